@@ -1,0 +1,89 @@
+// Builds the application once, starts it on a free loopback port with a fresh
+// data folder and the local stand-ins, and stops everything afterwards.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { GOOGLE_TEST_CLIENT_ID, GOOGLE_TEST_ISSUER, startStandIns } from "./stand-ins";
+import { GSI_STAND_IN_PATH, gsiStandInScript } from "./gsi-stand-in";
+
+const root = path.resolve(import.meta.dirname, "..", "..", "..");
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url: string, child: ReturnType<typeof spawn>) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The application exited with code ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`The application did not answer at ${url}`);
+}
+
+export default async function globalSetup() {
+  const distDir = process.env.BREVANTO_DIST_DIR || ".next-test";
+  const env = { ...process.env, NEXT_TELEMETRY_DISABLED: "1", BREVANTO_DIST_DIR: distDir };
+  const nextBin = path.join(root, "node_modules", "next", "dist", "bin", "next");
+
+  // BREVANTO_TEST_REUSE_BUILD=1 skips the build while iterating on tests alone.
+  const reuse = process.env.BREVANTO_TEST_REUSE_BUILD === "1" && existsSync(path.join(root, distDir, "BUILD_ID"));
+  if (!reuse) {
+    const build = spawnSync(process.execPath, [nextBin, "build"], { cwd: root, env, stdio: "inherit" });
+    if (build.status !== 0) throw new Error("next build failed");
+  }
+
+  const standIns = await startStandIns();
+  standIns.scripts.set(GSI_STAND_IN_PATH, gsiStandInScript(standIns.webUrl));
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "brevanto-e2e-"));
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+
+  const child = spawn(process.execPath, [nextBin, "start", "-p", String(port), "-H", "127.0.0.1"], {
+    cwd: root,
+    env: {
+      ...env,
+      PORT: String(port),
+      BREVANTO_DATA_DIR: dataDir,
+      SITE_URL: baseUrl,
+      SMTP_URL: standIns.smtpUrl,
+      MAIL_FROM: "reservas@brevanto.test",
+      SUPPORT_EMAIL: "soporte@brevanto.test",
+      GOOGLE_CLIENT_ID: GOOGLE_TEST_CLIENT_ID,
+      NEXT_PUBLIC_GOOGLE_CLIENT_ID: GOOGLE_TEST_CLIENT_ID,
+      GOOGLE_JWKS_URL: standIns.jwksUrl,
+      GOOGLE_ISSUERS: GOOGLE_TEST_ISSUER,
+      GOOGLE_GSI_SCRIPT_URL: `${standIns.webUrl}${GSI_STAND_IN_PATH}`,
+      NEXT_PUBLIC_NOMINATIM_URL: `${standIns.webUrl}/nominatim`,
+      NEXT_PUBLIC_MAPBOX_URL: `${standIns.webUrl}/mapbox`,
+    },
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  await waitForServer(baseUrl, child);
+
+  process.env.BREVANTO_TEST_BASE_URL = baseUrl;
+  process.env.BREVANTO_TEST_STANDINS_URL = standIns.webUrl;
+  process.env.BREVANTO_TEST_DATA_DIR = dataDir;
+
+  return async () => {
+    child.kill("SIGTERM");
+    await new Promise((r) => child.once("exit", r));
+    await standIns.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,104 @@
+// Local stand-ins for the outside world during browser tests: a Google key
+// server that also mints ID tokens, and an SMTP server whose mailbox the tests read.
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { SMTPServer } from "smtp-server";
+import { simpleParser } from "mailparser";
+import { exportJWK, generateKeyPair, SignJWT, type JWK } from "jose";
+
+export const GOOGLE_TEST_CLIENT_ID = "brevanto-test.apps.googleusercontent.com";
+export const GOOGLE_TEST_ISSUER = "https://accounts.google.com";
+
+export type CapturedMail = {
+  from: string;
+  to: string[];
+  subject: string;
+  text: string;
+  attachments: { filename?: string; contentType: string; size: number }[];
+};
+
+type Claims = Record<string, unknown>;
+
+async function readBody(req: http.IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+export async function startStandIns() {
+  const { publicKey, privateKey } = await generateKeyPair("RS256");
+  const jwk: JWK = { ...(await exportJWK(publicKey)), kid: "test-key", alg: "RS256", use: "sig" };
+  const mails: CapturedMail[] = [];
+  // Extra routes (a stand-in script, say) registered by path.
+  const scripts = new Map<string, string>();
+
+  const mint = (claims: Claims) => {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({ email_verified: true, ...claims })
+      .setProtectedHeader({ alg: "RS256", kid: "test-key" })
+      .setIssuer(String(claims.iss ?? GOOGLE_TEST_ISSUER))
+      .setAudience(String(claims.aud ?? GOOGLE_TEST_CLIENT_ID))
+      .setIssuedAt(now)
+      .setExpirationTime(Number(claims.exp ?? now + 3600))
+      .setSubject(String(claims.sub ?? `sub-${String(claims.email ?? "anon")}`))
+      .sign(privateKey);
+  };
+
+  const web = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    if (url.pathname === "/google/certs") {
+      res.setHeader("Content-Type", "application/json");
+      res.end(JSON.stringify({ keys: [jwk] }));
+    } else if (url.pathname === "/google/mint" && req.method === "POST") {
+      const claims = JSON.parse((await readBody(req)) || "{}") as Claims;
+      res.setHeader("Content-Type", "application/json");
+      res.end(JSON.stringify({ credential: await mint(claims) }));
+    } else if (url.pathname === "/mail") {
+      res.setHeader("Content-Type", "application/json");
+      res.end(JSON.stringify(mails));
+    } else if (scripts.has(url.pathname)) {
+      res.setHeader("Content-Type", "text/javascript; charset=utf-8");
+      res.end(scripts.get(url.pathname));
+    } else {
+      res.statusCode = 404;
+      res.end("not found");
+    }
+  });
+  await new Promise<void>((resolve) => web.listen(0, "127.0.0.1", resolve));
+  const webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+
+  const smtp = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ["STARTTLS"],
+    onData(stream, session, callback) {
+      simpleParser(stream)
+        .then((parsed) => {
+          mails.push({
+            from: session.envelope.mailFrom ? session.envelope.mailFrom.address : "",
+            to: session.envelope.rcptTo.map((r) => r.address),
+            subject: parsed.subject ?? "",
+            text: parsed.text ?? "",
+            attachments: parsed.attachments.map((a) => ({ filename: a.filename, contentType: a.contentType, size: a.size })),
+          });
+          callback();
+        })
+        .catch(callback);
+    },
+  });
+  await new Promise<void>((resolve) => smtp.listen(0, "127.0.0.1", resolve));
+  const smtpPort = (smtp.server.address() as AddressInfo).port;
+
+  return {
+    webUrl,
+    smtpUrl: `smtp://127.0.0.1:${smtpPort}`,
+    jwksUrl: `${webUrl}/google/certs`,
+    mint,
+    mails,
+    scripts,
+    async close() {
+      await new Promise((resolve) => web.close(resolve));
+      await new Promise((resolve) => smtp.close(() => resolve(undefined)));
+    },
+  };
+}
