@@ -1,0 +1,390 @@
+// The application's only road to the remote service: one endpoint, one request per
+// operation, and every outcome turned into a result value (calls never throw).
+import { getPublicConfig } from "./public-config";
+
+export type ServiceResult = {
+  success: boolean;
+  error?: string;
+  /** Set when the request never got an answer (no network, service unreachable). */
+  offline?: true;
+  /** Set when the service answered with an HTTP status outside 200-299. */
+  status?: number;
+  [key: string]: unknown;
+};
+
+/** An account as the service sends it (Spanish and snake-case variants included). */
+export type ServiceUser = {
+  id?: number | string;
+  email?: string;
+  name?: string;
+  nombre?: string;
+  apellido?: string;
+  role?: string;
+  profileImage?: string | null;
+  profile_image?: string | null;
+  salonId?: string | null;
+  salon_id?: string | null;
+  salonName?: string | null;
+  salon_name?: string | null;
+  salones?: { id: string; name: string }[];
+  pais?: string;
+  telefono?: string;
+  celular?: string;
+  city?: string;
+  [key: string]: unknown;
+};
+
+export type SessionUser = {
+  id?: number | string;
+  email: string;
+  name: string;
+  role: string;
+  profileImage: string | null;
+  salonId: string | null;
+  salonName: string | null;
+  salones: { id: string; name: string }[];
+  pais?: string;
+  telefono?: string;
+  celular?: string;
+  city?: string;
+  [key: string]: unknown;
+};
+
+/** A whole salon as exchanged with the service; `revision` is the service's version stamp. */
+export type SalonPayload = { id: string; revision?: number; [key: string]: unknown };
+
+export type AuthResult = ServiceResult & { user?: ServiceUser; token?: string };
+
+const USER_KEY = "brevanto_user";
+const TOKEN_KEY = "brevanto_token";
+
+/** The Google OAuth web client id in effect now. Screens should call this when they render. */
+export function getGoogleClientId(): string {
+  return getPublicConfig().googleClientId;
+}
+
+/**
+ * The Google client id as read when this module was first loaded. In the browser the
+ * settings arrive with the page, so screens should prefer `getGoogleClientId()`.
+ */
+export const GOOGLE_CLIENT_ID: string = getGoogleClientId();
+
+function storage(): Storage | null {
+  try {
+    return typeof window === "undefined" ? null : window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function readToken(): string | null {
+  try {
+    return storage()?.getItem(TOKEN_KEY) || null;
+  } catch {
+    return null;
+  }
+}
+
+function buildAddress(action: string): string {
+  const endpoint = getPublicConfig().apiUrl || "/api.php";
+  const joiner = endpoint.includes("?") ? "&" : "?";
+  const amp = action.indexOf("&");
+  if (amp >= 0) {
+    return `${endpoint}${joiner}action=${action.slice(0, amp)}&${action.slice(amp + 1)}`;
+  }
+  return `${endpoint}${joiner}action=${encodeURIComponent(action)}`;
+}
+
+function withParam(action: string, name: string, value: string | number): string {
+  return `${action}&${name}=${encodeURIComponent(String(value))}`;
+}
+
+function isMultipart(body: unknown): body is FormData {
+  return typeof FormData !== "undefined" && body instanceof FormData;
+}
+
+function messageOf(err: unknown): string {
+  if (err && typeof err === "object" && "message" in err) {
+    const m = (err as { message?: unknown }).message;
+    if (typeof m === "string") return m;
+  }
+  return "";
+}
+
+async function callService(action: string, method: "GET" | "POST" = "GET", body?: unknown): Promise<ServiceResult> {
+  try {
+    const headers: Record<string, string> = {};
+    const token = readToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const init: RequestInit = { method, headers, cache: "no-store", credentials: "omit" };
+    if (method === "POST" && body !== undefined) {
+      if (isMultipart(body)) {
+        init.body = body;
+      } else {
+        headers["Content-Type"] = "application/json";
+        init.body = JSON.stringify(body);
+      }
+    }
+
+    const response = await fetch(buildAddress(action), init);
+    const text = await response.text();
+
+    let parsed: unknown = undefined;
+    if (text !== "") {
+      try {
+        parsed = JSON.parse(text);
+      } catch (err) {
+        console.error("[API] JSON parse error:", err, "Text:", text);
+      }
+    }
+
+    if (response.status < 200 || response.status > 299) {
+      console.error(`[API] Server returned ${response.status}:`, text);
+      const own =
+        parsed && typeof parsed === "object" ? (parsed as { error?: unknown }).error : undefined;
+      return {
+        success: false,
+        error: typeof own === "string" && own !== "" ? own : `Error ${response.status} del servidor`,
+        status: response.status,
+      };
+    }
+
+    if (text === "") return { success: true };
+    if (parsed) return parsed as ServiceResult;
+    return { success: false, error: "Respuesta del servidor no válida" };
+  } catch (err) {
+    console.error(`[API] Fetch error calling ${action}:`, err);
+    return { success: false, error: `Error de red: ${messageOf(err) || "Revisa tu conexión"}`, offline: true };
+  }
+}
+
+function keepToken(result: ServiceResult): AuthResult {
+  if (result && typeof result === "object" && result.success && typeof result.token === "string" && result.token) {
+    try {
+      storage()?.setItem(TOKEN_KEY, result.token);
+    } catch (err) {
+      console.error("[API] Could not store the session credential:", err);
+    }
+  }
+  return result as AuthResult;
+}
+
+// ---- Sessions (local only) ----
+
+export function saveSession(user: SessionUser): void {
+  window.localStorage.setItem(USER_KEY, JSON.stringify(user));
+}
+
+export function getSession(): SessionUser | null {
+  try {
+    const raw = storage()?.getItem(USER_KEY);
+    if (!raw) return null;
+    const parsed: unknown = JSON.parse(raw);
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as SessionUser) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function clearSession(): void {
+  try {
+    const s = storage();
+    s?.removeItem(USER_KEY);
+    s?.removeItem(TOKEN_KEY);
+  } catch {
+    // unreadable storage holds nothing to clear
+  }
+}
+
+// ---- Accounts ----
+
+export async function loginWithEmail(email: string, password: string): Promise<AuthResult> {
+  return keepToken(await callService("auth/login", "POST", { email, password }));
+}
+
+export type RegisterFields = {
+  nombre: string;
+  apellido: string;
+  email: string;
+  password: string;
+  role: string;
+  [key: string]: unknown;
+};
+
+export async function registerUser(fields: RegisterFields): Promise<AuthResult> {
+  return keepToken(await callService("auth/register", "POST", fields));
+}
+
+export type GoogleClaims = {
+  email?: string;
+  name?: string;
+  given_name?: string;
+  family_name?: string;
+  picture?: string;
+  sub?: string;
+  [key: string]: unknown;
+};
+
+/** Reads the claims of a Google ID token; throws when the token cannot be decoded. */
+export function decodeIdTokenClaims(idToken: string): GoogleClaims {
+  const part = idToken.split(".")[1];
+  if (!part) throw new Error("ID token without claims");
+  const base64 = part.replace(/-/g, "+").replace(/_/g, "/");
+  const binary = atob(base64);
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  const claims: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+  if (!claims || typeof claims !== "object" || Array.isArray(claims)) throw new Error("ID token claims are not a record");
+  return claims as GoogleClaims;
+}
+
+export async function authWithGoogle(idToken: string, role: string = "client"): Promise<AuthResult> {
+  const claims = decodeIdTokenClaims(idToken);
+  const name =
+    claims.name ||
+    [claims.given_name, claims.family_name].filter((p) => typeof p === "string" && p !== "").join(" ");
+  return keepToken(
+    await callService("auth/google", "POST", {
+      email: claims.email,
+      name,
+      picture: claims.picture,
+      sub: claims.sub,
+      role,
+      credential: idToken,
+    }),
+  );
+}
+
+export async function getUserByEmail(email: string): Promise<ServiceResult & { user?: ServiceUser }> {
+  return callService(withParam("user/get", "email", email));
+}
+
+export type ProfileFields = { nombre?: string; apellido?: string; [key: string]: unknown };
+
+export async function updateUserProfile(fields: ProfileFields): Promise<ServiceResult> {
+  const body: ProfileFields = { ...fields };
+  if (typeof fields.apellido === "string" && fields.apellido !== "") {
+    body.nombre = `${fields.nombre ?? ""} ${fields.apellido}`.trim();
+  }
+  return callService("user/update", "POST", body);
+}
+
+// ---- Reviews ----
+
+export async function getReviews(salonId: string): Promise<ServiceResult> {
+  return callService(withParam("reviews/list", "salon_id", salonId));
+}
+
+export async function createReview(review: Record<string, unknown>): Promise<ServiceResult> {
+  return callService("reviews/create", "POST", review);
+}
+
+// ---- Salons ----
+
+export async function uploadSalonBanner(salonId: string, bannerData: string, bannerUrl?: string): Promise<ServiceResult> {
+  return callService("salon/banner", "POST", {
+    salon_id: salonId,
+    banner_data: bannerData,
+    banner_url: bannerUrl ?? "",
+  });
+}
+
+export type SalonSummaryResult = ServiceResult & {
+  salon?: { banner_url?: string | null; review_avg?: number | null; review_count?: number | null; [key: string]: unknown };
+};
+
+export async function getSalonData(salonId: string): Promise<SalonSummaryResult> {
+  return callService(withParam("salon/get", "salon_id", salonId));
+}
+
+export const MAX_SENT_PICTURE_LENGTH = 300000;
+
+function isTooLarge(picture: unknown): boolean {
+  return typeof picture === "string" && picture.startsWith("data:") && picture.length > MAX_SENT_PICTURE_LENGTH;
+}
+
+function keepSendable(list: unknown): unknown[] {
+  return Array.isArray(list) ? list.filter((p) => !isTooLarge(p)) : [];
+}
+
+/** The record as it travels: pictures too large for the service are left out. */
+export function salonForUpload<T extends object>(salon: T): T {
+  const source = salon as Record<string, unknown>;
+  const clients = Array.isArray(source.clients) ? source.clients : [];
+  const out: Record<string, unknown> = {
+    ...source,
+    clients: clients.map((c) =>
+      c && typeof c === "object" ? { ...(c as Record<string, unknown>), photos: keepSendable((c as { photos?: unknown }).photos) } : c,
+    ),
+    gallery: keepSendable(source.gallery),
+  };
+  for (const field of ["image", "featuredImage", "logo"]) {
+    if (isTooLarge(source[field])) out[field] = null;
+  }
+  return out as T;
+}
+
+export async function saveFullSalon<T extends object>(salonId: string, salon: T): Promise<ServiceResult & { revision?: number }> {
+  let salonData: string;
+  try {
+    salonData = JSON.stringify(salonForUpload(salon));
+  } catch (err) {
+    return { success: false, error: messageOf(err) || "No se pudo preparar el salón" };
+  }
+  return callService("salon/save_full", "POST", { salon_id: salonId, salon_data: salonData });
+}
+
+export async function getFullSalon(idOrSlug: string): Promise<ServiceResult & { data?: SalonPayload }> {
+  const param = idOrSlug.includes("_") ? "salon_id" : "slug";
+  return callService(withParam("salon/get_full", param, idOrSlug));
+}
+
+export async function listAllSalons(): Promise<ServiceResult & { salons?: Record<string, unknown>[] }> {
+  return callService("salon/list_all");
+}
+
+export async function updateSalonCoords(salonId: string, lat: number, lng: number): Promise<ServiceResult> {
+  return callService("salon/update_coords", "POST", { salon_id: salonId, lat, lng });
+}
+
+// ---- Mail ----
+
+export async function sendBookingNotification(notice: Record<string, unknown>): Promise<ServiceResult> {
+  return callService("notify/booking", "POST", notice);
+}
+
+export async function sendSupportEmail(form: FormData): Promise<ServiceResult> {
+  try {
+    return await callService("support/send", "POST", form);
+  } catch (err) {
+    return { success: false, error: messageOf(err) || "Error de conexión" };
+  }
+}
+
+export type ContactSalonMessage = { salonId: string; name: string; email: string; message: string };
+
+export async function sendContactSalonEmail(msg: ContactSalonMessage): Promise<ServiceResult> {
+  try {
+    return await callService("contact/salon", "POST", {
+      salonId: msg.salonId,
+      name: msg.name,
+      email: msg.email,
+      message: msg.message,
+    });
+  } catch (err) {
+    return { success: false, error: messageOf(err) || "Error de conexión" };
+  }
+}
+
+// ---- Platform administration ----
+
+export async function listAllUsers(): Promise<ServiceResult & { users?: ServiceUser[] }> {
+  return callService("superadmin/users/list");
+}
+
+export async function updateUserRole(userId: number | string, role: string, salonIds: string[] = []): Promise<ServiceResult> {
+  return callService("superadmin/users/update_role", "POST", { user_id: userId, role, salon_ids: salonIds });
+}
+
+export async function deleteUser(userId: number | string): Promise<ServiceResult> {
+  return callService("superadmin/users/delete", "POST", { user_id: userId });
+}
