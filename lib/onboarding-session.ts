@@ -1,0 +1,89 @@
+// Turning a sign-in answer into a Session user, and where that user goes next.
+// Pure: no storage, no React, so every rule is testable on its own.
+import type { ServiceUser, SessionUser } from "./api";
+
+/** The name the service gives an account whose owner has not told it yet. */
+export const UNKNOWN_NAME = "Usuario";
+
+function text(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+function idOf(value: unknown): string | null {
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return text(value);
+}
+
+export function buildSessionUser(user: ServiceUser): SessionUser {
+  const session: SessionUser = {
+    email: typeof user.email === "string" ? user.email : "",
+    name: text(user.name) ?? text(user.nombre) ?? UNKNOWN_NAME,
+    role: text(user.role) ?? "client",
+    profileImage: text(user.profileImage) ?? text(user.profile_image),
+    salonId: idOf(user.salonId) ?? idOf(user.salon_id),
+    salonName: text(user.salonName) ?? text(user.salon_name),
+    salones: Array.isArray(user.salones) ? user.salones : [],
+  };
+  if (user.id !== undefined && user.id !== null) session.id = user.id;
+  return session;
+}
+
+/** Has what its role needs: a client a real name, an admin a salon, a superadmin a name. */
+export function isCompleteSessionUser(user: Pick<SessionUser, "role" | "name" | "salonId">): boolean {
+  const name = typeof user.name === "string" ? user.name : "";
+  switch (user.role) {
+    case "client":
+      return name !== "" && name !== UNKNOWN_NAME;
+    case "admin":
+      return Boolean(user.salonId);
+    case "superadmin":
+      return name !== "";
+    default:
+      return true;
+  }
+}
+
+/** First word and the rest; both empty for the placeholder name. */
+export function splitName(name: string | null | undefined): { nombre: string; apellido: string } {
+  const trimmed = (name ?? "").trim();
+  if (trimmed === "" || trimmed === UNKNOWN_NAME) return { nombre: "", apellido: "" };
+  const words = trimmed.split(/\s+/);
+  return { nombre: words[0], apellido: words.slice(1).join(" ") };
+}
+
+export function joinName(nombre: string, apellido: string): string {
+  return `${nombre} ${apellido}`.trim();
+}
+
+/** Where `/login` sends a signed-in user, from its `next` and `salon` address parameters. */
+export function signInDestination(role: string, next: string | null, salon: string | null): string {
+  if (role !== "client") return "/dashboard";
+  if (next === "reserve" && salon) return `/client/salon?id=${encodeURIComponent(salon)}`;
+  if (next === "profile") return "/client/profile";
+  return "/client/explore";
+}
+
+/** Where an already signed-in user is sent on opening `/login`, whatever the parameters say. */
+export function openingDestination(role: string): string {
+  return role === "client" ? "/client/explore" : "/dashboard";
+}
+
+/** Where `/client-login` sends a client. */
+export function clientSignInDestination(salon: string | null): string {
+  return salon ? `/client/salon?id=${encodeURIComponent(salon)}` : "/client/explore";
+}
+
+/** The phone shell marks its global object as native; a plain browser has none. */
+export function isNativeShell(win: unknown = typeof window === "undefined" ? undefined : window): boolean {
+  const cap = (win as { Capacitor?: { isNative?: unknown; isNativePlatform?: unknown } } | undefined)?.Capacitor;
+  if (!cap) return false;
+  if (cap.isNative === true) return true;
+  if (typeof cap.isNativePlatform === "function") {
+    try {
+      return (cap.isNativePlatform as () => unknown)() === true;
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
