@@ -3,7 +3,6 @@ import {
   buildSessionUser,
   clientSignInDestination,
   isCompleteSessionUser,
-  isNativeShell,
   joinName,
   openingDestination,
   signInDestination,
@@ -122,19 +121,5 @@ describe("destinations", () => {
     expect(openingDestination("client")).toBe("/client/explore");
     expect(openingDestination("admin")).toBe("/dashboard");
     expect(clientSignInDestination(null)).toBe("/client/explore");
-  });
-});
-
-describe("isNativeShell", () => {
-  it.each([
-    [undefined, false],
-    [{}, false],
-    [{ Capacitor: { isNative: false } }, false],
-    [{ Capacitor: { isNative: true } }, true],
-    [{ Capacitor: { isNativePlatform: () => true } }, true],
-    [{ Capacitor: { isNativePlatform: () => false } }, false],
-    [{ Capacitor: { isNativePlatform: () => { throw new Error("x"); } } }, false],
-  ])("%j is native: %s", (win, expected) => {
-    expect(isNativeShell(win)).toBe(expected);
   });
 });

@@ -72,18 +72,3 @@ export function openingDestination(role: string): string {
 export function clientSignInDestination(salon: string | null): string {
   return salon ? `/client/salon?id=${encodeURIComponent(salon)}` : "/client/explore";
 }
-
-/** The phone shell marks its global object as native; a plain browser has none. */
-export function isNativeShell(win: unknown = typeof window === "undefined" ? undefined : window): boolean {
-  const cap = (win as { Capacitor?: { isNative?: unknown; isNativePlatform?: unknown } } | undefined)?.Capacitor;
-  if (!cap) return false;
-  if (cap.isNative === true) return true;
-  if (typeof cap.isNativePlatform === "function") {
-    try {
-      return (cap.isNativePlatform as () => unknown)() === true;
-    } catch {
-      return false;
-    }
-  }
-  return false;
-}
