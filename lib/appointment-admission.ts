@@ -1,0 +1,170 @@
+// Whether a professional can take a new appointment: weekly schedule first,
+// then overlap with that professional's other live appointments that day.
+// Pure: no storage, no browser, no logging (callers log the reason), so the
+// server admits bookings with exactly the same rules as the device.
+
+import type { Appointment, Employee } from "./salon-record";
+
+export type AdmissionCandidate = Pick<Appointment, "employeeId" | "date" | "time" | "duration">;
+
+/** What admission needs of a salon; read defensively, since it may come from anywhere. */
+export type AdmissionSalon = {
+  employees?: readonly unknown[] | null;
+  appointments?: readonly unknown[] | null;
+};
+
+export type AdmissionRefusal = "invalid" | "day-off" | "off-shift" | "overlap";
+
+export type AdmissionVerdict =
+  | { ok: true }
+  | { ok: false; code: AdmissionRefusal; reason: string; conflictId?: string };
+
+/** Prefix of the console warnings written when the store refuses an appointment. */
+export const ADMISSION_LOG_PREFIX = "[addAppointment]";
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Weekday key: lower case, accents stripped, so "Miércoles" and "miercoles" match. */
+export function weekdayKey(name: string): string {
+  return name.toLowerCase().normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+}
+
+const CLOCK = /^(\d{1,2}):(\d{2})$/;
+
+/** "09:30" -> 930; anything that is not a clock time -> NaN. */
+export function clockNumber(time: unknown): number {
+  if (typeof time !== "string") return NaN;
+  const match = CLOCK.exec(time.trim());
+  return match ? Number(match[1] + match[2]) : NaN;
+}
+
+/** "09:30" -> 570 minutes after midnight; anything else -> NaN. */
+export function clockMinutes(time: unknown): number {
+  if (typeof time !== "string") return NaN;
+  const match = CLOCK.exec(time.trim());
+  return match ? Number(match[1]) * 60 + Number(match[2]) : NaN;
+}
+
+/** The local calendar date of a YYYY-MM-DD text at midday, or null when it names no real day. */
+export function middayOf(date: unknown): Date | null {
+  if (typeof date !== "string") return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const midday = new Date(year, month - 1, day, 12, 0, 0);
+  const real =
+    midday.getFullYear() === year && midday.getMonth() === month - 1 && midday.getDate() === day;
+  return real ? midday : null;
+}
+
+const WEEKDAY = new Intl.DateTimeFormat("es-ES", { weekday: "long" });
+
+/** Spanish weekday name of a YYYY-MM-DD date ("miércoles"), or null for an unreal date. */
+export function weekdayName(date: string): string | null {
+  const midday = middayOf(date);
+  return midday ? WEEKDAY.format(midday) : null;
+}
+
+/** A start time of the day: H:MM or HH:MM, hours 0-23, minutes 0-59. */
+const validStart = (time: unknown): boolean => {
+  const match = typeof time === "string" ? CLOCK.exec(time.trim()) : null;
+  return match !== null && Number(match[1]) < 24 && Number(match[2]) < 60;
+};
+
+const validDuration = (duration: unknown): boolean =>
+  typeof duration === "number" && Number.isFinite(duration) && duration >= 0;
+
+function scheduleVerdict(employee: Employee, candidate: AdmissionCandidate): AdmissionVerdict {
+  const schedule: unknown = employee.weeklySchedule;
+  if (!Array.isArray(schedule)) return { ok: true };
+
+  const dayName = weekdayName(candidate.date) ?? "";
+  const key = weekdayKey(dayName);
+  const day = schedule.find(
+    (entry): entry is Record<string, unknown> =>
+      isObject(entry) && typeof entry.day === "string" && weekdayKey(entry.day) === key,
+  );
+  if (!day || day.isOpen !== true) {
+    return {
+      ok: false,
+      code: "day-off",
+      reason: `Rechazado: ${employee.name} no trabaja el ${dayName}`,
+    };
+  }
+
+  const shifts = Array.isArray(day.shifts) ? day.shifts : [];
+  if (shifts.length === 0) return { ok: true };
+
+  const time = clockNumber(candidate.time);
+  // Only the start is tested: an appointment may run past the end of its shift.
+  const inShift = shifts.some(
+    (shift) => isObject(shift) && clockNumber(shift.start) <= time && time < clockNumber(shift.end),
+  );
+  return inShift
+    ? { ok: true }
+    : {
+        ok: false,
+        code: "off-shift",
+        reason: `Rechazado: ${candidate.time} fuera del horario de ${employee.name}`,
+      };
+}
+
+/** Minutes of the day an appointment occupies, [start, end). */
+function interval(time: unknown, duration: unknown): [number, number] {
+  const start = clockMinutes(time);
+  const hours = typeof duration === "number" || typeof duration === "string" ? Number(duration) : NaN;
+  return [start, start + 60 * hours];
+}
+
+function overlapVerdict(
+  appointments: readonly unknown[],
+  candidate: AdmissionCandidate,
+): AdmissionVerdict {
+  const [start, end] = interval(candidate.time, candidate.duration);
+  for (const other of appointments) {
+    if (!isObject(other)) continue;
+    if (other.employeeId !== candidate.employeeId || other.date !== candidate.date) continue;
+    if (other.status === "cancelled") continue;
+    const [otherStart, otherEnd] = interval(other.time, other.duration);
+    // Touching intervals do not conflict; unreadable ones (NaN) never do.
+    if (start < otherEnd && end > otherStart) {
+      return {
+        ok: false,
+        code: "overlap",
+        reason: `Rechazado: conflicto de horario para ${candidate.time}`,
+        conflictId: typeof other.id === "string" ? other.id : undefined,
+      };
+    }
+  }
+  return { ok: true };
+}
+
+/**
+ * Admits or refuses a new appointment for `candidate.employeeId`.
+ * An unknown professional, or one without a weekly schedule, is tested for overlap only.
+ */
+export function admitAppointment(
+  salon: AdmissionSalon,
+  candidate: AdmissionCandidate,
+): AdmissionVerdict {
+  if (middayOf(candidate.date) === null || !validStart(candidate.time) || !validDuration(candidate.duration)) {
+    return {
+      ok: false,
+      code: "invalid",
+      reason: `Rechazado: fecha, hora o duración no válida (${String(candidate.date)} ${String(candidate.time)})`,
+    };
+  }
+
+  const employees = Array.isArray(salon.employees) ? salon.employees : [];
+  const employee = employees.find(
+    (entry): entry is Employee => isObject(entry) && entry.id === candidate.employeeId,
+  );
+  if (employee) {
+    const verdict = scheduleVerdict(employee, candidate);
+    if (!verdict.ok) return verdict;
+  }
+
+  const appointments = Array.isArray(salon.appointments) ? salon.appointments : [];
+  return overlapVerdict(appointments, candidate);
+}

@@ -1,0 +1,435 @@
+// The Salon record and the changes made to it, as pure functions: each takes a
+// record and gives back a new one (the input is never changed). No storage,
+// window or React here, so the server can apply the same rules to its copy.
+
+import { admitAppointment, type AdmissionVerdict } from "./appointment-admission";
+import { createNotificationId, createRecordId } from "./record-id";
+
+export type Shift = { start: string; end: string };
+
+export type ScheduleDay = { day: string; isOpen: boolean; shifts?: Shift[] };
+
+export type Employee = {
+  id: string;
+  name: string;
+  role?: string;
+  specialties?: string[];
+  phone?: string;
+  email?: string;
+  /** A picture (more than one character) or a single upper-case letter. */
+  avatar: string;
+  weeklySchedule?: ScheduleDay[];
+  hours?: string;
+  schedule?: string;
+  color: string;
+  rating: number;
+  clients: number;
+  revenueNum: number;
+  active: boolean;
+};
+
+export type BeforeAfterPhoto = { before: string; after: string };
+
+export type Client = {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  tags?: string[];
+  notes?: string;
+  avatar?: string;
+  visits: number;
+  lastVisit: string;
+  spentNum: number;
+  satisfaction: number;
+  photos?: string[];
+  beforeAfterPhotos?: BeforeAfterPhoto[];
+  celular?: string;
+  address?: string;
+  direction?: string;
+  emergencyContact?: string;
+};
+
+export type ServiceCategory =
+  | "Corte"
+  | "Color"
+  | "Tratamiento"
+  | "Peinado"
+  | "Barbería"
+  | "Uñas"
+  | "Maquillaje"
+  | "Otros";
+
+export type SalonService = {
+  id: string;
+  name: string;
+  category: ServiceCategory | string;
+  duration: string;
+  priceNum: number;
+  detail?: string;
+};
+
+export type AppointmentStatus = "pending" | "confirmed" | "completed" | "cancelled";
+
+export type Appointment = {
+  id: string;
+  employeeId: string;
+  employeeName?: string;
+  clientId: string;
+  clientName: string;
+  serviceId: string;
+  serviceName: string;
+  date: string;
+  time: string;
+  duration: number;
+  priceNum: number;
+  status: AppointmentStatus;
+};
+
+export type SalonNotification = {
+  id: string;
+  title: string;
+  message: string;
+  type: string;
+  date: string;
+  read: boolean;
+};
+
+export type Salon = {
+  id: string;
+  name: string;
+  ownerEmail: string;
+  ownerName: string;
+  address: string;
+  phone: string;
+  mobile: string;
+  countryCode: string;
+  createdAt: string;
+  employees: Employee[];
+  clients: Client[];
+  services: SalonService[];
+  appointments: Appointment[];
+  notifications?: SalonNotification[];
+  image?: string;
+  featuredImage?: string;
+  logo?: string;
+  gallery?: string[];
+  lat?: number;
+  lng?: number;
+  rating?: number;
+  reviews?: number;
+  area?: string;
+  slug?: string;
+  instagram?: string;
+  /** Set by the service on the copies it hands out; kept untouched here. */
+  revision?: number;
+};
+
+export type SalonOptions = { phone?: string; mobile?: string; countryCode?: string };
+
+type StoreSetEmployeeField = "id" | "avatar" | "color" | "rating" | "clients" | "revenueNum" | "active";
+export type NewEmployee = Omit<Employee, StoreSetEmployeeField> & Partial<Pick<Employee, StoreSetEmployeeField>>;
+
+type StoreSetClientField = "id" | "visits" | "lastVisit" | "spentNum" | "satisfaction";
+export type NewClient = Omit<Client, StoreSetClientField> & Partial<Pick<Client, StoreSetClientField>>;
+
+export type NewService = Omit<SalonService, "id"> & { id?: string };
+
+export type NewAppointment = Omit<Appointment, "id"> & { id?: string };
+
+export type NewNotification = Pick<SalonNotification, "title" | "message" | "type">;
+
+export type BookingClient = { name: string; email: string; phone: string };
+
+const LISTS = ["clients", "appointments", "employees", "services", "notifications"] as const;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** A number read from stored data; anything unreadable counts as 0. */
+const amount = (value: unknown): number => {
+  const number = typeof value === "number" || typeof value === "string" ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : 0;
+};
+
+/**
+ * A parsed stored value as a Salon record, or null when it is not a record.
+ * Lists that are not lists become empty, entries that are not records are dropped,
+ * and every other field (including unknown ones such as `revision`) is kept.
+ * `id` is taken from `fallbackId` only when the record holds no text id.
+ */
+export function normaliseSalon(value: unknown, fallbackId?: string): Salon | null {
+  if (!isObject(value)) return null;
+  const salon: Record<string, unknown> = { ...value };
+  for (const list of LISTS) {
+    const entries = salon[list];
+    salon[list] = Array.isArray(entries) ? entries.filter(isObject) : [];
+  }
+  if (typeof salon.id !== "string" || salon.id === "") {
+    if (fallbackId === undefined) return null;
+    salon.id = fallbackId;
+  }
+  return salon as Salon;
+}
+
+/** A new Salon record (not stored). */
+export function createSalonRecord(
+  name: string,
+  ownerEmail: string,
+  ownerName: string,
+  options: SalonOptions = {},
+  now: Date = new Date(),
+): Salon {
+  return {
+    id: createRecordId(now.getTime()),
+    name,
+    ownerEmail,
+    ownerName,
+    address: "",
+    phone: options.phone ?? "",
+    mobile: options.mobile ?? "",
+    countryCode: options.countryCode ?? "+598",
+    createdAt: now.toISOString(),
+    employees: [],
+    clients: [],
+    services: [],
+    appointments: [],
+  };
+}
+
+const VISIT_DATE = new Intl.DateTimeFormat("es-UY", { day: "numeric", month: "short", year: "numeric" });
+
+/** A client's `lastVisit` text for a day, e.g. "15 ene. 2025". */
+export function formatVisitDate(day: Date = new Date()): string {
+  return VISIT_DATE.format(day);
+}
+
+// Accent slots: solid colour, and the gradient from it to its darker shade.
+export const ACCENT_SLOTS: readonly { solid: string; dark: string }[] = [
+  { solid: "#9D2670", dark: "#6F1A4F" }, // brand accent
+  { solid: "#0EA5E9", dark: "#0369A1" }, // sky
+  { solid: "#F9735B", dark: "#C2412D" }, // coral
+  { solid: "#10B981", dark: "#047857" }, // emerald
+  { solid: "#F59E0B", dark: "#B45309" }, // amber
+  { solid: "#F43F5E", dark: "#BE123C" }, // rose
+  { solid: "#06B6D4", dark: "#0E7490" }, // cyan
+  { solid: "#6366F1", dark: "#4338CA" }, // indigo
+];
+
+const slotOf = (index: number) => {
+  const whole = Number.isFinite(index) ? Math.trunc(index) : 0;
+  const count = ACCENT_SLOTS.length;
+  return ACCENT_SLOTS[((whole % count) + count) % count];
+};
+
+/** Solid form of accent slot `index` modulo 8, a CSS colour. */
+export function getColorForIndex(index: number): string {
+  return slotOf(index).solid;
+}
+
+/** Gradient form of accent slot `index` modulo 8, a CSS background image. */
+export function getGradientForIndex(index: number): string {
+  const slot = slotOf(index);
+  return `linear-gradient(135deg, ${slot.solid} 0%, ${slot.dark} 100%)`;
+}
+
+/** Gradient for the employee's position in the salon's list; slot 0 when absent. */
+export function getEmployeeGradient(
+  salon: Pick<Salon, "employees"> | null | undefined,
+  employeeId: string,
+): string {
+  const employees = Array.isArray(salon?.employees) ? salon.employees : [];
+  const index = employees.findIndex((employee) => isObject(employee) && employee.id === employeeId);
+  return getGradientForIndex(Math.max(index, 0));
+}
+
+const initialOf = (name: unknown): string =>
+  (Array.from(typeof name === "string" ? name.trim() : "")[0] ?? "").toUpperCase();
+
+/** Appends an employee with the store's own id, colour and starting figures. */
+export function withEmployeeAdded(salon: Salon, fields: NewEmployee): { salon: Salon; employee: Employee } {
+  const employee: Employee = {
+    ...fields,
+    id: createRecordId(),
+    avatar: fields.avatar ? fields.avatar : initialOf(fields.name),
+    color: getColorForIndex(salon.employees.length),
+    rating: 5,
+    clients: 0,
+    revenueNum: 0,
+    active: true,
+  };
+  return { salon: { ...salon, employees: [...salon.employees, employee] }, employee };
+}
+
+/** Appends a client with a new id and no history. */
+export function withClientAdded(
+  salon: Salon,
+  fields: NewClient,
+  now: Date = new Date(),
+): { salon: Salon; client: Client } {
+  const client: Client = {
+    ...fields,
+    id: createRecordId(now.getTime()),
+    visits: 0,
+    lastVisit: formatVisitDate(now),
+    spentNum: 0,
+    satisfaction: 5,
+  };
+  return { salon: { ...salon, clients: [...salon.clients, client] }, client };
+}
+
+/** Appends a service with a new id. */
+export function withServiceAdded(salon: Salon, fields: NewService): { salon: Salon; service: SalonService } {
+  const service: SalonService = { ...fields, id: createRecordId() };
+  return { salon: { ...salon, services: [...salon.services, service] }, service };
+}
+
+export type AppointmentAddition =
+  | { ok: true; salon: Salon; appointment: Appointment }
+  | Extract<AdmissionVerdict, { ok: false }>;
+
+/** Admits the appointment and appends it with a new id, or gives the refusal. */
+export function withAppointmentAdded(salon: Salon, fields: NewAppointment): AppointmentAddition {
+  const verdict = admitAppointment(salon, fields);
+  if (!verdict.ok) return verdict;
+  const appointment: Appointment = { ...fields, id: createRecordId() };
+  return { ok: true, salon: { ...salon, appointments: [...salon.appointments, appointment] }, appointment };
+}
+
+/** The list with its first entry of that id overlaid by `changes`, or null when none has it. */
+function patched<T extends { id: string }>(list: readonly T[], id: string, changes: Partial<T>): T[] | null {
+  const index = list.findIndex((entry) => entry.id === id);
+  if (index < 0) return null;
+  const next = [...list];
+  next[index] = { ...list[index], ...changes };
+  return next;
+}
+
+export function withEmployeeChanged(salon: Salon, id: string, changes: Partial<Employee>): Salon | null {
+  const employees = patched(salon.employees, id, changes);
+  return employees && { ...salon, employees };
+}
+
+export function withClientChanged(salon: Salon, id: string, changes: Partial<Client>): Salon | null {
+  const clients = patched(salon.clients, id, changes);
+  return clients && { ...salon, clients };
+}
+
+export function withServiceChanged(salon: Salon, id: string, changes: Partial<SalonService>): Salon | null {
+  const services = patched(salon.services, id, changes);
+  return services && { ...salon, services };
+}
+
+export function withAppointmentChanged(salon: Salon, id: string, changes: Partial<Appointment>): Salon | null {
+  const appointments = patched(salon.appointments, id, changes);
+  return appointments && { ...salon, appointments };
+}
+
+/** Employees are kept with their history, only marked inactive. */
+export function withEmployeeDeactivated(salon: Salon, id: string): Salon | null {
+  return withEmployeeChanged(salon, id, { active: false });
+}
+
+export function withClientRemoved(salon: Salon, id: string): Salon {
+  return { ...salon, clients: salon.clients.filter((client) => client.id !== id) };
+}
+
+export function withServiceRemoved(salon: Salon, id: string): Salon {
+  return { ...salon, services: salon.services.filter((service) => service.id !== id) };
+}
+
+/**
+ * Sets an appointment's status; a change into "completed" credits its price to
+ * the professional (revenue and one more client) and to the client's spending.
+ * Credit is never taken back. Null when the appointment is absent.
+ */
+export function withAppointmentStatus(salon: Salon, id: string, status: AppointmentStatus): Salon | null {
+  const appointment = salon.appointments.find((entry) => entry.id === id);
+  if (!appointment) return null;
+  let next: Salon = salon;
+  if (status === "completed" && appointment.status !== "completed") {
+    const price = amount(appointment.priceNum);
+    const employee = appointment.employeeId
+      ? next.employees.find((entry) => entry.id === appointment.employeeId)
+      : undefined;
+    if (employee) {
+      next =
+        withEmployeeChanged(next, employee.id, {
+          revenueNum: amount(employee.revenueNum) + price,
+          clients: amount(employee.clients) + 1,
+        }) ?? next;
+    }
+    const client = appointment.clientId
+      ? next.clients.find((entry) => entry.id === appointment.clientId)
+      : undefined;
+    if (client) {
+      next = withClientChanged(next, client.id, { spentNum: amount(client.spentNum) + price }) ?? next;
+    }
+  }
+  return withAppointmentChanged(next, id, { status }) ?? next;
+}
+
+/** Puts a new unread notice at the front of the list; its `date` and `read` are the store's. */
+export function withNotificationAdded(
+  salon: Salon,
+  fields: NewNotification,
+  now: Date = new Date(),
+): { salon: Salon; notification: SalonNotification } {
+  const notification: SalonNotification = {
+    id: createNotificationId(),
+    ...fields,
+    date: now.toISOString(),
+    read: false,
+  };
+  return { salon: { ...salon, notifications: [notification, ...(salon.notifications ?? [])] }, notification };
+}
+
+export function withNotificationRead(salon: Salon, id: string): Salon | null {
+  const notifications = patched(salon.notifications ?? [], id, { read: true });
+  return notifications && { ...salon, notifications };
+}
+
+export function withAllNotificationsRead(salon: Salon): Salon {
+  return { ...salon, notifications: (salon.notifications ?? []).map((notice) => ({ ...notice, read: true })) };
+}
+
+/**
+ * Registers the client of an online booking. A client with exactly that e-mail
+ * gets one more visit; otherwise a new client tagged "Nuevo" is appended and a
+ * "Nuevo Cliente" notice raised (`isNew`).
+ */
+export function withBookingClient(
+  salon: Salon,
+  booking: BookingClient,
+  now: Date = new Date(),
+): { salon: Salon; client: Client; isNew: boolean } {
+  const lastVisit = formatVisitDate(now);
+  const existing = salon.clients.find((client) => client.email === booking.email);
+  if (existing) {
+    const client: Client = { ...existing, visits: amount(existing.visits) + 1, lastVisit };
+    const clients = salon.clients.map((entry) => (entry === existing ? client : entry));
+    return { salon: { ...salon, clients }, client, isNew: false };
+  }
+  const client: Client = {
+    id: createRecordId(now.getTime()),
+    name: booking.name,
+    email: booking.email,
+    phone: booking.phone,
+    visits: 1,
+    lastVisit,
+    spentNum: 0,
+    satisfaction: 5,
+    tags: ["Nuevo"],
+    notes: "",
+  };
+  const added = withNotificationAdded(
+    { ...salon, clients: [...salon.clients, client] },
+    {
+      title: "Nuevo Cliente",
+      message: `${client.name} se ha registrado tras realizar una reserva.`,
+      type: "client",
+    },
+    now,
+  );
+  return { salon: added.salon, client, isNew: true };
+}
