@@ -1,0 +1,259 @@
+// The salon store: synchronous operations on this device's copy of each Salon
+// record in local storage. Every call reads the whole record, changes it and
+// writes it back whole; nothing is cached between calls. Storage is reached
+// only inside calls, so the module can be imported on the server.
+
+import {
+  createSalonRecord,
+  normaliseSalon,
+  withAllNotificationsRead,
+  withAppointmentAdded,
+  withAppointmentChanged,
+  withAppointmentStatus,
+  withBookingClient,
+  withClientAdded,
+  withClientChanged,
+  withClientRemoved,
+  withEmployeeAdded,
+  withEmployeeChanged,
+  withEmployeeDeactivated,
+  withNotificationAdded,
+  withNotificationRead,
+  withServiceAdded,
+  withServiceChanged,
+  withServiceRemoved,
+  type Appointment,
+  type AppointmentStatus,
+  type Client,
+  type Employee,
+  type NewAppointment,
+  type NewClient,
+  type NewEmployee,
+  type NewNotification,
+  type NewService,
+  type Salon,
+  type SalonOptions,
+  type SalonService,
+} from "./salon-record";
+import { ADMISSION_LOG_PREFIX } from "./appointment-admission";
+
+export { getColorForIndex, getEmployeeGradient, getGradientForIndex } from "./salon-record";
+export type {
+  Appointment,
+  AppointmentStatus,
+  BeforeAfterPhoto,
+  BookingClient,
+  Client,
+  Employee,
+  NewAppointment,
+  NewClient,
+  NewEmployee,
+  NewNotification,
+  NewService,
+  Salon,
+  SalonNotification,
+  SalonOptions,
+  SalonService,
+  ScheduleDay,
+  ServiceCategory,
+  Shift,
+} from "./salon-record";
+
+export const SALON_KEY_PREFIX = "brevanto_salon_";
+const SESSION_USER_KEY = "brevanto_user";
+
+export const salonStorageKey = (salonId: string): string => SALON_KEY_PREFIX + salonId;
+
+/** Local storage for reading, or null when there is none or it refuses access. */
+function readableStorage(): Storage | null {
+  try {
+    return typeof window === "undefined" ? null : window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Local storage for writing; a missing or failing storage reaches the caller. */
+function writableStorage(): Storage {
+  if (typeof window === "undefined") throw new Error("El almacenamiento local no está disponible.");
+  return window.localStorage;
+}
+
+function readEntry(key: string): string | null {
+  try {
+    return readableStorage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** This device's copy of a salon, normalised; null when absent or unreadable. */
+export function loadSalon(salonId: string): Salon | null {
+  if (typeof salonId !== "string" || salonId === "") return null;
+  const text = readEntry(salonStorageKey(salonId));
+  if (!text) return null;
+  try {
+    return normaliseSalon(JSON.parse(text), salonId);
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the whole record under its own id, replacing what was there. */
+export function saveSalon(salon: Salon): void {
+  writableStorage().setItem(salonStorageKey(salon.id), JSON.stringify(salon));
+}
+
+/** The Session user's current salon id, or null. */
+export function getCurrentSalonId(): string | null {
+  const text = readEntry(SESSION_USER_KEY);
+  if (!text) return null;
+  try {
+    const user: unknown = JSON.parse(text);
+    if (typeof user !== "object" || user === null) return null;
+    const salonId = (user as { salonId?: unknown }).salonId;
+    if (typeof salonId === "number" && Number.isFinite(salonId)) return String(salonId);
+    return typeof salonId === "string" && salonId !== "" ? salonId : null;
+  } catch {
+    return null;
+  }
+}
+
+export function getCurrentSalon(): Salon | null {
+  const salonId = getCurrentSalonId();
+  return salonId ? loadSalon(salonId) : null;
+}
+
+export function createSalon(
+  name: string,
+  ownerEmail: string,
+  ownerName: string,
+  options: SalonOptions = {},
+): Salon {
+  const salon = createSalonRecord(name, ownerEmail, ownerName, options);
+  saveSalon(salon);
+  return salon;
+}
+
+/** Loads, changes and stores; nothing is written when the salon is absent or the change gives null. */
+function change<T>(salonId: string, apply: (salon: Salon) => { salon: Salon; result: T } | null): T | null {
+  const salon = loadSalon(salonId);
+  if (!salon) return null;
+  const changed = apply(salon);
+  if (!changed) return null;
+  saveSalon(changed.salon);
+  return changed.result;
+}
+
+/** For operations answering true when found and stored, false otherwise. */
+function changed(salonId: string, apply: (salon: Salon) => Salon | null): boolean {
+  return (
+    change(salonId, (salon) => {
+      const next = apply(salon);
+      return next && { salon: next, result: true };
+    }) ?? false
+  );
+}
+
+export function addEmployee(salonId: string, employee: NewEmployee): Employee | null {
+  return change(salonId, (salon) => {
+    const added = withEmployeeAdded(salon, employee);
+    return { salon: added.salon, result: added.employee };
+  });
+}
+
+export function updateEmployee(salonId: string, employeeId: string, changes: Partial<Employee>): boolean {
+  return changed(salonId, (salon) => withEmployeeChanged(salon, employeeId, changes));
+}
+
+export function deleteEmployee(salonId: string, employeeId: string): boolean {
+  return changed(salonId, (salon) => withEmployeeDeactivated(salon, employeeId));
+}
+
+export function addClient(salonId: string, client: NewClient): Client | null {
+  return change(salonId, (salon) => {
+    const added = withClientAdded(salon, client);
+    return { salon: added.salon, result: added.client };
+  });
+}
+
+export function updateClient(salonId: string, clientId: string, changes: Partial<Client>): boolean {
+  return changed(salonId, (salon) => withClientChanged(salon, clientId, changes));
+}
+
+export function deleteClient(salonId: string, clientId: string): boolean {
+  return changed(salonId, (salon) => withClientRemoved(salon, clientId));
+}
+
+export function addService(salonId: string, service: NewService): SalonService | null {
+  return change(salonId, (salon) => {
+    const added = withServiceAdded(salon, service);
+    return { salon: added.salon, result: added.service };
+  });
+}
+
+export function updateService(salonId: string, serviceId: string, changes: Partial<SalonService>): boolean {
+  return changed(salonId, (salon) => withServiceChanged(salon, serviceId, changes));
+}
+
+export function deleteService(salonId: string, serviceId: string): boolean {
+  return changed(salonId, (salon) => withServiceRemoved(salon, serviceId));
+}
+
+/** The stored appointment, or null when admission refuses it (the reason goes to the console). */
+export function addAppointment(salonId: string, appointment: NewAppointment): Appointment | null {
+  return change(salonId, (salon) => {
+    const added = withAppointmentAdded(salon, appointment);
+    if (!added.ok) {
+      console.warn(`${ADMISSION_LOG_PREFIX} ${added.reason}`);
+      return null;
+    }
+    return { salon: added.salon, result: added.appointment };
+  });
+}
+
+/** Changes an appointment without any admission test. */
+export function updateAppointment(
+  salonId: string,
+  appointmentId: string,
+  changes: Partial<Appointment>,
+): boolean {
+  return changed(salonId, (salon) => withAppointmentChanged(salon, appointmentId, changes));
+}
+
+export function updateAppointmentStatus(
+  salonId: string,
+  appointmentId: string,
+  status: AppointmentStatus,
+): boolean {
+  return changed(salonId, (salon) => withAppointmentStatus(salon, appointmentId, status));
+}
+
+export function cancelAppointment(salonId: string, appointmentId: string): boolean {
+  return updateAppointmentStatus(salonId, appointmentId, "cancelled");
+}
+
+/** The existing client with that e-mail (one more visit) or a new one; null when the salon is absent. */
+export function registerClientFromReservation(
+  salonId: string,
+  name: string,
+  email: string,
+  phone: string,
+): Client | null {
+  return change(salonId, (salon) => {
+    const registered = withBookingClient(salon, { name, email, phone });
+    return { salon: registered.salon, result: registered.client };
+  });
+}
+
+export function addNotification(salonId: string, notice: NewNotification): void {
+  change(salonId, (salon) => ({ salon: withNotificationAdded(salon, notice).salon, result: true }));
+}
+
+export function markNotificationRead(salonId: string, notificationId: string): boolean {
+  return changed(salonId, (salon) => withNotificationRead(salon, notificationId));
+}
+
+export function markAllNotificationsRead(salonId: string): boolean {
+  return changed(salonId, (salon) => withAllNotificationsRead(salon));
+}
