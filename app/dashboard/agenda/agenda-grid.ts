@@ -1,5 +1,6 @@
 // Quarter-hour grid of the agenda: which hours it spans, which slots are working time, where a
 // block sits and how its length reads. Plain data in, plain data out.
+import { clockMinutes, weekdayKey } from "@/lib/appointment-admission";
 import { weekdayName } from "./agenda-periods";
 
 export type GridShift = { start: string; end: string };
@@ -37,24 +38,16 @@ export function formatTime(totalMinutes: number): string {
 }
 
 /** Minutes since midnight of "HH:MM"; NaN when the text is not a time. */
-export function timeToMinutes(time: string | undefined | null): number {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(String(time ?? "").trim());
-  return m ? Number(m[1]) * 60 + Number(m[2]) : Number.NaN;
-}
+export const timeToMinutes = (time: unknown): number => clockMinutes(time);
 
 /** The 64 quarter hours 08:00 … 23:45 of the new-appointment time list. */
 export const QUARTER_HOURS: readonly string[] = Array.from({ length: 64 }, (_, i) => formatTime(8 * 60 + i * 15));
-
-/** Lower case without accents: "Miércoles" and "miercoles" meet. */
-export function weekdayKey(name: string): string {
-  return String(name ?? "").toLowerCase().normalize("NFD").replace(/[\u0300-\u036f]/g, "");
-}
 
 export function scheduleDayFor(employee: GridEmployee, dateKey: string): GridScheduleDay | undefined {
   const schedule = employee.weeklySchedule;
   if (!Array.isArray(schedule)) return undefined;
   const key = weekdayKey(weekdayName(dateKey));
-  return schedule.find((d) => d && weekdayKey(d.day) === key);
+  return schedule.find((d) => d && typeof d.day === "string" && weekdayKey(d.day) === key);
 }
 
 function shiftsOf(day: GridScheduleDay | undefined): GridShift[] {
