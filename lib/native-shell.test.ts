@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import { isNativeApp, isNativeShell } from "./native-shell";
+
+describe("isNativeShell", () => {
+  it.each([
+    ["no scope", undefined, false],
+    ["no shell object", {}, false],
+    ["isNative false", { Capacitor: { isNative: false } }, false],
+    ["isNative true", { Capacitor: { isNative: true } }, true],
+    ["isNative as text", { Capacitor: { isNative: "true" } }, false],
+    ["platform check true", { Capacitor: { isNativePlatform: () => true } }, true],
+    ["platform check false", { Capacitor: { isNativePlatform: () => false } }, false],
+    ["platform check throws", { Capacitor: { isNativePlatform: () => { throw new Error("bridge"); } } }, false],
+  ])("%s", (_name, scope, expected) => {
+    expect(isNativeShell(scope)).toBe(expected);
+  });
+});
+
+describe("isNativeApp in a page", () => {
+  const win = window as unknown as { Capacitor: Record<string, unknown>; androidBridge?: unknown };
+  afterEach(() => {
+    delete win.Capacitor.isNative;
+    delete win.androidBridge;
+  });
+
+  it("is off in a plain browser", () => {
+    expect(isNativeApp()).toBe(false);
+  });
+
+  it("follows the shell's global mark", () => {
+    win.Capacitor.isNative = true;
+    expect(isNativeApp()).toBe(true);
+  });
+
+  it("follows the platform the shell reports (an Android bridge)", () => {
+    win.androidBridge = {};
+    expect(isNativeApp()).toBe(true);
+  });
+});
