@@ -1,6 +1,7 @@
 // The application's only road to the remote service: one endpoint, one request per
 // operation, and every outcome turned into a result value (calls never throw).
 import { getPublicConfig } from "./public-config";
+import type { Salon } from "./salon-record";
 
 export type ServiceResult = {
   success: boolean;
@@ -51,7 +52,7 @@ export type SessionUser = {
 };
 
 /** A whole salon as exchanged with the service; `revision` is the service's version stamp. */
-export type SalonPayload = { id: string; revision?: number; [key: string]: unknown };
+export type SalonPayload = Salon;
 
 export type AuthResult = ServiceResult & { user?: ServiceUser; token?: string };
 
@@ -333,7 +334,7 @@ export async function saveFullSalon<T extends object>(salonId: string, salon: T)
   return callService("salon/save_full", "POST", { salon_id: salonId, salon_data: salonData });
 }
 
-export async function getFullSalon(idOrSlug: string): Promise<ServiceResult & { data?: SalonPayload }> {
+export async function getFullSalon(idOrSlug: string): Promise<ServiceResult & { data?: Salon }> {
   const param = idOrSlug.includes("_") ? "salon_id" : "slug";
   return callService(withParam("salon/get_full", param, idOrSlug));
 }

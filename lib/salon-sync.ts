@@ -1,0 +1,250 @@
+// Writing a salon through to the service without losing changes: a send that
+// never reached the service (no network, service down) leaves the local copy
+// marked as unsent, and the next load sends it before taking the service's copy.
+// Screens learn about unsent and refused saves through the notice kept here.
+import { getFullSalon, saveFullSalon, type SalonSummaryResult, type ServiceResult } from "./api";
+import { normaliseSalon } from "./salon-record";
+import { loadSalon, saveSalon, type Salon } from "./salon-store";
+
+export const UNSENT_MESSAGE =
+  "No se pudo guardar en el servidor; los cambios se enviarán al recuperar la conexión";
+
+export const UNSENT_KEY_PREFIX = "brevanto_unsent_";
+
+export const unsentStorageKey = (salonId: string): string => UNSENT_KEY_PREFIX + salonId;
+
+export type SyncNotice = { kind: "unsent" | "refused"; salonId: string; message: string };
+
+// ---- The notice shown in the screen's corner ----
+
+let currentNotice: SyncNotice | null = null;
+const listeners = new Set<() => void>();
+
+function setNotice(next: SyncNotice | null): void {
+  if (next === currentNotice) return;
+  currentNotice = next;
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (err) {
+      console.error("[salonSync] Notice listener failed:", err);
+    }
+  }
+}
+
+/** Calls `listener` whenever the notice changes; gives back the unsubscribe function. */
+export function subscribeSyncNotice(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function getSyncNotice(): SyncNotice | null {
+  return currentNotice;
+}
+
+export function dismissSyncNotice(): void {
+  setNotice(null);
+}
+
+// ---- The unsent mark ----
+
+function readMark(salonId: string): string | null {
+  try {
+    return typeof window === "undefined" ? null : window.localStorage.getItem(unsentStorageKey(salonId));
+  } catch {
+    return null;
+  }
+}
+
+let markCounter = 0;
+
+function setMark(salonId: string): void {
+  // Each mark is unique, so a send that began before it cannot clear it.
+  const mark = `${new Date().toISOString()} ${++markCounter}`;
+  try {
+    window.localStorage.setItem(unsentStorageKey(salonId), mark);
+  } catch (err) {
+    console.error("[salonSync] Could not keep the unsent mark:", err);
+  }
+}
+
+function clearMark(salonId: string): void {
+  try {
+    window.localStorage.removeItem(unsentStorageKey(salonId));
+  } catch {
+    // nothing readable to clear
+  }
+}
+
+export function hasUnsentChanges(salonId: string): boolean {
+  return readMark(salonId) !== null;
+}
+
+/** Ids of the salons whose local copy holds changes the service has not received. */
+export function unsentSalonIds(): string[] {
+  const ids: string[] = [];
+  try {
+    const storage = window.localStorage;
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key && key.startsWith(UNSENT_KEY_PREFIX) && key.length > UNSENT_KEY_PREFIX.length) {
+        ids.push(key.slice(UNSENT_KEY_PREFIX.length));
+      }
+    }
+  } catch {
+    // unreadable storage holds no marks
+  }
+  return ids;
+}
+
+// ---- Sending ----
+
+/** A failure that may pass: no answer at all, or the service failing (5xx). */
+export function isTransientFailure(result: unknown): boolean {
+  if (!result || typeof result !== "object") return false;
+  const r = result as ServiceResult;
+  if (r.success) return false;
+  return r.offline === true || (typeof r.status === "number" && r.status >= 500);
+}
+
+const sendsInFlight = new Map<string, number>();
+
+function countSend(salonId: string, delta: 1 | -1): void {
+  const n = (sendsInFlight.get(salonId) ?? 0) + delta;
+  if (n > 0) sendsInFlight.set(salonId, n);
+  else sendsInFlight.delete(salonId);
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function keepRevision(salonId: string, revision: number): void {
+  try {
+    const local = loadSalon(salonId);
+    if (!local || (typeof local.revision === "number" && local.revision >= revision)) return;
+    saveSalon({ ...local, revision });
+  } catch (err) {
+    console.error("[salonSync] Could not keep the revision:", err);
+  }
+}
+
+/**
+ * Sends the whole record to the service and records the outcome: on success the
+ * local copy takes the answered revision; a transient failure marks it unsent and
+ * raises the unsent notice; a refusal raises its error and is not resent.
+ */
+export async function sendSalon(salon: Salon, logPrefix = "[salonSync]"): Promise<ServiceResult> {
+  const salonId = salon.id;
+  const markAtStart = readMark(salonId);
+  let result: ServiceResult;
+  countSend(salonId, 1);
+  try {
+    result = await saveFullSalon(salonId, salon);
+  } catch (err) {
+    console.error(`${logPrefix} Server save failed`, err);
+    result = { success: false, error: messageOf(err), offline: true };
+  } finally {
+    countSend(salonId, -1);
+  }
+
+  const ok = !!result && typeof result === "object" && result.success === true;
+  if (ok) {
+    if (typeof result.revision === "number" && Number.isFinite(result.revision)) {
+      keepRevision(salonId, result.revision);
+    }
+    if (markAtStart !== null && readMark(salonId) === markAtStart) {
+      clearMark(salonId);
+      if (currentNotice?.kind === "unsent" && currentNotice.salonId === salonId) setNotice(null);
+    }
+  } else if (isTransientFailure(result)) {
+    setMark(salonId);
+    setNotice({ kind: "unsent", salonId, message: UNSENT_MESSAGE });
+  } else {
+    const error = result && typeof result === "object" ? result.error : undefined;
+    if (typeof error === "string" && error !== "") setNotice({ kind: "refused", salonId, message: error });
+  }
+  return result;
+}
+
+/** Stores the record locally, then sends it (for screens that hold no state of their own). */
+export async function saveThrough(salon: Salon, logPrefix?: string): Promise<ServiceResult> {
+  saveSalon(salon);
+  return sendSalon(salon, logPrefix);
+}
+
+// ---- Loading ----
+
+export type SalonRefresh = {
+  /** The record now held locally (the service's copy when it was taken), or null. */
+  salon: Salon | null;
+  /** True when the service's copy replaced the local one. */
+  fromService: boolean;
+  /** True when the local copy still holds changes the service has not received. */
+  unsent: boolean;
+};
+
+function localIdFor(idOrSlug: string): string | null {
+  if (idOrSlug.includes("_")) return idOrSlug;
+  for (const id of unsentSalonIds()) {
+    if (loadSalon(id)?.slug === idOrSlug) return id;
+  }
+  return null;
+}
+
+/**
+ * Takes the service's copy of a salon (by record id or slug) and stores it locally.
+ * A local copy marked unsent is sent first (the service merges it); while it cannot
+ * be sent, or while a send is under way, the local copy is kept instead.
+ */
+export async function refreshSalon(idOrSlug: string, logPrefix?: string): Promise<SalonRefresh> {
+  const localId = localIdFor(idOrSlug);
+  const localNow = (): SalonRefresh => {
+    const salon = localId ? loadSalon(localId) : null;
+    return { salon, fromService: false, unsent: localId ? hasUnsentChanges(localId) : false };
+  };
+
+  if (localId && hasUnsentChanges(localId)) {
+    const local = loadSalon(localId);
+    if (!local) {
+      clearMark(localId);
+    } else {
+      const sent = await sendSalon(local, logPrefix);
+      if (isTransientFailure(sent)) return localNow();
+      if (!sent?.success) clearMark(localId); // refused: not sent again
+    }
+  }
+
+  const answer = await getFullSalon(idOrSlug);
+  const data = answer?.success ? normaliseSalon(answer.data, localId ?? undefined) : null;
+  if (!data) return localNow();
+  // A save that failed or is still travelling meanwhile holds changes this copy may lack.
+  if (hasUnsentChanges(data.id) || sendsInFlight.has(data.id)) {
+    return { salon: loadSalon(data.id) ?? data, fromService: false, unsent: hasUnsentChanges(data.id) };
+  }
+  saveSalon(data);
+  return { salon: data, fromService: true, unsent: false };
+}
+
+// ---- Banner and review figures ----
+
+const positive = (value: unknown): number | null => {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  return Number.isFinite(n) && n !== 0 ? n : null;
+};
+
+/** The record with the service's banner and review figures, or null when nothing changes. */
+export function withServiceBanner(salon: Salon, answer: SalonSummaryResult | null | undefined): Salon | null {
+  if (!answer || typeof answer !== "object" || !answer.success || !answer.salon) return null;
+  const url = answer.salon.banner_url;
+  if (typeof url !== "string" || url === "") return null;
+  if (url === salon.image || url === salon.featuredImage) return null;
+  const next: Salon = { ...salon, image: url, featuredImage: url };
+  const rating = positive(answer.salon.review_avg);
+  if (rating !== null) next.rating = rating;
+  const reviews = positive(answer.salon.review_count);
+  if (reviews !== null) next.reviews = reviews;
+  return next;
+}
