@@ -1,0 +1,228 @@
+import { describe, expect, it } from "vitest";
+import { applyBookingChanges, BOOKING_CONFLICT, BOOKING_INVALID, MAX_NEW_BOOKINGS } from "./booking-guard";
+import type { Doc } from "./merge";
+import { publicView } from "./public-view";
+
+// 2030-01-07 is a Monday.
+const MONDAY = "2030-01-07";
+const TUESDAY = "2030-01-08";
+
+const employee = (id: string, fields: Doc = {}) => ({
+  id,
+  name: `Prof ${id}`,
+  phone: "099 111",
+  email: `${id}@salon.uy`,
+  active: true,
+  weeklySchedule: [{ day: "Lunes", isOpen: true, shifts: [{ start: "09:00", end: "18:00" }] }],
+  ...fields,
+});
+
+const stored = (): Doc => ({
+  id: "s_1",
+  name: "Salón",
+  ownerEmail: "owner@salon.uy",
+  employees: [employee("e1"), employee("e2"), employee("gone", { active: false })],
+  clients: [
+    { id: "c_ana", name: "Ana", email: "ana@x.uy", phone: "1", visits: 2 },
+    { id: "c_bob", name: "Bob", email: "bob@x.uy", phone: "2", visits: 1 },
+  ],
+  services: [{ id: "sv", name: "Corte", priceNum: 20 }],
+  appointments: [
+    { id: "a_ana", employeeId: "e1", clientId: "c_ana", clientName: "Ana", date: MONDAY, time: "10:00", duration: 1, status: "pending", priceNum: 20, serviceId: "sv", serviceName: "Corte" },
+    { id: "a_bob", employeeId: "e2", clientId: "c_bob", clientName: "Bob", date: MONDAY, time: "10:00", duration: 1, status: "confirmed", priceNum: 20, serviceId: "sv", serviceName: "Corte" },
+  ],
+  notifications: [],
+});
+
+/** The caller's copy: what they were shown, plus a client registered and one appointment booked on the device. */
+function booking(view: Doc, fields: Doc = {}, client: Doc = { id: "c_new", name: "Carla", email: "carla@x.uy", phone: "3" }): Doc {
+  const clients = [...(view.clients as Doc[]), client];
+  const appointment = {
+    id: "a_new",
+    employeeId: "e1",
+    employeeName: "Prof e1",
+    clientId: client.id,
+    clientName: client.name,
+    serviceId: "sv",
+    serviceName: "Corte",
+    date: MONDAY,
+    time: "12:00",
+    duration: 1,
+    priceNum: 20,
+    status: "pending",
+    ...fields,
+  };
+  return { ...view, clients, appointments: [...(view.appointments as Doc[]), appointment] };
+}
+
+const anonymous = { email: null };
+const apptsOf = (record: Doc) => record.appointments as Doc[];
+const clientsOf = (record: Doc) => record.clients as Doc[];
+
+describe("a booking by someone who is not staff", () => {
+  it("adds the pending appointment, registers a new client and raises the notice", () => {
+    const current = stored();
+    const base = publicView(current);
+    const result = applyBookingChanges(current, base, booking(base, { status: "confirmed", priceNum: 20 }), anonymous);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    const added = apptsOf(result.record).find((a) => a.id === "a_new")!;
+    const carla = clientsOf(result.record).find((c) => c.email === "carla@x.uy")!;
+    expect(added).toMatchObject({ status: "pending", employeeName: "Prof e1", clientId: carla.id, clientName: "Carla" });
+    expect(carla).toMatchObject({ visits: 1, tags: ["Nuevo"] });
+    expect((result.record.notifications as Doc[])[0]).toMatchObject({
+      title: "Nuevo Cliente",
+      message: "Carla se ha registrado tras realizar una reserva.",
+      type: "client",
+      read: false,
+    });
+    // Everything else the stored record held is untouched.
+    expect(clientsOf(result.record)).toHaveLength(3);
+    expect(apptsOf(result.record).find((a) => a.id === "a_ana")).toEqual(apptsOf(current).find((a) => a.id === "a_ana"));
+  });
+
+  it("counts a visit for a client the salon already has, without a notice", () => {
+    const current = stored();
+    const base = publicView(current);
+    const sent = booking(base, {}, { id: "device_ana", name: "Ana", email: "ana@x.uy", phone: "1" });
+    const result = applyBookingChanges(current, base, sent, anonymous);
+    expect(result.ok && clientsOf(result.record).find((c) => c.id === "c_ana")?.visits).toBe(3);
+    expect(result.ok && apptsOf(result.record).find((a) => a.id === "a_new")?.clientId).toBe("c_ana");
+    expect(result.ok && (result.record.notifications as Doc[]).length).toBe(0);
+  });
+
+  it("ignores every other change the caller made", () => {
+    const current = stored();
+    const base = publicView(current);
+    const sent = booking({
+      ...base,
+      name: "Hackeado",
+      employees: [],
+      clients: [],
+      appointments: apptsOf(base).map((a) => ({ ...a, status: "cancelled" })),
+    });
+    const result = applyBookingChanges(current, base, sent, anonymous);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(result.record.name).toBe("Salón");
+    expect((result.record.employees as Doc[]).length).toBe(3);
+    expect(apptsOf(result.record).filter((a) => a.status === "cancelled")).toHaveLength(0);
+    expect(clientsOf(result.record).map((c) => c.name)).toEqual(["Ana", "Bob", "Carla"]);
+  });
+
+  it.each([
+    ["overlapping a stored appointment", { time: "10:30" }, 409, BOOKING_CONFLICT],
+    ["outside the professional's shift", { time: "18:00" }, 409, BOOKING_CONFLICT],
+    ["on a day the professional does not work", { date: TUESDAY }, 409, BOOKING_CONFLICT],
+    ["with an inactive professional", { employeeId: "gone" }, 400, BOOKING_INVALID],
+    ["with an unknown professional", { employeeId: "nobody" }, 400, BOOKING_INVALID],
+    ["with a date that is no day", { date: "2030-02-30" }, 400, BOOKING_INVALID],
+    ["with a time that is no time", { time: "25:00" }, 400, BOOKING_INVALID],
+    ["with a zero duration", { duration: 0 }, 400, BOOKING_INVALID],
+    ["with a huge duration", { duration: 1000 }, 400, BOOKING_INVALID],
+    ["with a negative price", { priceNum: -5 }, 400, BOOKING_INVALID],
+    ["with a price that is text", { priceNum: "20" }, 400, BOOKING_INVALID],
+    ["with an id that is no record id", { id: "'; drop table salons; --" }, 400, BOOKING_INVALID],
+    ["without a registered client", { clientId: "missing" }, 400, BOOKING_INVALID],
+  ])("is refused %s", (_name, fields, status, error) => {
+    const current = stored();
+    const base = publicView(current);
+    const result = applyBookingChanges(current, base, booking(base, fields), anonymous);
+    expect(result).toEqual({ ok: false, status, error });
+  });
+
+  it("refuses all when one of several new appointments is refused", () => {
+    const current = stored();
+    const base = publicView(current);
+    const one = booking(base);
+    const two = booking(one, { id: "a_new2", time: "10:00" });
+    expect(applyBookingChanges(current, base, two, anonymous)).toMatchObject({ ok: false, status: 409 });
+  });
+
+  it("admits a second booking of the same copy against the first", () => {
+    const current = stored();
+    const base = publicView(current);
+    const first = applyBookingChanges(current, base, booking(base), anonymous);
+    expect(first.ok).toBe(true);
+    if (!first.ok) return;
+    const again = applyBookingChanges(first.record, base, booking(base, { id: "a_other", time: "12:30" }), anonymous);
+    expect(again).toMatchObject({ ok: false, error: BOOKING_CONFLICT });
+    const elsewhere = applyBookingChanges(first.record, base, booking(base, { id: "a_other", time: "13:00" }), anonymous);
+    expect(elsewhere.ok && apptsOf(elsewhere.record).map((a) => a.id)).toEqual(["a_ana", "a_bob", "a_new", "a_other"]);
+  });
+
+  it("treats a resent booking as already made", () => {
+    const current = stored();
+    const base = publicView(current);
+    const first = applyBookingChanges(current, base, booking(base), anonymous);
+    if (!first.ok) throw new Error("refused");
+    const resent = applyBookingChanges(first.record, base, booking(base), anonymous);
+    expect(resent).toMatchObject({ ok: true, changed: false });
+  });
+
+  it(`refuses more than ${MAX_NEW_BOOKINGS} new appointments at once`, () => {
+    const current = stored();
+    const base = publicView(current);
+    let sent = base;
+    for (let i = 0; i <= MAX_NEW_BOOKINGS; i++) sent = booking(sent, { id: `a_${i}`, date: `2030-01-${String(7 + 7 * (i % 3)).padStart(2, "0")}` });
+    expect(applyBookingChanges(current, base, sent, anonymous)).toMatchObject({ ok: false, status: 400 });
+  });
+});
+
+describe("a signed-in client's own appointments", () => {
+  const ana = { email: "ANA@x.uy" };
+
+  it("can be cancelled, and nobody else's", () => {
+    const current = stored();
+    const base = publicView(current, ana);
+    const sent = { ...base, appointments: apptsOf(base).map((a) => ({ ...a, status: "cancelled" })) };
+    const result = applyBookingChanges(current, base, sent, ana);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(apptsOf(result.record).map((a) => [a.id, a.status])).toEqual([
+      ["a_ana", "cancelled"],
+      ["a_bob", "confirmed"],
+    ]);
+  });
+
+  it("can be moved to a free time, counting a visit", () => {
+    const current = stored();
+    const base = publicView(current, ana);
+    const sent = { ...base, appointments: apptsOf(base).map((a) => (a.id === "a_ana" ? { ...a, time: "11:00", employeeId: "e2" } : a)) };
+    const result = applyBookingChanges(current, base, sent, ana);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(apptsOf(result.record)[0]).toMatchObject({ time: "11:00", employeeId: "e2", employeeName: "Prof e2", status: "pending" });
+    expect(clientsOf(result.record)[0].visits).toBe(3);
+  });
+
+  it("can be moved onto its own time", () => {
+    const current = stored();
+    const base = publicView(current, ana);
+    const sent = { ...base, appointments: apptsOf(base).map((a) => (a.id === "a_ana" ? { ...a, duration: 1.5 } : a)) };
+    expect(applyBookingChanges(current, base, sent, ana).ok).toBe(true);
+  });
+
+  it("cannot be moved onto another booking", () => {
+    const current = stored();
+    const base = publicView(current, ana);
+    const sent = { ...base, appointments: apptsOf(base).map((a) => (a.id === "a_ana" ? { ...a, employeeId: "e2" } : a)) };
+    expect(applyBookingChanges(current, base, sent, ana)).toMatchObject({ ok: false, error: BOOKING_CONFLICT });
+  });
+
+  it("cannot be confirmed or completed by the client", () => {
+    const current = stored();
+    const base = publicView(current, ana);
+    const sent = { ...base, appointments: apptsOf(base).map((a) => ({ ...a, status: "completed" })) };
+    const result = applyBookingChanges(current, base, sent, ana);
+    expect(result.ok && apptsOf(result.record)[0].status).toBe("pending");
+  });
+
+  it("are not anybody's without a sign-in", () => {
+    const current = stored();
+    const base = publicView(current);
+    const sent = { ...base, appointments: apptsOf(base).map((a) => ({ ...a, status: "cancelled" })) };
+    const result = applyBookingChanges(current, base, sent, anonymous);
+    expect(result).toMatchObject({ ok: true, changed: false });
+  });
+});

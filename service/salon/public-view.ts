@@ -1,0 +1,93 @@
+// What a caller who is not staff of a salon may see of its record: the public
+// profile, the catalogue, the professionals without contact data, and of the
+// appointments only what availability needs. A signed-in client also sees
+// their own client entry and their own appointments in full.
+import { isDoc, type Doc } from "./merge";
+
+/** Profile fields shown on the public salon page and the salon lists. */
+export const PUBLIC_PROFILE_FIELDS = [
+  "id",
+  "name",
+  "slug",
+  "ownerName",
+  "ownerEmail",
+  "address",
+  "area",
+  "phone",
+  "mobile",
+  "countryCode",
+  "createdAt",
+  "image",
+  "featuredImage",
+  "logo",
+  "gallery",
+  "lat",
+  "lng",
+  "rating",
+  "reviews",
+  "instagram",
+  "revision",
+] as const;
+
+export const PUBLIC_EMPLOYEE_FIELDS = [
+  "id",
+  "name",
+  "role",
+  "specialties",
+  "avatar",
+  "weeklySchedule",
+  "hours",
+  "schedule",
+  "color",
+  "rating",
+  "active",
+] as const;
+
+export const PUBLIC_SERVICE_FIELDS = ["id", "name", "category", "duration", "priceNum", "detail"] as const;
+
+/** Enough of an appointment to tell which times are taken. */
+export const AVAILABILITY_FIELDS = ["id", "employeeId", "date", "time", "duration", "status"] as const;
+
+export type Viewer = { email?: string | null } | null;
+
+export function pick(source: Doc, fields: readonly string[]): Doc {
+  const out: Doc = {};
+  for (const field of fields) if (source[field] !== undefined) out[field] = source[field];
+  return out;
+}
+
+const docs = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
+
+export const sameEmail = (a: unknown, b: unknown): boolean =>
+  typeof a === "string" &&
+  typeof b === "string" &&
+  a.trim() !== "" &&
+  a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** Ids of the client entries that belong to this e-mail address. */
+export function ownClientIds(record: Doc, email: string | null | undefined): Set<string> {
+  const ids = new Set<string>();
+  if (!email) return ids;
+  for (const client of docs(record.clients)) {
+    if (sameEmail(client.email, email) && typeof client.id === "string") ids.add(client.id);
+  }
+  return ids;
+}
+
+export function publicView(record: Doc, viewer: Viewer = null): Doc {
+  const view = pick(record, PUBLIC_PROFILE_FIELDS);
+  const own = ownClientIds(record, viewer?.email);
+
+  view.services = docs(record.services).map((service) => pick(service, PUBLIC_SERVICE_FIELDS));
+  view.employees = docs(record.employees)
+    .filter((employee) => employee.active !== false)
+    .map((employee) => pick(employee, PUBLIC_EMPLOYEE_FIELDS));
+  view.clients = docs(record.clients).filter((client) => typeof client.id === "string" && own.has(client.id));
+  view.appointments = docs(record.appointments).map((appointment) =>
+    typeof appointment.clientId === "string" && own.has(appointment.clientId)
+      ? appointment
+      : pick(appointment, AVAILABILITY_FIELDS),
+  );
+  view.notifications = [];
+  return view;
+}
