@@ -1,0 +1,414 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  addAppointment,
+  addClient,
+  addEmployee,
+  addNotification,
+  addService,
+  cancelAppointment,
+  createSalon,
+  deleteClient,
+  deleteEmployee,
+  deleteService,
+  getColorForIndex,
+  getCurrentSalon,
+  getCurrentSalonId,
+  getEmployeeGradient,
+  getGradientForIndex,
+  loadSalon,
+  markAllNotificationsRead,
+  markNotificationRead,
+  registerClientFromReservation,
+  saveSalon,
+  updateAppointment,
+  updateAppointmentStatus,
+  updateClient,
+  updateEmployee,
+  updateService,
+  type NewAppointment,
+  type Salon,
+} from "./salon-store";
+
+const WEDNESDAY = "2025-01-15";
+const KEY = (id: string) => `brevanto_salon_${id}`;
+
+const stored = (id: string): unknown => JSON.parse(localStorage.getItem(KEY(id)) ?? "null");
+
+function newSalon(): Salon {
+  return createSalon("Estudio Sol", "owner@sol.uy", "Marta");
+}
+
+function withProfessional(weeklySchedule?: Salon["employees"][number]["weeklySchedule"]) {
+  const salon = newSalon();
+  const employee = addEmployee(salon.id, { name: "Lucía", role: "Estilista", weeklySchedule })!;
+  return { salonId: salon.id, employeeId: employee.id };
+}
+
+function booking(employeeId: string, overrides: Partial<NewAppointment> = {}): NewAppointment {
+  return {
+    employeeId,
+    clientId: "",
+    clientName: "Ana",
+    serviceId: "",
+    serviceName: "Corte",
+    date: WEDNESDAY,
+    time: "10:00",
+    duration: 1,
+    priceNum: 30,
+    status: "confirmed",
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("storage of records", () => {
+  it("creates, stores under brevanto_salon_ + id, and loads back", () => {
+    const salon = createSalon("Sol", "o@sol.uy", "Marta", { phone: "2400", mobile: "099", countryCode: "+54" });
+    expect(salon.id).toMatch(/^[0-9a-z]+_[0-9a-z]{0,6}$/);
+    expect(stored(salon.id)).toEqual(salon);
+    expect(loadSalon(salon.id)).toEqual({ ...salon, notifications: [] });
+  });
+
+  it("saves the whole record as given, replacing the stored one", () => {
+    const salon = newSalon();
+    saveSalon({ ...salon, name: "Otro", employees: [] });
+    expect(loadSalon(salon.id)?.name).toBe("Otro");
+  });
+
+  it.each([
+    ["no entry", null],
+    ["an empty text", ""],
+    ["invalid JSON", "{not json"],
+    ["JSON null", "null"],
+    ["a number", "42"],
+    ["a text", '"salon"'],
+    ["a list", '[{"id":"x"}]'],
+  ])("reads %s as no salon", (_label, text) => {
+    if (text !== null) localStorage.setItem(KEY("x"), text);
+    expect(loadSalon("x")).toBeNull();
+  });
+
+  it("normalises lists that are missing, not lists, or hold non-records", () => {
+    localStorage.setItem(
+      KEY("x"),
+      JSON.stringify({ id: "x", name: "S", clients: 5, employees: [null, { id: "e1", name: "E" }, "x"], services: {} }),
+    );
+    const salon = loadSalon("x");
+    expect(salon).toMatchObject({ clients: [], services: [], appointments: [], notifications: [] });
+    expect(salon?.employees).toEqual([{ id: "e1", name: "E" }]);
+  });
+
+  it("lets every operation work on a normalised record instead of crashing", () => {
+    localStorage.setItem(KEY("x"), JSON.stringify({ id: "x", name: "S", appointments: "none", employees: [1, 2] }));
+    expect(addAppointment("x", booking("e1"))).not.toBeNull();
+    expect(addEmployee("x", { name: "Ana" })?.color).toBe(getColorForIndex(0));
+    expect(markAllNotificationsRead("x")).toBe(true);
+  });
+
+  it("keeps the service's revision and unknown fields through load, change and save", () => {
+    const salon = { ...newSalon(), revision: 12, rating: 4.8, futureField: { keep: true } };
+    saveSalon(salon);
+    addClient(salon.id, { name: "Ana", email: "a@x", phone: "1" });
+    expect(stored(salon.id)).toMatchObject({ revision: 12, rating: 4.8, futureField: { keep: true } });
+    expect(loadSalon(salon.id)?.revision).toBe(12);
+  });
+
+  it("keeps unknown fields of list entries when they change", () => {
+    const { salonId, employeeId } = withProfessional();
+    updateEmployee(salonId, employeeId, { extra: "x" } as never);
+    updateEmployee(salonId, employeeId, { name: "Lu" });
+    expect(loadSalon(salonId)?.employees[0]).toMatchObject({ name: "Lu", extra: "x" });
+  });
+
+  it("reads what another page wrote in between: there is no cache", () => {
+    const salon = newSalon();
+    const other = loadSalon(salon.id)!;
+    saveSalon({ ...other, name: "Cambiado por otra página" });
+    addService(salon.id, { name: "Corte", category: "Corte", duration: "1 h", priceNum: 20 });
+    expect(loadSalon(salon.id)).toMatchObject({ name: "Cambiado por otra página", services: [{ name: "Corte" }] });
+  });
+});
+
+describe("unreadable or failing storage", () => {
+  it("reads as nothing stored when reading throws", () => {
+    const salon = newSalon();
+    localStorage.setItem("brevanto_user", JSON.stringify({ salonId: salon.id }));
+    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    const write = vi.spyOn(Storage.prototype, "setItem");
+    expect(loadSalon(salon.id)).toBeNull();
+    expect(getCurrentSalonId()).toBeNull();
+    expect(getCurrentSalon()).toBeNull();
+    expect(addClient(salon.id, { name: "A", email: "a", phone: "1" })).toBeNull();
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it("reads as nothing stored when the storage itself cannot be reached", () => {
+    const salon = newSalon();
+    const original = Object.getOwnPropertyDescriptor(window, "localStorage")!;
+    Object.defineProperty(window, "localStorage", {
+      configurable: true,
+      get() {
+        throw new DOMException("denied", "SecurityError");
+      },
+    });
+    try {
+      expect(loadSalon(salon.id)).toBeNull();
+      expect(getCurrentSalonId()).toBeNull();
+    } finally {
+      Object.defineProperty(window, "localStorage", original);
+    }
+  });
+
+  it("lets a failed write reach the caller and leaves the stored record as it was", () => {
+    const salon = newSalon();
+    const before = localStorage.getItem(KEY(salon.id));
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    expect(() => addClient(salon.id, { name: "A", email: "a", phone: "1" })).toThrow("full");
+    expect(() => saveSalon({ ...salon, name: "x" })).toThrow("full");
+    vi.restoreAllMocks();
+    expect(localStorage.getItem(KEY(salon.id))).toBe(before);
+  });
+});
+
+describe("current salon", () => {
+  it.each([
+    ["no user", null, null],
+    ["an empty entry", "", null],
+    ["invalid JSON", "{", null],
+    ["JSON null", "null", null],
+    ["no salonId", JSON.stringify({ name: "Ana" }), null],
+    ["an empty salonId", JSON.stringify({ salonId: "" }), null],
+    ["a salonId", JSON.stringify({ name: "Ana", salonId: "lx1_abc" }), "lx1_abc"],
+  ])("%s -> %s", (_label, entry, expected) => {
+    if (entry !== null) localStorage.setItem("brevanto_user", entry);
+    expect(getCurrentSalonId()).toBe(expected);
+  });
+
+  it("loads the current salon, or nothing when it is not on this device", () => {
+    const salon = newSalon();
+    localStorage.setItem("brevanto_user", JSON.stringify({ salonId: salon.id }));
+    expect(getCurrentSalon()?.id).toBe(salon.id);
+    localStorage.setItem("brevanto_user", JSON.stringify({ salonId: "elsewhere_1" }));
+    expect(getCurrentSalon()).toBeNull();
+  });
+});
+
+describe("operations on an absent salon change nothing", () => {
+  const absent = "missing_1";
+  it.each([
+    ["addEmployee", () => addEmployee(absent, { name: "E" }), null],
+    ["updateEmployee", () => updateEmployee(absent, "e", { name: "x" }), false],
+    ["deleteEmployee", () => deleteEmployee(absent, "e"), false],
+    ["addClient", () => addClient(absent, { name: "C", email: "c", phone: "1" }), null],
+    ["updateClient", () => updateClient(absent, "c", { name: "x" }), false],
+    ["deleteClient", () => deleteClient(absent, "c"), false],
+    ["addService", () => addService(absent, { name: "S", category: "Otros", duration: "1 h", priceNum: 1 }), null],
+    ["updateService", () => updateService(absent, "s", { name: "x" }), false],
+    ["deleteService", () => deleteService(absent, "s"), false],
+    ["addAppointment", () => addAppointment(absent, booking("e")), null],
+    ["updateAppointment", () => updateAppointment(absent, "a", { time: "11:00" }), false],
+    ["updateAppointmentStatus", () => updateAppointmentStatus(absent, "a", "completed"), false],
+    ["cancelAppointment", () => cancelAppointment(absent, "a"), false],
+    ["registerClientFromReservation", () => registerClientFromReservation(absent, "A", "a@x", "1"), null],
+    ["addNotification", () => addNotification(absent, { title: "t", message: "m", type: "client" }), undefined],
+    ["markNotificationRead", () => markNotificationRead(absent, "n"), false],
+    ["markAllNotificationsRead", () => markAllNotificationsRead(absent), false],
+  ])("%s", (_label, operation, expected) => {
+    const write = vi.spyOn(Storage.prototype, "setItem");
+    expect(operation()).toBe(expected);
+    expect(write).not.toHaveBeenCalled();
+  });
+});
+
+describe("employees, clients and services", () => {
+  it("adds employees with their accent slots, the ninth sharing the first one's", () => {
+    const salon = newSalon();
+    const added = Array.from({ length: 9 }, (_, i) => addEmployee(salon.id, { name: `e${i}` })!);
+    expect(added.map((e) => e.color)).toEqual([...Array.from({ length: 8 }, (_, i) => getColorForIndex(i)), getColorForIndex(0)]);
+    const record = loadSalon(salon.id)!;
+    expect(record.employees).toEqual(added);
+    expect(getEmployeeGradient(record, added[8].id)).toBe(getGradientForIndex(8));
+    expect(getEmployeeGradient(record, added[8].id)).toBe(getGradientForIndex(0));
+  });
+
+  it("deactivates an employee in place and keeps its history", () => {
+    const { salonId, employeeId } = withProfessional();
+    expect(deleteEmployee(salonId, employeeId)).toBe(true);
+    expect(deleteEmployee(salonId, "nobody")).toBe(false);
+    expect(loadSalon(salonId)?.employees).toMatchObject([{ id: employeeId, name: "Lucía", active: false }]);
+  });
+
+  it("updates clients by id and deletes them outright", () => {
+    const salon = newSalon();
+    const client = addClient(salon.id, { name: "Ana", email: "a@x", phone: "1", tags: ["VIP"] })!;
+    expect(client).toMatchObject({ visits: 0, spentNum: 0, satisfaction: 5 });
+    expect(updateClient(salon.id, client.id, { notes: "alérgica" })).toBe(true);
+    expect(updateClient(salon.id, "nobody", { notes: "x" })).toBe(false);
+    expect(loadSalon(salon.id)?.clients[0]).toMatchObject({ notes: "alérgica", tags: ["VIP"] });
+    expect(deleteClient(salon.id, "nobody")).toBe(true);
+    expect(loadSalon(salon.id)?.clients).toHaveLength(1);
+    expect(deleteClient(salon.id, client.id)).toBe(true);
+    expect(loadSalon(salon.id)?.clients).toEqual([]);
+  });
+
+  it("adds, updates and removes services", () => {
+    const salon = newSalon();
+    const service = addService(salon.id, { name: "Color", category: "Color", duration: "2 h", priceNum: 80 })!;
+    expect(updateService(salon.id, service.id, { priceNum: 90 })).toBe(true);
+    expect(updateService(salon.id, "nobody", { priceNum: 1 })).toBe(false);
+    expect(loadSalon(salon.id)?.services).toMatchObject([{ id: service.id, priceNum: 90, name: "Color" }]);
+    expect(deleteService(salon.id, "nobody")).toBe(true);
+    expect(deleteService(salon.id, service.id)).toBe(true);
+    expect(loadSalon(salon.id)?.services).toEqual([]);
+  });
+});
+
+describe("addAppointment", () => {
+  const schedule = [
+    { day: "Miércoles", isOpen: true, shifts: [{ start: "09:00", end: "18:00" }] },
+    { day: "Jueves", isOpen: false, shifts: [] },
+  ];
+
+  it("stores an admitted appointment with a fresh id", () => {
+    const { salonId, employeeId } = withProfessional(schedule);
+    const added = addAppointment(salonId, { ...booking(employeeId), id: "given" } as NewAppointment)!;
+    expect(added.id).not.toBe("given");
+    expect(added).toMatchObject({ employeeId, date: WEDNESDAY, time: "10:00", status: "confirmed" });
+    expect(loadSalon(salonId)?.appointments).toEqual([added]);
+  });
+
+  it.each([
+    ["a day off", { date: "2025-01-16" }, "[addAppointment] Rechazado: Lucía no trabaja el jueves"],
+    ["a day missing from the schedule", { date: "2025-01-19" }, "[addAppointment] Rechazado: Lucía no trabaja el domingo"],
+    ["a start at the end of the shift", { time: "18:00" }, "[addAppointment] Rechazado: 18:00 fuera del horario de Lucía"],
+  ])("refuses %s with its console warning and stores nothing", (_label, overrides, warning) => {
+    const { salonId, employeeId } = withProfessional(schedule);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(addAppointment(salonId, booking(employeeId, overrides))).toBeNull();
+    expect(warn).toHaveBeenCalledWith(warning);
+    expect(loadSalon(salonId)?.appointments).toEqual([]);
+  });
+
+  it("refuses an overlap with its warning; touching appointments fit", () => {
+    const { salonId, employeeId } = withProfessional(schedule);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(addAppointment(salonId, booking(employeeId, { time: "10:00" }))).not.toBeNull();
+    expect(addAppointment(salonId, booking(employeeId, { time: "11:00" }))).not.toBeNull();
+    expect(addAppointment(salonId, booking(employeeId, { time: "10:30" }))).toBeNull();
+    expect(warn).toHaveBeenCalledWith("[addAppointment] Rechazado: conflicto de horario para 10:30");
+    expect(loadSalon(salonId)?.appointments.map((a) => a.time)).toEqual(["10:00", "11:00"]);
+  });
+
+  it("accepts a start at 17:45 for two hours", () => {
+    const { salonId, employeeId } = withProfessional(schedule);
+    expect(addAppointment(salonId, booking(employeeId, { time: "17:45", duration: 2 }))).not.toBeNull();
+  });
+
+  it("lets a new appointment take the place of a cancelled one", () => {
+    const { salonId, employeeId } = withProfessional(schedule);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const first = addAppointment(salonId, booking(employeeId))!;
+    expect(addAppointment(salonId, booking(employeeId))).toBeNull();
+    expect(cancelAppointment(salonId, first.id)).toBe(true);
+    expect(addAppointment(salonId, booking(employeeId))).not.toBeNull();
+    expect(loadSalon(salonId)?.appointments.map((a) => a.status)).toEqual(["cancelled", "confirmed"]);
+  });
+
+  it("moves an appointment with updateAppointment without any admission test", () => {
+    const { salonId, employeeId } = withProfessional(schedule);
+    const first = addAppointment(salonId, booking(employeeId, { time: "10:00" }))!;
+    addAppointment(salonId, booking(employeeId, { time: "12:00" }));
+    expect(updateAppointment(salonId, first.id, { time: "12:00", date: "2025-01-16" })).toBe(true);
+    expect(updateAppointment(salonId, "nobody", { time: "12:00" })).toBe(false);
+    expect(loadSalon(salonId)?.appointments[0]).toMatchObject({ id: first.id, time: "12:00", date: "2025-01-16" });
+  });
+});
+
+describe("completing appointments", () => {
+  function bookedWithClient(clientId?: string) {
+    const { salonId, employeeId } = withProfessional();
+    const client = addClient(salonId, { name: "Ana", email: "a@x", phone: "1" })!;
+    const appointment = addAppointment(salonId, booking(employeeId, { clientId: clientId ?? client.id, priceNum: 45 }))!;
+    return { salonId, employeeId, clientId: client.id, appointmentId: appointment.id };
+  }
+
+  it("credits the professional and the client once, however often completed in a row", () => {
+    const { salonId, appointmentId } = bookedWithClient();
+    expect(updateAppointmentStatus(salonId, appointmentId, "completed")).toBe(true);
+    expect(updateAppointmentStatus(salonId, appointmentId, "completed")).toBe(true);
+    const salon = loadSalon(salonId)!;
+    expect(salon.employees[0]).toMatchObject({ revenueNum: 45, clients: 1 });
+    expect(salon.clients[0]).toMatchObject({ spentNum: 45, visits: 0 });
+    expect(salon.appointments[0].status).toBe("completed");
+  });
+
+  it("credits the professional only when the appointment has no client", () => {
+    const { salonId, appointmentId } = bookedWithClient("");
+    updateAppointmentStatus(salonId, appointmentId, "completed");
+    const salon = loadSalon(salonId)!;
+    expect(salon.employees[0].revenueNum).toBe(45);
+    expect(salon.clients[0].spentNum).toBe(0);
+  });
+
+  it("never takes credit back on cancelling", () => {
+    const { salonId, appointmentId } = bookedWithClient();
+    updateAppointmentStatus(salonId, appointmentId, "completed");
+    expect(cancelAppointment(salonId, appointmentId)).toBe(true);
+    expect(loadSalon(salonId)?.employees[0].revenueNum).toBe(45);
+    expect(updateAppointmentStatus(salonId, "nobody", "completed")).toBe(false);
+  });
+});
+
+describe("registerClientFromReservation", () => {
+  it("adds a new client with a Nuevo Cliente notice, then counts visits for the same e-mail", () => {
+    const salon = newSalon();
+    const first = registerClientFromReservation(salon.id, "Ana Pérez", "ana@mail.uy", "099123")!;
+    expect(first).toMatchObject({ name: "Ana Pérez", email: "ana@mail.uy", phone: "099123", visits: 1, tags: ["Nuevo"] });
+    let record = loadSalon(salon.id)!;
+    expect(record.clients).toEqual([first]);
+    expect(record.notifications).toMatchObject([
+      { title: "Nuevo Cliente", message: "Ana Pérez se ha registrado tras realizar una reserva.", type: "client", read: false },
+    ]);
+
+    const again = registerClientFromReservation(salon.id, "Otro nombre", "ana@mail.uy", "000")!;
+    expect(again).toMatchObject({ id: first.id, name: "Ana Pérez", phone: "099123", visits: 2 });
+    record = loadSalon(salon.id)!;
+    expect(record.clients).toHaveLength(1);
+    expect(record.notifications).toHaveLength(1);
+  });
+});
+
+describe("notifications", () => {
+  it("adds newest first, and marks one or all as read", () => {
+    const salon = newSalon();
+    addNotification(salon.id, { title: "Primera", message: "m", type: "appointment" });
+    addNotification(salon.id, { title: "Segunda", message: "m", type: "general" });
+    const [newest, oldest] = loadSalon(salon.id)!.notifications!;
+    expect([newest.title, oldest.title]).toEqual(["Segunda", "Primera"]);
+    expect(newest).toMatchObject({ read: false, date: expect.stringMatching(/Z$/) });
+
+    expect(markNotificationRead(salon.id, oldest.id)).toBe(true);
+    expect(markNotificationRead(salon.id, "nobody")).toBe(false);
+    expect(loadSalon(salon.id)!.notifications!.map((n) => n.read)).toEqual([false, true]);
+    expect(markAllNotificationsRead(salon.id)).toBe(true);
+    expect(loadSalon(salon.id)!.notifications!.every((n) => n.read)).toBe(true);
+  });
+
+  it("marks all as read on a salon that has no notices yet", () => {
+    const salon = newSalon();
+    expect(markAllNotificationsRead(salon.id)).toBe(true);
+    expect(loadSalon(salon.id)?.notifications).toEqual([]);
+  });
+});
