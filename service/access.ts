@@ -1,0 +1,114 @@
+// Who may call each action. This table is the one place that says so; the
+// service checks it before any handler runs. Handlers see the caller's kind
+// and narrow further where an action serves kinds differently (the public
+// view of a salon, the booking-only save).
+import type { Kysely } from "kysely";
+import type { Caller, CallerKind, TargetSalon } from "./context";
+import { MESSAGES, refuse, type Answer } from "./http";
+import type { Database } from "./storage/schema";
+
+/** Where the request names the salon it is about. */
+type SalonLocator = { from: "query" | "body"; idField: string; slugField?: string };
+/** Where the request names the account it is about; callers other than superadmins may only name themselves. */
+type AccountLocator = { from: "query" | "body"; idField?: string; emailField?: string };
+
+export type AccessRule = { allow: readonly CallerKind[]; salon?: SalonLocator; account?: AccountLocator };
+
+const EVERYONE = ["anonymous", "client", "otherAdmin", "staff", "superadmin"] as const;
+const SIGNED_IN = ["client", "otherAdmin", "staff", "superadmin"] as const;
+const STAFF = ["staff", "superadmin"] as const;
+const SUPERADMIN = ["superadmin"] as const;
+
+export const ACCESS: Record<string, AccessRule> = {
+  "auth/login": { allow: EVERYONE },
+  "auth/register": { allow: EVERYONE },
+  "auth/google": { allow: EVERYONE },
+
+  "user/get": { allow: SIGNED_IN, account: { from: "query", emailField: "email" } },
+  "user/update": { allow: SIGNED_IN, account: { from: "body", idField: "id", emailField: "email" } },
+
+  "salon/list_all": { allow: EVERYONE },
+  // Non-staff get the public view.
+  "salon/get_full": { allow: EVERYONE, salon: { from: "query", idField: "salon_id", slugField: "slug" } },
+  // Non-staff saves are reduced to booking changes; an unknown salon is created only by an admin or superadmin.
+  "salon/save_full": { allow: EVERYONE, salon: { from: "body", idField: "salon_id" } },
+  "salon/get": { allow: EVERYONE, salon: { from: "query", idField: "salon_id" } },
+  "salon/banner": { allow: STAFF, salon: { from: "body", idField: "salon_id" } },
+  // The stored banner picture, served to anyone.
+  "salon/banner_image": { allow: EVERYONE, salon: { from: "query", idField: "salon_id" } },
+  "salon/update_coords": { allow: STAFF, salon: { from: "body", idField: "salon_id" } },
+
+  "reviews/list": { allow: EVERYONE, salon: { from: "query", idField: "salon_id" } },
+  // Signed-in customers only: no anonymous reviews and none by the salon's own staff.
+  "reviews/create": { allow: ["client", "otherAdmin", "superadmin"], salon: { from: "body", idField: "salon_id" } },
+
+  // Mail goes only to addresses the service holds for the booking.
+  "notify/booking": { allow: EVERYONE },
+  // Rate-limited per address.
+  "support/send": { allow: EVERYONE },
+  "contact/salon": { allow: EVERYONE, salon: { from: "body", idField: "salonId" } },
+
+  "superadmin/users/list": { allow: SUPERADMIN },
+  "superadmin/users/update_role": { allow: SUPERADMIN },
+  "superadmin/users/delete": { allow: SUPERADMIN },
+};
+
+function fieldOf(source: Record<string, unknown>, name: string): string | undefined {
+  const value = source[name];
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value !== "string") return undefined;
+  const trimmed = value.trim();
+  return trimmed && trimmed.length <= 200 ? trimmed : undefined;
+}
+
+/** The caller's kind toward a salon (or toward no salon: an admin then counts as "otherAdmin"). */
+export function kindOf(caller: Caller, salon: TargetSalon | null): CallerKind {
+  if (caller.kind === "anonymous") return "anonymous";
+  const { account } = caller;
+  if (account.role === "superadmin") return "superadmin";
+  if (account.role === "client") return "client";
+  if (salon && (salon.ownerAccountId === account.id || account.salonIds.includes(salon.id))) return "staff";
+  return "otherAdmin";
+}
+
+async function findSalon(db: Kysely<Database>, locator: SalonLocator, source: Record<string, unknown>): Promise<TargetSalon | null> {
+  const id = fieldOf(source, locator.idField);
+  const slug = locator.slugField ? fieldOf(source, locator.slugField) : undefined;
+  if (id) {
+    const row = await db.selectFrom("salons").select(["id", "owner_account_id"]).where("id", "=", id).executeTakeFirst();
+    return row ? { id: row.id, exists: true, ownerAccountId: row.owner_account_id } : { id, exists: false, ownerAccountId: null };
+  }
+  if (slug) {
+    const row = await db.selectFrom("salons").select(["id", "owner_account_id"]).where("slug", "=", slug).executeTakeFirst();
+    return row ? { id: row.id, exists: true, ownerAccountId: row.owner_account_id } : null;
+  }
+  return null;
+}
+
+function refuseKind(rule: AccessRule, kind: CallerKind): never {
+  if (kind === "anonymous") refuse(401, MESSAGES.signInRequired);
+  if (rule.allow.length === 1 && rule.allow[0] === "superadmin") refuse(403, MESSAGES.superadminRequired);
+  refuse(403, MESSAGES.forbidden);
+}
+
+/** Applies the action's rule; throws a refusal, or gives the caller's kind and the salon named. */
+export async function checkAccess(
+  db: Kysely<Database>,
+  rule: AccessRule,
+  caller: Caller,
+  query: Record<string, string>,
+  body: Answer,
+): Promise<{ kind: CallerKind; salon: TargetSalon | null }> {
+  const salon = rule.salon ? await findSalon(db, rule.salon, rule.salon.from === "query" ? query : body) : null;
+  const kind = kindOf(caller, salon);
+  if (!rule.allow.includes(kind)) refuseKind(rule, kind);
+  if (rule.account && kind !== "superadmin" && caller.kind === "account") {
+    const source = rule.account.from === "query" ? query : body;
+    const id = rule.account.idField ? fieldOf(source, rule.account.idField) : undefined;
+    const email = rule.account.emailField ? fieldOf(source, rule.account.emailField)?.toLowerCase() : undefined;
+    // An id names the account (the e-mail may then be its new address); else the e-mail does.
+    const self = id !== undefined ? id === String(caller.account.id) : email === undefined || email === caller.account.email;
+    if (!self) refuse(403, MESSAGES.forbidden);
+  }
+  return { kind, salon };
+}

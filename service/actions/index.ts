@@ -1,0 +1,13 @@
+// The action registry: every action name the service answers, with its
+// handler. Each area module exports an ActionTable; add new areas below.
+// Every name here needs a rule in ACCESS (service/access.ts).
+import type { ActionTable } from "../context";
+import { authActions } from "./auth";
+import { superadminActions } from "./superadmin";
+import { userActions } from "./user";
+
+export const ACTIONS: ActionTable = {
+  ...authActions,
+  ...userActions,
+  ...superadminActions,
+};

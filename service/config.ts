@@ -1,0 +1,120 @@
+// Settings of the remote service, read once from the environment by the mount
+// (app/api.php/route.ts) and handed to createService; tests build their own.
+import path from "node:path";
+import type { Kysely } from "kysely";
+import type { Database } from "./storage/schema";
+import type { Dialect } from "./storage/db";
+
+export type LogLevel = "info" | "warn" | "error";
+/** Log lines carry a message and plain fields; never a password, token, ID token or body. */
+export type Logger = (level: LogLevel, message: string, fields?: Record<string, unknown>) => void;
+
+/** What a background worker (the mail sender, say) is started with. */
+export type WorkerEnv = {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  config: ServiceConfig;
+  log: Logger;
+};
+
+/** A running background worker; `wake` asks it to look for work now instead of at its next tick. */
+export type Worker = {
+  stop(): Promise<void>;
+  wake?(): void;
+};
+
+export type WorkerFactory = (env: WorkerEnv) => Worker;
+
+export type RateLimitRule = { limit: number; windowMs: number };
+
+export type ServiceConfig = {
+  /** Folder of the embedded SQLite file (and anything else kept on disk). */
+  dataDir: string;
+  /** A postgres:// address selects PostgreSQL; unset means SQLite in dataDir. */
+  databaseUrl?: string;
+  /** smtp://user:pass@host:port; unset keeps mail in the outbox. */
+  smtpUrl?: string;
+  mailFrom: string;
+  supportEmail: string;
+  /** Empty disables Google sign-in. */
+  googleClientId: string;
+  googleJwksUrl: string;
+  googleIssuers: string[];
+  siteUrl: string;
+  /**
+   * Proxies in front of the service that append to X-Forwarded-For; the client
+   * address is taken that many entries from the right (0: the last entry).
+   */
+  trustedProxyHops: number;
+  /** Lifetime of a session token. */
+  sessionTtlMs: number;
+  /** Failed sign-ins allowed per account and per client address within the window. */
+  loginLimits: { perAccount: RateLimitRule; perAddress: RateLimitRule };
+  /**
+   * Background workers started after migrations and stopped by close().
+   * Unset means the default list in service/workers.ts; [] runs none.
+   */
+  workers?: WorkerFactory[];
+  log?: Logger;
+  /** Clock, replaceable in tests (expiry, rate-limit windows). */
+  now?: () => number;
+};
+
+export const DEFAULT_GOOGLE_JWKS_URL = "https://www.googleapis.com/oauth2/v3/certs";
+export const DEFAULT_GOOGLE_ISSUERS = ["https://accounts.google.com", "accounts.google.com"];
+const THIRTY_DAYS = 30 * 24 * 60 * 60 * 1000;
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+export const DEFAULT_LOGIN_LIMITS = {
+  perAccount: { limit: 10, windowMs: FIFTEEN_MINUTES },
+  perAddress: { limit: 50, windowMs: FIFTEEN_MINUTES },
+};
+
+/** Defaults for every setting, overridden by the given ones (tests pass a few). */
+export function makeConfig(partial: Partial<ServiceConfig> = {}): ServiceConfig {
+  return {
+    dataDir: path.resolve("data"),
+    mailFrom: "Brevanto <no-reply@brevanto.local>",
+    supportEmail: "soporte@brevanto.local",
+    googleClientId: "",
+    googleJwksUrl: DEFAULT_GOOGLE_JWKS_URL,
+    googleIssuers: DEFAULT_GOOGLE_ISSUERS,
+    siteUrl: "http://localhost:3000",
+    sessionTtlMs: THIRTY_DAYS,
+    trustedProxyHops: 0,
+    loginLimits: DEFAULT_LOGIN_LIMITS,
+    ...partial,
+  };
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const databaseUrl = nonEmpty(env.DATABASE_URL);
+  const issuers = nonEmpty(env.GOOGLE_ISSUERS)
+    ?.split(/[\s,]+/)
+    .filter(Boolean);
+  return makeConfig({
+    dataDir: path.resolve(nonEmpty(env.BREVANTO_DATA_DIR) ?? "data"),
+    databaseUrl: databaseUrl && /^postgres(ql)?:\/\//i.test(databaseUrl) ? databaseUrl : undefined,
+    smtpUrl: nonEmpty(env.SMTP_URL),
+    mailFrom: nonEmpty(env.MAIL_FROM) ?? "Brevanto <no-reply@brevanto.local>",
+    supportEmail: nonEmpty(env.SUPPORT_EMAIL) ?? "soporte@brevanto.local",
+    googleClientId: nonEmpty(env.GOOGLE_CLIENT_ID) ?? nonEmpty(env.NEXT_PUBLIC_GOOGLE_CLIENT_ID) ?? "",
+    googleJwksUrl: nonEmpty(env.GOOGLE_JWKS_URL) ?? DEFAULT_GOOGLE_JWKS_URL,
+    googleIssuers: issuers && issuers.length > 0 ? issuers : DEFAULT_GOOGLE_ISSUERS,
+    siteUrl: (nonEmpty(env.SITE_URL) ?? "http://localhost:3000").replace(/\/+$/, ""),
+    trustedProxyHops: Math.max(0, Math.min(10, Number.parseInt(env.BREVANTO_TRUSTED_PROXY_HOPS ?? "0", 10) || 0)),
+  });
+}
+
+/** One JSON line per event on the console. */
+export const consoleLogger: Logger = (level, message, fields) => {
+  const line = JSON.stringify({ level, time: new Date().toISOString(), message, ...fields });
+  if (level === "error") console.error(line);
+  else if (level === "warn") console.warn(line);
+  else console.log(line);
+};

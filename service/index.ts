@@ -1,0 +1,127 @@
+// The remote service: one function from a web Request to a Response, with no
+// web-framework imports, so it can be mounted by Next.js or served by node:http.
+import type { Kysely } from "kysely";
+import { ACCESS, checkAccess } from "./access";
+import { ACTIONS } from "./actions";
+import { resolveCaller } from "./auth/caller";
+import { makeGoogleVerifier } from "./auth/google";
+import { consoleLogger, type ServiceConfig, type Worker } from "./config";
+import { DEFAULT_MAX_BODY_BYTES, type ActionContext, type ActionTable, type Method } from "./context";
+import { jsonResponse, MESSAGES, preflightResponse, queryOf, readBody, refusalOf, toResponse } from "./http";
+import { openStorage, type Dialect } from "./storage/db";
+import type { Database } from "./storage/schema";
+import { defaultWorkers } from "./workers";
+
+export type RequestInfo = { clientAddress?: string };
+
+export type Service = {
+  handle(request: Request, info?: RequestInfo): Promise<Response>;
+  close(): Promise<void>;
+  /** Settles when migrations have run (rejects if they failed). */
+  ready: Promise<void>;
+  db: Kysely<Database>;
+  dialect: Dialect;
+};
+
+export type ServiceOptions = {
+  /** Replaces the registry (tests of the dispatcher itself). */
+  actions?: ActionTable;
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export function createService(config: ServiceConfig, options: ServiceOptions = {}): Service {
+  const log = config.log ?? consoleLogger;
+  const now = config.now ?? Date.now;
+  const actions = options.actions ?? ACTIONS;
+  const storage = openStorage({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const google = makeGoogleVerifier({ clientId: config.googleClientId, jwksUrl: config.googleJwksUrl, issuers: config.googleIssuers });
+  const workers: Worker[] = [];
+  let closed = false;
+
+  const ready = storage.migrate().then(() => {
+    if (closed) return;
+    for (const start of config.workers ?? defaultWorkers) {
+      workers.push(start({ db: storage.db, dialect: storage.dialect, config, log }));
+    }
+  });
+  ready.catch((error) => log("error", "Database start-up failed", { error: errorText(error) }));
+
+  const wakeWorkers = () => {
+    for (const worker of workers) worker.wake?.();
+  };
+
+  async function dispatch(request: Request, info: RequestInfo): Promise<{ response: Response; action: string }> {
+    const url = new URL(request.url);
+    const action = url.searchParams.get("action") ?? "";
+    if (request.method === "OPTIONS") return { response: preflightResponse(), action };
+    const definition = Object.hasOwn(actions, action) ? actions[action] : undefined;
+    const rule = Object.hasOwn(ACCESS, action) ? ACCESS[action] : undefined;
+    if (!definition || !rule) return { response: jsonResponse(404, { success: false, error: MESSAGES.unknownAction }), action: "(unknown)" };
+    const method = request.method === "HEAD" ? "GET" : request.method;
+    if (!definition.methods.includes(method as Method)) {
+      return { response: jsonResponse(405, { success: false, error: MESSAGES.badMethod }, { Allow: definition.methods.join(", ") }), action };
+    }
+    try {
+      await ready;
+    } catch {
+      return { response: jsonResponse(503, { success: false, error: MESSAGES.unavailable }), action };
+    }
+    try {
+      const body = await readBody(request, definition.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
+      const query = queryOf(url);
+      const caller = await resolveCaller(storage.db, request, now());
+      const { kind, salon } = await checkAccess(storage.db, rule, caller, query, body);
+      const ctx: ActionContext = {
+        action,
+        method: method as Method,
+        request,
+        db: storage.db,
+        dialect: storage.dialect,
+        config,
+        log,
+        now,
+        caller,
+        kind,
+        salon,
+        query,
+        body,
+        clientAddress: info.clientAddress || "unknown",
+        google,
+        wakeWorkers,
+      };
+      return { response: toResponse(await definition.handler(ctx)), action };
+    } catch (error) {
+      const refusal = refusalOf(error);
+      if (refusal) return { response: jsonResponse(refusal.status, { success: false, error: refusal.error }), action };
+      log("error", "Action failed", { action, error: errorText(error) });
+      return { response: jsonResponse(500, { success: false, error: MESSAGES.internal }), action };
+    }
+  }
+
+  return {
+    ready,
+    db: storage.db,
+    dialect: storage.dialect,
+    async handle(request, info = {}) {
+      const started = performance.now();
+      const { response, action } = await dispatch(request, info);
+      log(response.status >= 500 ? "error" : "info", "request", {
+        action,
+        method: request.method,
+        status: response.status,
+        ms: Math.round((performance.now() - started) * 10) / 10,
+      });
+      return response;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await ready.catch(() => {});
+      await Promise.all(workers.map((w) => w.stop().catch((error) => log("warn", "Worker stop failed", { error: errorText(error) }))));
+      await storage.close();
+    },
+  };
+}

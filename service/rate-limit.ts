@@ -1,0 +1,46 @@
+// Fixed-window counters kept in the database, so every process behind a load
+// balancer sees the same counts.
+import { sql, type Kysely } from "kysely";
+import type { RateLimitRule } from "./config";
+import type { Database } from "./storage/schema";
+
+export type LimitState = { allowed: boolean; count: number; retryAfterMs: number };
+
+/** Counts one event under `key` and tells whether it stays within the rule. */
+export async function consume(db: Kysely<Database>, key: string, rule: RateLimitRule, now: number): Promise<LimitState> {
+  const windowStart = now - (now % rule.windowMs);
+  const row = await db
+    .insertInto("rate_limits")
+    .values({ key, window_start: windowStart, count: 1 })
+    .onConflict((oc) =>
+      oc.column("key").doUpdateSet({
+        count: sql<number>`case when rate_limits.window_start = ${windowStart} then rate_limits.count + 1 else 1 end`,
+        window_start: windowStart,
+      }),
+    )
+    .returning(["count", "window_start"])
+    .executeTakeFirstOrThrow();
+  const count = Number(row.count);
+  return { allowed: count <= rule.limit, count, retryAfterMs: windowStart + rule.windowMs - now };
+}
+
+/** Whether `key` has already used up the rule in the current window, without counting. */
+export async function exhausted(db: Kysely<Database>, key: string, rule: RateLimitRule, now: number): Promise<boolean> {
+  const windowStart = now - (now % rule.windowMs);
+  const row = await db.selectFrom("rate_limits").select(["count", "window_start"]).where("key", "=", key).executeTakeFirst();
+  return !!row && Number(row.window_start) === windowStart && Number(row.count) >= rule.limit;
+}
+
+export async function reset(db: Kysely<Database>, key: string): Promise<void> {
+  await db.deleteFrom("rate_limits").where("key", "=", key).execute();
+}
+
+/** Drops counters of windows that ended before `before`. */
+export async function sweep(db: Kysely<Database>, before: number): Promise<void> {
+  await db.deleteFrom("rate_limits").where("window_start", "<", before).execute();
+}
+
+export const loginKeys = {
+  account: (email: string) => `login:account:${email.toLowerCase()}`,
+  address: (address: string) => `login:address:${address}`,
+};

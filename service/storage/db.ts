@@ -1,0 +1,83 @@
+// Opens the database (SQLite file with WAL, or PostgreSQL) and brings its
+// schema up to date. Everything else talks to it through Kysely.
+import fs from "node:fs";
+import path from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import pg from "pg";
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SelectQueryBuilder } from "kysely";
+import type { Database } from "./schema";
+import { migrationsFor } from "./migrations";
+
+export type Dialect = "sqlite" | "postgres";
+
+export type Storage = {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  /** Runs pending migrations; safe to call from several processes at once. */
+  migrate(): Promise<void>;
+  close(): Promise<void>;
+};
+
+export const SQLITE_FILE_NAME = "brevanto.sqlite";
+
+export type StorageOptions = { dataDir: string; databaseUrl?: string };
+
+export function isPostgresUrl(url: string | undefined): url is string {
+  return !!url && /^postgres(ql)?:\/\//i.test(url);
+}
+
+// pg hands back int8 as text; our int8 columns are millisecond instants, well within 2^53.
+const pgTypes = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === pg.types.builtins.INT8) return (value: string) => Number(value);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    return pg.types.getTypeParser(oid, format as any);
+  },
+};
+
+export function openStorage(options: StorageOptions): Storage {
+  let dialect: Dialect;
+  let db: Kysely<Database>;
+  if (isPostgresUrl(options.databaseUrl)) {
+    dialect = "postgres";
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10, types: pgTypes });
+    // An idle client losing its connection must not crash the process.
+    pool.on("error", () => {});
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    dialect = "sqlite";
+    fs.mkdirSync(options.dataDir, { recursive: true });
+    const file = new BetterSqlite3(path.join(options.dataDir, SQLITE_FILE_NAME));
+    file.pragma("journal_mode = WAL");
+    file.pragma("synchronous = NORMAL");
+    file.pragma("foreign_keys = ON");
+    file.pragma("busy_timeout = 5000");
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  }
+
+  return {
+    db,
+    dialect,
+    async migrate() {
+      const migrator = new Migrator({
+        db,
+        provider: { getMigrations: async () => migrationsFor(dialect) },
+        migrationTableName: "brevanto_migrations",
+        migrationLockTableName: "brevanto_migrations_lock",
+      });
+      const { error, results } = await migrator.migrateToLatest();
+      if (error) {
+        const failed = results?.find((r) => r.status === "Error");
+        throw new Error(`Migration ${failed?.migrationName ?? ""} failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
+    async close() {
+      await db.destroy();
+    },
+  };
+}
+
+/** Row lock for read-change-write transactions; SQLite transactions are already serialised. */
+export function forUpdate<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, dialect: Dialect): SelectQueryBuilder<DB, TB, O> {
+  return dialect === "postgres" ? query.forUpdate() : query;
+}

@@ -1,0 +1,5 @@
+// Background workers every service instance runs unless its config says
+// otherwise (config.workers). The mail sender of service/mail/ belongs here.
+import type { WorkerFactory } from "./config";
+
+export const defaultWorkers: WorkerFactory[] = [];
