@@ -2,7 +2,7 @@
 // A modal dialog: labelled by its title, keeps keyboard focus inside while open, gives it back on
 // close, and closes on Escape, on its close button and on a press outside the panel.
 import { X } from "lucide-react";
-import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
 
 export type DialogProps = {
@@ -40,10 +40,13 @@ export function focusableIn(root: HTMLElement): HTMLElement[] {
 const openStack: string[] = [];
 const isTop = (id: string) => openStack[openStack.length - 1] === id;
 
+const noSubscription = () => () => {};
+const isClient = () => true;
+const isServer = () => false;
+
 export function Dialog(props: DialogProps) {
   // Portals need the document; the server render and first paint show nothing.
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
+  const mounted = useSyncExternalStore(noSubscription, isClient, isServer);
   if (!mounted || !props.open) return null;
   return createPortal(<DialogPanel {...props} />, document.body);
 }

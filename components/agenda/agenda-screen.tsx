@@ -1,0 +1,187 @@
+"use client";
+// The agenda: header, the day, week or month view of the current salon, and its two dialogs.
+import { Users } from "lucide-react";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { useSalon } from "@/lib/use-salon";
+import { useCurrency } from "@/lib/currency";
+import { sendSalon } from "@/lib/salon-sync";
+import type { Appointment } from "@/lib/salon-store";
+import { gridHours, indexByDate } from "@/app/dashboard/agenda/agenda-grid";
+import { stepDate, todayKey, type AgendaView } from "@/app/dashboard/agenda/agenda-periods";
+import {
+  cancelAgendaAppointment,
+  confirmAttendance,
+  createAppointment,
+  saveAppointmentEdits,
+  type AppointmentEdits,
+  type NewAppointmentForm,
+  type WriteThrough,
+} from "@/app/dashboard/agenda/agenda-actions";
+import { AgendaHeader } from "./agenda-header";
+import { DayView } from "./day-view";
+import { WeekView } from "./week-view";
+import { MonthView } from "./month-view";
+import { NewAppointmentDialog } from "./new-appointment-dialog";
+import { AppointmentDetailDialog, type DetailAction } from "./appointment-detail-dialog";
+
+export const REFUSED_MESSAGE = "No se pudo crear la cita. Verifica que el empleado trabaje ese día y horario.";
+export const CANCEL_QUESTION = "¿Cancelar esta cita?";
+
+const LOG = "[Agenda]";
+const writeThrough: WriteThrough = (_salonId, salon) => sendSalon(salon, LOG);
+
+type Running = DetailAction | "create";
+const EMPTY_DAY: Appointment[] = [];
+
+export function AgendaScreen() {
+  const { salon, employees, loading, reload } = useSalon();
+  const { fmt, symbol } = useCurrency();
+  const [selected, setSelected] = useState(todayKey);
+  const [view, setView] = useState<AgendaView>("Día");
+  const [detail, setDetail] = useState<Appointment | null>(null);
+  const [booking, setBooking] = useState<NewAppointmentForm | null>(null);
+  const [running, setRunning] = useState<Running | null>(null);
+  // Guards against a second press landing before the busy state has been drawn.
+  const runningRef = useRef<Running | null>(null);
+
+  const today = todayKey();
+  const byDate = useMemo(() => indexByDate(salon?.appointments), [salon?.appointments]);
+  const hours = useMemo(() => gridHours(employees, salon ? selected : null), [employees, salon, selected]);
+
+  const salonId = salon?.id;
+  const run = useCallback(
+    async (action: Running, work: (salonId: string) => Promise<void>) => {
+      if (!salonId || runningRef.current) return;
+      runningRef.current = action;
+      setRunning(action);
+      try {
+        await work(salonId);
+      } catch (err) {
+        // A storage write that fails (quota) must not leave the dialog stuck busy.
+        console.error(`${LOG} Action failed`, err);
+        window.alert(err instanceof Error ? err.message : String(err));
+      } finally {
+        runningRef.current = null;
+        setRunning(null);
+      }
+    },
+    [salonId],
+  );
+
+  const finish = useCallback(
+    (close: () => void) => {
+      void reload();
+      close();
+    },
+    [reload],
+  );
+
+  const onCreate = (form: NewAppointmentForm) =>
+    run("create", async (id) => {
+      const created = await createAppointment(id, form, writeThrough);
+      if (!created) {
+        window.alert(REFUSED_MESSAGE);
+        return;
+      }
+      finish(() => setBooking(null));
+    });
+
+  const onConfirm = (a: Appointment, edits: AppointmentEdits) =>
+    run("confirm", async (id) => {
+      await confirmAttendance(id, a.id, edits, writeThrough);
+      finish(() => setDetail(null));
+    });
+
+  const onSave = (a: Appointment, edits: AppointmentEdits) =>
+    run("save", async (id) => {
+      await saveAppointmentEdits(id, a.id, edits, writeThrough);
+      finish(() => setDetail(null));
+    });
+
+  const onCancelAppointment = (a: Appointment) =>
+    run("cancel", async (id) => {
+      if (!window.confirm(CANCEL_QUESTION)) return;
+      await cancelAgendaAppointment(id, a.id, writeThrough);
+      finish(() => setDetail(null));
+    });
+
+  const onBook = useCallback(
+    (employeeId: string, time: string) =>
+      setBooking({ employeeId, clientName: "", serviceName: "", date: selected, time, duration: 1, price: "0" }),
+    [selected],
+  );
+  const onPickDay = useCallback((key: string) => {
+    setSelected(key);
+    setView("Día");
+  }, []);
+
+  if (loading) {
+    return (
+      <p className="py-16 text-center text-[var(--muted)]" role="status">
+        Cargando...
+      </p>
+    );
+  }
+
+  const busy = running !== null;
+  return (
+    <div className="mx-auto flex w-full max-w-[1600px] flex-col gap-4 sm:gap-5">
+      <AgendaHeader
+        salonName={salon?.name}
+        selected={selected}
+        view={view}
+        onToday={() => setSelected(todayKey())}
+        onStep={(direction) => setSelected((key) => stepDate(view, key, direction))}
+        onView={setView}
+      />
+
+      {employees.length === 0 ? (
+        <section className="flex flex-col items-center gap-3 rounded-2xl border border-dashed border-[var(--border)] bg-[var(--surface)] px-6 py-14 text-center">
+          <span className="flex h-12 w-12 items-center justify-center rounded-full bg-accent/10 text-accent dark:bg-accent/20 dark:text-accent-300">
+            <Users className="h-6 w-6" aria-hidden="true" />
+          </span>
+          <h2 className="font-display text-xl font-semibold">Agrega empleados primero</h2>
+          <p className="max-w-md text-sm text-[var(--muted)]">
+            Para ver la agenda necesitas tener al menos un empleado registrado. Ve a la sección de <strong className="text-[var(--text)]">Empleados</strong>.
+          </p>
+        </section>
+      ) : view === "Día" ? (
+        <DayView
+          employees={employees}
+          dateKey={selected}
+          hours={hours}
+          dayAppointments={byDate.get(selected) ?? EMPTY_DAY}
+          fmt={fmt}
+          onBook={onBook}
+          onOpen={setDetail}
+        />
+      ) : view === "Sem" ? (
+        <WeekView employees={employees} selected={selected} today={today} hours={hours} byDate={byDate} onPickDay={onPickDay} />
+      ) : (
+        <MonthView employees={employees} selected={selected} today={today} byDate={byDate} onPickDay={onPickDay} />
+      )}
+
+      <AppointmentDetailDialog
+        appointment={detail}
+        symbol={symbol}
+        busy={busy}
+        running={running === "create" ? null : running}
+        onConfirm={onConfirm}
+        onSave={onSave}
+        onCancelAppointment={onCancelAppointment}
+        onClose={() => setDetail(null)}
+      />
+      <NewAppointmentDialog
+        initial={booking}
+        employees={employees}
+        services={salon?.services ?? []}
+        fmt={fmt}
+        symbol={symbol}
+        busy={busy}
+        creating={running === "create"}
+        onCreate={onCreate}
+        onClose={() => setBooking(null)}
+      />
+    </div>
+  );
+}

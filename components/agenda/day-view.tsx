@@ -1,0 +1,312 @@
+"use client";
+// One column per shown employee over the quarter-hour grid. Free slots are one roving tab stop:
+// the arrow keys move between them, Enter or Space books.
+import { Plus } from "lucide-react";
+import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
+import type { Appointment, Employee } from "@/lib/salon-store";
+import { UserAvatar } from "@/components/user-avatar";
+import {
+  DAY_ROW_PX,
+  dayBlockPlacement,
+  durationText,
+  endTime,
+  isWorkingSlot,
+  showsEndTime,
+  slotTimes,
+  type GridHours,
+} from "@/app/dashboard/agenda/agenda-grid";
+import { serviceTint } from "@/app/dashboard/agenda/service-tint";
+import { TINT_STYLES } from "./tint-styles";
+
+type Fmt = (value: unknown) => string;
+
+type Props = {
+  employees: readonly Employee[];
+  dateKey: string;
+  hours: GridHours;
+  /** The date's drawn appointments of every employee, in stored order. */
+  dayAppointments: readonly Appointment[];
+  fmt: Fmt;
+  onBook: (employeeId: string, time: string) => void;
+  onOpen: (appointment: Appointment) => void;
+};
+
+export const HATCH_STYLE: CSSProperties = {
+  backgroundColor: "color-mix(in srgb, var(--bg) 80%, transparent)",
+  backgroundImage:
+    "repeating-linear-gradient(135deg, color-mix(in srgb, var(--muted) 24%, transparent) 0 1px, transparent 1px 9px)",
+};
+
+const TIME_COL_PX = 60;
+const EMPLOYEE_COL_MIN_PX = 180;
+const GRID_MIN_PX = 800;
+
+type Cell = { col: number; row: number };
+
+const firstWord = (name: string) => (name ?? "").trim().split(/\s+/)[0] ?? "";
+const isPicture = (avatar: unknown): avatar is string => typeof avatar === "string" && avatar.length > 1;
+
+/** Nearest free row to `row` in a column, looking both ways; -1 when the column has none. */
+function nearestFree(free: readonly boolean[], row: number): number {
+  for (let d = 0; d < free.length; d++) {
+    if (free[row - d]) return row - d;
+    if (free[row + d]) return row + d;
+  }
+  return -1;
+}
+
+function nextFree(free: readonly boolean[], from: number, step: 1 | -1): number {
+  for (let r = from; r >= 0 && r < free.length; r += step) if (free[r]) return r;
+  return -1;
+}
+
+/** The slot that takes the tab stop: the last one focused while still free, else the first free one. */
+function activeCell(chosen: Cell | null, free: readonly (readonly boolean[])[]): Cell | null {
+  if (chosen && free[chosen.col]?.[chosen.row]) return chosen;
+  for (let col = 0; col < free.length; col++) {
+    const row = free[col].indexOf(true);
+    if (row >= 0) return { col, row };
+  }
+  return null;
+}
+
+export function DayView({ employees, dateKey, hours, dayAppointments, fmt, onBook, onOpen }: Props) {
+  const slots = useMemo(() => slotTimes(hours), [hours]);
+  const free = useMemo(
+    () => employees.map((e) => slots.map((s) => isWorkingSlot(e, dateKey, s))),
+    [employees, slots, dateKey],
+  );
+  const byEmployee = useMemo(() => {
+    const map = new Map<string, Appointment[]>();
+    for (const e of employees) map.set(e.id, []);
+    for (const a of dayAppointments) map.get(a.employeeId)?.push(a);
+    return map;
+  }, [employees, dayAppointments]);
+
+  const [chosen, setChosen] = useState<Cell | null>(null);
+  const active = activeCell(chosen, free);
+
+  const gridRef = useRef<HTMLDivElement>(null);
+  const moveTo = useCallback((cell: Cell) => {
+    setChosen(cell);
+    gridRef.current?.querySelector<HTMLElement>(`[data-slot][data-col="${cell.col}"][data-row="${cell.row}"]`)?.focus();
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = (event.target as HTMLElement).closest<HTMLElement>("[data-slot]");
+    if (!target) return;
+    const col = Number(target.dataset.col);
+    const row = Number(target.dataset.row);
+    const column = free[col] ?? [];
+    let next: Cell | null = null;
+    switch (event.key) {
+      case "ArrowDown":
+        next = { col, row: nextFree(column, row + 1, 1) };
+        break;
+      case "ArrowUp":
+        next = { col, row: nextFree(column, row - 1, -1) };
+        break;
+      case "PageDown":
+        next = { col, row: nextFree(column, Math.min(row + 4, column.length - 1), 1) };
+        break;
+      case "PageUp":
+        next = { col, row: nextFree(column, Math.max(row - 4, 0), -1) };
+        break;
+      case "Home":
+        next = { col, row: column.indexOf(true) };
+        break;
+      case "End":
+        next = { col, row: column.lastIndexOf(true) };
+        break;
+      case "ArrowRight":
+      case "ArrowLeft": {
+        const step = event.key === "ArrowRight" ? 1 : -1;
+        for (let c = col + step; c >= 0 && c < free.length; c += step) {
+          const r = nearestFree(free[c], row);
+          if (r >= 0) {
+            next = { col: c, row: r };
+            break;
+          }
+        }
+        break;
+      }
+      default:
+        return;
+    }
+    event.preventDefault();
+    if (next && next.row >= 0) moveTo(next);
+  };
+
+  const columns = `${TIME_COL_PX}px repeat(${employees.length}, minmax(${EMPLOYEE_COL_MIN_PX}px, 1fr))`;
+  const minWidth = Math.max(GRID_MIN_PX, TIME_COL_PX + EMPLOYEE_COL_MIN_PX * employees.length);
+
+  return (
+    <div
+      className="relative max-h-[calc(100dvh-15rem)] min-h-[420px] overflow-auto overscroll-contain rounded-2xl border border-[var(--border)] bg-[var(--surface)] shadow-sm"
+      data-testid="day-view"
+    >
+      <div
+        ref={gridRef}
+        role="group"
+        aria-label="Agenda del día"
+        className="grid"
+        style={{ gridTemplateColumns: columns, minWidth }}
+        onKeyDown={onKeyDown}
+      >
+        <div className="contents">
+          <div className="sticky top-0 left-0 z-30 border-r border-b border-[var(--border)] bg-[var(--surface)]" />
+          {employees.map((e, col) => (
+            <div
+              key={e.id}
+              title={e.name}
+              className={`sticky top-0 z-20 flex min-w-0 items-center gap-2.5 border-b border-[var(--border)] bg-[var(--surface)]/95 px-3 py-2.5 backdrop-blur ${col > 0 ? "border-l" : ""}`}
+            >
+              <UserAvatar image={isPicture(e.avatar) ? e.avatar : undefined} name={e.name} fallback="?" size={32} />
+              <span className="truncate text-sm font-semibold">{firstWord(e.name)}</span>
+            </div>
+          ))}
+        </div>
+        <div className="contents">
+          <TimeColumn slots={slots} />
+          {employees.map((e, col) => (
+            <EmployeeColumn
+              key={e.id}
+              employee={e}
+              col={col}
+              slots={slots}
+              free={free[col]}
+              hours={hours}
+              appointments={byEmployee.get(e.id) ?? EMPTY}
+              activeRow={active?.col === col ? active.row : -1}
+              fmt={fmt}
+              onBook={onBook}
+              onOpen={onOpen}
+              onFocusSlot={setChosen}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const EMPTY: Appointment[] = [];
+
+const TimeColumn = memo(function TimeColumn({ slots }: { slots: readonly string[] }) {
+  return (
+    <div aria-hidden="true" className="sticky left-0 z-10 border-r border-[var(--border)] bg-[var(--surface)]">
+      {slots.map((slot, i) => {
+        const onHour = i % 4 === 0;
+        return (
+          <div
+            key={slot}
+            style={{ height: DAY_ROW_PX }}
+            className={`flex items-start justify-end pr-2 pt-0.5 tabular-nums ${
+              onHour ? "border-t border-[var(--border)] text-xs font-semibold text-[var(--text)]" : "text-[10px] text-[var(--muted)]"
+            } ${i === 0 ? "border-t-0" : ""}`}
+          >
+            {slot}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+type ColumnProps = {
+  employee: Employee;
+  col: number;
+  slots: readonly string[];
+  free: readonly boolean[];
+  hours: GridHours;
+  appointments: readonly Appointment[];
+  activeRow: number;
+  fmt: Fmt;
+  onBook: (employeeId: string, time: string) => void;
+  onOpen: (appointment: Appointment) => void;
+  onFocusSlot: (cell: Cell) => void;
+};
+
+const EmployeeColumn = memo(function EmployeeColumn({ employee, col, slots, free, hours, appointments, activeRow, fmt, onBook, onOpen, onFocusSlot }: ColumnProps) {
+  const name = firstWord(employee.name);
+  return (
+    <div role="group" aria-label={employee.name} className={`relative min-w-0 border-[var(--border)] ${col > 0 ? "border-l" : ""}`} data-employee={employee.id}>
+      {slots.map((slot, row) => {
+        const line = row === 0 ? "" : row % 4 === 0 ? "border-t border-[var(--border)]" : "border-t border-dashed border-[var(--border)]/60";
+        if (!free[row]) {
+          return <div key={slot} aria-hidden="true" data-hatched="" data-time={slot} className={line} style={{ ...HATCH_STYLE, height: DAY_ROW_PX }} />;
+        }
+        return (
+          <button
+            key={slot}
+            type="button"
+            data-slot=""
+            data-col={col}
+            data-row={row}
+            data-time={slot}
+            tabIndex={row === activeRow ? 0 : -1}
+            onFocus={() => onFocusSlot({ col, row })}
+            onClick={() => onBook(employee.id, slot)}
+            className={`group flex w-full items-center justify-center outline-none transition-colors hover:bg-accent/5 focus-visible:bg-accent/10 focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-accent ${line}`}
+            style={{ height: DAY_ROW_PX }}
+          >
+            <span className="pointer-events-none inline-flex items-center gap-1 rounded-md bg-accent px-2 py-0.5 text-[11px] font-bold tracking-wider text-white opacity-0 shadow-sm transition-opacity group-hover:opacity-100 group-focus-visible:opacity-100">
+              <Plus className="h-3 w-3" aria-hidden="true" strokeWidth={3} />
+              AGENDAR
+              <span className="sr-only">
+                {" "}
+                con {name} a las {slot}
+              </span>
+            </span>
+          </button>
+        );
+      })}
+      {appointments.map((a) => (
+        <DayBlock key={a.id} appointment={a} hours={hours} fmt={fmt} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+});
+
+function DayBlock({ appointment: a, hours, fmt, onOpen }: { appointment: Appointment; hours: GridHours; fmt: Fmt; onOpen: (a: Appointment) => void }) {
+  const place = dayBlockPlacement(a.time, a.duration, hours);
+  if (!place) return null;
+  const tint = serviceTint(a.serviceName);
+  const price = Number(a.priceNum);
+  const compact = place.height < 56;
+  const priceText = price > 0 ? fmt(price) : null;
+  const end = showsEndTime(a.duration) ? endTime(a.time, a.duration) : null;
+  return (
+    <button
+      type="button"
+      data-appointment={a.id}
+      data-tint={tint}
+      onClick={() => onOpen(a)}
+      className={`absolute right-1 left-1 z-10 flex flex-col overflow-hidden rounded-lg border-l-4 px-2 text-left text-xs leading-4 shadow-sm ring-1 ring-black/5 transition-colors dark:ring-white/5 ${
+        compact ? "justify-center py-0.5" : "py-1.5"
+      } ${TINT_STYLES[tint].block}`}
+      style={{ top: place.top + 1, height: place.height - 2 }}
+    >
+      {compact ? (
+        <span className="flex min-w-0 items-center gap-1.5">
+          <span className="truncate font-semibold">{a.clientName}</span>
+          <span className="truncate opacity-75">{a.serviceName}</span>
+          <span className="shrink-0 tabular-nums opacity-75">{durationText(a.duration)}</span>
+          {priceText ? <span className="ml-auto shrink-0 font-semibold tabular-nums">{priceText}</span> : null}
+        </span>
+      ) : (
+        <>
+          <span className="flex min-w-0 items-baseline justify-between gap-2">
+            <span className="truncate font-semibold">{a.clientName}</span>
+            {priceText ? <span className="shrink-0 font-semibold tabular-nums">{priceText}</span> : null}
+          </span>
+          <span className="truncate opacity-80">{a.serviceName}</span>
+          <span className="flex gap-2 tabular-nums opacity-70">
+            <span>{durationText(a.duration)}</span>
+            {end ? <span>hasta {end}</span> : null}
+          </span>
+        </>
+      )}
+    </button>
+  );
+}
