@@ -290,7 +290,12 @@ export async function uploadSalonBanner(salonId: string, bannerData: string, ban
 }
 
 export type SalonSummaryResult = ServiceResult & {
-  salon?: { banner_url?: string | null; review_avg?: number | null; review_count?: number | null; [key: string]: unknown };
+  salon?: {
+    banner_url?: string | null;
+    review_avg?: number | string | null;
+    review_count?: number | string | null;
+    [key: string]: unknown;
+  };
 };
 
 export async function getSalonData(salonId: string): Promise<SalonSummaryResult> {
