@@ -2,6 +2,7 @@ import type { Metadata, Viewport } from "next";
 import { cookies } from "next/headers";
 import { connection } from "next/server";
 import { publicConfigScript, readServerConfig } from "@/lib/public-config";
+import { organizationJsonLd, siteMetadata, siteViewport } from "@/lib/site-metadata";
 import { ThemeProvider } from "@/lib/theme";
 import { THEME_KEY, themeBootScript, toTheme } from "@/lib/theme-core";
 import "./globals.css";
@@ -9,18 +10,10 @@ import "./globals.css";
 export async function generateMetadata(): Promise<Metadata> {
   await connection();
   const { siteUrl } = readServerConfig();
-  return {
-    metadataBase: new URL(siteUrl),
-    title: { default: "Brevanto", template: "%s · Brevanto" },
-    description: "Reservas y gestión para salones de belleza y barberías.",
-  };
+  return siteMetadata(siteUrl);
 }
 
-export const viewport: Viewport = {
-  width: "device-width",
-  initialScale: 1,
-  themeColor: "#9D2670",
-};
+export const viewport: Viewport = siteViewport;
 
 export default async function RootLayout({ children }: { children: React.ReactNode }) {
   await connection();
@@ -32,6 +25,7 @@ export default async function RootLayout({ children }: { children: React.ReactNo
       <head>
         <script dangerouslySetInnerHTML={{ __html: themeBootScript() }} />
         <script dangerouslySetInnerHTML={{ __html: publicConfigScript() }} />
+        <script type="application/ld+json" dangerouslySetInnerHTML={{ __html: organizationJsonLd(readServerConfig().siteUrl) }} />
       </head>
       <body>
         <ThemeProvider>{children}</ThemeProvider>

@@ -1,0 +1,19 @@
+import { Suspense } from "react";
+import { ClientBottomBar } from "@/components/client/bottom-bar";
+import { SiteHeader, SITE_HEADER_SPACE } from "@/components/site-header";
+import { SyncNotice } from "@/components/sync-notice";
+
+export default function ClientLayout({ children }: { children: React.ReactNode }) {
+  return (
+    <>
+      <SiteHeader />
+      {/* Bottom room keeps the narrow screens' bar off the last content. */}
+      <main className={`${SITE_HEADER_SPACE} min-h-dvh pb-24 md:pb-12`}>{children}</main>
+      <Suspense fallback={null}>
+        <ClientBottomBar />
+      </Suspense>
+      {/* Lifted above the bottom bar where that bar is shown. */}
+      <SyncNotice className="max-md:bottom-24!" />
+    </>
+  );
+}

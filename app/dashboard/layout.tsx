@@ -1,0 +1,5 @@
+import { DashboardShell } from "@/components/dashboard/dashboard-shell";
+
+export default function DashboardLayout({ children }: { children: React.ReactNode }) {
+  return <DashboardShell>{children}</DashboardShell>;
+}

@@ -1,0 +1,5 @@
+import { ScreenNotBuilt } from "@/components/screen-not-built";
+
+export default function MarketingPage() {
+  return <ScreenNotBuilt title="Marketing" />;
+}
