@@ -43,12 +43,17 @@ export function isCompleteSessionUser(user: Pick<SessionUser, "role" | "name" | 
   }
 }
 
-/** First word and the rest; both empty for the placeholder name. */
-export function splitName(name: string | null | undefined): { nombre: string; apellido: string } {
-  const trimmed = (name ?? "").trim();
-  if (trimmed === "" || trimmed === UNKNOWN_NAME) return { nombre: "", apellido: "" };
+/** First word and the remaining words of a name. */
+export function splitWords(name: string | null | undefined): { nombre: string; apellido: string } {
+  const trimmed = typeof name === "string" ? name.trim() : "";
+  if (trimmed === "") return { nombre: "", apellido: "" };
   const words = trimmed.split(/\s+/);
   return { nombre: words[0], apellido: words.slice(1).join(" ") };
+}
+
+/** Like `splitWords`, but the placeholder name gives two empty fields to fill in. */
+export function splitName(name: string | null | undefined): { nombre: string; apellido: string } {
+  return typeof name === "string" && name.trim() === UNKNOWN_NAME ? { nombre: "", apellido: "" } : splitWords(name);
 }
 
 export function joinName(nombre: string, apellido: string): string {

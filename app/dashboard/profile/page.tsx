@@ -1,0 +1,8 @@
+import type { Metadata } from "next";
+import { ProfileEditor } from "@/components/profile-editor";
+
+export const metadata: Metadata = { title: "Mi Perfil" };
+
+export default function DashboardProfilePage() {
+  return <ProfileEditor role="admin" />;
+}
