@@ -1,0 +1,163 @@
+// Starts the remote service on loopback over a fresh SQLite file (or a fresh
+// PostgreSQL database) and offers a small client for protocol tests.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { createService, type Service } from "../../service";
+import { makeConfig, type LogLevel, type ServiceConfig } from "../../service/config";
+import { serveService } from "../../service/node-http";
+import { hashPassword } from "../../service/auth/passwords";
+import { createSession } from "../../service/auth/sessions";
+import { insertAccount } from "../../service/storage/accounts";
+import type { AccountRow, Role } from "../../service/storage/schema";
+import { createPostgresDatabase, type Engine, type TestDatabase } from "./postgres";
+
+export type LogEntry = { level: LogLevel; message: string; fields?: Record<string, unknown> };
+
+export type CallOptions = {
+  method?: "GET" | "POST" | "PUT" | "DELETE" | "OPTIONS";
+  /** Sent as JSON (POST by default). */
+  body?: unknown;
+  /** Sent as multipart (POST). */
+  form?: FormData;
+  /** Sent as is (POST), with `contentType`. */
+  raw?: string | Uint8Array;
+  contentType?: string;
+  query?: Record<string, string>;
+  token?: string;
+  headers?: Record<string, string>;
+};
+
+export type CallResult = { status: number; headers: Headers; text: string; json: Record<string, unknown> | null };
+
+export type TestAccount = { account: AccountRow; token: string; password: string };
+
+export type TestService = {
+  url: string;
+  engine: Engine;
+  service: Service;
+  config: ServiceConfig;
+  dataDir: string;
+  logs: LogEntry[];
+  call(action: string, options?: CallOptions): Promise<CallResult>;
+  /** An account made directly in the database (any role, superadmin too) with a live session. */
+  account(options: { email: string; role: Role; password?: string; nombre?: string }): Promise<TestAccount>;
+  close(): Promise<void>;
+};
+
+export async function startTestService(options: { engine?: Engine; config?: Partial<ServiceConfig> } = {}): Promise<TestService> {
+  const engine = options.engine ?? "sqlite";
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "brevanto-service-"));
+  const pgDatabase: TestDatabase | undefined = engine === "postgres" ? await createPostgresDatabase() : undefined;
+  const logs: LogEntry[] = [];
+  const config = makeConfig({
+    dataDir,
+    databaseUrl: pgDatabase?.url,
+    workers: [],
+    log: (level, message, fields) => logs.push({ level, message, fields }),
+    ...options.config,
+  });
+  const service = createService(config);
+  await service.ready;
+  const server = await serveService(service);
+
+  async function call(action: string, o: CallOptions = {}): Promise<CallResult> {
+    const params = new URLSearchParams({ action, ...o.query });
+    const headers: Record<string, string> = { ...o.headers };
+    if (o.token) headers.authorization = `Bearer ${o.token}`;
+    let body: BodyInit | undefined;
+    if (o.form) body = o.form;
+    else if (o.raw !== undefined) {
+      body = typeof o.raw === "string" ? o.raw : new Blob([o.raw as Uint8Array<ArrayBuffer>]);
+      headers["content-type"] = o.contentType ?? "application/json";
+    } else if (o.body !== undefined) {
+      body = JSON.stringify(o.body);
+      headers["content-type"] = "application/json";
+    }
+    const method = o.method ?? (body !== undefined ? "POST" : "GET");
+    const response = await fetch(`${server.url}/api.php?${params}`, { method, headers, body });
+    const text = await response.text();
+    let json: Record<string, unknown> | null = null;
+    try {
+      json = text ? (JSON.parse(text) as Record<string, unknown>) : null;
+    } catch {
+      json = null;
+    }
+    return { status: response.status, headers: response.headers, text, json };
+  }
+
+  async function account(a: { email: string; role: Role; password?: string; nombre?: string }): Promise<TestAccount> {
+    const password = a.password ?? "Clave-segura1";
+    const passwordHash = await hashPassword(password);
+    const now = (config.now ?? Date.now)();
+    const row = await insertAccount(service.db, {
+      email: a.email,
+      password_hash: passwordHash,
+      nombre: a.nombre ?? a.email.split("@")[0],
+      apellido: "",
+      role: a.role,
+      profile_image: null,
+      pais: null,
+      telefono: null,
+      celular: null,
+      city: null,
+      salon_id: null,
+      salon_name: null,
+      google_sub: null,
+      created_at: now,
+      updated_at: now,
+    });
+    const token = await createSession(service.db, row.id, now, config.sessionTtlMs);
+    return { account: row, token, password };
+  }
+
+  return {
+    url: server.url,
+    engine,
+    service,
+    config,
+    dataDir,
+    logs,
+    call,
+    account,
+    async close() {
+      await server.close();
+      await service.close();
+      await pgDatabase?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A bare salon row owned by `ownerId` (no record content beyond its name). */
+export async function insertSalonRow(service: Service, id: string, ownerId: number | null, name = "Salón de prueba"): Promise<void> {
+  const now = Date.now();
+  await service.db
+    .insertInto("salons")
+    .values({
+      id,
+      slug: null,
+      owner_account_id: ownerId,
+      record: JSON.stringify({ id, name, employees: [], clients: [], services: [], appointments: [] }),
+      revision: 1,
+      name,
+      address: "",
+      area: "",
+      phone: "",
+      lat: null,
+      lng: null,
+      image: null,
+      featured_image: null,
+      logo: null,
+      owner_name: "",
+      owner_email: "",
+      services_json: "[]",
+      employees_count: 0,
+      services_count: 0,
+      appointments_count: 0,
+      clients_count: 0,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+}
