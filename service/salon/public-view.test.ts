@@ -92,7 +92,7 @@ describe("summary", () => {
     const address = pictureAddress(summary.logo, "s_1", "logo", "/api.php")!;
     const url = new URL(address, "http://host");
     expect(url.pathname).toBe("/api.php");
-    expect(Object.fromEntries(url.searchParams)).toEqual({ action: "salon/picture", salon_id: "s_1", field: "logo", v: pictures[0].hash });
+    expect(Object.fromEntries(url.searchParams)).toEqual({ action: "salon/banner_image", salon_id: "s_1", field: "logo", v: pictures[0].hash });
     expect(pictureAddress("https://img/x.jpg", "s_1", "image", "/api.php")).toBe("https://img/x.jpg");
   });
 });

@@ -114,6 +114,6 @@ export function pictureAddress(
 ): string | null {
   if (column === null || !column.startsWith(PICTURE_MARKER)) return column;
   const hash = column.slice(PICTURE_MARKER.length);
-  const query = new URLSearchParams({ action: "salon/picture", salon_id: salonId, field, v: hash });
+  const query = new URLSearchParams({ action: "salon/banner_image", salon_id: salonId, field, v: hash });
   return `${endpoint}?${query.toString()}`;
 }

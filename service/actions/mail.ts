@@ -1,0 +1,165 @@
+// Mail actions. Every mail goes through the outbox. Booking mails go only to
+// addresses the service holds for that booking, once per booking event;
+// support and contact messages are limited per network address.
+import type { ActionContext, ActionTable } from "../context";
+import { fail, MESSAGES, ok, readEmail, readText, requireText, type ActionResult, type Answer } from "../http";
+import { announceQueued, enqueueMail, isDeliverable, type OutboxAttachment } from "../mail/outbox";
+import { bookingMailForClient, bookingMailForSalon, contactMail, supportMail } from "../mail/texts";
+import { consume } from "../rate-limit";
+import type { BookingEvent } from "../salon/booking-events";
+import { BOOKING_EVENT_TTL_MS } from "../salon/store";
+import { salonDb } from "../salon/tables";
+import { SALON_NOT_FOUND } from "./salon";
+
+export const BOOKING_NOT_FOUND = "No se encontró la reserva de esta notificación.";
+export const BAD_ATTACHMENT = "El archivo adjunto no es válido.";
+export const ATTACHMENT_TOO_LARGE = "El archivo adjunto no puede superar los 10 MB.";
+export const NO_SALON_ADDRESS = "El salón no tiene un correo de contacto.";
+
+export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
+/** Support or contact messages per network address and hour. */
+export const MESSAGE_LIMIT = { limit: 5, windowMs: 60 * 60 * 1000 };
+
+const wake = (ctx: ActionContext) => ({ smtpUrl: ctx.config.smtpUrl, log: ctx.log, wake: ctx.wakeWorkers });
+
+/** The address to mail a salon at: the address in its record, else its owner's account. */
+async function salonAddress(ctx: ActionContext, salonId: string, recordAddress: string): Promise<string | null> {
+  if (isDeliverable(recordAddress)) return recordAddress;
+  const owner = await salonDb(ctx.db)
+    .selectFrom("salons")
+    .innerJoin("accounts", "accounts.id", "salons.owner_account_id")
+    .select("accounts.email")
+    .where("salons.id", "=", salonId)
+    .executeTakeFirst();
+  return owner && isDeliverable(owner.email) ? owner.email : null;
+}
+
+async function notifyBooking(ctx: ActionContext): Promise<ActionResult> {
+  const body = ctx.body;
+  const action = readText(body, "action", { max: 20 }) || "created";
+  if (action !== "created" && action !== "rescheduled") return fail(400, "El campo action no es válido.");
+  const clientEmail = requireText(body, "clientEmail", { max: 254 }).toLowerCase();
+  const date = requireText(body, "date", { max: 10 });
+  const time = requireText(body, "time", { max: 5 });
+  const salonName = readText(body, "salonName", { max: 500 });
+  const now = ctx.now();
+
+  const rows = await salonDb(ctx.db)
+    .selectFrom("booking_events")
+    .select(["dedupe_key", "salon_id", "details", "notified_at"])
+    .where("client_email", "=", clientEmail)
+    .where("date", "=", date)
+    .where("time", "=", time)
+    .where("action", "=", action)
+    .where("created_at", ">", now - BOOKING_EVENT_TTL_MS)
+    .orderBy("created_at", "desc")
+    .limit(20)
+    .execute();
+  const events = rows.map((row) => ({ ...row, event: JSON.parse(row.details) as BookingEvent }));
+  const named = events.filter((entry) => salonName !== undefined && entry.event.salonName === salonName);
+  const chosen = named.length > 0 ? named : events;
+  if (chosen.length === 0) return fail(404, BOOKING_NOT_FOUND);
+
+  let queued = 0;
+  for (const { dedupe_key: key, salon_id: salonId, event } of chosen) {
+    const salonTo = await salonAddress(ctx, salonId, event.salonEmail);
+    queued += await salonDb(ctx.db)
+      .transaction()
+      .execute(async (trx) => {
+        // Claiming the event and writing its mails happen together, or not at all.
+        const claimed = await trx
+          .updateTable("booking_events")
+          .set({ notified_at: now })
+          .where("dedupe_key", "=", key)
+          .where("notified_at", "is", null)
+          .executeTakeFirst();
+        if (Number(claimed.numUpdatedRows) !== 1) return 0;
+        let count = 0;
+        if (isDeliverable(event.clientEmail)) {
+          const mail = bookingMailForClient(event);
+          if (await enqueueMail(trx, { to: event.clientEmail, replyTo: salonTo, ...mail, dedupeKey: `${key}|client` }, now)) count++;
+        }
+        if (salonTo) {
+          const contact = isDeliverable(event.clientEmail) ? event.clientEmail : "";
+          const mail = bookingMailForSalon(event, contact);
+          const replyTo = contact || null;
+          if (await enqueueMail(trx, { to: salonTo, replyTo, ...mail, dedupeKey: `${key}|salon` }, now)) count++;
+        }
+        return count;
+      });
+  }
+  announceQueued(queued, "booking", wake(ctx));
+  return ok({ queued });
+}
+
+/** Name, sender address and message of a support or contact form. */
+function readMessage(body: Answer) {
+  return {
+    name: requireText(body, "name", { max: 200 }),
+    email: readEmail(body, "email", { required: true }) as string,
+    message: requireText(body, "message", { max: 10_000, trim: false }).trim(),
+  };
+}
+
+async function withinLimit(ctx: ActionContext, kind: string): Promise<boolean> {
+  const state = await consume(ctx.db, `${kind}:address:${ctx.clientAddress}`, MESSAGE_LIMIT, ctx.now());
+  return state.allowed;
+}
+
+const safeFilename = (name: string): string =>
+  name.replace(/[\u0000-\u001f\u007f"\\/]/g, "_").replace(/^\.+/, "").slice(0, 200) || "adjunto";
+
+async function readAttachment(body: Answer): Promise<OutboxAttachment | null | "invalid" | "large"> {
+  const file = body.attachment;
+  if (file === undefined || file === null || file === "") return null;
+  if (typeof file !== "object" || !(file instanceof Blob)) return "invalid";
+  if (file.size > MAX_ATTACHMENT_BYTES) return "large";
+  if (file.size === 0) return null;
+  const contentType = /^[\w.+-]+\/[\w.+-]+$/.test(file.type) ? file.type : "application/octet-stream";
+  const filename = safeFilename("name" in file && typeof file.name === "string" ? file.name : "adjunto");
+  return { filename, contentType, contentBase64: Buffer.from(await file.arrayBuffer()).toString("base64") };
+}
+
+async function sendSupport(ctx: ActionContext): Promise<ActionResult> {
+  const message = readMessage(ctx.body);
+  const attachment = await readAttachment(ctx.body);
+  if (attachment === "invalid") return fail(400, BAD_ATTACHMENT);
+  if (attachment === "large") return fail(413, ATTACHMENT_TOO_LARGE);
+  if (!(await withinLimit(ctx, "support"))) return fail(429, MESSAGES.tooMany);
+
+  const mail = supportMail({ ...message, attachmentName: attachment?.filename });
+  await enqueueMail(
+    ctx.db,
+    { to: ctx.config.supportEmail, replyTo: message.email, ...mail, attachments: attachment ? [attachment] : [] },
+    ctx.now(),
+  );
+  announceQueued(1, "support", wake(ctx));
+  return ok();
+}
+
+async function contactSalon(ctx: ActionContext): Promise<ActionResult> {
+  if (!ctx.salon || !ctx.salon.exists) return fail(404, SALON_NOT_FOUND);
+  const message = readMessage(ctx.body);
+  const salon = await salonDb(ctx.db)
+    .selectFrom("salons")
+    .leftJoin("accounts", "accounts.id", "salons.owner_account_id")
+    .select(["salons.name", "salons.owner_email", "accounts.email as account_email"])
+    .where("salons.id", "=", ctx.salon.id)
+    .executeTakeFirst();
+  if (!salon) return fail(404, SALON_NOT_FOUND);
+  // The administrator: the owner's account, else the address in the record.
+  const to = isDeliverable(salon.account_email) ? salon.account_email : isDeliverable(salon.owner_email) ? salon.owner_email : null;
+  if (!to) return fail(409, NO_SALON_ADDRESS);
+  if (!(await withinLimit(ctx, "contact"))) return fail(429, MESSAGES.tooMany);
+
+  const mail = contactMail({ salonName: salon.name || "tu salón", ...message });
+  await enqueueMail(ctx.db, { to, replyTo: message.email, ...mail }, ctx.now());
+  announceQueued(1, "contact", wake(ctx));
+  return ok();
+}
+
+export const mailActions: ActionTable = {
+  "notify/booking": { methods: ["POST"], handler: notifyBooking },
+  "support/send": { methods: ["POST"], maxBodyBytes: MAX_ATTACHMENT_BYTES + 1024 * 1024, handler: sendSupport },
+  "contact/salon": { methods: ["POST"], handler: contactSalon },
+};

@@ -1,0 +1,314 @@
+// Salon actions: the whole record (public view for non-staff), saves that
+// merge, summaries for lists, the banner and the pictures listed by address.
+import { normaliseSalon } from "@/lib/salon-record";
+import type { ActionContext, ActionTable } from "../context";
+import { fail, MESSAGES, ok, readNumber, readText, refuse, requireText, type ActionResult } from "../http";
+import { applyBookingChanges } from "../salon/booking-guard";
+import { isDoc, KEYED_LISTS, mergeSalon, type Doc } from "../salon/merge";
+import { bytesTag, decodeImageDataUrl, pictureResponse } from "../salon/pictures";
+import { publicView } from "../salon/public-view";
+import { isSalonId } from "../salon/slug";
+import { changeSalon, createSalon, readRecordText, type Decision } from "../salon/store";
+import { PICTURE_FIELDS, pictureAddress, type PictureField } from "../salon/summary";
+import { salonDb } from "../salon/tables";
+
+export const SALON_NOT_FOUND = "Salón no encontrado.";
+export const BAD_SALON_ID = "El identificador del salón no es válido.";
+export const BAD_SALON_DATA = "Los datos del salón no son válidos.";
+export const SALON_DATA_TOO_LARGE = "Los datos del salón superan el tamaño máximo permitido (16 MB).";
+export const SALON_ID_MISMATCH = "Los datos enviados pertenecen a otro salón.";
+export const CREATE_REFUSED = "Solo un administrador con sesión iniciada puede crear un salón nuevo.";
+export const BAD_BANNER = "La imagen del banner no es válida.";
+export const BANNER_TOO_LARGE = "La imagen del banner no puede superar los 10 MB.";
+export const PICTURE_NOT_FOUND = "Imagen no encontrada.";
+
+/** Largest `salon_data` text, in characters. */
+export const MAX_SALON_DATA_CHARS = 16 * 1024 * 1024;
+/** Largest banner picture, in bytes once decoded. */
+export const MAX_BANNER_BYTES = 10 * 1024 * 1024;
+
+const JSON_HEADERS = {
+  "Content-Type": "application/json; charset=utf-8",
+  "Cache-Control": "no-store",
+  "X-Content-Type-Options": "nosniff",
+  "Access-Control-Allow-Origin": "*",
+};
+
+/** The endpoint's own path, for addresses of pictures it serves. */
+const endpointOf = (ctx: ActionContext): string => new URL(ctx.request.url).pathname;
+
+const callerEmail = (ctx: ActionContext): string | null => (ctx.caller.kind === "account" ? ctx.caller.account.email : null);
+
+const isStaff = (ctx: ActionContext): boolean => ctx.kind === "staff" || ctx.kind === "superadmin";
+
+function existingSalon(ctx: ActionContext): string {
+  if (!ctx.salon || !ctx.salon.exists) refuse(404, SALON_NOT_FOUND);
+  return ctx.salon.id;
+}
+
+async function getFull(ctx: ActionContext): Promise<ActionResult> {
+  const stored = ctx.salon?.exists ? await readRecordText(ctx.db, { id: ctx.salon.id }) : null;
+  if (!stored) return fail(404, SALON_NOT_FOUND);
+  // Staff get the stored text as it is when it already starts with its revision.
+  if (isStaff(ctx) && stored.text.startsWith(`{"revision":${stored.revision},`)) {
+    return new Response(`{"success":true,"data":${stored.text}}`, { status: 200, headers: JSON_HEADERS });
+  }
+  const record = { ...(JSON.parse(stored.text) as Doc), revision: stored.revision };
+  return ok({ data: isStaff(ctx) ? record : publicView(record, { email: callerEmail(ctx) }) });
+}
+
+/** `salon_data`: a JSON text (as the service client sends it) or an object. */
+function readSalonData(ctx: ActionContext): Doc {
+  const raw = ctx.body.salon_data;
+  let value: unknown = raw;
+  if (typeof raw === "string") {
+    if (raw.length > MAX_SALON_DATA_CHARS) refuse(413, SALON_DATA_TOO_LARGE);
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      refuse(400, BAD_SALON_DATA);
+    }
+  }
+  if (!isDoc(value)) refuse(400, BAD_SALON_DATA);
+  for (const list of KEYED_LISTS) {
+    const entries = value[list];
+    if (entries !== undefined && entries !== null && !Array.isArray(entries)) refuse(400, BAD_SALON_DATA);
+  }
+  return value;
+}
+
+/** The revision the caller started from; null when it sent none. */
+function baseRevisionOf(data: Doc): number | null {
+  const revision = data.revision;
+  return typeof revision === "number" && Number.isSafeInteger(revision) && revision > 0 ? revision : null;
+}
+
+async function saveFull(ctx: ActionContext): Promise<ActionResult> {
+  const salonId = requireText(ctx.body, "salon_id", { max: 200 });
+  if (!isSalonId(salonId)) return fail(400, BAD_SALON_ID);
+  const incoming = readSalonData(ctx);
+  if (incoming.id !== undefined && incoming.id !== salonId) return fail(400, SALON_ID_MISMATCH);
+  const now = ctx.now();
+  let staff = isStaff(ctx);
+
+  if (!ctx.salon?.exists) {
+    const account = ctx.caller.kind === "account" ? ctx.caller.account : null;
+    if (!account) return fail(401, MESSAGES.signInRequired);
+    if (account.role !== "admin" && account.role !== "superadmin") return fail(403, CREATE_REFUSED);
+    const record = normaliseSalon(incoming, salonId) as unknown as Doc;
+    const created = await createSalon(ctx.db, salonId, record, account.id, now);
+    if (created.ok) {
+      await salonDb(ctx.db)
+        .updateTable("accounts")
+        .set({ salon_id: salonId, salon_name: typeof record.name === "string" ? record.name : "" })
+        .where("id", "=", account.id)
+        .where("salon_id", "is", null)
+        .execute();
+      return ok({ revision: created.revision });
+    }
+    // Created by another request meanwhile: from here on it is an ordinary save.
+    const row = await salonDb(ctx.db).selectFrom("salons").select("owner_account_id").where("id", "=", salonId).executeTakeFirst();
+    staff = account.role === "superadmin" || row?.owner_account_id === account.id || account.salonIds.includes(salonId);
+  }
+
+  const baseRevision = baseRevisionOf(incoming);
+  const outcome = await changeSalon(ctx.db, ctx.dialect, salonId, now, async ({ current, revisionRecord }): Promise<Decision> => {
+    const base = baseRevision === null ? null : await revisionRecord(baseRevision);
+    if (staff) {
+      const merged = normaliseSalon(mergeSalon(base, current, incoming), salonId) as unknown as Doc;
+      return { kind: "write", record: merged };
+    }
+    const result = applyBookingChanges(current, base, incoming, { email: callerEmail(ctx) }, new Date(now));
+    if (!result.ok) return { kind: "refused", status: result.status, error: result.error };
+    return result.changed ? { kind: "write", record: result.record as unknown as Doc } : { kind: "unchanged" };
+  });
+  if (!outcome.ok) return "missing" in outcome ? fail(404, SALON_NOT_FOUND) : fail(outcome.status, outcome.error);
+  return ok({ revision: outcome.revision });
+}
+
+type SummaryRow = {
+  id: string;
+  slug: string | null;
+  name: string;
+  address: string;
+  area: string;
+  phone: string;
+  lat: number | null;
+  lng: number | null;
+  image: string | null;
+  featured_image: string | null;
+  logo: string | null;
+  owner_name: string;
+  owner_email: string;
+  services_json: string;
+  employees_json: string;
+  employees_count: number;
+  services_count: number;
+  appointments_count: number;
+  clients_count: number;
+};
+
+const SUMMARY_COLUMNS = [
+  "id",
+  "slug",
+  "name",
+  "address",
+  "area",
+  "phone",
+  "lat",
+  "lng",
+  "image",
+  "featured_image",
+  "logo",
+  "owner_name",
+  "owner_email",
+  "services_json",
+  "employees_json",
+  "employees_count",
+  "services_count",
+  "appointments_count",
+  "clients_count",
+] as const;
+
+type Figures = { avg: number; count: number };
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
+
+export async function reviewFigures(ctx: ActionContext, salonId?: string): Promise<Map<string, Figures>> {
+  let query = salonDb(ctx.db)
+    .selectFrom("reviews")
+    .select((eb) => ["salon_id", eb.fn.avg<number>("rating").as("avg"), eb.fn.countAll<number>().as("count")])
+    .groupBy("salon_id");
+  if (salonId !== undefined) query = query.where("salon_id", "=", salonId);
+  const rows = await query.execute();
+  return new Map(rows.map((row) => [row.salon_id, { avg: round2(Number(row.avg)), count: Number(row.count) }]));
+}
+
+async function bannerTags(ctx: ActionContext, salonId?: string): Promise<Map<string, string>> {
+  let query = salonDb(ctx.db).selectFrom("banners").select(["salon_id", "etag", "updated_at"]);
+  if (salonId !== undefined) query = query.where("salon_id", "=", salonId);
+  const rows = await query.execute();
+  return new Map(rows.map((row) => [row.salon_id, row.etag ?? String(row.updated_at)]));
+}
+
+function bannerAddress(endpoint: string, salonId: string, tag: string): string {
+  const query = new URLSearchParams({ action: "salon/banner_image", salon_id: salonId, v: tag });
+  return `${endpoint}?${query.toString()}`;
+}
+
+function summaryOf(row: SummaryRow, endpoint: string, figures: Figures | undefined, banner: string | undefined): Doc {
+  const picture = (column: string | null, field: PictureField) => pictureAddress(column, row.id, field, endpoint);
+  const bannerUrl = banner === undefined ? null : bannerAddress(endpoint, row.id, banner);
+  const summary: Doc = {
+    id: row.id,
+    name: row.name,
+    address: row.address,
+    area: row.area,
+    phone: row.phone,
+    lat: row.lat,
+    lng: row.lng,
+    image: picture(row.image, "image") ?? bannerUrl,
+    featuredImage: picture(row.featured_image, "featuredImage") ?? bannerUrl,
+    logo: picture(row.logo, "logo"),
+    ownerName: row.owner_name,
+    ownerEmail: row.owner_email,
+    services: JSON.parse(row.services_json) as unknown,
+    employees: JSON.parse(row.employees_json) as unknown,
+    employee_count: Number(row.employees_count),
+    service_count: Number(row.services_count),
+    appointment_count: Number(row.appointments_count),
+    client_count: Number(row.clients_count),
+    banner_url: bannerUrl,
+    review_avg: figures?.avg ?? 0,
+    review_count: figures?.count ?? 0,
+  };
+  if (row.slug) summary.slug = row.slug;
+  return summary;
+}
+
+async function listAll(ctx: ActionContext): Promise<ActionResult> {
+  const [rows, figures, banners] = await Promise.all([
+    salonDb(ctx.db).selectFrom("salons").select(SUMMARY_COLUMNS).orderBy("created_at").orderBy("id").execute(),
+    reviewFigures(ctx),
+    bannerTags(ctx),
+  ]);
+  const endpoint = endpointOf(ctx);
+  return ok({ salons: rows.map((row) => summaryOf(row, endpoint, figures.get(row.id), banners.get(row.id))) });
+}
+
+async function getSalon(ctx: ActionContext): Promise<ActionResult> {
+  const salonId = existingSalon(ctx);
+  const [row, figures, banners] = await Promise.all([
+    salonDb(ctx.db).selectFrom("salons").select(SUMMARY_COLUMNS).where("id", "=", salonId).executeTakeFirst(),
+    reviewFigures(ctx, salonId),
+    bannerTags(ctx, salonId),
+  ]);
+  if (!row) return fail(404, SALON_NOT_FOUND);
+  return ok({ salon: summaryOf(row, endpointOf(ctx), figures.get(salonId), banners.get(salonId)) });
+}
+
+async function uploadBanner(ctx: ActionContext): Promise<ActionResult> {
+  const salonId = existingSalon(ctx);
+  const data = readText(ctx.body, "banner_data", { max: Math.ceil((MAX_BANNER_BYTES * 4) / 3) + 200 });
+  if (!data) return fail(400, BAD_BANNER);
+  const image = decodeImageDataUrl(data);
+  if (!image) return fail(400, BAD_BANNER);
+  if (image.bytes.byteLength > MAX_BANNER_BYTES) return fail(413, BANNER_TOO_LARGE);
+  const etag = bytesTag(image.bytes);
+  const values = { content_type: image.contentType, bytes: image.bytes, etag, updated_at: ctx.now() };
+  await salonDb(ctx.db)
+    .insertInto("banners")
+    .values({ salon_id: salonId, ...values })
+    .onConflict((oc) => oc.column("salon_id").doUpdateSet(values))
+    .execute();
+  return ok({ banner_url: bannerAddress(endpointOf(ctx), salonId, etag) });
+}
+
+/** The banner, or with `field` one of the record's pictures that summaries list by address. */
+async function salonImage(ctx: ActionContext): Promise<ActionResult> {
+  const salonId = existingSalon(ctx);
+  const field = ctx.query.field;
+  if (field !== undefined) {
+    if (!(PICTURE_FIELDS as readonly string[]).includes(field)) return fail(404, PICTURE_NOT_FOUND);
+    const row = await salonDb(ctx.db)
+      .selectFrom("salon_pictures")
+      .select(["content_type", "bytes", "hash"])
+      .where("salon_id", "=", salonId)
+      .where("field", "=", field)
+      .executeTakeFirst();
+    if (!row) return fail(404, PICTURE_NOT_FOUND);
+    return pictureResponse(ctx.request, { contentType: row.content_type, bytes: row.bytes, etag: row.hash }, ctx.query.v);
+  }
+  const row = await salonDb(ctx.db)
+    .selectFrom("banners")
+    .select(["content_type", "bytes", "etag", "updated_at"])
+    .where("salon_id", "=", salonId)
+    .executeTakeFirst();
+  if (!row) return fail(404, PICTURE_NOT_FOUND);
+  const etag = row.etag ?? String(row.updated_at);
+  return pictureResponse(ctx.request, { contentType: row.content_type, bytes: row.bytes, etag }, ctx.query.v);
+}
+
+async function updateCoords(ctx: ActionContext): Promise<ActionResult> {
+  const salonId = existingSalon(ctx);
+  const lat = readNumber(ctx.body, "lat", { required: true, min: -90, max: 90 }) as number;
+  const lng = readNumber(ctx.body, "lng", { required: true, min: -180, max: 180 }) as number;
+  const outcome = await changeSalon(ctx.db, ctx.dialect, salonId, ctx.now(), ({ current }) =>
+    current.lat === lat && current.lng === lng ? { kind: "unchanged" } : { kind: "write", record: { ...current, lat, lng } },
+  );
+  if (!outcome.ok) return "missing" in outcome ? fail(404, SALON_NOT_FOUND) : fail(outcome.status, outcome.error);
+  return ok({ revision: outcome.revision });
+}
+
+/** Room for a 16 MB record written as a JSON text inside the JSON body. */
+const SAVE_BODY_BYTES = 48 * 1024 * 1024;
+
+export const salonActions: ActionTable = {
+  "salon/get_full": { methods: ["GET"], handler: getFull },
+  "salon/save_full": { methods: ["POST"], maxBodyBytes: SAVE_BODY_BYTES, handler: saveFull },
+  "salon/get": { methods: ["GET"], handler: getSalon },
+  "salon/list_all": { methods: ["GET"], handler: listAll },
+  "salon/banner": { methods: ["POST"], maxBodyBytes: 15 * 1024 * 1024, handler: uploadBanner },
+  "salon/banner_image": { methods: ["GET"], handler: salonImage },
+  "salon/update_coords": { methods: ["POST"], handler: updateCoords },
+};

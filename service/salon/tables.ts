@@ -1,0 +1,40 @@
+// Row types of the tables and columns added by migration 0002, joined to the
+// core schema, so salon and mail code can query them through Kysely.
+import type { ColumnType, Kysely, Transaction } from "kysely";
+import type { BannersTable, Database, SalonRevisionsTable, SalonsTable } from "../storage/schema";
+
+export type BookingEventsTable = {
+  dedupe_key: string;
+  salon_id: string;
+  action: string;
+  /** Lower-cased; empty when the booking has no client address. */
+  client_email: string;
+  date: string;
+  time: string;
+  /** JSON of the BookingEvent. */
+  details: string;
+  created_at: number;
+  notified_at: number | null;
+};
+
+export type SalonPicturesTable = {
+  salon_id: string;
+  field: string;
+  hash: string;
+  content_type: string;
+  bytes: Uint8Array;
+  updated_at: number;
+};
+
+export type SalonDatabase = Omit<Database, "salons" | "salon_revisions" | "banners"> & {
+  salons: SalonsTable & { employees_json: ColumnType<string, string | undefined, string> };
+  salon_revisions: SalonRevisionsTable & { record_size: ColumnType<number, number | undefined, number> };
+  banners: BannersTable & { etag: ColumnType<string | null, string | null | undefined, string | null> };
+  booking_events: BookingEventsTable;
+  salon_pictures: SalonPicturesTable;
+};
+
+export type SalonDb = Kysely<SalonDatabase> | Transaction<SalonDatabase>;
+
+/** The same connection, seen with the added tables. */
+export const salonDb = (db: Kysely<Database>): Kysely<SalonDatabase> => db as unknown as Kysely<SalonDatabase>;
