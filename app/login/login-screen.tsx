@@ -55,6 +55,8 @@ const CONNECTION_ERROR = "Error de conexión";
 const noSubscription = () => () => {};
 const readNative = () => isNativeShell();
 const notNative = () => false;
+const hydrated = () => true;
+const notHydrated = () => false;
 
 function errorText(result: { error?: unknown }, fallback: string): string {
   return typeof result.error === "string" && result.error !== "" ? result.error : fallback;
@@ -79,6 +81,8 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirm, setShowConfirm] = useState(false);
   const native = useSyncExternalStore(noSubscription, readNative, notNative);
+  // Until the page runs, a press could only submit natively and put the password on the wire as a form post.
+  const ready = useSyncExternalStore(noSubscription, hydrated, notHydrated);
   const googleConfigured = useGoogleSignInConfigured();
   // A salon made by an earlier, refused attempt is reused rather than duplicated.
   const draftSalonId = useRef<string | null>(null);
@@ -422,7 +426,16 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
               />
             </div>
             <ErrorBox message={error} />
-            <Button type="submit" size="lg" fullWidth busy={busy} busyLabel="Procesando..." iconRight={ArrowRight} className="mt-1">
+            <Button
+              type="submit"
+              size="lg"
+              fullWidth
+              disabled={!ready}
+              busy={busy}
+              busyLabel="Procesando..."
+              iconRight={ArrowRight}
+              className="mt-1"
+            >
               Crear cuenta
             </Button>
           </form>
@@ -447,7 +460,16 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
               onChange={(e) => setLoginPassword(e.target.value)}
             />
             <ErrorBox message={error} />
-            <Button type="submit" size="lg" fullWidth busy={busy} busyLabel="Procesando..." iconRight={ArrowRight} className="mt-1">
+            <Button
+              type="submit"
+              size="lg"
+              fullWidth
+              disabled={!ready}
+              busy={busy}
+              busyLabel="Procesando..."
+              iconRight={ArrowRight}
+              className="mt-1"
+            >
               Entrar al panel
             </Button>
           </form>

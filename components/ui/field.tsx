@@ -31,14 +31,15 @@ export function describedBy(id: string, hint?: ReactNode, message?: ReactNode): 
 export function FieldFrame({ id, label, required, hint, message, className = "", children }: FieldFrameProps) {
   return (
     <div className={`flex min-w-0 flex-col gap-1.5 ${className}`}>
-      <label htmlFor={id} className="text-sm font-medium text-[var(--text)]">
-        {label}
+      {/* The mark sits outside the label so the field's name is the label alone; `required` tells assistive tech. */}
+      <div className="flex items-baseline gap-1 text-sm font-medium text-[var(--text)]">
+        <label htmlFor={id}>{label}</label>
         {required ? (
-          <span aria-hidden="true" className="ml-1 text-accent dark:text-accent-300">
+          <span aria-hidden="true" className="text-accent dark:text-accent-300">
             *
           </span>
         ) : null}
-      </label>
+      </div>
       {children}
       {message ? (
         <p id={`${id}-message`} className="text-xs font-medium text-red-600 dark:text-red-400">

@@ -1,0 +1,370 @@
+import { expect, test, type Page } from "@playwright/test";
+import { GSI_CLAIMS_GLOBAL, GSI_RECORD_GLOBAL, GSI_STAND_IN_PATH, type GsiRecord } from "./support/gsi-stand-in";
+import { GOOGLE_TEST_CLIENT_ID } from "./support/stand-ins";
+import {
+  callService,
+  collectConsole,
+  errorBox,
+  createAccount,
+  getAccount,
+  localStorageText,
+  signInByEmail,
+  storeSession,
+  storedUser,
+  uniqueEmail,
+} from "./support/service-accounts";
+
+/** Claims the stand-in Google button will sign for, on every page load of this page. */
+async function googleAccount(page: Page, claims: Record<string, unknown>) {
+  await page.addInitScript(
+    ([name, value]) => {
+      (window as unknown as Record<string, unknown>)[name as string] = value;
+    },
+    [GSI_CLAIMS_GLOBAL, claims] as const,
+  );
+}
+
+const googleButton = (page: Page) => page.locator("[data-gsi-stand-in=button]");
+const gsiRecord = (page: Page) => page.evaluate((name) => (window as unknown as Record<string, GsiRecord>)[name], GSI_RECORD_GLOBAL);
+
+/** No password in the address bar, in local storage or on the console. */
+async function expectSecretKept(page: Page, consoleLines: string[], ...passwords: string[]) {
+  const storage = await localStorageText(page);
+  for (const password of passwords) {
+    expect(page.url()).not.toContain(encodeURIComponent(password));
+    expect(page.url()).not.toContain(password);
+    expect(storage).not.toContain(password);
+    for (const line of consoleLines) expect(line).not.toContain(password);
+  }
+}
+
+test.describe("registration", () => {
+  test("a new salon administrator registers, sets up the salon and the service holds it as theirs", async ({ page }) => {
+    const consoleLines = collectConsole(page);
+    const email = uniqueEmail("admin");
+    const weak = "abcdef";
+    const strong = "Clave#2024ñ";
+
+    await page.goto("/login?mode=register");
+    await expect(page.getByRole("heading", { name: "Crear nueva cuenta" })).toBeVisible();
+    await page.getByText("Soy Administrador de Salón").click();
+    await page.getByLabel("Nombre", { exact: true }).fill("Lucía");
+    await page.getByLabel("Apellido", { exact: true }).fill("Fernández Ruiz");
+    await page.getByLabel("Email", { exact: true }).fill(email);
+    await page.getByLabel("Contraseña", { exact: true }).fill(weak);
+    await page.getByLabel("Confirmar", { exact: true }).fill(weak);
+    await page.getByRole("button", { name: "Crear cuenta" }).click();
+
+    // Six lower-case letters pass registration; the same password, still in the form, fails the full rules.
+    await expect(page.getByRole("heading", { name: "Configura tu salón" })).toBeVisible();
+    await expect(
+      page.getByText("Hola Lucía Fernández Ruiz, necesitamos unos datos más para activar tu panel administrativo."),
+    ).toBeVisible();
+    await expect(page.getByLabel("Nombre", { exact: true })).toHaveValue("Lucía");
+    await expect(page.getByLabel("Email de acceso")).toHaveValue(email);
+    await page.getByLabel("Nombre de tu Salón / Tienda").fill("Glamour Studio");
+    await page.getByLabel("Celular").fill("99123456");
+    await page.getByRole("button", { name: "Completar registro" }).click();
+    await expect(errorBox(page)).toHaveText("La contraseña debe incluir al menos una letra mayúscula.");
+    await expect(page).toHaveURL(/\/login\?mode=register$/);
+
+    await page.getByLabel("Contraseña", { exact: true }).fill(strong);
+    await page.getByLabel("Confirmar", { exact: true }).fill(strong);
+    await page.getByLabel("País").selectOption("+54");
+    await page.getByLabel("Teléfono Fijo").fill("23456789");
+    await page.getByRole("button", { name: "Completar registro" }).click();
+    await page.waitForURL("**/dashboard");
+
+    const user = await storedUser(page);
+    expect(user).toMatchObject({ email, name: "Lucía Fernández Ruiz", role: "admin", salonName: "Glamour Studio" });
+    const salonId = String(user?.salonId);
+    expect(salonId).toMatch(/^[0-9a-z]+_[0-9a-z]+$/);
+    await expectSecretKept(page, consoleLines, weak, strong);
+
+    // Checked at the service, signing in afresh with the password set in step 2.
+    const { token } = await signInByEmail(email, strong);
+    const account = await getAccount(token, email);
+    expect(account.user).toMatchObject({ email, role: "admin", pais: "+54", celular: "99123456", telefono: "23456789" });
+    expect((account.user?.salones as { id: string }[]).map((s) => s.id)).toContain(salonId);
+    const salon = await callService("salon/get_full", { token, query: { salon_id: salonId } });
+    expect(salon.answer.success).toBe(true);
+    expect(salon.answer.data).toMatchObject({ id: salonId, name: "Glamour Studio", ownerEmail: email, countryCode: "+54", mobile: "99123456" });
+  });
+
+  test("a client registers and lands on the salon explorer", async ({ page }) => {
+    const email = uniqueEmail("cliente");
+    await page.goto("/login");
+    await page.getByRole("button", { name: "Regístrate" }).click();
+    await expect(page.getByRole("heading", { name: "Crear nueva cuenta" })).toBeVisible();
+    await expect(page.getByRole("radio", { name: /Soy Cliente/ })).toBeChecked();
+    await page.getByLabel("Nombre", { exact: true }).fill("Sofía");
+    await page.getByLabel("Apellido", { exact: true }).fill("Méndez");
+    await page.getByLabel("Email", { exact: true }).fill(email);
+    await page.getByLabel("Contraseña", { exact: true }).fill("secreto1");
+    await page.getByLabel("Confirmar", { exact: true }).fill("secreto2");
+    await page.getByRole("button", { name: "Crear cuenta" }).click();
+    await expect(errorBox(page)).toHaveText("Las contraseñas no coinciden.");
+    await page.getByLabel("Confirmar", { exact: true }).fill("secreto1");
+    await page.getByRole("button", { name: "Crear cuenta" }).click();
+    await page.waitForURL("**/client/explore");
+    expect(await storedUser(page)).toMatchObject({ email, name: "Sofía Méndez", role: "client" });
+    expect(await page.evaluate(() => window.localStorage.getItem("brevanto_token"))).toBeTruthy();
+  });
+
+  test("registration refusals show the service's words and short passwords never leave the page", async ({ page }) => {
+    const taken = await createAccount({ googleName: "Ya Registrada" });
+    let registerCalls = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("auth%2Fregister")) registerCalls += 1;
+    });
+    await page.goto("/login?mode=register");
+    await page.getByLabel("Nombre", { exact: true }).fill("Otra");
+    await page.getByLabel("Apellido", { exact: true }).fill("Persona");
+    await page.getByLabel("Email", { exact: true }).fill(taken.email);
+    await page.getByLabel("Contraseña", { exact: true }).fill("12345");
+    await page.getByLabel("Confirmar", { exact: true }).fill("12345");
+    await page.getByRole("button", { name: "Crear cuenta" }).click();
+    await expect(errorBox(page)).toHaveText("La contraseña debe tener al menos 6 caracteres.");
+    expect(registerCalls).toBe(0);
+
+    // Switching modes keeps what was typed and the message.
+    await page.getByRole("button", { name: "Inicia sesión" }).click();
+    await expect(errorBox(page)).toHaveText("La contraseña debe tener al menos 6 caracteres.");
+    await page.getByRole("button", { name: "Regístrate" }).click();
+    await expect(page.getByLabel("Email", { exact: true })).toHaveValue(taken.email);
+
+    await page.getByLabel("Contraseña", { exact: true }).fill("123456");
+    await page.getByLabel("Confirmar", { exact: true }).fill("123456");
+    await page.getByRole("button", { name: "Crear cuenta" }).click();
+    await expect(errorBox(page)).toHaveText("Ya existe una cuenta con este correo electrónico.");
+    expect(registerCalls).toBe(1);
+    expect(await storedUser(page)).toBeNull();
+  });
+});
+
+test.describe("e-mail sign-in", () => {
+  test("a client signing in to reserve lands on that salon's page", async ({ page }) => {
+    const consoleLines = collectConsole(page);
+    const password = "Reserva#77";
+    const client = await createAccount({ googleName: "Carla Núñez", password });
+    await page.goto("/login?next=reserve&salon=mk2x9_a1b2c3");
+    await expect(page.getByRole("heading", { name: "Iniciar sesión" })).toBeVisible();
+    await page.getByLabel("Usuario").fill(client.email);
+    await page.getByLabel("Contraseña", { exact: true }).fill(password);
+    await page.getByRole("button", { name: "Mostrar contraseña" }).click();
+    await expect(page.getByLabel("Contraseña", { exact: true })).toHaveAttribute("type", "text");
+    await page.getByRole("button", { name: "Entrar al panel" }).click();
+    await page.waitForURL("**/client/salon?id=mk2x9_a1b2c3");
+    expect(await storedUser(page)).toMatchObject({ id: client.id, email: client.email, name: "Carla Núñez", role: "client" });
+    await expectSecretKept(page, consoleLines, password);
+  });
+
+  for (const [query, destination] of [
+    ["next=reserve", "/client/explore"],
+    ["next=profile", "/client/profile"],
+  ] as const) {
+    test(`a client signing in with ${query} goes to ${destination}`, async ({ page }) => {
+      const password = "Perfil#88";
+      const client = await createAccount({ googleName: "Bruno Sosa", password });
+      await page.goto(`/login?${query}`);
+      await page.getByLabel("Usuario").fill(client.email);
+      await page.getByLabel("Contraseña", { exact: true }).fill(password);
+      await page.getByLabel("Contraseña", { exact: true }).press("Enter");
+      await page.waitForURL(`**${destination}`);
+    });
+  }
+
+  test("a wrong password shows the one sign-in message, whatever the service said", async ({ page }) => {
+    const client = await createAccount({ googleName: "Diego Paz", password: "Correcta#1" });
+    await page.goto("/login");
+    await page.getByLabel("Usuario").fill(client.email);
+    await page.getByLabel("Contraseña", { exact: true }).fill("Incorrecta#1");
+    await page.getByRole("button", { name: "Entrar al panel" }).click();
+    await expect(errorBox(page)).toHaveText("Usuario o contraseña incorrectos");
+
+    // An address too long for the service gets its own refusal text; the page still says the same.
+    const [answer] = await Promise.all([
+      page.waitForResponse((response) => response.url().includes("auth%2Flogin")),
+      (async () => {
+        await page.getByLabel("Usuario").fill(`${"x".repeat(300)}@correo.test`);
+        await page.getByRole("button", { name: "Entrar al panel" }).click();
+      })(),
+    ]);
+    expect(((await answer.json()) as { error: string }).error).not.toBe("Usuario o contraseña incorrectos");
+    await expect(errorBox(page)).toHaveText("Usuario o contraseña incorrectos");
+    expect(page.url()).toMatch(/\/login$/);
+    expect(await storedUser(page)).toBeNull();
+  });
+
+  test("an administrator without a salon completes step 2; a refusal there keeps the step and the Session user unstored", async ({ page }) => {
+    const password = "Dueña#2025";
+    const admin = await createAccount({ googleName: "Marta Gómez Ruiz", role: "admin", password });
+    const other = await createAccount({ googleName: "Otra Cuenta" });
+    await page.goto("/login");
+    await page.getByLabel("Usuario").fill(admin.email);
+    await page.getByLabel("Contraseña", { exact: true }).fill(password);
+    await page.getByRole("button", { name: "Entrar al panel" }).click();
+
+    await expect(page.getByRole("heading", { name: "Configura tu salón" })).toBeVisible();
+    await expect(page.getByLabel("Nombre", { exact: true })).toHaveValue("Marta");
+    await expect(page.getByLabel("Apellido", { exact: true })).toHaveValue("Gómez Ruiz");
+    await expect(page.getByLabel("Email de acceso")).toHaveValue(admin.email);
+    await page.getByLabel("Nombre de tu Salón / Tienda").fill("Barbería Centro");
+    await page.getByLabel("Celular").fill("98111222");
+
+    // The service refuses an address that belongs to another account.
+    await page.getByLabel("Email de acceso").fill(other.email);
+    await page.getByRole("button", { name: "Completar registro" }).click();
+    await expect(errorBox(page)).toHaveText("Ya existe una cuenta con este correo electrónico.");
+    await expect(page.getByRole("heading", { name: "Configura tu salón" })).toBeVisible();
+    expect(await storedUser(page)).toBeNull();
+
+    await page.getByLabel("Email de acceso").fill(admin.email);
+    await page.getByRole("button", { name: "Completar registro" }).click();
+    await page.waitForURL("**/dashboard");
+    const user = await storedUser(page);
+    expect(user).toMatchObject({ id: admin.id, name: "Marta Gómez Ruiz", salonName: "Barbería Centro" });
+    // The refused attempt's salon was reused, not left behind as a second one.
+    const salonKeys = await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith("brevanto_salon_")));
+    expect(salonKeys).toEqual([`brevanto_salon_${String(user?.salonId)}`]);
+    const account = await getAccount(admin.token, admin.email);
+    expect(account.user).toMatchObject({ salon_id: user?.salonId });
+  });
+});
+
+test.describe("opening the page", () => {
+  test("a stored client goes straight to the explorer, whatever next says", async ({ page }) => {
+    await storeSession(page, { id: 1, email: "c@correo.test", name: "Cliente", role: "client", salonId: null });
+    await page.goto("/login?next=reserve&salon=abc_123");
+    await page.waitForURL("**/client/explore");
+  });
+
+  test("an unreadable Session user is ignored", async ({ page }) => {
+    await storeSession(page, "{not json");
+    await page.goto("/login");
+    await expect(page.getByRole("heading", { name: "Iniciar sesión" })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(page.url()).toMatch(/\/login$/);
+  });
+
+  test("before the page runs, the form cannot be sent natively", async ({ request }) => {
+    const html = await (await request.get("/login")).text();
+    const button = html.match(/<button[^>]*type="submit"[^>]*>/)?.[0] ?? "";
+    expect(button).toContain("disabled");
+    expect(html).toMatch(/<form[^>]*method="post"/);
+  });
+});
+
+test.describe("Google sign-in", () => {
+  test("the button is drawn once with the expected options and survives mode switches", async ({ page }) => {
+    await page.goto("/login");
+    await expect(googleButton(page)).toHaveText(/Continuar con Google/);
+    await page.getByRole("button", { name: "Regístrate" }).click();
+    await expect(googleButton(page)).toBeVisible();
+    await page.getByRole("button", { name: "Inicia sesión" }).click();
+    await expect(googleButton(page)).toBeVisible();
+    await expect(page.getByText("O continúa con usuario")).toBeVisible();
+    const record = await gsiRecord(page);
+    expect(record.initialize).toEqual([{ client_id: GOOGLE_TEST_CLIENT_ID, auto_select: false }]);
+    expect(record.renderButton).toHaveLength(1);
+    expect(record.renderButton[0]).toMatchObject({
+      theme: "outline",
+      size: "large",
+      text: "continue_with",
+      shape: "rectangular",
+      logo_alignment: "center",
+    });
+    expect(record.renderButton[0].width).toBeGreaterThan(0);
+    expect(record.prompt).toBe(0);
+  });
+
+  test("an account named Usuario reaches step 2 with empty name fields and is completed", async ({ page }) => {
+    const email = uniqueEmail("google");
+    await googleAccount(page, { email, name: "Usuario", picture: "https://fotos.test/yo.jpg" });
+    await page.goto("/login");
+    await googleButton(page).click();
+    await expect(page.getByRole("heading", { name: "Completa tu perfil" })).toBeVisible();
+    await expect(page.getByText("Hola Usuario, necesitamos unos datos más para poder reservar citas.")).toBeVisible();
+    await expect(page.getByLabel("Nombre", { exact: true })).toHaveValue("");
+    await expect(page.getByLabel("Apellido", { exact: true })).toHaveValue("");
+    await expect(page.getByLabel("Email de acceso")).toHaveValue(email);
+    await expect(page.getByLabel("Nombre de tu Salón / Tienda")).toHaveCount(0);
+
+    await page.getByLabel("Nombre", { exact: true }).fill("Valentina");
+    await page.getByLabel("Apellido", { exact: true }).fill("Rossi");
+    await page.getByLabel("Celular").fill("91222333");
+    await page.getByRole("button", { name: "Completar registro" }).click();
+    await page.waitForURL("**/client/explore");
+    const user = await storedUser(page);
+    expect(user).toMatchObject({ email, name: "Valentina Rossi", role: "client", profileImage: "https://fotos.test/yo.jpg" });
+    const token = await page.evaluate(() => window.localStorage.getItem("brevanto_token"));
+    const account = await getAccount(String(token), email);
+    expect(account.user).toMatchObject({ nombre: "Valentina Rossi", celular: "91222333" });
+  });
+
+  test("in register mode the chosen role is sent: a new administrator sets up a salon", async ({ page }) => {
+    const email = uniqueEmail("google-admin");
+    await googleAccount(page, { email, name: "Inés Duarte" });
+    await page.goto("/login?mode=register");
+    await page.getByText("Soy Administrador de Salón").click();
+    await googleButton(page).click();
+    await expect(page.getByRole("heading", { name: "Configura tu salón" })).toBeVisible();
+    await expect(page.getByLabel("Nombre", { exact: true })).toHaveValue("Inés");
+    await expect(page.getByLabel("Apellido", { exact: true })).toHaveValue("Duarte");
+    // An accented letter counts as the symbol.
+    await page.getByLabel("Contraseña", { exact: true }).fill("Canción1");
+    await page.getByLabel("Confirmar", { exact: true }).fill("Canción1");
+    await page.getByLabel("Nombre de tu Salón / Tienda").fill("Estudio Inés");
+    await page.getByLabel("Celular").fill("99000111");
+    await page.getByRole("button", { name: "Completar registro" }).click();
+    await page.waitForURL("**/dashboard");
+    expect(await storedUser(page)).toMatchObject({ email, role: "admin", salonName: "Estudio Inés" });
+    const { token } = await signInByEmail(email, "Canción1");
+    const account = await getAccount(token, email);
+    expect(account.user).toMatchObject({ role: "admin", salon_name: "Estudio Inés" });
+  });
+
+  test("a token the service cannot verify shows its refusal", async ({ page }) => {
+    await googleAccount(page, { email: uniqueEmail("ajeno"), name: "Ajeno", aud: "otra-app.apps.googleusercontent.com" });
+    await page.goto("/login");
+    await googleButton(page).click();
+    await expect(errorBox(page)).toHaveText("No se pudo verificar la cuenta de Google.");
+    expect(await storedUser(page)).toBeNull();
+  });
+
+  test("without a client id there is no button, no divider and no script", async ({ page }) => {
+    await page.addInitScript(() => {
+      let config: Record<string, unknown> | undefined;
+      Object.defineProperty(window, "__BREVANTO_CONFIG__", {
+        configurable: true,
+        get: () => config,
+        set: (value: Record<string, unknown>) => {
+          config = { ...value, googleClientId: "" };
+        },
+      });
+    });
+    const scriptRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes(GSI_STAND_IN_PATH)) scriptRequests.push(request.url());
+    });
+    await page.goto("/login");
+    await expect(page.getByRole("button", { name: "Entrar al panel" })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId("google-button-area")).toHaveCount(0);
+    await expect(page.getByText("O continúa con usuario")).toHaveCount(0);
+    expect(await page.locator("script[data-google-identity]").count()).toBe(0);
+    expect(scriptRequests).toEqual([]);
+  });
+
+  test("inside the phone shell the button is replaced by the notice in both modes", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { Capacitor: unknown }).Capacitor = { isNative: true };
+    });
+    await page.goto("/login");
+    await expect(page.getByText("Google Login no disponible en la app. Usa tu correo.")).toBeVisible();
+    await page.getByRole("button", { name: "Regístrate" }).click();
+    await expect(page.getByText("Google Login no disponible en la app. Usa tu correo.")).toBeVisible();
+    await expect(page.getByText("O regístrate con correo")).toBeVisible();
+    await expect(googleButton(page)).toHaveCount(0);
+  });
+});
