@@ -14,8 +14,11 @@ export type DialogProps = {
   description?: ReactNode;
   /** Buttons kept in view under the scrolling body. */
   footer?: ReactNode;
-  /** What gets focus on opening; else the first field or button of the body. */
-  initialFocus?: RefObject<HTMLElement | null>;
+  /**
+   * What gets focus on opening: an element, a selector within the panel, or "panel" for the dialog
+   * itself; else the body's first control.
+   */
+  initialFocus?: RefObject<HTMLElement | null> | string;
   /** Width class of the panel from the small breakpoint up. */
   widthClassName?: string;
   closeLabel?: string;
@@ -70,7 +73,13 @@ function DialogPanel({ title, onClose, children, description, footer, initialFoc
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     openStack.push(id);
 
-    const first = initialFocus?.current ?? (bodyRef.current && focusableIn(bodyRef.current)[0]) ?? focusableIn(panel)[0] ?? panel;
+    const given =
+      initialFocus === "panel"
+        ? panel
+        : typeof initialFocus === "string"
+          ? panel.querySelector<HTMLElement>(initialFocus)
+          : initialFocus?.current;
+    const first = given ?? (bodyRef.current && focusableIn(bodyRef.current)[0]) ?? focusableIn(panel)[0] ?? panel;
     first.focus();
 
     const onKeyDown = (event: KeyboardEvent) => {

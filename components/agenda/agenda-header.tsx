@@ -61,7 +61,7 @@ export function AgendaHeader({ salonName, selected, view, onToday, onStep, onVie
               aria-pressed={v === view}
               title={VIEW_NAMES[v]}
               onClick={() => onView(v)}
-              className={`min-w-14 rounded-lg px-3 py-1.5 text-sm font-semibold transition ${
+              className={`min-w-14 rounded-lg px-3 py-1.5 text-sm font-semibold ${
                 v === view ? "bg-accent text-white shadow-sm" : "text-[var(--muted)] hover:text-[var(--text)]"
               }`}
             >

@@ -33,7 +33,8 @@ export const statusBadge = (status: string) => BADGES[status] ?? CONFIRMED;
 
 export function AppointmentDetailDialog({ appointment, onClose, ...rest }: Props) {
   return (
-    <Dialog open={appointment !== null} title="Detalle de Cita" onClose={onClose}>
+    // The dialog itself takes focus: no phone keyboard pops up, and Enter confirms nothing by accident.
+    <Dialog open={appointment !== null} title="Detalle de Cita" onClose={onClose} initialFocus="panel">
       {/* Mounted on each opening, so the edit form is filled afresh from the appointment. */}
       {appointment ? <DetailBody appointment={appointment} {...rest} /> : null}
     </Dialog>

@@ -1,7 +1,7 @@
 "use client";
 // One column per shown employee over the quarter-hour grid. Free slots are one roving tab stop:
 // the arrow keys move between them, Enter or Space books.
-import { Plus } from "lucide-react";
+import { CheckCircle2, Plus } from "lucide-react";
 import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 import type { Appointment, Employee } from "@/lib/salon-store";
 import { UserAvatar } from "@/components/user-avatar";
@@ -13,6 +13,7 @@ import {
   isWorkingSlot,
   showsEndTime,
   slotTimes,
+  timeToMinutes,
   type GridHours,
 } from "@/app/dashboard/agenda/agenda-grid";
 import { serviceTint } from "@/app/dashboard/agenda/service-tint";
@@ -82,9 +83,24 @@ export function DayView({ employees, dateKey, hours, dayAppointments, fmt, onBoo
     for (const a of dayAppointments) map.get(a.employeeId)?.push(a);
     return map;
   }, [employees, dayAppointments]);
+  // Keyboard stops: free slots that no block covers (a covered slot could not show its focus).
+  const stops = useMemo(
+    () =>
+      employees.map((e, col) => {
+        const taken = (byEmployee.get(e.id) ?? []).map((a) => {
+          const start = timeToMinutes(a.time);
+          return [start, start + 60 * (Number(a.duration) || 0)] as const;
+        });
+        return slots.map((s, row) => {
+          const at = timeToMinutes(s);
+          return free[col][row] && !taken.some(([start, end]) => start <= at && at < end);
+        });
+      }),
+    [employees, byEmployee, slots, free],
+  );
 
   const [chosen, setChosen] = useState<Cell | null>(null);
-  const active = activeCell(chosen, free);
+  const active = activeCell(chosen, stops);
 
   const gridRef = useRef<HTMLDivElement>(null);
   const moveTo = useCallback((cell: Cell) => {
@@ -97,7 +113,7 @@ export function DayView({ employees, dateKey, hours, dayAppointments, fmt, onBoo
     if (!target) return;
     const col = Number(target.dataset.col);
     const row = Number(target.dataset.row);
-    const column = free[col] ?? [];
+    const column = stops[col] ?? [];
     let next: Cell | null = null;
     switch (event.key) {
       case "ArrowDown":
@@ -121,8 +137,8 @@ export function DayView({ employees, dateKey, hours, dayAppointments, fmt, onBoo
       case "ArrowRight":
       case "ArrowLeft": {
         const step = event.key === "ArrowRight" ? 1 : -1;
-        for (let c = col + step; c >= 0 && c < free.length; c += step) {
-          const r = nearestFree(free[c], row);
+        for (let c = col + step; c >= 0 && c < stops.length; c += step) {
+          const r = nearestFree(stops[c], row);
           if (r >= 0) {
             next = { col: c, row: r };
             break;
@@ -142,7 +158,7 @@ export function DayView({ employees, dateKey, hours, dayAppointments, fmt, onBoo
 
   return (
     <div
-      className="relative max-h-[calc(100dvh-15rem)] min-h-[420px] overflow-auto overscroll-contain rounded-2xl border border-[var(--border)] bg-[var(--surface)] shadow-sm"
+      className="relative max-h-[calc(100dvh-8rem)] min-h-[420px] overflow-auto lg:max-h-[calc(100dvh-19rem)] overscroll-contain rounded-2xl border border-[var(--border)] bg-[var(--surface)] shadow-sm"
       data-testid="day-view"
     >
       <div
@@ -276,6 +292,13 @@ function DayBlock({ appointment: a, hours, fmt, onOpen }: { appointment: Appoint
   const compact = place.height < 56;
   const priceText = price > 0 ? fmt(price) : null;
   const end = showsEndTime(a.duration) ? endTime(a.time, a.duration) : null;
+  const done =
+    a.status === "completed" ? (
+      <span className="shrink-0" title="Completada">
+        <CheckCircle2 className="h-3.5 w-3.5" aria-hidden="true" />
+        <span className="sr-only">Completada</span>
+      </span>
+    ) : null;
   return (
     <button
       type="button"
@@ -289,6 +312,7 @@ function DayBlock({ appointment: a, hours, fmt, onOpen }: { appointment: Appoint
     >
       {compact ? (
         <span className="flex min-w-0 items-center gap-1.5">
+          {done}
           <span className="truncate font-semibold">{a.clientName}</span>
           <span className="truncate opacity-75">{a.serviceName}</span>
           <span className="shrink-0 tabular-nums opacity-75">{durationText(a.duration)}</span>
@@ -297,7 +321,10 @@ function DayBlock({ appointment: a, hours, fmt, onOpen }: { appointment: Appoint
       ) : (
         <>
           <span className="flex min-w-0 items-baseline justify-between gap-2">
-            <span className="truncate font-semibold">{a.clientName}</span>
+            <span className="flex min-w-0 items-center gap-1">
+              {done}
+              <span className="truncate font-semibold">{a.clientName}</span>
+            </span>
             {priceText ? <span className="shrink-0 font-semibold tabular-nums">{priceText}</span> : null}
           </span>
           <span className="truncate opacity-80">{a.serviceName}</span>

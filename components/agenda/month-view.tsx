@@ -92,13 +92,13 @@ const MonthCell = memo(function MonthCell({ dateKey, day, label, edge, isToday, 
             key={a.id}
             data-appointment={a.id}
             data-tint={tint}
-            className={`block truncate rounded px-1 py-px text-[10px] leading-4 font-medium sm:text-[11px] ${TINT_STYLES[tint].entry}`}
+            className={`block overflow-hidden rounded px-0.5 py-px text-[10px] leading-4 font-medium whitespace-nowrap sm:truncate sm:px-1 sm:text-[11px] ${TINT_STYLES[tint].entry}`}
           >
             <span className="tabular-nums">{a.time}</span> {a.clientName}
           </span>
         );
       })}
-      {more > 0 ? <span className="px-1 text-[10px] font-semibold text-[var(--muted)] sm:text-[11px]">+{more} más</span> : null}
+      {more > 0 ? <span className="px-0.5 text-[10px] font-semibold whitespace-nowrap text-[var(--muted)] sm:px-1 sm:text-[11px]">+{more} más</span> : null}
     </button>
   );
 });

@@ -25,7 +25,7 @@ type Props = {
 
 export function NewAppointmentDialog({ initial, onClose, ...rest }: Props) {
   return (
-    <Dialog open={initial !== null} title="Nueva Cita" onClose={onClose} widthClassName="sm:max-w-xl">
+    <Dialog open={initial !== null} title="Nueva Cita" onClose={onClose} widthClassName="sm:max-w-xl" initialFocus="[data-autofocus]">
       {/* The dialog's body mounts on each opening, so the form starts afresh every time. */}
       {initial ? <NewAppointmentFields initial={initial} onClose={onClose} {...rest} /> : null}
     </Dialog>
@@ -62,6 +62,7 @@ function NewAppointmentFields({ initial, employees, services, fmt, symbol, busy,
         onChange={(e) => set({ employeeId: e.target.value })}
       />
       <TextField
+        data-autofocus=""
         label="Nombre del Cliente"
         placeholder="Ej: María González"
         value={form.clientName}
