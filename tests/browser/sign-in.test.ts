@@ -368,3 +368,64 @@ test.describe("Google sign-in", () => {
     await expect(googleButton(page)).toHaveCount(0);
   });
 });
+
+test.describe("client sign-in", () => {
+  test("an account the service reports as admin is stored as a client and goes to the named salon", async ({ page }) => {
+    const admin = await createAccount({ googleName: "Rocío Admin", role: "admin" });
+    expect(admin.user.role).toBe("admin");
+    await googleAccount(page, { email: admin.email, name: "Rocío Admin" });
+    await page.goto("/client-login?salon=glamour-studio");
+    await expect(page.getByRole("heading", { name: "Acceso clientes" })).toBeVisible();
+    await expect(page.getByRole("link", { name: "Soy administrador" })).toHaveAttribute("href", "/login?tipo=admin");
+    await googleButton(page).click();
+    await page.waitForURL("**/client/salon?id=glamour-studio");
+    expect(await storedUser(page)).toMatchObject({ id: admin.id, email: admin.email, name: "Rocío Admin", role: "client" });
+  });
+
+  test("an account without a name completes its profile; the Session user keeps the address the service now holds", async ({ page }) => {
+    const email = uniqueEmail("sin-nombre");
+    const newEmail = uniqueEmail("renombrada");
+    await googleAccount(page, { email, name: "Usuario" });
+    await page.goto("/client-login");
+    await googleButton(page).click();
+    await expect(page.getByRole("heading", { name: "Completa tu perfil" })).toBeVisible();
+    await expect(page.getByText("Hola Usuario, necesitamos unos datos más para terminar tu registro y que puedas agendar.")).toBeVisible();
+    await expect(page.getByLabel("Nombre", { exact: true })).toHaveValue("");
+    await expect(page.getByLabel("Apellido", { exact: true })).toHaveValue("");
+    await expect(page.getByLabel("Correo Electrónico")).toHaveValue(email);
+
+    await page.getByLabel("Nombre", { exact: true }).fill("Julia");
+    await page.getByLabel("Apellido", { exact: true }).fill("Ramos");
+    await page.getByLabel("Correo Electrónico").fill(newEmail);
+    await page.getByLabel("Contraseña", { exact: true }).fill("uno");
+    await page.getByLabel("Confirmar", { exact: true }).fill("dos");
+    await page.getByRole("button", { name: "Completar registro" }).click();
+    await expect(errorBox(page)).toHaveText("Las contraseñas no coinciden.");
+    // Any change clears the message.
+    await page.getByLabel("Confirmar", { exact: true }).fill("");
+    await expect(errorBox(page)).toHaveCount(0);
+    await page.getByLabel("Contraseña", { exact: true }).fill("");
+
+    const [update] = await Promise.all([
+      page.waitForRequest((request) => request.url().includes("user%2Fupdate")),
+      page.getByRole("button", { name: "Completar registro" }).click(),
+    ]);
+    expect(update.postDataJSON()).not.toHaveProperty("password");
+    await page.waitForURL("**/client/explore");
+    expect(await storedUser(page)).toMatchObject({ email: newEmail, name: "Julia Ramos", role: "client" });
+    const token = String(await page.evaluate(() => window.localStorage.getItem("brevanto_token")));
+    expect((await getAccount(token, newEmail)).user).toMatchObject({ email: newEmail, nombre: "Julia Ramos" });
+  });
+
+  test("a stored client goes straight to the salon; other roles stay", async ({ page }) => {
+    await storeSession(page, { id: 5, email: "c@correo.test", name: "Cliente", role: "client" });
+    await page.goto("/client-login?salon=abc_123");
+    await page.waitForURL("**/client/salon?id=abc_123");
+
+    await storeSession(page, { id: 6, email: "a@correo.test", name: "Admin", role: "admin", salonId: "s_1" });
+    await page.goto("/client-login?salon=abc_123");
+    await expect(page.getByRole("heading", { name: "Acceso clientes" })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(page.url()).toContain("/client-login");
+  });
+});
