@@ -324,6 +324,42 @@ test.describe("Google sign-in", () => {
     expect(account.user).toMatchObject({ role: "admin", salon_name: "Estudio Inés" });
   });
 
+  test("a salon the service refuses keeps step 2 and nothing is stored as signed in", async ({ page }) => {
+    const email = uniqueEmail("sin-credencial");
+    await googleAccount(page, { email, name: "Pablo Ríos" });
+    await page.goto("/login?mode=register");
+    await page.getByText("Soy Administrador de Salón").click();
+    await googleButton(page).click();
+    await expect(page.getByRole("heading", { name: "Configura tu salón" })).toBeVisible();
+    await page.getByLabel("Nombre de tu Salón / Tienda").fill("Barbería Ríos");
+    await page.getByLabel("Celular").fill("99555444");
+
+    // Without its credential the service will not create a salon for this page.
+    const token = await page.evaluate(() => {
+      const value = window.localStorage.getItem("brevanto_token");
+      window.localStorage.removeItem("brevanto_token");
+      return value;
+    });
+    let updates = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("user%2Fupdate")) updates += 1;
+    });
+    await page.getByRole("button", { name: "Completar registro" }).click();
+    await expect(errorBox(page)).toHaveText("Debes iniciar sesión para realizar esta acción.");
+    await expect(page.getByRole("heading", { name: "Configura tu salón" })).toBeVisible();
+    expect(updates).toBe(0);
+    expect(await storedUser(page)).toBeNull();
+
+    await page.evaluate((value) => window.localStorage.setItem("brevanto_token", String(value)), token);
+    await page.getByRole("button", { name: "Completar registro" }).click();
+    await page.waitForURL("**/dashboard");
+    const user = await storedUser(page);
+    const salonKeys = await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith("brevanto_salon_")));
+    expect(salonKeys).toEqual([`brevanto_salon_${String(user?.salonId)}`]);
+    const salon = await callService("salon/get_full", { token: String(token), query: { salon_id: String(user?.salonId) } });
+    expect(salon.answer.data).toMatchObject({ name: "Barbería Ríos", ownerEmail: email });
+  });
+
   test("a token the service cannot verify shows its refusal", async ({ page }) => {
     await googleAccount(page, { email: uniqueEmail("ajeno"), name: "Ajeno", aud: "otra-app.apps.googleusercontent.com" });
     await page.goto("/login");
