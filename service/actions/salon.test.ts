@@ -1,0 +1,403 @@
+// Salon actions over HTTP on loopback: views by caller, merged saves, booking
+// saves, concurrency, summaries, pictures and bad input.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ENGINES } from "../../tests/support/postgres";
+import { dayAfterStart, salonRecord, withBooking } from "../../tests/support/salons";
+import { startTestService, type TestAccount, type TestService } from "../../tests/support/service";
+import { BOOKING_CONFLICT } from "../salon/booking-guard";
+import type { Doc } from "../salon/merge";
+
+const MONDAY = dayAfterStart(0);
+
+type Env = { t: TestService; owner: TestAccount; client: TestAccount; otherAdmin: TestAccount; superadmin: TestAccount };
+
+async function environment(engine: "sqlite" | "postgres"): Promise<Env> {
+  const t = await startTestService({ engine });
+  return {
+    t,
+    owner: await t.account({ email: "duena@salon.test", role: "admin" }),
+    client: await t.account({ email: "cliente1@correo.test", role: "client" }),
+    otherAdmin: await t.account({ email: "otra@salon.test", role: "admin" }),
+    superadmin: await t.account({ email: "root@brevanto.test", role: "superadmin" }),
+  };
+}
+
+async function save(t: TestService, id: string, record: Doc, token?: string) {
+  return t.call("salon/save_full", { body: { salon_id: id, salon_data: JSON.stringify(record) }, token });
+}
+
+async function full(t: TestService, id: string, token?: string): Promise<Doc> {
+  const result = await t.call("salon/get_full", { query: { salon_id: id }, token });
+  expect(result.status, result.text.slice(0, 200)).toBe(200);
+  return result.json!.data as Doc;
+}
+
+async function createSalon(env: Env, shape: Parameters<typeof salonRecord>[0]): Promise<Doc> {
+  const result = await save(env.t, shape.id, salonRecord(shape), env.owner.token);
+  expect(result.json).toEqual({ success: true, revision: 1 });
+  return full(env.t, shape.id, env.owner.token);
+}
+
+const appointments = (record: Doc) => record.appointments as Doc[];
+const clients = (record: Doc) => record.clients as Doc[];
+
+let serial = 0;
+const newId = (prefix: string) => `${prefix}${++serial}_${Math.random().toString(36).slice(2, 8)}`;
+const booker = (n: number) => ({ id: newId("cli"), name: `Reserva ${n}`, email: `reserva${n}@correo.test`, phone: `09${n}` });
+
+for (const { engine, skip } of ENGINES) {
+  describe.skipIf(skip)(`salon records on ${engine}`, () => {
+    let env: Env;
+    beforeAll(async () => {
+      env = await environment(engine);
+    });
+    afterAll(async () => {
+      await env?.t.close();
+    });
+
+    it("creates an unknown salon only for a signed-in admin, who becomes its owner", async () => {
+      const id = newId("nuevo");
+      const record = salonRecord({ id, name: "Peluquería Ñandú" });
+      expect((await save(env.t, id, record)).status).toBe(401);
+      expect((await save(env.t, id, record, env.client.token)).status).toBe(403);
+      expect((await env.t.call("salon/get_full", { query: { salon_id: id } })).status).toBe(404);
+
+      expect((await save(env.t, id, record, env.otherAdmin.token)).json).toEqual({ success: true, revision: 1 });
+      const stored = await full(env.t, id, env.otherAdmin.token);
+      expect(stored).toMatchObject({ id, revision: 1, slug: "peluqueria-nandu", name: "Peluquería Ñandú" });
+      const user = await env.t.call("user/get", { query: { email: env.otherAdmin.account.email }, token: env.otherAdmin.token });
+      expect(user.json?.user).toMatchObject({ salones: [{ id, name: "Peluquería Ñandú" }] });
+      // A second salon of the same name gets its own slug.
+      const twin = newId("twin");
+      await save(env.t, twin, salonRecord({ id: twin, name: "Peluquería Ñandú" }), env.owner.token);
+      expect((await full(env.t, twin, env.owner.token)).slug).toBe("peluqueria-nandu-2");
+      const bySlug = await env.t.call("salon/get_full", { query: { slug: "peluqueria-nandu-2" } });
+      expect((bySlug.json?.data as Doc).id).toBe(twin);
+    });
+
+    it("gives staff the whole record and everybody else the public view", async () => {
+      const id = newId("vista");
+      const stored = await createSalon(env, { id, clients: 5, appointments: 20 });
+      expect(clients(stored)).toHaveLength(5);
+      expect(appointments(stored)[0]).toHaveProperty("clientName");
+      expect(await full(env.t, id, env.superadmin.token)).toEqual(stored);
+
+      const secrets = clients(stored).flatMap((c) => [c.name, c.email, c.phone]) as string[];
+      const staffContacts = (stored.employees as Doc[]).flatMap((e) => [e.phone, e.email]) as string[];
+      const leaked = (view: Doc, except: string[] = []) =>
+        [...secrets, ...staffContacts].filter((secret) => !except.includes(secret) && JSON.stringify(view).includes(secret));
+
+      for (const token of [undefined, env.otherAdmin.token]) {
+        const view = await full(env.t, id, token);
+        expect(leaked(view)).toEqual([]);
+        expect(Object.keys(appointments(view)[0]).sort()).toEqual(["date", "duration", "employeeId", "id", "status", "time"]);
+        expect(view.revision).toBe(1);
+      }
+
+      // cliente1@correo.test is the first client of the record.
+      const own = await full(env.t, id, env.client.token);
+      const mine = clients(stored)[0];
+      expect(clients(own)).toEqual([mine]);
+      expect(leaked(own, [mine.name, mine.email, mine.phone] as string[])).toEqual([]);
+      const ownAppointments = appointments(own).filter((a) => a.clientId === mine.id);
+      expect(ownAppointments.length).toBeGreaterThan(0);
+      expect(ownAppointments).toEqual(appointments(stored).filter((a) => a.clientId === mine.id));
+    });
+
+    it("merges a staff save made from an old copy with what changed meanwhile", async () => {
+      const id = newId("merge");
+      const start = await createSalon(env, { id, clients: 3 });
+      const [first, second] = [structuredClone(start), structuredClone(start)];
+      clients(first)[0].notes = "cambiado en el primer dispositivo";
+      first.name = "Nombre nuevo";
+      clients(second)[1].notes = "cambiado en el segundo dispositivo";
+      second.address = "Otra dirección 55";
+      expect((await save(env.t, id, first, env.owner.token)).json).toEqual({ success: true, revision: 2 });
+      expect((await save(env.t, id, second, env.owner.token)).json).toEqual({ success: true, revision: 3 });
+      const merged = await full(env.t, id, env.owner.token);
+      expect(merged).toMatchObject({ name: "Nombre nuevo", address: "Otra dirección 55", revision: 3 });
+      expect(clients(merged).map((c) => c.notes)).toEqual([
+        "cambiado en el primer dispositivo",
+        "cambiado en el segundo dispositivo",
+        clients(start)[2].notes,
+      ]);
+    });
+
+    it("keeps a booking made while a staff member was editing", async () => {
+      const id = newId("staff");
+      const staffCopy = await createSalon(env, { id, clients: 2 });
+      const publicCopy = await full(env.t, id);
+      const employeeId = (staffCopy.employees as Doc[])[0].id as string;
+      const booked = await save(env.t, id, withBooking(publicCopy, { appointmentId: newId("apt"), employeeId, date: MONDAY, time: "10:00", client: booker(1) }));
+      expect(booked.json).toEqual({ success: true, revision: 2 });
+
+      clients(staffCopy)[0].notes = "nota de la recepción";
+      expect((await save(env.t, id, staffCopy, env.owner.token)).json).toEqual({ success: true, revision: 3 });
+      const after = await full(env.t, id, env.owner.token);
+      expect(appointments(after)).toHaveLength(1);
+      expect(appointments(after)[0]).toMatchObject({ time: "10:00", status: "pending", clientName: "Reserva 1" });
+      expect(clients(after).map((c) => c.name)).toContain("Reserva 1");
+      expect(clients(after)[0].notes).toBe("nota de la recepción");
+      expect((after.notifications as Doc[])[0]).toMatchObject({ title: "Nuevo Cliente" });
+    });
+
+    it("keeps a client deleted by staff deleted after a booking from an older copy", async () => {
+      for (const order of ["delete first", "book first", "at once"] as const) {
+        const id = newId("borrar");
+        const staffCopy = await createSalon(env, { id, clients: 3 });
+        const publicCopy = await full(env.t, id);
+        const gone = clients(staffCopy)[1];
+        const deletion = { ...staffCopy, clients: clients(staffCopy).filter((c) => c.id !== gone.id) };
+        const employeeId = (staffCopy.employees as Doc[])[0].id as string;
+        const booking = withBooking(publicCopy, { appointmentId: newId("apt"), employeeId, date: MONDAY, time: "11:00", client: booker(2) });
+        const send = {
+          delete: () => save(env.t, id, deletion, env.owner.token),
+          book: () => save(env.t, id, booking),
+        };
+        const results =
+          order === "at once"
+            ? await Promise.all([send.delete(), send.book()])
+            : order === "delete first"
+              ? [await send.delete(), await send.book()]
+              : [await send.book(), await send.delete()];
+        expect(results.map((r) => r.json?.success)).toEqual([true, true]);
+        const after = await full(env.t, id, env.owner.token);
+        expect(clients(after).map((c) => c.id), order).not.toContain(gone.id);
+        expect(clients(after).map((c) => c.name), order).toContain("Reserva 2");
+        expect(appointments(after), order).toHaveLength(1);
+      }
+    });
+
+    it("keeps all of 50 bookings of different slots sent at once from the same copy", async () => {
+      const id = newId("cincuenta");
+      await createSalon(env, { id, employees: 5 });
+      const copy = await full(env.t, id);
+      const employees = copy.employees as Doc[];
+      const results = await Promise.all(
+        Array.from({ length: 50 }, (_, n) =>
+          save(env.t, id, withBooking(copy, {
+            appointmentId: newId("apt"),
+            employeeId: employees[n % 5].id as string,
+            date: MONDAY,
+            time: `${String(9 + Math.floor(n / 5)).padStart(2, "0")}:00`,
+            client: booker(100 + n),
+          })),
+        ),
+      );
+      expect(results.filter((r) => r.json?.success !== true).map((r) => r.text)).toEqual([]);
+      const after = await full(env.t, id, env.owner.token);
+      expect(appointments(after)).toHaveLength(50);
+      expect(clients(after)).toHaveLength(50);
+      expect(after.revision).toBe(51);
+      expect(new Set(results.map((r) => r.json?.revision)).size).toBe(50);
+    });
+
+    it("admits exactly one of 20 bookings of the same slot sent at once", async () => {
+      const id = newId("veinte");
+      await createSalon(env, { id });
+      const copy = await full(env.t, id);
+      const employeeId = (copy.employees as Doc[])[0].id as string;
+      const results = await Promise.all(
+        Array.from({ length: 20 }, (_, n) =>
+          save(env.t, id, withBooking(copy, { appointmentId: newId("apt"), employeeId, date: MONDAY, time: "15:00", client: booker(200 + n) })),
+        ),
+      );
+      expect(results.filter((r) => r.json?.success === true)).toHaveLength(1);
+      const refused = results.filter((r) => r.json?.success !== true);
+      expect(new Set(refused.map((r) => `${r.status} ${String(r.json?.error)}`))).toEqual(new Set([`409 ${BOOKING_CONFLICT}`]));
+      const after = await full(env.t, id, env.owner.token);
+      expect(appointments(after)).toHaveLength(1);
+      // Refused bookings register nobody.
+      expect(clients(after)).toHaveLength(1);
+    });
+
+    it("lets a signed-in client cancel their own appointment and nobody else's", async () => {
+      const id = newId("cancelar");
+      const stored = await createSalon(env, { id, clients: 2, appointments: 8 });
+      const own = await full(env.t, id, env.client.token);
+      const mine = clients(stored)[0].id;
+      const sent = { ...own, appointments: appointments(own).map((a) => ({ ...a, status: "cancelled" })) };
+      expect((await save(env.t, id, sent, env.client.token)).json?.success).toBe(true);
+      const after = await full(env.t, id, env.owner.token);
+      for (const [before, now] of appointments(stored).map((a, i) => [a, appointments(after)[i]])) {
+        const expected = before.clientId === mine && before.status !== "completed" ? "cancelled" : before.status;
+        expect(now.status).toBe(expected);
+      }
+    });
+
+    it("lists summaries from the summary columns, never clients or appointments", async () => {
+      const id = newId("lista");
+      const stored = await createSalon(env, { id, name: "Barbería Lista", clients: 4, appointments: 12, employees: 2 });
+      const big = `data:image/jpeg;base64,${Buffer.alloc(9000, 7).toString("base64")}`;
+      await save(env.t, id, { ...stored, logo: big, image: "https://fotos.test/salon.jpg" }, env.owner.token);
+      const reviewer = await env.t.account({ email: `resena${serial}@correo.test`, role: "client" });
+      await env.t.call("reviews/create", { body: { salon_id: id, rating: 4, comment: "Muy bien" }, token: reviewer.token });
+
+      const list = await env.t.call("salon/list_all");
+      expect(list.status).toBe(200);
+      const summary = (list.json!.salons as Doc[]).find((s) => s.id === id)!;
+      expect(summary).toMatchObject({
+        name: "Barbería Lista",
+        slug: "barberia-lista",
+        image: "https://fotos.test/salon.jpg",
+        ownerEmail: "duena@salon.test",
+        employee_count: 2,
+        service_count: 4,
+        appointment_count: 12,
+        client_count: 4,
+        review_avg: 4,
+        review_count: 1,
+      });
+      expect(summary).not.toHaveProperty("clients");
+      expect(summary).not.toHaveProperty("appointments");
+      expect((summary.services as Doc[])[0]).toMatchObject({ name: "Corte de pelo", priceNum: 20 });
+      expect(JSON.stringify(list.json)).not.toContain("Cliente Número");
+
+      // The large logo is listed by an address the service serves, with caching headers.
+      const address = new URL(summary.logo as string, env.t.url);
+      const picture = await fetch(new URL(address.pathname + address.search, env.t.url));
+      expect(picture.status).toBe(200);
+      expect(picture.headers.get("content-type")).toBe("image/jpeg");
+      expect(picture.headers.get("cache-control")).toContain("immutable");
+      expect(Buffer.from(await picture.arrayBuffer())).toEqual(Buffer.alloc(9000, 7));
+      const again = await fetch(new URL(address.pathname + address.search, env.t.url), {
+        headers: { "if-none-match": picture.headers.get("etag")! },
+      });
+      expect(again.status).toBe(304);
+    });
+
+    it("stores a banner and serves it at its own address with caching headers", async () => {
+      const id = newId("banner");
+      await createSalon(env, { id });
+      const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+      const dataUrl = `data:image/png;base64,${png.toString("base64")}`;
+      expect((await env.t.call("salon/banner", { body: { salon_id: id, banner_data: dataUrl, banner_url: "" } })).status).toBe(401);
+      expect((await env.t.call("salon/banner", { body: { salon_id: id, banner_data: dataUrl }, token: env.otherAdmin.token })).status).toBe(403);
+      const upload = await env.t.call("salon/banner", { body: { salon_id: id, banner_data: dataUrl, banner_url: "" }, token: env.owner.token });
+      expect(upload.json?.success).toBe(true);
+
+      const info = await env.t.call("salon/get", { query: { salon_id: id } });
+      const salon = info.json!.salon as Doc;
+      expect(salon).toMatchObject({ id, banner_url: upload.json!.banner_url, review_avg: 0, review_count: 0 });
+      const served = await fetch(new URL(salon.banner_url as string, env.t.url));
+      expect(served.status).toBe(200);
+      expect(served.headers.get("content-type")).toBe("image/png");
+      expect(served.headers.get("etag")).toBeTruthy();
+      expect(served.headers.get("cache-control")).toMatch(/max-age=\d+/);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+
+      const bad = await env.t.call("salon/banner", { body: { salon_id: id, banner_data: "data:text/html;base64,PHNjcmlwdD4=" }, token: env.owner.token });
+      expect(bad.status).toBe(400);
+    });
+
+    it("updates the coordinates for staff only", async () => {
+      const id = newId("coords");
+      await createSalon(env, { id });
+      expect((await env.t.call("salon/update_coords", { body: { salon_id: id, lat: -34.9, lng: -56.16 } })).status).toBe(401);
+      const result = await env.t.call("salon/update_coords", { body: { salon_id: id, lat: -34.9, lng: -56.16 }, token: env.owner.token });
+      expect(result.json).toEqual({ success: true, revision: 2 });
+      expect(await full(env.t, id, env.owner.token)).toMatchObject({ lat: -34.9, lng: -56.16 });
+      const list = await env.t.call("salon/list_all");
+      expect((list.json!.salons as Doc[]).find((s) => s.id === id)).toMatchObject({ lat: -34.9, lng: -56.16 });
+      expect((await env.t.call("salon/update_coords", { body: { salon_id: id, lat: 91, lng: 0 }, token: env.owner.token })).status).toBe(400);
+    });
+  });
+}
+
+describe("reviews", () => {
+  let env: Env;
+  beforeAll(async () => {
+    env = await environment("sqlite");
+  });
+  afterAll(async () => {
+    await env?.t.close();
+  });
+
+  it("lists them with their figures, and one per account replaces the last", async () => {
+    const id = newId("resenas");
+    await createSalon(env, { id });
+    expect((await env.t.call("reviews/create", { body: { salon_id: id, rating: 5 } })).status).toBe(401);
+    expect((await env.t.call("reviews/create", { body: { salon_id: id, rating: 5 }, token: env.owner.token })).status).toBe(403);
+    expect((await env.t.call("reviews/create", { body: { salon_id: id, rating: 7 }, token: env.client.token })).status).toBe(400);
+
+    await env.t.call("reviews/create", { body: { salon_id: id, rating: 2, comment: "Regular" }, token: env.client.token });
+    await env.t.call("reviews/create", { body: { salon_id: id, rating: 4, comment: "Mejoró" }, token: env.client.token });
+    await env.t.call("reviews/create", { body: { salon_id: id, rating: 5, comment: "Excelente", author: "Marta" }, token: env.otherAdmin.token });
+    const list = await env.t.call("reviews/list", { query: { salon_id: id } });
+    expect(list.json).toMatchObject({ success: true, review_avg: 4.5, review_count: 2 });
+    expect((list.json!.reviews as Doc[]).map((r) => [r.author, r.rating, r.comment])).toEqual([
+      ["Marta", 5, "Excelente"],
+      ["cliente1", 4, "Mejoró"],
+    ]);
+    const info = await env.t.call("salon/get", { query: { salon_id: id } });
+    expect(info.json!.salon).toMatchObject({ review_avg: 4.5, review_count: 2 });
+    expect((await env.t.call("reviews/list", { query: { salon_id: "nada_123" } })).status).toBe(404);
+  });
+});
+
+describe("bad input to the salon actions", () => {
+  let env: Env;
+  let id: string;
+  let revision: number;
+  beforeAll(async () => {
+    env = await environment("sqlite");
+    id = newId("malo");
+    revision = Number((await createSalon(env, { id, clients: 2 })).revision);
+  });
+  afterAll(async () => {
+    await env?.t.close();
+  });
+
+  const nasty = ["'; DROP TABLE salons; --", "\" OR 1=1 --", "x".repeat(300_000), "ñ🙂\u202e<script>", "../../etc/passwd"];
+
+  it.each([
+    ["invalid JSON", { raw: "{salon_id: nope", contentType: "application/json" }, 400],
+    ["a JSON list", { raw: "[1,2]", contentType: "application/json" }, 400],
+    ["salon_data that is not JSON", { body: { salon_id: "@", salon_data: "{no" } }, 400],
+    ["salon_data that is a number", { body: { salon_id: "@", salon_data: 5 } }, 400],
+    ["salon_data with clients that are not a list", { body: { salon_id: "@", salon_data: JSON.stringify({ clients: "x" }) } }, 400],
+    ["salon_data of another salon", { body: { salon_id: "@", salon_data: JSON.stringify({ id: "otro_1" }) } }, 400],
+    ["a salon_id that is a list", { body: { salon_id: ["@"], salon_data: "{}" } }, 400],
+    ["no salon_id", { body: { salon_data: "{}" } }, 400],
+    ["a salon_id with SQL in it", { body: { salon_id: "x_1' OR '1'='1", salon_data: "{}" } }, 400],
+    ["salon_data over 16 MB", { body: { salon_id: "@", salon_data: JSON.stringify({ name: "x".repeat(16 * 1024 * 1024) }) } }, 413],
+  ])("a save with %s is refused and changes nothing", async (_name, options, status) => {
+    const resolved = JSON.parse(JSON.stringify(options).replaceAll('"@"', JSON.stringify(id))) as Parameters<TestService["call"]>[1];
+    const result = await env.t.call("salon/save_full", { ...resolved, token: env.owner.token });
+    expect(result.status).toBe(status);
+    expect(result.json).toMatchObject({ success: false });
+    expect(typeof result.json?.error).toBe("string");
+    expect(result.text).not.toMatch(/at .*\.ts:\d+|stack/i);
+    expect((await full(env.t, id, env.owner.token)).revision).toBe(revision);
+  });
+
+  it("answers every action with nasty texts in every field without a server error", async () => {
+    const calls: [string, Record<string, unknown>][] = [];
+    for (const value of nasty) {
+      calls.push(
+        ["salon/get_full", { query: { salon_id: value.slice(0, 1000) } }],
+        ["salon/get_full", { query: { slug: value.slice(0, 1000) } }],
+        ["salon/get", { query: { salon_id: value.slice(0, 1000) } }],
+        ["salon/save_full", { body: { salon_id: value, salon_data: JSON.stringify({ name: value }) } }],
+        ["salon/save_full", { body: { salon_id: id, salon_data: JSON.stringify({ name: value, address: value, appointments: [{ id: value, employeeId: value, date: value, time: value, clientId: value }] }) } }],
+        ["salon/banner", { body: { salon_id: id, banner_data: value, banner_url: value } }],
+        ["salon/banner_image", { query: { salon_id: id, field: value.slice(0, 1000), v: value.slice(0, 1000) } }],
+        ["salon/update_coords", { body: { salon_id: id, lat: value, lng: value } }],
+        ["reviews/list", { query: { salon_id: value.slice(0, 1000) } }],
+        ["reviews/create", { body: { salon_id: id, rating: value, comment: value, author: value } }],
+      );
+    }
+    for (const [action, options] of calls) {
+      for (const token of [undefined, env.owner.token, env.client.token]) {
+        const result = await env.t.call(action, { ...options, token } as Parameters<TestService["call"]>[1]);
+        expect(result.status, `${action} ${JSON.stringify(options).slice(0, 120)}`).toBeLessThan(500);
+        if (result.status >= 400) expect(typeof result.json?.error).toBe("string");
+      }
+    }
+    // Staff may name the salon anything: the texts are stored exactly as sent.
+    const after = await full(env.t, id, env.owner.token);
+    expect(after.name).toBe(nasty.at(-1));
+    expect((await env.t.call("salon/list_all")).json?.success).toBe(true);
+    expect(env.t.logs.filter((entry) => entry.level === "error")).toEqual([]);
+  });
+});
