@@ -458,7 +458,11 @@ for (const zone of zones) {
       await expect(monthView.locator(`[data-date="${DAY}"]`)).toHaveAttribute("aria-pressed", "true");
       await page.getByRole("button", { name: "Mes siguiente" }).click();
       await expect(periodTitle(page)).toHaveText("Enero 2026");
-      await expect(monthView.locator("[data-blank]")).toHaveCount(3 + 4);
+      // January 2026 begins on a Thursday: three leading blanks, one trailing.
+      const cells = monthView.locator("[data-blank], button[data-date]");
+      await expect(cells).toHaveCount(35);
+      await expect(cells.nth(3)).toHaveAttribute("data-date", "2026-01-01");
+      await expect(monthView.locator("[data-blank]")).toHaveCount(4);
       const second = monthView.locator('[data-date="2026-01-02"]');
       await expect(second.locator("[data-appointment]")).toHaveText(["09:00 Ana", "10:00 Caro", "09:00 Bea"]);
       await expect(second).toContainText("+2 más"); // five live ones, the inactive employee's counted
@@ -481,7 +485,8 @@ for (const zone of zones) {
       await expect(periodTitle(page)).toHaveText("Sábado, 3 de enero de 2026");
 
       await page.getByRole("button", { name: "Sem", exact: true }).click();
-      await page.getByTestId("week-view").locator('div[data-date="2026-01-02"] [data-appointment]').first().click();
+      // Ana's block lies under Bea's (same time, drawn later), so press the one at noon.
+      await page.getByTestId("week-view").locator('div[data-date="2026-01-02"] [data-appointment]').last().click();
       await expect(periodTitle(page)).toHaveText("Viernes, 2 de enero de 2026");
       await expect(page.getByRole("dialog")).toHaveCount(0);
     });
