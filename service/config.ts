@@ -50,6 +50,8 @@ export type ServiceConfig = {
   sessionTtlMs: number;
   /** Failed sign-ins allowed per account and per client address within the window. */
   loginLimits: { perAccount: RateLimitRule; perAddress: RateLimitRule };
+  /** Registrations allowed per client address within the window. */
+  signUpLimit: RateLimitRule;
   /**
    * Background workers started after migrations and stopped by close().
    * Unset means the default list in service/workers.ts; [] runs none.
@@ -83,6 +85,7 @@ export function makeConfig(partial: Partial<ServiceConfig> = {}): ServiceConfig 
     sessionTtlMs: THIRTY_DAYS,
     trustedProxyHops: 0,
     loginLimits: DEFAULT_LOGIN_LIMITS,
+    signUpLimit: { limit: 20, windowMs: 60 * 60 * 1000 },
     ...partial,
   };
 }
@@ -92,7 +95,7 @@ function nonEmpty(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+export function configFromEnv(env: Record<string, string | undefined> = process.env): ServiceConfig {
   const databaseUrl = nonEmpty(env.DATABASE_URL);
   const issuers = nonEmpty(env.GOOGLE_ISSUERS)
     ?.split(/[\s,]+/)

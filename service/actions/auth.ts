@@ -15,8 +15,6 @@ export const BAD_ROLE = "El rol indicado no es válido.";
 export const GOOGLE_UNVERIFIED = "No se pudo verificar la cuenta de Google.";
 export const GOOGLE_DISABLED = "El inicio de sesión con Google no está disponible.";
 
-const REGISTER_LIMIT = { limit: 20, windowMs: 60 * 60 * 1000 };
-
 /** Self-service accounts are clients or admins; anything else is refused. */
 export function signUpRole(body: Answer): Role {
   const role = readText(body, "role", { max: 20 });
@@ -71,7 +69,7 @@ async function register(ctx: ActionContext): Promise<ActionResult> {
   const apellido = readText(ctx.body, "apellido", { max: 100 }) ?? "";
   const role = signUpRole(ctx.body);
   const now = ctx.now();
-  if (!(await consume(ctx.db, `register:address:${ctx.clientAddress}`, REGISTER_LIMIT, now)).allowed) return fail(429, MESSAGES.tooMany);
+  if (!(await consume(ctx.db, `register:address:${ctx.clientAddress}`, ctx.config.signUpLimit, now)).allowed) return fail(429, MESSAGES.tooMany);
   if (await findAccountByEmail(ctx.db, email)) return fail(409, EMAIL_TAKEN);
   const passwordHash = await hashPassword(password);
   let account: AccountRow;

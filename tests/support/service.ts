@@ -116,7 +116,7 @@ export async function startTestService(options: { engine?: Engine; config?: Part
     engine,
     service,
     config,
-    dataDir,
+    dataDir: config.dataDir,
     logs,
     call,
     account,

@@ -1,0 +1,64 @@
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { configFromEnv, DEFAULT_GOOGLE_ISSUERS, DEFAULT_GOOGLE_JWKS_URL } from "./config";
+import { clientAddressFrom } from "./http";
+
+describe("settings from the environment", () => {
+  it("has a working default for everything", () => {
+    const config = configFromEnv({});
+    expect(config).toMatchObject({
+      dataDir: path.resolve("data"),
+      databaseUrl: undefined,
+      smtpUrl: undefined,
+      googleClientId: "",
+      googleJwksUrl: DEFAULT_GOOGLE_JWKS_URL,
+      googleIssuers: DEFAULT_GOOGLE_ISSUERS,
+      siteUrl: "http://localhost:3000",
+      trustedProxyHops: 0,
+    });
+    expect(config.mailFrom).toMatch(/@/);
+    expect(config.supportEmail).toMatch(/@/);
+  });
+
+  it("reads every variable, and only a postgres address selects PostgreSQL", () => {
+    const config = configFromEnv({
+      BREVANTO_DATA_DIR: "/var/brevanto",
+      DATABASE_URL: "postgresql://u@db:5432/b",
+      SMTP_URL: "smtp://u:p@mail:25",
+      MAIL_FROM: "reservas@b.test",
+      SUPPORT_EMAIL: "soporte@b.test",
+      GOOGLE_CLIENT_ID: "id.apps.googleusercontent.com",
+      GOOGLE_JWKS_URL: "http://127.0.0.1:9/certs",
+      GOOGLE_ISSUERS: "https://accounts.google.com, accounts.google.com",
+      SITE_URL: "https://brevanto.example/",
+      BREVANTO_TRUSTED_PROXY_HOPS: "1",
+    });
+    expect(config).toMatchObject({
+      dataDir: "/var/brevanto",
+      databaseUrl: "postgresql://u@db:5432/b",
+      smtpUrl: "smtp://u:p@mail:25",
+      mailFrom: "reservas@b.test",
+      supportEmail: "soporte@b.test",
+      googleClientId: "id.apps.googleusercontent.com",
+      googleJwksUrl: "http://127.0.0.1:9/certs",
+      googleIssuers: ["https://accounts.google.com", "accounts.google.com"],
+      siteUrl: "https://brevanto.example",
+      trustedProxyHops: 1,
+    });
+    expect(configFromEnv({ DATABASE_URL: "mysql://x" }).databaseUrl).toBeUndefined();
+    expect(configFromEnv({ NEXT_PUBLIC_GOOGLE_CLIENT_ID: "pub" }).googleClientId).toBe("pub");
+  });
+});
+
+describe("client address", () => {
+  it.each([
+    ["no header", undefined, 0, "unknown"],
+    ["the address the server put there", "203.0.113.7", 0, "203.0.113.7"],
+    ["a claim before the server's entry is ignored", "1.1.1.1, 203.0.113.7", 0, "203.0.113.7"],
+    ["one trusted proxy", "1.1.1.1, 198.51.100.2, 10.0.0.1", 1, "198.51.100.2"],
+    ["more hops than entries", "198.51.100.2", 3, "198.51.100.2"],
+  ])("%s", (_label, header, hops, expected) => {
+    const headers = new Headers(header ? { "x-forwarded-for": header } : {});
+    expect(clientAddressFrom(headers, hops)).toBe(expected);
+  });
+});
