@@ -20,10 +20,10 @@ export type OutgoingMail = {
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-/** Domains reserved for examples and placeholders; nothing is ever mailed there. */
-const UNDELIVERABLE = /\.(invalid|example|test|localhost)$|^(example\.(com|net|org)|localhost)$/i;
+/** The domain reserved for addresses that can never be delivered (RFC 2606). */
+const UNDELIVERABLE = /(^|\.)invalid$/i;
 
-/** Whether an address may be mailed: well formed, and not on a placeholder domain. */
+/** Whether an address may be mailed: well formed, and not on the reserved ".invalid" domain. */
 export function isDeliverable(address: string | null | undefined): address is string {
   if (!address || !isEmail(address)) return false;
   const domain = address.slice(address.lastIndexOf("@") + 1);
