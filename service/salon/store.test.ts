@@ -1,0 +1,98 @@
+// The salon store on both engines: revisions kept to merge against, the
+// summary pictures kept apart, booking events, and what goes with a salon.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ENGINES } from "../../tests/support/postgres";
+import { salonRecord } from "../../tests/support/salons";
+import { startTestService, type TestService } from "../../tests/support/service";
+import { KEPT_REVISIONS } from "../storage/schema";
+import { mergeSalon, type Doc } from "./merge";
+import { changeSalon, createSalon, readRecordText } from "./store";
+import { salonDb } from "./tables";
+
+const big = (seed: number) => `data:image/jpeg;base64,${Buffer.alloc(6000, seed).toString("base64")}`;
+
+for (const { engine, skip } of ENGINES) {
+  describe.skipIf(skip)(`salon store on ${engine}`, () => {
+    let t: TestService;
+    beforeAll(async () => {
+      t = await startTestService({ engine });
+    });
+    afterAll(async () => {
+      await t?.close();
+    });
+
+    const db = () => salonDb(t.service.db);
+    const write = (id: string, change: (current: Doc) => Doc) =>
+      changeSalon(t.service.db, t.service.dialect, id, Date.now(), ({ current }) => ({ kind: "write", record: change(current) }));
+
+    it("keeps the newest revisions to merge against, and merges conservatively past them", async () => {
+      const id = "lq2rev_000001";
+      await createSalon(t.service.db, id, salonRecord({ id, clients: 3 }), null, Date.now());
+      for (let n = 0; n < KEPT_REVISIONS + 10; n++) await write(id, (current) => ({ ...current, address: `Calle ${n}` }));
+      const kept = await db().selectFrom("salon_revisions").select("revision").where("salon_id", "=", id).orderBy("revision").execute();
+      const newest = 1 + KEPT_REVISIONS + 10;
+      expect(kept.map((r) => Number(r.revision))).toEqual(Array.from({ length: KEPT_REVISIONS }, (_, i) => newest - KEPT_REVISIONS + 1 + i));
+
+      // A copy from revision 1 (no longer kept) that left out a client deletes nobody.
+      const stale = salonRecord({ id, clients: 3 });
+      stale.clients = (stale.clients as Doc[]).slice(1);
+      const outcome = await changeSalon(t.service.db, t.service.dialect, id, Date.now(), async ({ current, revisionRecord }) => ({
+        kind: "write",
+        record: mergeSalon(await revisionRecord(1), current, stale),
+      }));
+      expect(outcome).toMatchObject({ ok: true, revision: newest + 1 });
+      const stored = JSON.parse((await readRecordText(t.service.db, { id }))!.text) as Doc;
+      expect((stored.clients as Doc[]).length).toBe(3);
+      expect(stored.revision).toBe(newest + 1);
+    });
+
+    it("keeps large pictures apart for summaries, and drops them with the record's", async () => {
+      const id = "lq2pic_000001";
+      await createSalon(t.service.db, id, { ...salonRecord({ id }), logo: big(1), image: big(2) }, null, Date.now());
+      const pictures = async () =>
+        (await db().selectFrom("salon_pictures").select(["field", "bytes"]).where("salon_id", "=", id).orderBy("field").execute()).map((r) => [
+          r.field,
+          Buffer.from(r.bytes)[0],
+        ]);
+      expect(await pictures()).toEqual([
+        ["image", 2],
+        ["logo", 1],
+      ]);
+      await write(id, (current) => ({ ...current, logo: big(3), image: "https://fotos.uy/a.jpg" }));
+      expect(await pictures()).toEqual([["logo", 3]]);
+      const row = await db().selectFrom("salons").select(["image", "logo"]).where("id", "=", id).executeTakeFirstOrThrow();
+      expect(row.image).toBe("https://fotos.uy/a.jpg");
+      expect(row.logo).toMatch(/^picture:/);
+    });
+
+    it("records booking events once, and removes everything with the salon", async () => {
+      const id = "lq2evt_000001";
+      const record = salonRecord({ id, clients: 1 });
+      await createSalon(t.service.db, id, record, null, Date.now());
+      const employee = (record.employees as Doc[])[0];
+      const client = (record.clients as Doc[])[0];
+      const appointment = { id: "lq2apt_1", employeeId: employee.id, clientId: client.id, date: "2030-01-07", time: "10:00", duration: 1, status: "pending" };
+      await write(id, (current) => ({ ...current, appointments: [appointment] }));
+      await write(id, (current) => ({ ...current, name: "Otro nombre" }));
+      await write(id, (current) => ({ ...current, appointments: [{ ...appointment, time: "11:00" }] }));
+      const events = await db().selectFrom("booking_events").select(["action", "client_email", "time"]).where("salon_id", "=", id).orderBy("time").execute();
+      expect(events).toEqual([
+        { action: "created", client_email: client.email, time: "10:00" },
+        { action: "rescheduled", client_email: client.email, time: "11:00" },
+      ]);
+
+      await t.service.db.deleteFrom("salon_revisions").where("salon_id", "=", id).execute();
+      await t.service.db.deleteFrom("salons").where("id", "=", id).execute();
+      expect(await db().selectFrom("booking_events").selectAll().where("salon_id", "=", id).execute()).toEqual([]);
+    });
+
+    it("refuses to create a salon whose id is taken", async () => {
+      const id = "lq2dup_000001";
+      const [a, b] = await Promise.all([
+        createSalon(t.service.db, id, salonRecord({ id, name: "Uno" }), null, Date.now()),
+        createSalon(t.service.db, id, salonRecord({ id, name: "Dos" }), null, Date.now()),
+      ]);
+      expect([a.ok, b.ok].sort()).toEqual([false, true]);
+    });
+  });
+}
