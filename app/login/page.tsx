@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { SiteHeader, SITE_HEADER_SPACE } from "@/components/site-header";
+import { SiteHeader } from "@/components/site-header";
 import { Backdrop } from "@/components/ui/backdrop";
 import { LoginScreen } from "./login-screen";
 
@@ -18,8 +18,9 @@ export default async function LoginPage({ searchParams }: { searchParams: Search
     <>
       <Backdrop />
       <SiteHeader />
-      <main className={`flex min-h-dvh justify-center px-4 pb-16 sm:px-6 ${SITE_HEADER_SPACE}`}>
-        <div className="flex w-full justify-center pt-6 sm:pt-12">
+      {/* Room for the fixed site header above. */}
+      <main className="flex min-h-dvh items-start justify-center px-4 pt-24 pb-16 sm:px-6 sm:pt-28">
+        <div className="flex w-full items-start justify-center">
           <LoginScreen
             initialMode={first(params.mode) === "register" ? "register" : "login"}
             next={first(params.next)}

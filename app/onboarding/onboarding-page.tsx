@@ -1,6 +1,6 @@
 "use client";
 import { useSyncExternalStore } from "react";
-import { SiteHeader, SITE_HEADER_SPACE } from "@/components/site-header";
+import { SiteHeader } from "@/components/site-header";
 import { Backdrop } from "@/components/ui/backdrop";
 import { OnboardingWizard } from "./onboarding-wizard";
 
@@ -14,8 +14,9 @@ export function OnboardingPage() {
     <>
       <Backdrop />
       <SiteHeader />
-      <main className={`flex min-h-dvh justify-center px-4 pb-16 sm:px-6 ${SITE_HEADER_SPACE}`}>
-        <div className="flex w-full justify-center pt-6 sm:pt-10">
+      {/* Room for the fixed site header above. */}
+      <main className="flex min-h-dvh items-start justify-center px-4 pt-24 pb-16 sm:px-6 sm:pt-28">
+        <div className="flex w-full items-start justify-center">
           <OnboardingWizard />
         </div>
       </main>
