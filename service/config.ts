@@ -42,8 +42,9 @@ export type ServiceConfig = {
   googleIssuers: string[];
   siteUrl: string;
   /**
-   * Proxies in front of the service that append to X-Forwarded-For; the client
-   * address is taken that many entries from the right (0: the last entry).
+   * Proxies of our own behind the one that faces clients. The client address is
+   * the X-Forwarded-For entry this many places from the right: 0 takes the last
+   * entry, written by the client-facing proxy (or by the server when there is none).
    */
   trustedProxyHops: number;
   /** Lifetime of a session token. */

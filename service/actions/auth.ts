@@ -3,10 +3,12 @@ import { burnPasswordCheck, hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } 
 import { createSession } from "../auth/sessions";
 import type { ActionContext, ActionTable } from "../context";
 import { fail, MESSAGES, ok, readText, refuse, requireText, readEmail, type ActionResult, type Answer } from "../http";
-import { consume, exhausted, loginKeys, reset } from "../rate-limit";
+import { consume, exhausted, loginKeys, reset, sweep } from "../rate-limit";
 import { findAccountByEmail, insertAccount } from "../storage/accounts";
 import type { AccountRow, Role } from "../storage/schema";
 import { userAnswer } from "./account-view";
+
+const DAY = 24 * 60 * 60 * 1000;
 
 export const WRONG_SIGN_IN = "Usuario o contraseña incorrectos";
 export const EMAIL_TAKEN = "Ya existe una cuenta con este correo electrónico.";
@@ -54,6 +56,8 @@ async function login(ctx: ActionContext): Promise<ActionResult> {
   if (!account || !valid) {
     await consume(ctx.db, addressKey, perAddress, now);
     if (email) await consume(ctx.db, accountKey, perAccount, now);
+    // Counters of every limiter (windows of up to a day) that ended long ago.
+    await sweep(ctx.db, now - 2 * DAY);
     ctx.log("warn", "Failed sign-in", { address: ctx.clientAddress });
     return fail(401, WRONG_SIGN_IN);
   }

@@ -14,8 +14,8 @@ export async function createSession(db: Kysely<Database>, accountId: number, now
     .insertInto("sessions")
     .values({ token_hash: hashToken(token), account_id: accountId, created_at: now, expires_at: now + ttlMs })
     .execute();
-  // Expired rows of this account go now; nothing else needs to sweep them.
-  await db.deleteFrom("sessions").where("account_id", "=", accountId).where("expires_at", "<=", now).execute();
+  // Expired rows go whenever a session starts; no other sweeper is needed.
+  await db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
   return token;
 }
 
