@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { GSI_CLAIMS_GLOBAL, GSI_RECORD_GLOBAL, GSI_STAND_IN_PATH, type GsiRecord } from "./support/gsi-stand-in";
 import { GOOGLE_TEST_CLIENT_ID } from "./support/stand-ins";
@@ -463,5 +464,38 @@ test.describe("client sign-in", () => {
     await expect(page.getByRole("heading", { name: "Acceso clientes" })).toBeVisible();
     await page.waitForTimeout(300);
     expect(page.url()).toContain("/client-login");
+  });
+});
+
+test.describe("access", () => {
+  for (const path of ["/login", "/login?mode=register", "/client-login"]) {
+    test(`${path} has no accessibility violations in either theme`, async ({ page }) => {
+      for (const theme of ["light", "dark"]) {
+        await page.addInitScript((value) => window.localStorage.setItem("brevanto_theme", value), theme);
+        await page.goto(path);
+        await expect(googleButton(page)).toBeVisible();
+        await expect(page.locator("html")).toHaveClass(new RegExp(theme === "dark" ? "dark" : "^(?!.*dark)"));
+        const { violations } = await new AxeBuilder({ page }).include("main").analyze();
+        expect(violations.map((v) => `${theme} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+      }
+    });
+  }
+
+  test("the sign-in form works from the keyboard alone", async ({ page }) => {
+    const password = "Teclado#1";
+    const client = await createAccount({ googleName: "Tecla Pérez", password });
+    await page.goto("/login");
+    await page.getByLabel("Usuario").focus();
+    await page.keyboard.type(client.email);
+    await page.keyboard.press("Tab");
+    await page.keyboard.type(password);
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("button", { name: "Mostrar contraseña" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByLabel("Contraseña", { exact: true })).toHaveAttribute("type", "text");
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("button", { name: "Entrar al panel" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await page.waitForURL("**/client/explore");
   });
 });
