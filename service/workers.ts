@@ -1,5 +1,6 @@
 // Background workers every service instance runs unless its config says
 // otherwise (config.workers). The mail sender of service/mail/ belongs here.
 import type { WorkerFactory } from "./config";
+import { mailSender } from "./mail/sender";
 
-export const defaultWorkers: WorkerFactory[] = [];
+export const defaultWorkers: WorkerFactory[] = [mailSender()];

@@ -3,6 +3,9 @@
 // Every name here needs a rule in ACCESS (service/access.ts).
 import type { ActionTable } from "../context";
 import { authActions } from "./auth";
+import { mailActions } from "./mail";
+import { reviewActions } from "./reviews";
+import { salonActions } from "./salon";
 import { superadminActions } from "./superadmin";
 import { userActions } from "./user";
 
@@ -10,4 +13,7 @@ export const ACTIONS: ActionTable = {
   ...authActions,
   ...userActions,
   ...superadminActions,
+  ...salonActions,
+  ...reviewActions,
+  ...mailActions,
 };
