@@ -43,10 +43,13 @@ function readStoredSession(): SessionUser | null {
 export type ProfileEditorProps = {
   /** The signed-in user's role; the editor behaves the same for every role. */
   role?: string;
+  /** 2 when the editor sits under a screen's own heading. */
+  headingLevel?: 1 | 2;
   className?: string;
 };
 
-export function ProfileEditor({ role = "client", className = "" }: ProfileEditorProps) {
+export function ProfileEditor({ role = "client", headingLevel = 1, className = "" }: ProfileEditorProps) {
+  const Heading = headingLevel === 1 ? "h1" : "h2";
   const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -119,7 +122,7 @@ export function ProfileEditor({ role = "client", className = "" }: ProfileEditor
   return (
     <Card className={`mx-auto w-full max-w-3xl ${className}`} data-role={role}>
       <div className="flex flex-col gap-1 border-b border-[var(--border)] px-6 py-6 sm:px-8">
-        <h1 className="font-display text-[26px] leading-tight font-bold text-[var(--text)] sm:text-3xl">Mi Perfil</h1>
+        <Heading className="font-display text-[26px] leading-tight font-bold text-[var(--text)] sm:text-3xl">Mi Perfil</Heading>
         <p className="text-sm text-[var(--muted)] sm:text-[15px]">Actualiza tu información personal</p>
       </div>
       {loading ? (
