@@ -89,10 +89,10 @@ describe("authorisation table", () => {
     return { action, method, query, body };
   }
 
-  it("covers exactly the actions of the access table, and every registered action has a rule", () => {
+  it("covers exactly the actions of the access table, which are exactly the registered actions", () => {
     const rows = new Set(Object.keys(EXPECTED).map((r) => r.replace(/ \(other account\)$/, "")));
     expect([...rows].sort()).toEqual(Object.keys(ACCESS).sort());
-    for (const action of Object.keys(ACTIONS)) expect(ACCESS, action).toHaveProperty([action]);
+    expect(Object.keys(ACTIONS).sort()).toEqual(Object.keys(ACCESS).sort());
   });
 
   it("matches the table for every action and caller", async () => {
