@@ -1,5 +1,6 @@
 import Link from "next/link";
-import { SiteHeader, SITE_HEADER_SPACE } from "@/components/site-header";
+import { SiteHeader } from "@/components/site-header";
+import { SITE_HEADER_SPACE } from "@/components/site-header-model";
 
 /** A fixed text page under the site header: one narrow centred column. */
 export function LegalPage({ title, children }: { title: string; children: React.ReactNode }) {

@@ -1,5 +1,8 @@
 // The site header's navigation by role, free of React.
 
+/** Room the fixed header takes at the top of a page (its height while the page is at the top). */
+export const SITE_HEADER_SPACE = "pt-20";
+
 export type HeaderEntry = { label: string; href: string };
 
 const CLIENT_ENTRIES: HeaderEntry[] = [

@@ -1,6 +1,7 @@
 import { Suspense } from "react";
 import { ClientBottomBar } from "@/components/client/bottom-bar";
-import { SiteHeader, SITE_HEADER_SPACE } from "@/components/site-header";
+import { SiteHeader } from "@/components/site-header";
+import { SITE_HEADER_SPACE } from "@/components/site-header-model";
 import { SyncNotice } from "@/components/sync-notice";
 
 export default function ClientLayout({ children }: { children: React.ReactNode }) {

@@ -1,0 +1,268 @@
+"use client";
+
+import Link from "next/link";
+import { usePathname } from "next/navigation";
+import { useEffect, useId, useState, useSyncExternalStore } from "react";
+import { AnimatePresence, motion } from "motion/react";
+import { ChevronRight, Download, LogIn, LogOut, Menu, UserPlus, X } from "lucide-react";
+import { clearSession } from "@/lib/api";
+import { isNativeApp } from "@/lib/native-shell";
+import { ThemeToggle } from "@/components/theme-toggle";
+import { UserAvatar } from "@/components/user-avatar";
+import { useStoredUser } from "@/components/use-stored-user";
+import { APK_PATH } from "@/components/dashboard/nav-model";
+import { headerEntries, userHome } from "@/components/site-header-model";
+
+const SCROLL_THRESHOLD = 20;
+
+function subscribeScroll(onChange: () => void) {
+  window.addEventListener("scroll", onChange, { passive: true });
+  return () => window.removeEventListener("scroll", onChange);
+}
+const readScrolled = () => window.scrollY > SCROLL_THRESHOLD;
+const notScrolled = () => false;
+const noSubscription = () => () => {};
+const notNative = () => false;
+
+function signOut() {
+  clearSession();
+  // eslint-disable-next-line @next/next/no-location-assign-relative-destination -- a change of user is a full page load
+  window.location.assign("/");
+}
+
+export function SiteHeader() {
+  const pathname = usePathname();
+  const { user } = useStoredUser();
+  const scrolled = useSyncExternalStore(subscribeScroll, readScrolled, notScrolled);
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Off on the server and during hydration: the phone shell is only known in the page.
+  const native = useSyncExternalStore(noSubscription, isNativeApp, notNative);
+  const menuId = useId();
+
+  useEffect(() => {
+    if (!menuOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") setMenuOpen(false);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [menuOpen]);
+
+  const entries = headerEntries(user?.role);
+  const home = userHome(user?.role);
+  const solid = scrolled || menuOpen;
+  const closeMenu = () => setMenuOpen(false);
+
+  return (
+    <>
+      <AnimatePresence>
+        {menuOpen && (
+          <motion.div
+            key="menu-backdrop"
+            aria-hidden="true"
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1 }}
+            exit={{ opacity: 0 }}
+            transition={{ duration: 0.2 }}
+            onClick={closeMenu}
+            className="fixed inset-0 z-40 bg-black/25 md:hidden"
+          />
+        )}
+      </AnimatePresence>
+      <header
+        className={`fixed inset-x-0 top-0 z-50 transition-[background-color,border-color,backdrop-filter] duration-300 ${
+          menuOpen
+            ? "border-b border-[var(--border)] bg-[var(--surface)]/95 shadow-[0_18px_40px_-18px_rgba(28,20,24,0.35)] backdrop-blur-xl"
+            : solid
+              ? "border-b border-[var(--border)] bg-[var(--surface)]/85 shadow-[0_1px_12px_rgba(0,0,0,0.04)] backdrop-blur-xl"
+              : "border-b border-transparent bg-transparent"
+        }`}
+      >
+        <div
+          className={`mx-auto flex max-w-7xl items-center gap-3 px-4 transition-[height] duration-300 sm:px-6 lg:px-8 ${
+            solid ? "h-16" : "h-20"
+          }`}
+        >
+          <div className="flex md:flex-1">
+            <Link
+              href="/"
+              className="shrink-0 rounded-md font-display text-[28px] leading-none font-bold tracking-tight text-accent dark:text-accent-300"
+            >
+              Brevanto
+            </Link>
+          </div>
+
+          <nav aria-label="Principal" className="hidden justify-center md:flex">
+            <ul className="flex items-center gap-5 lg:gap-8">
+              {entries.map((entry) => {
+                const current = pathname === entry.href;
+                return (
+                  <li key={entry.href}>
+                    <Link
+                      href={entry.href}
+                      aria-current={current ? "page" : undefined}
+                      className={`group relative py-2 text-[13px] font-semibold tracking-[0.08em] whitespace-nowrap uppercase lg:tracking-[0.14em] transition-colors hover:text-accent dark:hover:text-accent-300 ${
+                        current ? "text-accent dark:text-accent-300" : "text-[var(--text)]"
+                      }`}
+                    >
+                      {entry.label}
+                      <span
+                        aria-hidden="true"
+                        className={`absolute inset-x-0 -bottom-0.5 h-0.5 origin-left rounded-full bg-accent transition-transform duration-300 group-hover:scale-x-100 dark:bg-accent-300 ${
+                          current ? "scale-x-100" : "scale-x-0"
+                        }`}
+                      />
+                    </Link>
+                  </li>
+                );
+              })}
+            </ul>
+          </nav>
+
+          <div className="ml-auto flex items-center justify-end gap-2 md:flex-1">
+            <ThemeToggle />
+            <div className="hidden items-center gap-2 sm:flex">
+              {!native && (
+                <a
+                  href={APK_PATH}
+                  download
+                  className="inline-flex h-9 items-center gap-1.5 rounded-lg px-3 text-sm font-medium whitespace-nowrap text-[var(--muted)] transition-colors hover:bg-accent/5 hover:text-accent dark:hover:text-accent-300"
+                >
+                  <Download size={16} aria-hidden="true" />
+                  <span className="md:max-lg:sr-only">App Android</span>
+                </a>
+              )}
+              {user ? (
+                <div className="flex items-center gap-1">
+                  <Link
+                    href={home.href}
+                    className="flex h-10 max-w-[10rem] items-center gap-2 rounded-full py-1 pr-3 pl-1 transition-colors hover:bg-accent/5 xl:max-w-[14rem]"
+                  >
+                    <UserAvatar image={user.profileImage} name={user.name} fallback="U" size={32} />
+                    <span className="truncate text-sm font-medium">{typeof user.name === "string" ? user.name : ""}</span>
+                  </Link>
+                  <button
+                    type="button"
+                    onClick={signOut}
+                    title="Cerrar sesión"
+                    aria-label="Cerrar sesión"
+                    className="inline-flex h-9 w-9 items-center justify-center rounded-lg text-[var(--muted)] transition-colors hover:bg-red-500/10 hover:text-red-600 dark:hover:text-red-400"
+                  >
+                    <LogOut size={17} aria-hidden="true" />
+                  </button>
+                </div>
+              ) : (
+                <Link
+                  href="/login"
+                  className="inline-flex h-9 items-center rounded-lg bg-accent px-4 text-sm font-semibold text-white shadow-sm shadow-accent/20 transition-colors hover:bg-accent-600"
+                >
+                  Iniciar Sesión
+                </Link>
+              )}
+            </div>
+            <button
+              type="button"
+              className="inline-flex h-10 w-10 items-center justify-center rounded-lg text-[var(--text)] transition-colors hover:bg-accent/5 md:hidden"
+              aria-expanded={menuOpen}
+              aria-controls={menuId}
+              aria-label={menuOpen ? "Cerrar menú" : "Abrir menú"}
+              onClick={() => setMenuOpen((open) => !open)}
+            >
+              {menuOpen ? <X size={22} aria-hidden="true" /> : <Menu size={22} aria-hidden="true" />}
+            </button>
+          </div>
+        </div>
+
+        <AnimatePresence initial={false}>
+          {menuOpen && (
+            <motion.div
+              id={menuId}
+              key="menu"
+              initial={{ height: 0, opacity: 0 }}
+              animate={{ height: "auto", opacity: 1 }}
+              exit={{ height: 0, opacity: 0 }}
+              transition={{ duration: 0.25, ease: [0.22, 1, 0.36, 1] }}
+              className="overflow-hidden border-t border-[var(--border)] md:hidden"
+            >
+              <div className="mx-auto flex max-h-[calc(100dvh-4rem)] max-w-7xl flex-col gap-2 overflow-y-auto px-4 pt-3 pb-5 sm:px-6">
+                <nav aria-label="Menú">
+                  <ul className="flex flex-col gap-2">
+                    {entries.map((entry) => (
+                      <li key={entry.href}>
+                        <Link
+                          href={entry.href}
+                          onClick={closeMenu}
+                          aria-current={pathname === entry.href ? "page" : undefined}
+                          className="flex items-center justify-between rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 py-3.5 font-medium transition-colors hover:border-accent/40 hover:text-accent dark:hover:text-accent-300"
+                        >
+                          {entry.label}
+                          <ChevronRight size={18} aria-hidden="true" className="text-[var(--muted)]" />
+                        </Link>
+                      </li>
+                    ))}
+                  </ul>
+                </nav>
+
+                <hr className="my-2 border-[var(--border)]" />
+
+                {!native && (
+                  <a
+                    href={APK_PATH}
+                    download
+                    onClick={closeMenu}
+                    className="flex items-center gap-3 rounded-xl px-4 py-3 font-medium text-[var(--muted)] transition-colors hover:bg-accent/5 hover:text-accent dark:hover:text-accent-300"
+                  >
+                    <Download size={18} aria-hidden="true" />
+                    Descargar App Android
+                  </a>
+                )}
+
+                {user ? (
+                  <>
+                    <Link
+                      href={home.href}
+                      onClick={closeMenu}
+                      className="flex items-center gap-3 rounded-xl border border-[var(--border)] bg-[var(--surface)] p-3 transition-colors hover:border-accent/40"
+                    >
+                      <UserAvatar image={user.profileImage} name={user.name} fallback="U" size={40} />
+                      <span className="min-w-0">
+                        <span className="block truncate font-semibold">{typeof user.name === "string" ? user.name : ""}</span>
+                        <span className="block text-sm text-[var(--muted)]">{home.caption}</span>
+                      </span>
+                    </Link>
+                    <button
+                      type="button"
+                      onClick={signOut}
+                      className="flex w-full items-center justify-center gap-2 rounded-xl border border-red-500/30 px-4 py-3 font-medium text-red-700 transition-colors hover:bg-red-500/10 dark:text-red-300"
+                    >
+                      <LogOut size={18} aria-hidden="true" /> Cerrar sesión
+                    </button>
+                  </>
+                ) : (
+                  <div className="grid grid-cols-2 gap-2">
+                    <Link
+                      href="/login"
+                      onClick={closeMenu}
+                      className="flex items-center justify-center gap-2 rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 py-3 font-medium transition-colors hover:border-accent/40 hover:text-accent dark:hover:text-accent-300"
+                    >
+                      <LogIn size={18} aria-hidden="true" />
+                      Iniciar sesión
+                    </Link>
+                    <Link
+                      href="/login?mode=register"
+                      onClick={closeMenu}
+                      className="flex items-center justify-center gap-2 rounded-xl bg-accent px-4 py-3 font-semibold text-white transition-colors hover:bg-accent-600"
+                    >
+                      <UserPlus size={18} aria-hidden="true" />
+                      Registrarse
+                    </Link>
+                  </div>
+                )}
+              </div>
+            </motion.div>
+          )}
+        </AnimatePresence>
+      </header>
+    </>
+  );
+}

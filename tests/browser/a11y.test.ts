@@ -1,0 +1,94 @@
+// Accessibility check of the screens, in both themes. Add a screen by adding a row to SCREENS.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { salonKey, seedStorage, storedUser } from "./support/seed-storage";
+
+type Screen = {
+  name: string;
+  path: string;
+  width: number;
+  /** Local storage entries written before the page's scripts run. */
+  storage?: Record<string, unknown>;
+  /** Brings the screen into the state to check, once it has loaded. */
+  prepare?: (page: Page) => Promise<void>;
+};
+
+const admin = storedUser({ name: "Ana Pérez", salonId: "lkax_a11y01", salonName: "Estudio Ana" });
+const notices = [
+  { id: "a11ynote1", title: "Nuevo Cliente", message: "Lucía se ha registrado tras realizar una reserva.", type: "client", date: "2026-03-05T10:00:00.000Z", read: false },
+  { id: "a11ynote2", title: "Cita", message: "Nueva cita para mañana.", type: "appointment", date: "2026-03-04T10:00:00.000Z", read: true },
+];
+const salon = { id: "lkax_a11y01", name: "Estudio Ana", employees: [], clients: [], services: [], appointments: [], notifications: notices };
+
+const openHeaderMenu = async (page: Page) => {
+  await page.getByRole("banner").getByRole("button", { name: "Abrir menú" }).click();
+  await expect(page.getByRole("navigation", { name: "Menú" })).toBeVisible();
+};
+const dashboardReady = async (page: Page) => {
+  await expect(page.getByRole("complementary", { name: "Navegación del panel" })).toBeAttached();
+};
+
+const SCREENS: Screen[] = [
+  { name: "privacy page", path: "/privacidad", width: 1280 },
+  { name: "privacy page on a phone", path: "/privacidad", width: 390 },
+  { name: "terms page", path: "/terminos", width: 1280 },
+  { name: "terms page on a phone", path: "/terminos", width: 390 },
+  { name: "header's open menu, signed out", path: "/terminos", width: 390, prepare: openHeaderMenu },
+  {
+    name: "header's open menu, signed in",
+    path: "/privacidad",
+    width: 390,
+    storage: { brevanto_user: storedUser({ role: "client", name: "Carla Ruiz" }) },
+    prepare: openHeaderMenu,
+  },
+  { name: "header, signed in", path: "/privacidad", width: 1280, storage: { brevanto_user: storedUser({ role: "client", name: "Carla Ruiz" }) } },
+  { name: "dashboard shell", path: "/dashboard", width: 1300, storage: { brevanto_user: admin }, prepare: dashboardReady },
+  { name: "dashboard shell, collapsed", path: "/dashboard", width: 1100, storage: { brevanto_user: admin }, prepare: dashboardReady },
+  {
+    name: "dashboard shell, open drawer",
+    path: "/dashboard",
+    width: 800,
+    storage: { brevanto_user: admin },
+    prepare: async (page) => {
+      await page.getByRole("button", { name: "Abrir menú" }).click();
+      await expect(page.getByRole("complementary", { name: "Navegación del panel" })).toBeInViewport({ ratio: 1 });
+    },
+  },
+  {
+    name: "dashboard notifications panel",
+    path: "/dashboard",
+    width: 1300,
+    storage: { brevanto_user: { ...admin, role: "superadmin" }, [salonKey(salon.id)]: salon },
+    prepare: async (page) => {
+      await page.getByRole("button", { name: /Notificaciones/ }).click();
+      await expect(page.getByRole("region", { name: "Notificaciones" }).getByText("Nuevo Cliente")).toBeVisible();
+    },
+  },
+  { name: "client shell on a phone", path: "/client/profile?tab=upcoming", width: 390 },
+];
+
+const BLOCKING = new Set(["serious", "critical"]);
+
+for (const theme of ["light", "dark"] as const) {
+  for (const screen of SCREENS) {
+    test(`${screen.name} (${theme}) has no serious accessibility faults`, async ({ page }) => {
+      await page.setViewportSize({ width: screen.width, height: 900 });
+      await seedStorage(page, { brevanto_theme: theme, ...screen.storage });
+      await page.goto(screen.path);
+      // The theme switch turns into a button once the page has hydrated.
+      await expect(page.getByRole("button", { name: /Activar tema/ }).first()).toBeVisible();
+      await screen.prepare?.(page);
+      // Let entrance animations finish so colours are measured at rest.
+      await page.waitForTimeout(400);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const blocking = violations
+        .filter((violation) => BLOCKING.has(violation.impact ?? ""))
+        .map((violation) => ({
+          rule: violation.id,
+          impact: violation.impact,
+          nodes: violation.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary ?? ""}`),
+        }));
+      expect(blocking, JSON.stringify(blocking, null, 2)).toEqual([]);
+    });
+  }
+}
