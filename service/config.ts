@@ -91,6 +91,12 @@ export function makeConfig(partial: Partial<ServiceConfig> = {}): ServiceConfig 
   };
 }
 
+/** Sign-ups allowed per address and hour; shared offices or tests behind one address raise it. */
+function signUpLimitFrom(value: string | undefined): Partial<ServiceConfig> {
+  const limit = Number.parseInt(value ?? "", 10);
+  return Number.isFinite(limit) && limit > 0 ? { signUpLimit: { limit, windowMs: 60 * 60 * 1000 } } : {};
+}
+
 function nonEmpty(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
@@ -112,6 +118,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     googleIssuers: issuers && issuers.length > 0 ? issuers : DEFAULT_GOOGLE_ISSUERS,
     siteUrl: (nonEmpty(env.SITE_URL) ?? "http://localhost:3000").replace(/\/+$/, ""),
     trustedProxyHops: Math.max(0, Math.min(10, Number.parseInt(env.BREVANTO_TRUSTED_PROXY_HOPS ?? "0", 10) || 0)),
+    ...signUpLimitFrom(env.BREVANTO_SIGNUP_LIMIT),
   });
 }
 

@@ -54,11 +54,15 @@ export default async function globalSetup() {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
 
-  const child = spawn(process.execPath, [nextBin, "start", "-p", String(port), "-H", "127.0.0.1"], {
+  const child = spawn(process.execPath, [path.join(root, "scripts", "server.mjs")], {
     cwd: root,
     env: {
       ...env,
+      NODE_ENV: "production",
       PORT: String(port),
+      HOSTNAME_BIND: "127.0.0.1",
+      // Every test signs up from the same loopback address.
+      BREVANTO_SIGNUP_LIMIT: "100000",
       BREVANTO_DATA_DIR: dataDir,
       SITE_URL: baseUrl,
       SMTP_URL: standIns.smtpUrl,
