@@ -1,0 +1,38 @@
+// The migrations the salon and mail actions add, in order after 0001.
+import { sql, type Kysely, type Migration } from "kysely";
+import type { Dialect } from "./db";
+import { salonExtras } from "./migration-0002-salon-extras";
+
+/**
+ * SQLite keeps a row's columns in order, and reading a column after a large
+ * text walks that text's overflow pages; these indexes let listings, row
+ * heads and revision sizes be read without touching the records. PostgreSQL
+ * keeps large texts out of the row already.
+ */
+function sqliteReadPaths(dialect: Dialect): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      if (dialect !== "sqlite") return;
+      await sql`create index salons_listing on salons (created_at, id, slug, name, address, area, phone, lat, lng,
+        image, featured_image, logo, owner_name, owner_email, services_json, employees_json,
+        employees_count, services_count, appointments_count, clients_count)`.execute(db);
+      await sql`create index salons_head on salons (id, revision, slug, owner_account_id, created_at, image, featured_image, logo)`.execute(db);
+      await sql`create index salon_revisions_sizes on salon_revisions (salon_id, revision, record_size)`.execute(db);
+    },
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async down(db: Kysely<any>) {
+      if (dialect !== "sqlite") return;
+      for (const name of ["salons_listing", "salons_head", "salon_revisions_sizes"]) {
+        await sql`drop index if exists ${sql.id(name)}`.execute(db);
+      }
+    },
+  };
+}
+
+export function salonMigrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    "0002_salon_extras": salonExtras(dialect),
+    "0003_sqlite_read_paths": sqliteReadPaths(dialect),
+  };
+}
