@@ -2,6 +2,7 @@
 
 import Link from "next/link";
 import { usePathname } from "next/navigation";
+import { useEffect, useRef } from "react";
 import {
   CalendarDays,
   ChartColumn,
@@ -51,6 +52,12 @@ export function SideNav({ collapsed, isMobile, mobileOpen, onToggleCollapsed, on
   const pathname = usePathname();
   const user = useStoredUser().user ?? PLACEHOLDER_USER;
   const hidden = isMobile && !mobileOpen;
+  const closeButton = useRef<HTMLButtonElement>(null);
+
+  // The opened drawer takes the focus, so keyboard users land inside it.
+  useEffect(() => {
+    if (isMobile && mobileOpen) closeButton.current?.focus();
+  }, [isMobile, mobileOpen]);
   const width = collapsed ? NAV_WIDTH.collapsed : NAV_WIDTH.expanded;
   const entryBase =
     "group relative flex h-10 items-center gap-3 rounded-lg text-sm font-medium transition-colors outline-offset-[-2px]";
@@ -74,6 +81,7 @@ export function SideNav({ collapsed, isMobile, mobileOpen, onToggleCollapsed, on
         )}
         {isMobile ? (
           <button
+            ref={closeButton}
             type="button"
             onClick={onClose}
             aria-label="Cerrar menú"

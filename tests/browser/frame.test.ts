@@ -88,6 +88,20 @@ test.describe("dashboard admission", () => {
   });
 });
 
+test("a Session user with fields of the wrong types breaks no page", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await seedStorage(page, {
+    brevanto_user: { name: 42, role: "admin", salonId: 7, salonName: ["x"], profileImage: { src: "x" }, salones: "many", email: 3 },
+  });
+  await page.goto("/dashboard");
+  await expect(nav(page)).toBeVisible();
+  await page.getByRole("button", { name: "Notificaciones" }).click();
+  await page.goto("/privacidad");
+  await expect(page.getByRole("banner").getByRole("button", { name: "Cerrar sesión" })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test.describe("dashboard shell", () => {
   test("the side navigation follows the window width", async ({ page }) => {
     await seedStorage(page, { brevanto_user: storedUser() });
@@ -215,6 +229,16 @@ test.describe("dashboard shell", () => {
 
     await page.mouse.click(600, 600);
     await expect(panel).toHaveCount(0);
+
+    // With the device's copy gone, the next load shows the service's copy: still read.
+    await page.evaluate((key) => localStorage.removeItem(key), salonKey(salonId));
+    const loaded = page.waitForResponse((res) => /action=salon(\/|%2F)get_full/.test(res.url()) && res.ok());
+    await page.reload();
+    await loaded;
+    await page.getByRole("button", { name: /Notificaciones/ }).click();
+    await expect(panel.getByRole("listitem")).toHaveCount(3);
+    await expect(panel.locator("[data-unread]")).toHaveCount(0);
+    await expect(page.getByTestId("notifications-badge")).toHaveCount(0);
   });
 
   test("no notifications show an empty panel", async ({ page }) => {
