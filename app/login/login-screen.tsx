@@ -21,6 +21,7 @@ import {
   type AuthResult,
   type SessionUser,
 } from "@/lib/api";
+import { decideAdmission } from "@/lib/dashboard-admission";
 import { isNativeShell } from "@/lib/native-shell";
 import {
   buildSessionUser,
@@ -89,7 +90,8 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
 
   useEffect(() => {
     const stored = getSession();
-    if (stored) {
+    // Only users the dashboard admits go there; anyone else would be sent straight back, without end.
+    if (stored && (stored.role === "client" || decideAdmission({ kind: "user", user: stored }).kind === "admit")) {
       // eslint-disable-next-line react-hooks/set-state-in-effect -- storage is only readable once mounted; hides the form while leaving
       setLeaving(true);
       router.replace(openingDestination(String(stored.role)));
