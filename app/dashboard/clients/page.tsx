@@ -1,5 +1,8 @@
-import { ScreenNotBuilt } from "@/components/screen-not-built";
+import type { Metadata } from "next";
+import { ClientsScreen } from "@/components/clients/clients-screen";
+
+export const metadata: Metadata = { title: "Clientes" };
 
 export default function ClientsPage() {
-  return <ScreenNotBuilt title="Clientes" />;
+  return <ClientsScreen />;
 }

@@ -1,5 +1,8 @@
-import { ScreenNotBuilt } from "@/components/screen-not-built";
+import type { Metadata } from "next";
+import { EmployeesScreen } from "@/components/employees/employees-screen";
+
+export const metadata: Metadata = { title: "Empleados" };
 
 export default function EmployeesPage() {
-  return <ScreenNotBuilt title="Empleados" />;
+  return <EmployeesScreen />;
 }

@@ -1,5 +1,8 @@
-import { ScreenNotBuilt } from "@/components/screen-not-built";
+import type { Metadata } from "next";
+import { ServicesScreen } from "@/components/services/services-screen";
+
+export const metadata: Metadata = { title: "Servicios" };
 
 export default function ServicesPage() {
-  return <ScreenNotBuilt title="Servicios" />;
+  return <ServicesScreen />;
 }

@@ -1,0 +1,121 @@
+"use client";
+// The employee editor: basic information with the picture on the left, weekly hours on the right.
+import { useCallback, type ChangeEvent } from "react";
+import { Dialog } from "@/components/dialog";
+import { Button } from "@/components/ui/button";
+import { SelectField } from "@/components/ui/select-field";
+import { TextField } from "@/components/ui/text-field";
+import { PortraitUpload } from "@/components/picture-tile";
+import { usePhotoCapture } from "@/lib/photo-capture";
+import {
+  ROLES,
+  canSaveEmployee,
+  editorPortrait,
+  pictureFileProblem,
+  type EmployeeForm,
+} from "@/app/dashboard/employees/team";
+import { ScheduleEditor } from "./schedule-editor";
+
+type Props = {
+  open: boolean;
+  editing: boolean;
+  form: EmployeeForm;
+  onFormChange: (change: (form: EmployeeForm) => EmployeeForm) => void;
+  copyToAll: boolean;
+  onCopyToAllChange: (copy: boolean) => void;
+  /** A chosen file was refused; the message says why. */
+  onPictureRefused: (message: string) => void;
+  onSave: () => void;
+  onClose: () => void;
+};
+
+export function EmployeeEditor({ open, editing, form, onFormChange, copyToAll, onCopyToAllChange, onPictureRefused, onSave, onClose }: Props) {
+  const set = <K extends keyof EmployeeForm>(key: K, value: EmployeeForm[K]) => onFormChange((f) => ({ ...f, [key]: value }));
+  // Accepted files are shrunk like every other picture, so they fit what the service keeps.
+  const onPicture = useCallback((avatar: string) => onFormChange((f) => ({ ...f, avatar })), [onFormChange]);
+  const { fileInputRef, handleFileChange } = usePhotoCapture(onPicture, onPictureRefused);
+
+  const onFile = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    if (!file) return;
+    const problem = pictureFileProblem(file);
+    if (problem) {
+      event.target.value = "";
+      onPictureRefused(problem);
+      return;
+    }
+    void handleFileChange(event);
+  };
+
+  const portrait = editorPortrait(form);
+  const roles: string[] = ROLES.includes(form.role as (typeof ROLES)[number]) ? [...ROLES] : [form.role, ...ROLES];
+  const valid = canSaveEmployee(form);
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      title={editing ? "Editar Empleado" : "Nuevo Empleado"}
+      widthClassName="sm:max-w-4xl"
+      footer={
+        <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
+          <Button variant="secondary" onClick={onClose}>
+            Cancelar
+          </Button>
+          <Button onClick={onSave} disabled={!valid}>
+            {editing ? "Guardar Cambios" : "Agregar Empleado"}
+          </Button>
+        </div>
+      }
+    >
+      <div className="grid gap-6 lg:grid-cols-[minmax(0,1fr)_minmax(0,1.1fr)] lg:gap-8">
+        <section aria-labelledby="employee-basic" className="flex min-w-0 flex-col gap-4">
+          <h3 id="employee-basic" className="text-base font-semibold">
+            Información Básica
+          </h3>
+          <PortraitUpload
+            image={portrait.image}
+            letter={portrait.letter}
+            onPick={() => fileInputRef.current?.click()}
+            caption="Foto de Perfil"
+            hint="JPEG o PNG. Máx. 5MB"
+          >
+            <input ref={fileInputRef} type="file" accept="image/png,image/jpeg" hidden aria-label="Elegir foto de perfil" onChange={onFile} />
+          </PortraitUpload>
+          <TextField
+            label="Nombre Completo"
+            required
+            value={form.name}
+            onChange={(event) => set("name", event.target.value)}
+            placeholder="Ej: Laura Martínez"
+            autoComplete="off"
+          />
+          <SelectField
+            label="Rol"
+            required
+            value={form.role}
+            onChange={(event) => set("role", event.target.value)}
+            options={roles.map((role) => ({ value: role, label: role }))}
+          />
+          <TextField
+            label="Especialidades"
+            value={form.specialties}
+            onChange={(event) => set("specialties", event.target.value)}
+            placeholder="Corte, Color, Keratina"
+            autoComplete="off"
+          />
+          <div className="grid gap-4 sm:grid-cols-2">
+            <TextField label="Teléfono" type="tel" value={form.phone} onChange={(event) => set("phone", event.target.value)} placeholder="Teléfono" autoComplete="off" />
+            <TextField label="Email" type="email" value={form.email} onChange={(event) => set("email", event.target.value)} placeholder="Email" autoComplete="off" />
+          </div>
+        </section>
+        <ScheduleEditor
+          schedule={form.weeklySchedule}
+          onChange={(weeklySchedule) => set("weeklySchedule", weeklySchedule)}
+          copyToAll={copyToAll}
+          onCopyToAllChange={onCopyToAllChange}
+        />
+      </div>
+    </Dialog>
+  );
+}
