@@ -22,6 +22,7 @@ const EXPECTED: Record<string, [boolean, boolean, boolean, boolean, boolean]> = 
   "user/get (other account)": [_, _, _, _, Y],
   "user/update": [_, Y, Y, Y, Y],
   "user/update (other account)": [_, _, _, _, Y],
+  "user/sessions": [_, Y, Y, Y, Y],
   "salon/list_all": [Y, Y, Y, Y, Y],
   "salon/get_full": [Y, Y, Y, Y, Y],
   "salon/save_full": [Y, Y, Y, Y, Y],

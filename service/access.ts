@@ -26,6 +26,8 @@ export const ACCESS: Record<string, AccessRule> = {
 
   "user/get": { allow: SIGNED_IN, account: { from: "query", emailField: "email" } },
   "user/update": { allow: SIGNED_IN, account: { from: "body", idField: "id", emailField: "email" } },
+  // Always the caller's own sessions: the account is the token's.
+  "user/sessions": { allow: SIGNED_IN },
 
   "salon/list_all": { allow: EVERYONE },
   // Non-staff get the public view.

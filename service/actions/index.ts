@@ -6,12 +6,14 @@ import { authActions } from "./auth";
 import { mailActions } from "./mail";
 import { reviewActions } from "./reviews";
 import { salonActions } from "./salon";
+import { sessionActions } from "./sessions";
 import { superadminActions } from "./superadmin";
 import { userActions } from "./user";
 
 export const ACTIONS: ActionTable = {
   ...authActions,
   ...userActions,
+  ...sessionActions,
   ...superadminActions,
   ...salonActions,
   ...reviewActions,
