@@ -1,0 +1,162 @@
+// The client's bookings: the service's list across salons, then the salon
+// records stored only on this device, split into upcoming and past by the
+// local date and time, with the card texts. Pure.
+import type { Appointment } from "@/lib/salon-record";
+import { SALON_KEY_PREFIX } from "@/lib/salon-store";
+
+export type ClientBooking = Appointment & {
+  salonId: string;
+  salonName: string;
+  salonAddress: string;
+  /** Where the booking was read: the service's list, or a record kept only on this device. */
+  source: "service" | "device";
+};
+
+type Doc = Record<string, unknown>;
+
+const isDoc = (value: unknown): value is Doc => typeof value === "object" && value !== null && !Array.isArray(value);
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+const docs = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
+const sameText = (a: unknown, b: string) => typeof a === "string" && a.toLowerCase() === b.toLowerCase();
+
+function asBooking(appointment: Doc, salon: { id: string; name: string; address: string }, source: ClientBooking["source"]): ClientBooking {
+  return {
+    ...(appointment as unknown as Appointment),
+    salonId: salon.id,
+    salonName: salon.name,
+    salonAddress: salon.address,
+    source,
+  };
+}
+
+/** The service's `client/bookings` answer as bookings; entries that are not bookings are left out. */
+export function serviceBookings(answer: unknown): ClientBooking[] {
+  const list = isDoc(answer) && Array.isArray(answer.bookings) ? answer.bookings : [];
+  return list
+    .filter((entry): entry is Doc => isDoc(entry) && typeof entry.id === "string" && typeof entry.salonId === "string")
+    .map((entry) =>
+      asBooking(entry, { id: text(entry.salonId), name: text(entry.salonName), address: text(entry.salonAddress) }, "service"),
+    );
+}
+
+/**
+ * The bookings of one salon record that belong to the client: with a client
+ * entry under the e-mail, its appointments or those under the name; without
+ * one, those under the name (letter case ignored).
+ */
+export function bookingsInRecord(record: unknown, email: string, name: string): ClientBooking[] {
+  if (!isDoc(record)) return [];
+  const salon = { id: text(record.id), name: text(record.name), address: text(record.address) };
+  const employees = docs(record.employees);
+  const client = email ? docs(record.clients).find((entry) => entry.email === email) : undefined;
+  const clientId = client ? text(client.id) : null;
+  const named = (appointment: Doc) => name !== "" && sameText(appointment.clientName, name);
+  return docs(record.appointments)
+    .filter((appointment) => (clientId !== null && appointment.clientId === clientId) || named(appointment))
+    .map((appointment) => {
+      const booking = asBooking(appointment, salon, "device");
+      if (!booking.employeeName) {
+        const employee = employees.find((entry) => entry.id === appointment.employeeId);
+        if (employee) booking.employeeName = text(employee.name);
+      }
+      return booking;
+    });
+}
+
+const order = (booking: ClientBooking) => `${text(booking.date)}T${text(booking.time)}`;
+
+/** Latest first, by date and time as text. */
+export function latestFirst(bookings: readonly ClientBooking[]): ClientBooking[] {
+  return [...bookings].sort((a, b) => (order(a) < order(b) ? 1 : order(a) > order(b) ? -1 : 0));
+}
+
+/**
+ * The whole list: the service's bookings, then each local record whose salon
+ * was not seen (a salon the service holds is never read from this device's
+ * copy), skipping records without appointments.
+ */
+export function buildBookings(input: {
+  fromService: readonly ClientBooking[];
+  /** Salons the service holds; their local copies are not examined. */
+  seenSalonIds: Iterable<string>;
+  localRecords: readonly unknown[];
+  email: string;
+  name: string;
+}): ClientBooking[] {
+  const seen = new Set(input.seenSalonIds);
+  for (const booking of input.fromService) seen.add(booking.salonId);
+  const list = [...input.fromService];
+  for (const record of input.localRecords) {
+    if (!isDoc(record) || typeof record.id !== "string") continue;
+    if (seen.has(record.id) || docs(record.appointments).length === 0) continue;
+    seen.add(record.id);
+    list.push(...bookingsInRecord(record, input.email, input.name));
+  }
+  return latestFirst(list);
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+const keyOf = (moment: Date) => `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+const clockOf = (moment: Date) => `${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+
+function isAhead(booking: ClientBooking, today: string, now: string): boolean {
+  return booking.date > today || (booking.date === today && booking.time >= now);
+}
+
+/** Upcoming ("Próximas") and past ("Historial"), each keeping the given order; one booking may be in both. */
+export function splitBookings(bookings: readonly ClientBooking[], moment: Date = new Date()) {
+  const today = keyOf(moment);
+  const now = clockOf(moment);
+  return {
+    upcoming: bookings.filter((booking) => booking.status !== "cancelled" && isAhead(booking, today, now)),
+    past: bookings.filter(
+      (booking) => booking.status === "completed" || booking.status === "cancelled" || !isAhead(booking, today, now),
+    ),
+  };
+}
+
+const DAY_FORMAT = new Intl.DateTimeFormat("es-ES", { weekday: "long", day: "numeric", month: "short" });
+const TIME_FORMAT = new Intl.DateTimeFormat("es-ES", { hour: "numeric", minute: "2-digit", hourCycle: "h12" });
+
+/** "Lunes, 5 ene". */
+export function bookingDateText(date: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!match) return date;
+  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);
+  const written = DAY_FORMAT.format(day);
+  return written.charAt(0).toUpperCase() + written.slice(1);
+}
+
+/** "10:30 A. M.": 12-hour clock with the Spanish day-period marker, in capitals. */
+export function bookingTimeText(time: string): string {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(time);
+  if (!match) return time;
+  return TIME_FORMAT.format(new Date(2000, 0, 1, Number(match[1]), Number(match[2]))).toUpperCase();
+}
+
+export const bookingWhen = (booking: Pick<ClientBooking, "date" | "time">): string =>
+  `${bookingDateText(booking.date)} | ${bookingTimeText(booking.time)}`;
+
+export const withWhom = (booking: Pick<ClientBooking, "employeeName">, salonName?: string): string =>
+  `con ${booking.employeeName || "Profesional"}${salonName === undefined ? "" : `, ${salonName}`}`;
+
+/** Every salon record this device stores (what does not parse is skipped). */
+export function localSalonRecords(storage: Pick<Storage, "length" | "key" | "getItem"> | null): unknown[] {
+  if (!storage) return [];
+  const records: unknown[] = [];
+  try {
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (!key || !key.startsWith(SALON_KEY_PREFIX)) continue;
+      try {
+        records.push(JSON.parse(storage.getItem(key) ?? ""));
+      } catch {
+        // not a record
+      }
+    }
+  } catch {
+    // unreadable storage holds nothing
+  }
+  return records;
+}

@@ -1,0 +1,140 @@
+import { describe, expect, it } from "vitest";
+import type { Appointment, Employee, ScheduleDay } from "@/lib/salon-record";
+import { ANYONE, bookingCandidates, dayNameOf, offeredTimes, overlapsBooked, takenTimes } from "./offered-times";
+
+// 2030-01-07 is a Monday.
+const MONDAY = "2030-01-07";
+const TUESDAY = "2030-01-08";
+const WEDNESDAY = "2030-01-09";
+
+function employee(id: string, name: string, schedule?: ScheduleDay[], active = true): Employee {
+  return { id, name, avatar: name[0], color: "#9D2670", rating: 5, clients: 0, revenueNum: 0, active, weeklySchedule: schedule };
+}
+
+const quarterHours = (from: string, to: string) => {
+  const out: string[] = [];
+  const [fh, fm] = from.split(":").map(Number);
+  const [th, tm] = to.split(":").map(Number);
+  for (let m = fh * 60 + fm; m < th * 60 + tm; m += 15) out.push(`${String(Math.floor(m / 60)).padStart(2, "0")}:${String(m % 60).padStart(2, "0")}`);
+  return out;
+};
+
+const far = new Date(2029, 0, 1, 8, 0);
+
+describe("day names", () => {
+  it.each([
+    ["2030-01-06", "Domingo"],
+    [MONDAY, "Lunes"],
+    [WEDNESDAY, "Miércoles"],
+    ["2030-01-12", "Sábado"],
+    ["2030-02-30", null],
+    ["mañana", null],
+  ])("%s is %s", (date, name) => expect(dayNameOf(date)).toBe(name));
+});
+
+describe("offered times", () => {
+  const doubleShift = employee("e1", "Lucía", [{ day: "Martes", isOpen: true, shifts: [{ start: "09:00", end: "12:00" }, { start: "11:00", end: "13:00" }] }]);
+  const openNoShifts = employee("e2", "Marta", [{ day: "Lunes", isOpen: true, shifts: [] }]);
+  const afternoon = employee("e3", "Pablo", [
+    { day: "Martes", isOpen: true, shifts: [{ start: "15:00", end: "16:00" }] },
+    { day: "Lunes", isOpen: false, shifts: [{ start: "09:00", end: "19:00" }] },
+  ]);
+  const lowerCase = employee("e4", "Sara", [{ day: "martes", isOpen: true, shifts: [{ start: "10:00", end: "10:30" }] }]);
+  const noAccent = employee("e5", "Iván", [{ day: "Miercoles", isOpen: true, shifts: [{ start: "10:00", end: "11:00" }] }]);
+  const gone = employee("e6", "Ana", [{ day: "Martes", isOpen: true, shifts: [{ start: "07:00", end: "08:00" }] }], false);
+  const team = [doubleShift, openNoShifts, afternoon, lowerCase, noAccent, gone];
+
+  it.each<[string, string | null, string, Date, string[]]>([
+    ["overlapping shifts give each time once", TUESDAY, "Lucía", far, quarterHours("09:00", "13:00")],
+    ["an open day without shifts gives 09:00 to 18:45", MONDAY, "Marta", far, quarterHours("09:00", "19:00")],
+    ["a closed day gives nothing", MONDAY, "Pablo", far, []],
+    ["a day without an entry gives nothing", WEDNESDAY, "Lucía", far, []],
+    ["no date gives nothing", null, ANYONE, far, []],
+    ["a lower-case day name matches", TUESDAY, "Sara", far, ["10:00", "10:15"]],
+    ["a day name without its accent does not match", WEDNESDAY, "Iván", far, []],
+    ["an inactive professional offers nothing", TUESDAY, "Ana", far, []],
+    [
+      "Cualquiera is the union of every active professional's times",
+      TUESDAY,
+      ANYONE,
+      far,
+      [...new Set([...quarterHours("09:00", "13:00"), "10:00", "10:15", ...quarterHours("15:00", "16:00")])].sort(),
+    ],
+    ["no choice counts as Cualquiera", MONDAY, "", far, quarterHours("09:00", "19:00")],
+    ["today only times after the current minute", MONDAY, "Marta", new Date(2030, 0, 7, 10, 15, 40), quarterHours("10:30", "19:00")],
+    ["today at a quarter keeps that quarter out", MONDAY, "Marta", new Date(2030, 0, 7, 10, 15, 0), quarterHours("10:30", "19:00")],
+    ["today after 18:45 nothing is left", MONDAY, "Marta", new Date(2030, 0, 7, 18, 46), []],
+    ["another day ignores the clock", MONDAY, "Marta", new Date(2030, 0, 6, 23, 59), quarterHours("09:00", "19:00")],
+  ])("%s", (_, date, choice, now, expected) => {
+    expect(offeredTimes(team, date, choice, now)).toEqual(expected);
+  });
+
+  it("a professional who works with no shifts, beside one with shifts, still gives only the collected shifts", () => {
+    const list = [employee("a", "A", [{ day: "Lunes", isOpen: true }]), employee("b", "B", [{ day: "Lunes", isOpen: true, shifts: [{ start: "12:00", end: "12:30" }] }])];
+    expect(offeredTimes(list, MONDAY, ANYONE, far)).toEqual(["12:00", "12:15"]);
+  });
+});
+
+describe("booking candidates", () => {
+  const team = [
+    employee("e1", "Lucía", [{ day: "lunes", isOpen: true, shifts: [] }]),
+    employee("e2", "Marta"),
+    employee("e3", "Pablo", [{ day: "Lunes", isOpen: false }]),
+    employee("e4", "Sara", [{ day: "Lunes", isOpen: true }], false),
+    employee("e5", "Iván", [{ day: "LUNES", isOpen: true }]),
+  ];
+  it.each([
+    [ANYONE, ["e1", "e5"]],
+    ["Marta", ["e2"]],
+    ["e3", ["e3"]],
+    ["Nadie", []],
+  ])("%s gives %j", (choice, ids) => {
+    expect(bookingCandidates(team, MONDAY, choice).map((e) => e.id)).toEqual(ids);
+  });
+});
+
+describe("taken times", () => {
+  const allDay = [{ day: "Lunes", isOpen: true, shifts: [{ start: "09:00", end: "13:00" }] }];
+  const team = [employee("e1", "Lucía", allDay), employee("e2", "Marta", allDay)];
+  let n = 0;
+  const booked = (employeeId: string, time: string, duration = 1, status: Appointment["status"] = "pending"): Appointment => ({
+    id: `a${++n}`,
+    employeeId,
+    clientId: "",
+    clientName: "",
+    serviceId: "",
+    serviceName: "",
+    date: MONDAY,
+    time,
+    duration,
+    priceNum: 0,
+    status,
+  });
+  const times = quarterHours("09:00", "13:00");
+
+  it.each<[string, Appointment[], string, number, string[]]>([
+    ["a named professional's booked hour", [booked("e1", "10:00")], "Lucía", 1, ["09:15", "09:30", "09:45", "10:00", "10:15", "10:30", "10:45"]],
+    ["a cancelled booking takes nothing", [booked("e1", "10:00", 1, "cancelled")], "Lucía", 1, []],
+    ["another professional's booking takes nothing", [booked("e2", "10:00")], "Lucía", 1, []],
+    ["Cualquiera: one free candidate is enough", [booked("e1", "10:00")], ANYONE, 1, []],
+    ["Cualquiera: taken when every candidate is", [booked("e1", "10:00", 0.5), booked("e2", "10:00", 0.5)], ANYONE, 0.5, ["09:45", "10:00", "10:15"]],
+    ["a longer booking cannot run into the next one", [booked("e1", "11:00")], "Lucía", 2, ["09:15", "09:30", "09:45", "10:00", "10:15", "10:30", "10:45", "11:00", "11:15", "11:30", "11:45"]],
+  ])("%s", (_, appointments, choice, duration, expected) => {
+    const taken = takenTimes({ employees: team, appointments, dateKey: MONDAY, choice, times, duration });
+    expect([...taken].sort()).toEqual(expected);
+  });
+
+  it("the appointment being moved does not stand in its own way", () => {
+    const own = booked("e1", "10:00");
+    const taken = takenTimes({ employees: team, appointments: [own], dateKey: MONDAY, choice: "Lucía", times, duration: 1, movingId: own.id });
+    expect(taken.size).toBe(0);
+  });
+
+  it("overlaps only for the same professional and date, touching spans apart", () => {
+    const list = [booked("e1", "10:00")];
+    expect(overlapsBooked(list, { employeeId: "e1", date: MONDAY, time: "11:00", duration: 1 })).toBe(false);
+    expect(overlapsBooked(list, { employeeId: "e1", date: MONDAY, time: "09:00", duration: 1 })).toBe(false);
+    expect(overlapsBooked(list, { employeeId: "e1", date: MONDAY, time: "10:45", duration: 1 })).toBe(true);
+    expect(overlapsBooked(list, { employeeId: "e1", date: TUESDAY, time: "10:00", duration: 1 })).toBe(false);
+  });
+});

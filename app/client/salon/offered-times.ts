@@ -1,0 +1,177 @@
+// The times a salon's professionals offer on a date, who may take a booking,
+// and which offered times are already taken. Pure: the booking page hands in
+// the salon it shows and the current moment.
+import { admitAppointment, clockMinutes } from "@/lib/appointment-admission";
+import type { Appointment, Employee, ScheduleDay, Shift } from "@/lib/salon-record";
+
+/** Weekday names by weekday number, 0 being Sunday. */
+export const DAY_NAMES = ["Domingo", "Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado"] as const;
+
+/** The "anyone" choice of professional. */
+export const ANYONE = "Cualquiera";
+
+/** Working hours of a professional who works a day but has no shifts. */
+export const DEFAULT_SHIFT: Shift = { start: "09:00", end: "19:00" };
+
+export const SLOT_MINUTES = 15;
+
+const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** YYYY-MM-DD of a moment's local calendar day. */
+export function localDateKey(moment: Date): string {
+  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}
+
+/** HH:MM of a moment's local clock. */
+export function localClock(moment: Date): string {
+  return `${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+}
+
+/** The local day a YYYY-MM-DD text names (at midday), or null when it names none. */
+export function dateOfKey(key: string): Date | null {
+  const match = DATE_KEY.exec(key);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day, 12);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** "Martes" for a Tuesday date; null for a text that names no day. */
+export function dayNameOf(dateKey: string): string | null {
+  const date = dateOfKey(dateKey);
+  return date ? DAY_NAMES[date.getDay()] : null;
+}
+
+/** Counts as active unless `active` is exactly false. */
+export const isActive = (employee: Employee): boolean => employee.active !== false;
+
+const scheduleOf = (employee: Employee): ScheduleDay[] =>
+  Array.isArray(employee.weeklySchedule) ? employee.weeklySchedule.filter((d) => d && typeof d === "object") : [];
+
+/** The schedule entry for a day name, letter case ignored (accents must match). */
+export function scheduleDayFor(employee: Employee, dayName: string): ScheduleDay | undefined {
+  const wanted = dayName.toLowerCase();
+  return scheduleOf(employee).find((entry) => typeof entry.day === "string" && entry.day.toLowerCase() === wanted);
+}
+
+const worksOn = (employee: Employee, dayName: string) => scheduleDayFor(employee, dayName)?.isOpen === true;
+
+/** Whose times are offered: the active employees of that name, or every active one for "Cualquiera" or no choice. */
+function offeringEmployees(employees: readonly Employee[], choice: string): Employee[] {
+  const active = employees.filter(isActive);
+  return choice === "" || choice === ANYONE ? active : active.filter((employee) => employee.name === choice);
+}
+
+function slotsOf(shift: Shift): string[] {
+  const start = clockMinutes(shift?.start);
+  const end = clockMinutes(shift?.end);
+  if (!Number.isFinite(start) || !Number.isFinite(end)) return [];
+  const times: string[] = [];
+  for (let minute = start; minute < end && minute < 24 * 60; minute += SLOT_MINUTES) {
+    times.push(`${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`);
+  }
+  return times;
+}
+
+/**
+ * The quarter-hour start times offered on a date: the union of the shifts of
+ * the professionals who work that weekday, each time once, in order; on the
+ * current day only times later than the current minute.
+ */
+export function offeredTimes(
+  employees: readonly Employee[],
+  dateKey: string | null,
+  choice: string,
+  now: Date = new Date(),
+): string[] {
+  if (!dateKey) return [];
+  const dayName = dayNameOf(dateKey);
+  if (!dayName) return [];
+
+  let works = false;
+  const shifts: Shift[] = [];
+  for (const employee of offeringEmployees(employees, choice)) {
+    const day = scheduleDayFor(employee, dayName);
+    if (!day || day.isOpen !== true) continue;
+    works = true;
+    if (Array.isArray(day.shifts)) shifts.push(...day.shifts);
+  }
+  if (!works) return [];
+  if (shifts.length === 0) shifts.push(DEFAULT_SHIFT);
+
+  const times = [...new Set(shifts.flatMap(slotsOf))].sort();
+  if (dateKey !== localDateKey(now)) return times;
+  const current = localClock(now);
+  return times.filter((time) => time > current);
+}
+
+/**
+ * Who may take a booking: for "Cualquiera" every active employee working that
+ * weekday, in the salon's order; for a named choice the first employee whose
+ * name or id equals it.
+ */
+export function bookingCandidates(employees: readonly Employee[], dateKey: string, choice: string): Employee[] {
+  if (choice === ANYONE) {
+    const dayName = dayNameOf(dateKey);
+    return dayName ? employees.filter((employee) => isActive(employee) && worksOn(employee, dayName)) : [];
+  }
+  const named = employees.find((employee) => employee.name === choice || employee.id === choice);
+  return named ? [named] : [];
+}
+
+type Span = { employeeId: string; date: string; time: string; duration: number };
+
+const spanOf = (time: string, hours: number): [number, number] => {
+  const start = clockMinutes(time);
+  return [start, start + 60 * hours];
+};
+
+/** Whether one of the professional's live appointments that day overlaps the span, leaving out `skipId`. */
+export function overlapsBooked(appointments: readonly Appointment[], span: Span, skipId: string | null = null): boolean {
+  const [start, end] = spanOf(span.time, span.duration);
+  return appointments.some((other) => {
+    if (!other || other.id === skipId || other.status === "cancelled") return false;
+    if (other.employeeId !== span.employeeId || other.date !== span.date) return false;
+    const [otherStart, otherEnd] = spanOf(other.time, Number(other.duration));
+    return start < otherEnd && end > otherStart;
+  });
+}
+
+export type TakenQuery = {
+  employees: readonly Employee[];
+  appointments: readonly Appointment[];
+  dateKey: string | null;
+  choice: string;
+  times: readonly string[];
+  /** Length of the booking in hours. */
+  duration: number;
+  /** The appointment being moved, which does not stand in its own way. */
+  movingId?: string | null;
+};
+
+/**
+ * The offered times nobody can take: for a named professional the times a
+ * booking of this length would overlap one of theirs; for "Cualquiera" the
+ * times every candidate refuses. A move is judged on overlaps alone, as its
+ * confirmation is.
+ */
+export function takenTimes(query: TakenQuery): Set<string> {
+  const taken = new Set<string>();
+  const { dateKey } = query;
+  if (!dateKey || query.choice === "" || query.times.length === 0) return taken;
+  const candidates = bookingCandidates(query.employees, dateKey, query.choice);
+  const moving = query.movingId ?? null;
+  const others = moving ? query.appointments.filter((entry) => entry.id !== moving) : query.appointments;
+  const salon = { employees: query.employees, appointments: others };
+
+  for (const time of query.times) {
+    const free = candidates.some((employee) => {
+      const span = { employeeId: employee.id, date: dateKey, time, duration: query.duration };
+      return moving ? !overlapsBooked(others, span) : admitAppointment(salon, span).ok;
+    });
+    if (!free) taken.add(time);
+  }
+  return taken;
+}
