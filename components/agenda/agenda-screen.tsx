@@ -1,7 +1,7 @@
 "use client";
 // The agenda: header, the day, week or month view of the current salon, and its two dialogs.
 import { Users } from "lucide-react";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSalon } from "@/lib/use-salon";
 import { useCurrency } from "@/lib/currency";
 import { sendSalon } from "@/lib/salon-sync";
@@ -18,6 +18,7 @@ import {
   type WriteThrough,
 } from "@/app/dashboard/agenda/agenda-actions";
 import { AgendaHeader } from "./agenda-header";
+import { KeptView } from "./kept-view";
 import { DayView } from "./day-view";
 import { WeekView } from "./week-view";
 import { MonthView } from "./month-view";
@@ -37,7 +38,13 @@ export function AgendaScreen() {
   const { salon, employees, loading, reload } = useSalon();
   const { fmt, symbol } = useCurrency();
   const [selected, setSelected] = useState(todayKey);
-  const [view, setView] = useState<AgendaView>("Día");
+  const [view, setViewState] = useState<AgendaView>("Día");
+  // Views drawn so far; the other two are drawn hidden once the page is idle.
+  const [drawn, setDrawn] = useState<ReadonlySet<AgendaView>>(() => new Set(["Día"]));
+  const setView = useCallback((next: AgendaView) => {
+    setDrawn((views) => (views.has(next) ? views : new Set([...views, next])));
+    setViewState(next);
+  }, []);
   const [detail, setDetail] = useState<Appointment | null>(null);
   const [booking, setBooking] = useState<NewAppointmentForm | null>(null);
   const [running, setRunning] = useState<Running | null>(null);
@@ -110,10 +117,25 @@ export function AgendaScreen() {
       setBooking({ employeeId, clientName: "", serviceName: "", date: selected, time, duration: 1, price: "0" }),
     [selected],
   );
-  const onPickDay = useCallback((key: string) => {
-    setSelected(key);
-    setView("Día");
-  }, []);
+  const onPickDay = useCallback(
+    (key: string) => {
+      setSelected(key);
+      setView("Día");
+    },
+    [setView],
+  );
+
+  const ready = !loading && employees.length > 0;
+  useEffect(() => {
+    if (!ready) return;
+    const drawAll = () => startTransition(() => setDrawn(new Set<AgendaView>(["Día", "Sem", "Mes"])));
+    if (typeof window.requestIdleCallback === "function") {
+      const id = window.requestIdleCallback(drawAll, { timeout: 2000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = window.setTimeout(drawAll, 500);
+    return () => window.clearTimeout(id);
+  }, [ready]);
 
   if (loading) {
     return (
@@ -145,20 +167,30 @@ export function AgendaScreen() {
             Para ver la agenda necesitas tener al menos un empleado registrado. Ve a la sección de <strong className="text-[var(--text)]">Empleados</strong>.
           </p>
         </section>
-      ) : view === "Día" ? (
-        <DayView
-          employees={employees}
-          dateKey={selected}
-          hours={hours}
-          dayAppointments={byDate.get(selected) ?? EMPTY_DAY}
-          fmt={fmt}
-          onBook={onBook}
-          onOpen={setDetail}
-        />
-      ) : view === "Sem" ? (
-        <WeekView employees={employees} selected={selected} today={today} hours={hours} byDate={byDate} onPickDay={onPickDay} />
       ) : (
-        <MonthView employees={employees} selected={selected} today={today} byDate={byDate} onPickDay={onPickDay} />
+        <div className="relative">
+          <KeptView name="Día" active={view === "Día"} data={salon}>
+            <DayView
+              employees={employees}
+              dateKey={selected}
+              hours={hours}
+              dayAppointments={byDate.get(selected) ?? EMPTY_DAY}
+              fmt={fmt}
+              onBook={onBook}
+              onOpen={setDetail}
+            />
+          </KeptView>
+          {drawn.has("Sem") ? (
+            <KeptView name="Sem" active={view === "Sem"} data={salon}>
+              <WeekView employees={employees} selected={selected} today={today} hours={hours} byDate={byDate} onPickDay={onPickDay} />
+            </KeptView>
+          ) : null}
+          {drawn.has("Mes") ? (
+            <KeptView name="Mes" active={view === "Mes"} data={salon}>
+              <MonthView employees={employees} selected={selected} today={today} byDate={byDate} onPickDay={onPickDay} />
+            </KeptView>
+          ) : null}
+        </div>
       )}
 
       <AppointmentDetailDialog

@@ -6,6 +6,7 @@ import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type 
 import type { Appointment, Employee } from "@/lib/salon-store";
 import { UserAvatar } from "@/components/user-avatar";
 import {
+  DAY_HOUR_PX,
   DAY_ROW_PX,
   dayBlockPlacement,
   durationText,
@@ -175,7 +176,7 @@ export function DayView({ employees, dateKey, hours, dayAppointments, fmt, onBoo
             <div
               key={e.id}
               title={e.name}
-              className={`sticky top-0 z-20 flex min-w-0 items-center gap-2.5 border-b border-[var(--border)] bg-[var(--surface)]/95 px-3 py-2.5 backdrop-blur ${col > 0 ? "border-l" : ""}`}
+              className={`sticky top-0 z-20 flex min-w-0 items-center gap-2.5 border-b border-[var(--border)] bg-[var(--surface)] px-3 py-2.5 ${col > 0 ? "border-l" : ""}`}
             >
               <UserAvatar image={isPicture(e.avatar) ? e.avatar : undefined} name={e.name} fallback="?" size={32} />
               <span className="truncate text-sm font-semibold">{firstWord(e.name)}</span>
@@ -243,15 +244,65 @@ type ColumnProps = {
   onFocusSlot: (cell: Cell) => void;
 };
 
+// Grid lines drawn once per column: hours solid, quarters faint.
+const COLUMN_LINES: CSSProperties = {
+  backgroundImage:
+    "linear-gradient(to bottom, var(--border) 1px, transparent 1px), linear-gradient(to bottom, color-mix(in srgb, var(--border) 55%, transparent) 1px, transparent 1px)",
+  backgroundSize: `100% ${DAY_HOUR_PX}px, 100% ${DAY_ROW_PX}px`,
+};
+
+/** Consecutive hatched rows as [first row, count]: one striped band each instead of one per slot. */
+function hatchedRuns(free: readonly boolean[]): [number, number][] {
+  const runs: [number, number][] = [];
+  free.forEach((isFree, row) => {
+    if (isFree) return;
+    const last = runs[runs.length - 1];
+    if (last && last[0] + last[1] === row) last[1]++;
+    else runs.push([row, 1]);
+  });
+  return runs;
+}
+
+const rowFrom = (target: EventTarget) => {
+  const slotEl = (target as HTMLElement).closest?.<HTMLElement>("[data-slot]");
+  return slotEl ? Number(slotEl.dataset.row) : -1;
+};
+
 const EmployeeColumn = memo(function EmployeeColumn({ employee, col, slots, free, hours, appointments, activeRow, fmt, onBook, onOpen, onFocusSlot }: ColumnProps) {
   const name = firstWord(employee.name);
+  // Only the slot under the pointer or with focus draws its "AGENDAR" button: hundreds of hidden
+  // buttons would cost more to lay out than the whole rest of the grid.
+  const [hoverRow, setHoverRow] = useState(-1);
+  const [focusRow, setFocusRow] = useState(-1);
+  const runs = useMemo(() => hatchedRuns(free), [free]);
   return (
-    <div role="group" aria-label={employee.name} className={`relative min-w-0 border-[var(--border)] ${col > 0 ? "border-l" : ""}`} data-employee={employee.id}>
+    <div
+      role="group"
+      aria-label={employee.name}
+      className={`relative min-w-0 border-[var(--border)] ${col > 0 ? "border-l" : ""}`}
+      style={COLUMN_LINES}
+      data-employee={employee.id}
+      onPointerOver={(event) => setHoverRow(rowFrom(event.target))}
+      onPointerLeave={() => setHoverRow(-1)}
+      onFocus={(event) => {
+        const row = rowFrom(event.target);
+        setFocusRow(row);
+        if (row >= 0) onFocusSlot({ col, row });
+      }}
+      onBlur={() => setFocusRow(-1)}
+    >
+      {runs.map(([row, count]) => (
+        <div
+          key={row}
+          aria-hidden="true"
+          data-hatch-run=""
+          className="pointer-events-none absolute inset-x-0"
+          style={{ ...HATCH_STYLE, top: row * DAY_ROW_PX + 1, height: count * DAY_ROW_PX - 1 }}
+        />
+      ))}
       {slots.map((slot, row) => {
-        const line = row === 0 ? "" : row % 4 === 0 ? "border-t border-[var(--border)]" : "border-t border-dashed border-[var(--border)]/60";
-        if (!free[row]) {
-          return <div key={slot} aria-hidden="true" data-hatched="" data-time={slot} className={line} style={{ ...HATCH_STYLE, height: DAY_ROW_PX }} />;
-        }
+        if (!free[row]) return <div key={slot} aria-hidden="true" data-hatched="" data-time={slot} style={{ height: DAY_ROW_PX }} />;
+        const showButton = row === hoverRow || row === focusRow;
         return (
           <button
             key={slot}
@@ -260,20 +311,21 @@ const EmployeeColumn = memo(function EmployeeColumn({ employee, col, slots, free
             data-col={col}
             data-row={row}
             data-time={slot}
+            aria-label={`AGENDAR con ${name} a las ${slot}`}
             tabIndex={row === activeRow ? 0 : -1}
-            onFocus={() => onFocusSlot({ col, row })}
             onClick={() => onBook(employee.id, slot)}
-            className={`group flex w-full items-center justify-center outline-none transition-colors hover:bg-accent/5 focus-visible:bg-accent/10 focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-accent ${line}`}
+            className="relative flex w-full items-center justify-center outline-none hover:bg-accent/5 focus-visible:bg-accent/10 focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset"
             style={{ height: DAY_ROW_PX }}
           >
-            <span className="pointer-events-none inline-flex items-center gap-1 rounded-md bg-accent px-2 py-0.5 text-[11px] font-bold tracking-wider text-white opacity-0 shadow-sm transition-opacity group-hover:opacity-100 group-focus-visible:opacity-100">
-              <Plus className="h-3 w-3" aria-hidden="true" strokeWidth={3} />
-              AGENDAR
-              <span className="sr-only">
-                {" "}
-                con {name} a las {slot}
+            {showButton ? (
+              <span
+                aria-hidden="true"
+                className="pointer-events-none inline-flex items-center gap-1 rounded-md bg-accent px-2 py-0.5 text-[11px] font-bold tracking-wider text-white shadow-sm"
+              >
+                <Plus className="h-3 w-3" strokeWidth={3} />
+                AGENDAR
               </span>
-            </span>
+            ) : null}
           </button>
         );
       })}
@@ -284,7 +336,7 @@ const EmployeeColumn = memo(function EmployeeColumn({ employee, col, slots, free
   );
 });
 
-function DayBlock({ appointment: a, hours, fmt, onOpen }: { appointment: Appointment; hours: GridHours; fmt: Fmt; onOpen: (a: Appointment) => void }) {
+const DayBlock = memo(function DayBlock({ appointment: a, hours, fmt, onOpen }: { appointment: Appointment; hours: GridHours; fmt: Fmt; onOpen: (a: Appointment) => void }) {
   const place = dayBlockPlacement(a.time, a.duration, hours);
   if (!place) return null;
   const tint = serviceTint(a.serviceName);
@@ -305,7 +357,7 @@ function DayBlock({ appointment: a, hours, fmt, onOpen }: { appointment: Appoint
       data-appointment={a.id}
       data-tint={tint}
       onClick={() => onOpen(a)}
-      className={`absolute right-1 left-1 z-10 flex flex-col overflow-hidden rounded-lg border-l-4 px-2 text-left text-xs leading-4 shadow-sm ring-1 ring-black/5 transition-colors dark:ring-white/5 ${
+      className={`absolute right-1 left-1 z-10 flex flex-col overflow-hidden rounded-lg border-l-4 px-2 text-left text-xs leading-4 shadow-sm ring-1 ring-black/5 transition-colors [content-visibility:auto] dark:ring-white/5 ${
         compact ? "justify-center py-0.5" : "py-1.5"
       } ${TINT_STYLES[tint].block}`}
       style={{ top: place.top + 1, height: place.height - 2 }}
@@ -330,10 +382,10 @@ function DayBlock({ appointment: a, hours, fmt, onOpen }: { appointment: Appoint
           <span className="truncate opacity-80">{a.serviceName}</span>
           <span className="flex gap-2 tabular-nums opacity-70">
             <span>{durationText(a.duration)}</span>
-            {end ? <span>hasta {end}</span> : null}
+            {end ? <span>{`hasta ${end}`}</span> : null}
           </span>
         </>
       )}
     </button>
   );
-}
+});

@@ -126,7 +126,9 @@ function appointment(fields: Partial<Appointment> & Pick<Appointment, "employeeI
 
 const column = (page: Page, employeeId: string) => page.locator(`[data-employee="${employeeId}"]`);
 const slot = (page: Page, employeeId: string, time: string) => column(page, employeeId).locator(`[data-time="${time}"]`);
-const block = (page: Page, id: string) => page.locator(`[data-appointment="${id}"]`);
+// Views once drawn stay in the page, hidden; what shows is the active one.
+const shown = (page: Page) => page.locator("[data-view][data-active]");
+const block = (page: Page, id: string) => shown(page).locator(`[data-appointment="${id}"]`);
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
 const periodTitle = (page: Page) => page.getByTestId("period-title");
 
@@ -266,8 +268,14 @@ for (const zone of zones) {
       await expect(off.getByText("AGENDAR")).toHaveCount(0);
       await off.click();
       await expect(page.getByRole("dialog")).toHaveCount(0);
-      const stripes = await off.evaluate((el) => getComputedStyle(el).backgroundImage);
-      expect(stripes).toContain("repeating-linear-gradient");
+      // Each run of hatched slots is one striped band over them.
+      const bands = column(page, "split").locator("[data-hatch-run]");
+      await expect(bands).toHaveCount(3);
+      const middle = await bands.nth(1).evaluate((el) => ({ top: el.style.top, height: el.style.height, stripes: getComputedStyle(el).backgroundImage }));
+      expect(middle).toMatchObject({ top: `${17 * 32 + 1}px`, height: `${7 * 32 - 1}px` });
+      expect(middle.stripes).toContain("repeating-linear-gradient");
+      await expect(column(page, "closed").locator("[data-hatch-run]")).toHaveCount(1);
+      await expect(column(page, "unscheduled").locator("[data-hatch-run]")).toHaveCount(0);
     });
 
     test("an overlapping creation shows the refusal alert and keeps the dialog open", async ({ page, request, admin, salonFor }) => {
@@ -404,7 +412,9 @@ for (const zone of zones) {
       await page.getByRole("button", { name: "Mes", exact: true }).click();
       await expect(page.getByTestId("month-view")).toBeVisible();
       await expect(block(page, done.id)).toHaveCount(0);
-      await expect(page.locator(`[data-date="${DAY}"]`)).not.toContainText("Diego");
+      await expect(page.getByTestId("month-view").locator(`[data-date="${DAY}"]`)).not.toContainText("Diego");
+      // Nothing of it is left anywhere in the page, hidden views included.
+      await expect(page.locator(`[data-appointment="${done.id}"]`)).toHaveCount(0);
 
       await expect
         .poll(async () => {
