@@ -394,3 +394,10 @@ export async function updateUserRole(userId: number | string, role: string, salo
 export async function deleteUser(userId: number | string): Promise<ServiceResult> {
   return callService("superadmin/users/delete", "POST", { user_id: userId });
 }
+
+export type PlatformInfo = { engine?: string; domain?: string; supportEmail?: string; bookingsEmail?: string };
+
+/** The database engine in use and the settings the platform screen starts from (superadmins only). */
+export async function getPlatformInfo(): Promise<ServiceResult & PlatformInfo> {
+  return callService("superadmin/platform");
+}

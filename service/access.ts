@@ -53,6 +53,7 @@ export const ACCESS: Record<string, AccessRule> = {
   "superadmin/users/list": { allow: SUPERADMIN },
   "superadmin/users/update_role": { allow: SUPERADMIN },
   "superadmin/users/delete": { allow: SUPERADMIN },
+  "superadmin/platform": { allow: SUPERADMIN },
 };
 
 function fieldOf(source: Record<string, unknown>, name: string): string | undefined {

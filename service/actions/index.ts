@@ -4,6 +4,7 @@
 import type { ActionTable } from "../context";
 import { authActions } from "./auth";
 import { mailActions } from "./mail";
+import { platformActions } from "./platform";
 import { reviewActions } from "./reviews";
 import { salonActions } from "./salon";
 import { sessionActions } from "./sessions";
@@ -15,6 +16,7 @@ export const ACTIONS: ActionTable = {
   ...userActions,
   ...sessionActions,
   ...superadminActions,
+  ...platformActions,
   ...salonActions,
   ...reviewActions,
   ...mailActions,
