@@ -44,6 +44,9 @@ export const ACCESS: Record<string, AccessRule> = {
   // Signed-in customers only: no anonymous reviews and none by the salon's own staff.
   "reviews/create": { allow: ["client", "otherAdmin", "superadmin"], salon: { from: "body", idField: "salon_id" } },
 
+  // The caller's own bookings across salons, found by the account's e-mail.
+  "client/bookings": { allow: SIGNED_IN },
+
   // Mail goes only to addresses the service holds for the booking.
   "notify/booking": { allow: EVERYONE },
   // Rate-limited per address.

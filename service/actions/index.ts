@@ -3,6 +3,7 @@
 // Every name here needs a rule in ACCESS (service/access.ts).
 import type { ActionTable } from "../context";
 import { authActions } from "./auth";
+import { clientActions } from "./client";
 import { mailActions } from "./mail";
 import { platformActions } from "./platform";
 import { reviewActions } from "./reviews";
@@ -20,4 +21,5 @@ export const ACTIONS: ActionTable = {
   ...salonActions,
   ...reviewActions,
   ...mailActions,
+  ...clientActions,
 };
