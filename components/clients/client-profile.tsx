@@ -150,15 +150,15 @@ export function ClientProfile({ client, next, onBack, onEdit, onNotes, onRemove,
                         <Shot image={entry.after} alt={`Después, ${client.name}`} title="Después" text="Resultado después del servicio." />
                       </div>
                     ) : (
-                      <div className="max-w-xs">
+                      <div className="grid grid-cols-[minmax(0,1fr)_auto_minmax(0,1fr)] gap-3">
                         <Shot image={entry.after} alt={`Resultado final, ${client.name}`} title="Resultado Final" text="Resultado después del servicio." />
                       </div>
                     )}
                     <div className="mt-3 flex flex-wrap items-center justify-between gap-2 border-t border-[var(--border)] pt-3">
                       <dl className="flex flex-wrap gap-x-4 gap-y-1 text-xs text-[var(--muted)]">
-                        <Meta label="Fecha: ">{client.lastVisit || "Reciente"}</Meta>
-                        <Meta label="Servicio: ">Servicio General</Meta>
-                        <Meta label="Estilista: ">No asignado</Meta>
+                        <Meta label="Fecha:">{client.lastVisit || "Reciente"}</Meta>
+                        <Meta label="Servicio:">Servicio General</Meta>
+                        <Meta label="Estilista:">No asignado</Meta>
                       </dl>
                       <button
                         type="button"
@@ -210,7 +210,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 
 function Meta({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div className="flex">
+    <div className="flex gap-1">
       <dt>{label}</dt>
       <dd className="font-medium text-[var(--text)]">{children}</dd>
     </div>

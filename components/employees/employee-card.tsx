@@ -71,7 +71,7 @@ export function EmployeeCard({ employee, fmt, manage }: Props) {
         </ul>
       ) : null}
 
-      <dl className="grid grid-cols-3 divide-x divide-[var(--border)] rounded-xl border border-[var(--border)] bg-[var(--bg)] py-2.5 text-center">
+      <dl className="grid grid-cols-[minmax(0,1.15fr)_minmax(0,0.7fr)_minmax(0,1.15fr)] divide-x divide-[var(--border)] rounded-xl border border-[var(--border)] bg-[var(--bg)] py-2.5 text-center">
         <Figure label="Mes" value={fmt(employee.revenueNum ?? 0)} />
         <Figure label="Citas" value={String(employee.clients ?? 0)} />
         <Figure label="Horas" value={employee.hours || "—"} />
@@ -103,7 +103,7 @@ export function EmployeeCard({ employee, fmt, manage }: Props) {
 
 function Figure({ label, value }: { label: string; value: string }) {
   return (
-    <div className="flex min-w-0 flex-col-reverse gap-0.5 px-2">
+    <div className="flex min-w-0 flex-col-reverse gap-0.5 px-1.5">
       <dt className="text-[11px] font-medium tracking-wide text-[var(--muted)] uppercase">{label}</dt>
       <dd className="truncate text-sm font-semibold tabular-nums" title={value}>
         {value}

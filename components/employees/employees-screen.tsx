@@ -99,7 +99,7 @@ export function EmployeesScreen() {
           }
         />
       ) : (
-        <section aria-label="Equipo" className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3">
+        <section aria-label="Equipo" className="grid gap-4 sm:grid-cols-2 2xl:grid-cols-3">
           {employees.map((employee) => (
             <EmployeeCard
               key={employee.id}
