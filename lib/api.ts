@@ -269,6 +269,16 @@ export async function updateUserProfile(fields: ProfileFields): Promise<ServiceR
   return callService("user/update", "POST", body);
 }
 
+/** How many sessions of the signed-in account are open, this one included. */
+export async function countOwnSessions(): Promise<ServiceResult & { count?: number }> {
+  return callService("user/sessions");
+}
+
+/** Ends every session of the signed-in account except this device's own. */
+export async function closeOtherSessions(): Promise<ServiceResult & { closed?: number; count?: number }> {
+  return callService("user/sessions", "POST", { close: "others" });
+}
+
 // ---- Reviews ----
 
 export async function getReviews(salonId: string): Promise<ServiceResult> {
@@ -346,6 +356,11 @@ export async function getFullSalon(idOrSlug: string): Promise<ServiceResult & { 
 
 export async function listAllSalons(): Promise<ServiceResult & { salons?: Record<string, unknown>[] }> {
   return callService("salon/list_all");
+}
+
+/** The signed-in account's bookings across every salon, each with `salonId`, `salonName` and `salonAddress`. */
+export async function getClientBookings(): Promise<ServiceResult & { bookings?: Record<string, unknown>[] }> {
+  return callService("client/bookings");
 }
 
 export async function updateSalonCoords(salonId: string, lat: number, lng: number): Promise<ServiceResult> {

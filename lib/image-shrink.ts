@@ -33,7 +33,8 @@ function loadBrowserImage(dataUrl: string): Promise<LoadedImage> {
   });
 }
 
-const browserDeps: ShrinkDeps = {
+/** Decoding and drawing surfaces of the page itself. */
+export const browserDeps: ShrinkDeps = {
   loadImage: loadBrowserImage,
   createSurface: () => (typeof document === "undefined" ? null : document.createElement("canvas")),
 };

@@ -12,7 +12,8 @@ export function isFileTooLarge(size: number): boolean {
   return size > MAX_FILE_BYTES;
 }
 
-function readAsDataUrl(file: Blob): Promise<string> {
+/** A chosen file as a data URL. */
+export function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => (typeof reader.result === "string" ? resolve(reader.result) : reject(new Error("empty read")));

@@ -1,5 +1,8 @@
-import { ScreenNotBuilt } from "@/components/screen-not-built";
+import type { Metadata } from "next";
+import { SettingsScreen } from "@/components/settings/settings-screen";
+
+export const metadata: Metadata = { title: "Configuración" };
 
 export default function SettingsPage() {
-  return <ScreenNotBuilt title="Configuración" />;
+  return <SettingsScreen />;
 }
