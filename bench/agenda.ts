@@ -1,9 +1,9 @@
 // Agenda rendering speed in Chromium: a salon of 12 employees and 5000 appointments, 200 of them
 // on the selected day. Measures navigation to a drawn day grid and the switch between views.
 // Run by hand: `npx tsx bench/agenda.ts` (BREVANTO_DIST_DIR picks the build folder; it is built
-// when missing). Prints one summary line to add to bench/RESULTS.md.
+// when missing). Writes its own section of bench/RESULTS.md and leaves the rest of the file as is.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -19,6 +19,7 @@ const TOTAL = 5000;
 const ON_DAY = 200;
 const SWITCH_ROUNDS = 10;
 const NAV_ROUNDS = 5;
+const FIRST_ROUNDS = 5;
 const SWITCH_TARGET_MS = 100;
 
 async function freePort(): Promise<number> {
@@ -123,6 +124,20 @@ const stats = (values: number[]) => {
   return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
 };
 const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+const SECTION = "# Agenda benchmark";
+/** Replaces this benchmark's section of RESULTS.md (from its heading to the next top heading). */
+function writeSection(lines: string[]) {
+  const file = path.join(root, "bench", "RESULTS.md");
+  const current = existsSync(file) ? readFileSync(file, "utf8") : "";
+  const start = current.indexOf(SECTION);
+  const before = start < 0 ? current : current.slice(0, start);
+  const rest = start < 0 ? "" : current.slice(start + SECTION.length);
+  const next = rest.search(/^# /m);
+  const after = next < 0 ? "" : rest.slice(next);
+  const section = [SECTION, "", ...lines, ""].join("\n");
+  writeFileSync(file, `${before.trimEnd()}${before.trim() ? "\n\n" : ""}${section}${after ? `\n${after}` : ""}`);
+}
 const ACTIVE = (testId: string) => `[data-view][data-active] [data-testid=${testId}]`;
 const DAY_BLOCKS = `${ACTIVE("day-view")} [data-appointment]`;
 
@@ -198,13 +213,21 @@ async function main() {
       );
       return (await whenDrawn(selector, count)) - started;
     };
-    // The first visit of each view, half a second after the grid is drawn (a person's reaction time).
-    await page.waitForTimeout(500);
-    const first = [
-      await switchTo("Sem", ACTIVE("week-view"), 1),
-      await switchTo("Mes", ACTIVE("month-view"), 1),
-      await switchTo("Día", DAY_BLOCKS, ON_DAY),
-    ];
+    // The first visit of each view, half a second after the grid is drawn (a person's reaction
+    // time), over fresh page loads.
+    const firstRounds: number[][] = [[], [], []];
+    for (let i = 0; i < FIRST_ROUNDS; i++) {
+      if (i > 0) {
+        await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
+        await whenDrawn(DAY_BLOCKS, ON_DAY);
+      }
+      await page.waitForTimeout(500);
+      firstRounds[0].push(await switchTo("Sem", ACTIVE("week-view"), 1));
+      firstRounds[1].push(await switchTo("Mes", ACTIVE("month-view"), 1));
+      firstRounds[2].push(await switchTo("Día", DAY_BLOCKS, ON_DAY));
+    }
+    const first = firstRounds.map((values) => stats(values).median);
+    const firstMax = Math.max(...firstRounds.flat());
     const switches: Record<string, number[]> = { "Día→Sem": [], "Sem→Mes": [], "Mes→Día": [] };
     for (let i = 0; i < SWITCH_ROUNDS; i++) {
       switches["Día→Sem"].push(await switchTo("Sem", ACTIVE("week-view"), 1));
@@ -220,8 +243,8 @@ async function main() {
 
     const nav = stats(navigations);
     console.log(`Navigation to a drawn day grid (${NAV_ROUNDS} warm loads): median ${ms(nav.median)}, max ${ms(nav.max)}`);
-    console.log(`First visit: Día→Sem ${ms(first[0])}, Sem→Mes ${ms(first[1])}, Mes→Día ${ms(first[2])}`);
-    const all: number[] = [...first];
+    console.log(`First visit (median of ${FIRST_ROUNDS}): Día→Sem ${ms(first[0])}, Sem→Mes ${ms(first[1])}, Mes→Día ${ms(first[2])}`);
+    const all: number[] = firstRounds.flat();
     for (const [name, values] of Object.entries(switches)) {
       const s = stats(values);
       all.push(...values);
@@ -230,10 +253,22 @@ async function main() {
     const step = stats(steps);
     console.log(`Day step (arrows): median ${ms(step.median)}, max ${ms(step.max)}`);
     const overall = stats(all);
-    const verdict = overall.max < SWITCH_TARGET_MS ? "meets" : "misses";
-    console.log(
-      `\nRESULT: ${EMPLOYEES} employees, ${TOTAL} appointments (${ON_DAY} on the day), Chromium 1280×900: navigation to drawn day grid median ${ms(nav.median)}; view switch first visits ${first.map(ms).join(" / ")}, then median ${ms(overall.median)}, max ${ms(overall.max)} (${verdict} the ${SWITCH_TARGET_MS} ms target); day step median ${ms(step.median)}`,
-    );
+    const repeat = stats(Object.values(switches).flat());
+    const met = (n: number) => (n < SWITCH_TARGET_MS ? "yes" : "**no**");
+    const lines = [
+      `Written by \`npx tsx bench/agenda.ts\`: ${EMPLOYEES} employees, ${TOTAL} appointments (${ON_DAY} on the selected day), headless Chromium (software rendering) at 1280×900, production build. A time runs from the press (or the navigation) to the first paint after the view is in the page.`,
+      "",
+      `- Date: ${new Date().toISOString()}; machine: ${os.cpus()[0]?.model ?? "unknown CPU"}, ${os.cpus().length} cores`,
+      "",
+      "| measure | median ms | max ms | target | met |",
+      "|---|---|---|---|---|",
+      `| navigation to a drawn day grid (${NAV_ROUNDS} warm loads) | ${nav.median.toFixed(0)} | ${nav.max.toFixed(0)} | (none) | |`,
+      `| first visit after a load, Día→Sem / Sem→Mes / Mes→Día (${FIRST_ROUNDS} loads) | ${first.map((n) => n.toFixed(0)).join(" / ")} | ${firstMax.toFixed(0)} | < ${SWITCH_TARGET_MS} ms | ${met(firstMax)} |`,
+      `| view switch, later visits (${SWITCH_ROUNDS * 3}) | ${repeat.median.toFixed(0)} | ${repeat.max.toFixed(0)} | < ${SWITCH_TARGET_MS} ms | ${met(repeat.max)} |`,
+      `| day step with the arrows (${steps.length}) | ${step.median.toFixed(0)} | ${step.max.toFixed(0)} | (none) | |`,
+    ];
+    writeSection(lines);
+    console.log(`\n${lines.join("\n")}\nOverall switch median ${ms(overall.median)}, max ${ms(overall.max)}`);
     await context.close();
   } finally {
     await browser.close();

@@ -128,3 +128,19 @@ describe("Dialog", () => {
 function dialogContains(el: Element | null) {
   return !!el && !!screen.getByRole("dialog").contains(el);
 }
+
+describe("Dialog initial focus", () => {
+  it.each([
+    ["the panel itself", "panel", (dialog: HTMLElement) => dialog],
+    ["a selector inside it", "[data-pick]", () => screen.getByLabelText("Segundo")],
+  ])("can go to %s", (_, initialFocus, expected) => {
+    render(
+      <Dialog open title="Detalle" onClose={() => {}} initialFocus={initialFocus}>
+        <input aria-label="Primero" />
+        <input aria-label="Segundo" data-pick="" />
+      </Dialog>,
+    );
+    const dialog = screen.getByRole("dialog", { name: "Detalle" });
+    expect(document.activeElement).toBe(expected(dialog));
+  });
+});

@@ -34,7 +34,7 @@ export const statusBadge = (status: string) => BADGES[status] ?? CONFIRMED;
 export function AppointmentDetailDialog({ appointment, onClose, ...rest }: Props) {
   return (
     // The dialog itself takes focus: no phone keyboard pops up, and Enter confirms nothing by accident.
-    <Dialog open={appointment !== null} title="Detalle de Cita" onClose={onClose} initialFocus="panel">
+    <Dialog open={appointment !== null} title="Detalle de Cita" onClose={onClose} initialFocus="panel" widthClassName="sm:max-w-xl">
       {/* Mounted on each opening, so the edit form is filled afresh from the appointment. */}
       {appointment ? <DetailBody appointment={appointment} {...rest} /> : null}
     </Dialog>
@@ -74,7 +74,7 @@ function DetailBody({ appointment: a, symbol, busy, running, onConfirm, onSave, 
         <DurationField value={edits.duration} onChange={(duration) => setEdits((x) => ({ ...x, duration }))} />
       </div>
 
-      <div className="flex flex-col gap-2 sm:flex-row-reverse sm:flex-wrap">
+      <div className="flex flex-col gap-2 sm:flex-row-reverse sm:items-center">
         {open ? (
           <>
             <Button onClick={() => onConfirm(a, edits)} disabled={busy} busy={running === "confirm"} iconLeft={CheckCircle2}>

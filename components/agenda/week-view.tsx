@@ -109,13 +109,11 @@ const WeekDayColumn = memo(function WeekDayColumn({ dateKey, rows, hours, appoin
             data-appointment={a.id}
             data-tint={tint}
             onClick={() => onPickDay(dateKey)}
-            className={`absolute right-0.5 left-0.5 block overflow-hidden rounded-md border-l-[3px] px-1.5 py-0.5 text-left text-[11px] leading-[14px] font-semibold text-ellipsis whitespace-nowrap shadow-sm [content-visibility:auto] ${TINT_STYLES[tint].block}`}
+            className={`absolute right-0.5 left-0.5 flex flex-col overflow-hidden rounded-md border-l-[3px] px-1.5 py-0.5 text-left text-[11px] leading-[14px] shadow-sm [content-visibility:auto] ${TINT_STYLES[tint].block}`}
             style={{ top: place.top + 1, height: place.height - 2 }}
           >
-            {/* One element per line would double the page's work on a busy week. */}
-            {a.clientName}
-            <br />
-            <span className="font-normal tabular-nums opacity-75">{a.time}</span>
+            <span className="truncate font-semibold">{a.clientName}</span>
+            <span className="truncate tabular-nums opacity-75">{a.time}</span>
           </button>
         );
       })}
