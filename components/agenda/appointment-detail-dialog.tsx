@@ -34,7 +34,7 @@ export const statusBadge = (status: string) => BADGES[status] ?? CONFIRMED;
 export function AppointmentDetailDialog({ appointment, onClose, ...rest }: Props) {
   return (
     // The dialog itself takes focus: no phone keyboard pops up, and Enter confirms nothing by accident.
-    <Dialog open={appointment !== null} title="Detalle de Cita" onClose={onClose} initialFocus="panel" widthClassName="sm:max-w-xl">
+    <Dialog open={appointment !== null} title="Detalle de Cita" onClose={onClose} initialFocus="panel" widthClassName="sm:max-w-[640px]">
       {/* Mounted on each opening, so the edit form is filled afresh from the appointment. */}
       {appointment ? <DetailBody appointment={appointment} {...rest} /> : null}
     </Dialog>
@@ -77,10 +77,10 @@ function DetailBody({ appointment: a, symbol, busy, running, onConfirm, onSave, 
       <div className="flex flex-col gap-2 sm:flex-row-reverse sm:items-center">
         {open ? (
           <>
-            <Button onClick={() => onConfirm(a, edits)} disabled={busy} busy={running === "confirm"} iconLeft={CheckCircle2}>
+            <Button onClick={() => onConfirm(a, edits)} disabled={busy} busy={running === "confirm"} iconLeft={CheckCircle2} className="whitespace-nowrap">
               Confirmar Asistencia
             </Button>
-            <Button variant="secondary" onClick={() => onSave(a, edits)} disabled={busy} busy={running === "save"} iconLeft={Save}>
+            <Button variant="secondary" onClick={() => onSave(a, edits)} disabled={busy} busy={running === "save"} iconLeft={Save} className="whitespace-nowrap">
               Guardar Cambios
             </Button>
           </>
@@ -92,7 +92,7 @@ function DetailBody({ appointment: a, symbol, busy, running, onConfirm, onSave, 
             disabled={busy}
             busy={running === "cancel"}
             iconLeft={XCircle}
-            className="text-red-600 hover:bg-red-500/10 hover:text-red-700 sm:mr-auto dark:text-red-400 dark:hover:text-red-300"
+            className="whitespace-nowrap text-red-600 hover:bg-red-500/10 hover:text-red-700 sm:mr-auto dark:text-red-400 dark:hover:text-red-300"
           >
             Cancelar Cita
           </Button>
