@@ -1,0 +1,132 @@
+// The analytics screen's figures: one pass over every appointment of the record,
+// then the chart series built from what that pass gathered.
+import type { Appointment, Employee } from "@/lib/salon-record";
+import { amount, dateParts, shiftMonth } from "./calendar";
+
+export type MonthBucket = { label: string; month: number; year: number; revenue: number; count: number };
+export type ServiceTally = { name: string; count: number; revenue: number };
+export type HourTally = { hour: string; count: number };
+
+export type AnalyticsFigures = {
+  totalRevenue: number;
+  counted: number;
+  cancelled: number;
+  pending: number;
+  averageTicket: number;
+  /** One decimal, full stop as decimal sign: "50.0". */
+  cancellationRate: string;
+  /** In order of first sight among counted appointments. */
+  services: ServiceTally[];
+  /** Hours rising, only those with a counted appointment. */
+  hours: HourTally[];
+  /** Five months ending with today's, oldest first. */
+  months: MonthBucket[];
+};
+
+const MONTH_NAME = new Intl.DateTimeFormat("es-ES", { month: "short" });
+
+/** "Ene", "Feb", ...: the short "es-ES" month name without its first full stop, capitalised. */
+export function monthLabel(year: number, month: number): string {
+  const name = MONTH_NAME.format(new Date(year, month - 1, 1)).replace(".", "");
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+export function monthBuckets(today: string): MonthBucket[] {
+  const { year, month } = dateParts(today);
+  return [4, 3, 2, 1, 0].map((back) => {
+    const at = shiftMonth(year, month, -back);
+    return { label: monthLabel(at.year, at.month), month: at.month, year: at.year, revenue: 0, count: 0 };
+  });
+}
+
+const counts = (status: unknown) => status === "completed" || status === "confirmed";
+
+export function analyticsFigures(appointments: readonly Partial<Appointment>[] | null | undefined, today: string): AnalyticsFigures {
+  const months = monthBuckets(today);
+  const bucketOf = new Map(months.map((bucket) => [bucket.year * 100 + bucket.month, bucket]));
+  const services = new Map<string, ServiceTally>();
+  const hours = new Map<string, number>();
+  let totalRevenue = 0;
+  let counted = 0;
+  let cancelled = 0;
+  let pending = 0;
+
+  for (const appointment of appointments ?? []) {
+    if (!appointment) continue;
+    const status = appointment.status;
+    if (!counts(status)) {
+      if (status === "cancelled") cancelled += 1;
+      else if (status === "pending") pending += 1;
+      continue;
+    }
+    const price = amount(appointment.priceNum);
+    totalRevenue += price;
+    counted += 1;
+    const hour = typeof appointment.time === "string" ? appointment.time.split(":")[0] : "";
+    hours.set(hour, (hours.get(hour) ?? 0) + 1);
+    const name = typeof appointment.serviceName === "string" ? appointment.serviceName : "";
+    const tally = services.get(name);
+    if (tally) {
+      tally.count += 1;
+      tally.revenue += price;
+    } else services.set(name, { name, count: 1, revenue: price });
+    const { year, month } = dateParts(appointment.date);
+    const bucket = bucketOf.get(year * 100 + month);
+    if (bucket) {
+      bucket.revenue += price;
+      bucket.count += 1;
+    }
+  }
+
+  const rated = counted + cancelled + pending;
+  return {
+    totalRevenue,
+    counted,
+    cancelled,
+    pending,
+    averageTicket: counted > 0 ? totalRevenue / counted : 0,
+    cancellationRate: rated > 0 ? ((cancelled / rated) * 100).toFixed(1) : "0.0",
+    services: [...services.values()],
+    hours: [...hours].map(([hour, count]) => ({ hour, count })).sort((a, b) => Number(a.hour) - Number(b.hour)),
+    months,
+  };
+}
+
+export type GrowthPoint = { label: string; Nuevos: number; Recurrentes: number };
+
+/** New and returning parts per month: a fifth of the month's count as new, at least one. */
+export function clientGrowth(months: readonly MonthBucket[]): GrowthPoint[] {
+  return months.map(({ label, count }) => {
+    if (count <= 0) return { label, Nuevos: 0, Recurrentes: 0 };
+    const fresh = Math.max(1, Math.floor(0.2 * count));
+    return { label, Nuevos: fresh, Recurrentes: Math.max(0, count - fresh) };
+  });
+}
+
+export type ServiceSlice = { name: string; value: number; colour: number | "none" };
+
+/**
+ * Up to four services by count (ties keep their first-seen order) and "Otros" for
+ * the rest; one "Sin datos" slice when nothing was counted. `colour` is the
+ * palette place, "none" for the grey empty slice.
+ */
+export function serviceSlices(services: readonly ServiceTally[]): ServiceSlice[] {
+  if (services.length === 0) return [{ name: "Sin datos", value: 1, colour: "none" }];
+  const ordered = [...services].sort((a, b) => b.count - a.count);
+  const slices: ServiceSlice[] = ordered.slice(0, 4).map((service, index) => ({ name: service.name, value: service.count, colour: index }));
+  if (ordered.length > 4) {
+    slices.push({ name: "Otros", value: ordered.slice(4).reduce((sum, service) => sum + service.count, 0), colour: 4 });
+  }
+  return slices;
+}
+
+/** The employee table's rows: active ones, or everybody when inactive ones are asked for. */
+export function employeeRows<T extends Pick<Employee, "active">>(employees: readonly T[], showInactive: boolean): T[] {
+  return showInactive ? [...employees] : employees.filter((employee) => employee.active !== false);
+}
+
+/** A rating as shown, "N/A" when missing or 0. */
+export function ratingText(rating: unknown): string {
+  const value = amount(rating);
+  return value === 0 ? "N/A" : String(value);
+}
