@@ -66,7 +66,9 @@ export function ClientList({ clients, search, onSearch, filter, onFilter, onSele
                   <Portrait image={portrait.image} letter={portrait.letter} size={48} />
                   <span className="flex min-w-0 flex-1 flex-col">
                     <span className="flex items-center gap-2">
-                      <span className="truncate font-semibold">{client.name}</span>
+                      <span className="truncate font-semibold" data-client-name="">
+                        {client.name}
+                      </span>
                       {isVip(client) ? (
                         <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-amber-100 px-2 py-0.5 text-[11px] font-bold text-amber-800 dark:bg-amber-400/15 dark:text-amber-200">
                           <Crown size={11} aria-hidden="true" />
