@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { GOOGLE_TEST_CLIENT_ID, GOOGLE_TEST_ISSUER, startStandIns } from "./stand-ins";
 import { GSI_STAND_IN_PATH, gsiStandInScript } from "./gsi-stand-in";
+import { MAPBOX_TEST_TOKEN } from "./geocoding-stand-in";
 
 const root = path.resolve(import.meta.dirname, "..", "..", "..");
 
@@ -75,6 +76,8 @@ export default async function globalSetup() {
       GOOGLE_GSI_SCRIPT_URL: `${standIns.webUrl}${GSI_STAND_IN_PATH}`,
       NEXT_PUBLIC_NOMINATIM_URL: `${standIns.webUrl}/nominatim`,
       NEXT_PUBLIC_MAPBOX_URL: `${standIns.webUrl}/mapbox`,
+      // With a token Mapbox is asked first; the no-token path is covered by the geocoding unit tests.
+      NEXT_PUBLIC_MAPBOX_TOKEN: MAPBOX_TEST_TOKEN,
     },
     stdio: ["ignore", "inherit", "inherit"],
   });

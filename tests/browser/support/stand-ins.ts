@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { SMTPServer } from "smtp-server";
 import { simpleParser } from "mailparser";
 import { exportJWK, generateKeyPair, SignJWT, type JWK } from "jose";
+import { geocodingStandIn } from "./geocoding-stand-in";
 
 export const GOOGLE_TEST_CLIENT_ID = "brevanto-test.apps.googleusercontent.com";
 export const GOOGLE_TEST_ISSUER = "https://accounts.google.com";
@@ -31,6 +32,8 @@ export async function startStandIns() {
   const mails: CapturedMail[] = [];
   // Extra routes (a stand-in script, say) registered by path.
   const scripts = new Map<string, string>();
+  // Mapbox and Nominatim, with their control routes.
+  const geocoding = geocodingStandIn();
 
   const mint = (claims: Claims) => {
     const now = Math.floor(Date.now() / 1000);
@@ -47,6 +50,7 @@ export async function startStandIns() {
   const web = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     res.setHeader("Access-Control-Allow-Origin", "*");
+    if (await geocoding.handle(req, res, url)) return;
     if (url.pathname === "/google/certs") {
       res.setHeader("Content-Type", "application/json");
       res.end(JSON.stringify({ keys: [jwk] }));
