@@ -2,6 +2,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { salonKey, seedStorage, storedUser } from "./support/seed-storage";
+import { TEAM_SCREENS } from "./support/team-screens";
 
 type Screen = {
   name: string;
@@ -84,6 +85,7 @@ const SCREENS: Screen[] = [
       if (label === "Seguridad") await expect(page.getByText("Consultando sesiones...")).toHaveCount(0);
     },
   })),
+  ...TEAM_SCREENS,
 ];
 
 const BLOCKING = new Set(["serious", "critical"]);

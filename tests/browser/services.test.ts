@@ -100,10 +100,10 @@ test.describe("services catalogue", () => {
     await expect(page.getByTestId("services-total")).toHaveText("2");
     await expect(page.getByTestId("services-average")).toHaveText("$U 100,5");
     await expect
-      .poll(async () => (await serviceCopy(salon.id)).services.map(({ id: _id, ...fields }) => fields))
+      .poll(async () => (await serviceCopy(salon.id)).services.map((s) => ({ ...s, id: undefined })))
       .toEqual([
-        { name: "Manicura Clásica", category: "Uñas", duration: "45 min", priceNum: 100, detail: "Limado y esmaltado" },
-        { name: "  ", category: "Corte", duration: "1 h", priceNum: 101, detail: "" },
+        { id: undefined, name: "Manicura Clásica", category: "Uñas", duration: "45 min", priceNum: 100, detail: "Limado y esmaltado" },
+        { id: undefined, name: "  ", category: "Corte", duration: "1 h", priceNum: 101, detail: "" },
       ]);
 
     // Cancel, the close button and a press outside store nothing.
