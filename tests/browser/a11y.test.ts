@@ -85,6 +85,45 @@ const SCREENS: Screen[] = [
       if (label === "Seguridad") await expect(page.getByText("Consultando sesiones...")).toHaveCount(0);
     },
   })),
+  {
+    name: "superadmin console",
+    path: "/dashboard/superadmin",
+    width: 1300,
+    storage: { brevanto_user: { ...admin, role: "superadmin", salonId: null, salonName: null } },
+    prepare: async (page) => {
+      await expect(page.getByRole("heading", { name: /^Salones Registrados/ })).toBeVisible();
+      await expect(page.getByRole("status").filter({ has: page.locator(".animate-spin") })).toHaveCount(0);
+    },
+  },
+  {
+    name: "platform settings",
+    path: "/dashboard/superadmin/settings",
+    width: 1300,
+    storage: { brevanto_user: { ...admin, role: "superadmin", salonId: null, salonName: null } },
+    prepare: async (page) => {
+      await expect(page.getByRole("button", { name: "Guardar Configuración" })).toBeVisible();
+    },
+  },
+  ...TEAM_SCREENS,
+  ...(
+    [
+      ["General", 1280],
+      ["Multimedia", 390],
+      ["Usuarios", 1280],
+      ["Integraciones", 390],
+      ["Seguridad", 1280],
+    ] as const
+  ).map(([label, width]) => ({
+    name: `salon settings, ${label}${width === 390 ? " on a phone" : ""}`,
+    path: "/dashboard/settings",
+    width,
+    storage: { brevanto_user: admin, [salonKey(salon.id)]: salon },
+    prepare: async (page: Page) => {
+      await page.getByRole("tab", { name: label }).click();
+      await expect(page.getByRole("tabpanel")).toBeVisible();
+      if (label === "Seguridad") await expect(page.getByText("Consultando sesiones...")).toHaveCount(0);
+    },
+  })),
   ...TEAM_SCREENS,
 ];
 

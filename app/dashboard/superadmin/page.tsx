@@ -1,5 +1,8 @@
-import { ScreenNotBuilt } from "@/components/screen-not-built";
+import type { Metadata } from "next";
+import { SuperadminConsoleScreen } from "@/components/superadmin/superadmin-console";
+
+export const metadata: Metadata = { title: "SuperAdmin" };
 
 export default function SuperadminPage() {
-  return <ScreenNotBuilt title="SuperAdmin" />;
+  return <SuperadminConsoleScreen />;
 }

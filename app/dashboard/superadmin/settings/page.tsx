@@ -1,5 +1,8 @@
-import { ScreenNotBuilt } from "@/components/screen-not-built";
+import type { Metadata } from "next";
+import { PlatformSettingsScreen } from "@/components/superadmin/platform-settings";
+
+export const metadata: Metadata = { title: "Globales" };
 
 export default function PlatformSettingsPage() {
-  return <ScreenNotBuilt title="Globales" />;
+  return <PlatformSettingsScreen />;
 }
