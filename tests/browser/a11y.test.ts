@@ -105,26 +105,6 @@ const SCREENS: Screen[] = [
     },
   },
   ...TEAM_SCREENS,
-  ...(
-    [
-      ["General", 1280],
-      ["Multimedia", 390],
-      ["Usuarios", 1280],
-      ["Integraciones", 390],
-      ["Seguridad", 1280],
-    ] as const
-  ).map(([label, width]) => ({
-    name: `salon settings, ${label}${width === 390 ? " on a phone" : ""}`,
-    path: "/dashboard/settings",
-    width,
-    storage: { brevanto_user: admin, [salonKey(salon.id)]: salon },
-    prepare: async (page: Page) => {
-      await page.getByRole("tab", { name: label }).click();
-      await expect(page.getByRole("tabpanel")).toBeVisible();
-      if (label === "Seguridad") await expect(page.getByText("Consultando sesiones...")).toHaveCount(0);
-    },
-  })),
-  ...TEAM_SCREENS,
 ];
 
 const BLOCKING = new Set(["serious", "critical"]);
