@@ -1,9 +1,8 @@
-import { ScreenNotBuilt } from "@/components/screen-not-built";
+import type { Metadata } from "next";
+import { ExploreScreen } from "@/components/explore/explore-screen";
+
+export const metadata: Metadata = { title: "Explorar salones" };
 
 export default function ExplorePage() {
-  return (
-    <div className="px-4 py-8 sm:px-6 sm:py-12">
-      <ScreenNotBuilt title="Salones" />
-    </div>
-  );
+  return <ExploreScreen />;
 }

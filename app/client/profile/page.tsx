@@ -1,9 +1,8 @@
-import { ScreenNotBuilt } from "@/components/screen-not-built";
+import type { Metadata } from "next";
+import { ClientProfileScreen } from "./profile-screen";
+
+export const metadata: Metadata = { title: "Mi perfil" };
 
 export default function ClientProfilePage() {
-  return (
-    <div className="px-4 py-8 sm:px-6 sm:py-12">
-      <ScreenNotBuilt title="Mi perfil" />
-    </div>
-  );
+  return <ClientProfileScreen />;
 }

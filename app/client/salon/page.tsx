@@ -1,9 +1,14 @@
-import { ScreenNotBuilt } from "@/components/screen-not-built";
+import type { Metadata } from "next";
+import { Suspense } from "react";
+import { SalonScreen } from "@/components/booking/salon-screen";
+import { LoadingState } from "@/components/empty-state";
+
+export const metadata: Metadata = { title: "Salón" };
 
 export default function SalonPage() {
   return (
-    <div className="px-4 py-8 sm:px-6 sm:py-12">
-      <ScreenNotBuilt title="Salón" />
-    </div>
+    <Suspense fallback={<LoadingState text="Cargando salón..." />}>
+      <SalonScreen />
+    </Suspense>
   );
 }

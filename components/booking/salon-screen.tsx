@@ -1,0 +1,85 @@
+"use client";
+// The public salon page: this device's copy at once, then the service's copy
+// (unsent local changes are sent first), the booking box, and the salon's
+// contact card and hours.
+import { usePathname, useSearchParams } from "next/navigation";
+import { useCallback, useEffect, useState } from "react";
+import { salonIdFrom } from "@/app/client/salon/salon-profile";
+import { LoadingState } from "@/components/empty-state";
+import { loadSalon } from "@/lib/salon-store";
+import type { Salon } from "@/lib/salon-record";
+import { refreshSalon } from "@/lib/salon-sync";
+import { BookingBox } from "./booking-box";
+import { HoursCard } from "./hours-card";
+import { SalonHero } from "./salon-hero";
+import { SalonInfoCard } from "./salon-info-card";
+
+const LOG = "[SalonPage]";
+const NOT_FOUND = "No se pudo encontrar la información del salón.";
+
+export function SalonScreen() {
+  const params = useSearchParams();
+  const pathname = usePathname();
+  const salonKey = salonIdFrom(params.get("id"), pathname);
+  const rescheduleParam = params.get("reschedule");
+  const [salon, setSalon] = useState<Salon | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  const fromService = useCallback(async (key: string) => {
+    try {
+      const outcome = await refreshSalon(key, LOG);
+      if (outcome.salon) setSalon(outcome.salon);
+      if (!outcome.fromService) console.error("Error al cargar salón desde base de datos:", key);
+    } catch (error) {
+      console.error("Error al cargar salón desde base de datos:", error);
+    }
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    /* eslint-disable react-hooks/set-state-in-effect -- storage exists only once mounted */
+    setSalon(null);
+    setLoading(true);
+    if (!salonKey) {
+      setLoading(false);
+      return;
+    }
+    const local = loadSalon(salonKey);
+    if (local) {
+      setSalon(local);
+      setLoading(false);
+    }
+    /* eslint-enable react-hooks/set-state-in-effect */
+    void fromService(salonKey).finally(() => {
+      if (active) setLoading(false);
+    });
+    return () => {
+      active = false;
+    };
+  }, [salonKey, fromService]);
+
+  const showStored = useCallback(() => {
+    setSalon((shown) => (shown ? (loadSalon(shown.id) ?? shown) : shown));
+  }, []);
+
+  const reload = useCallback(async () => {
+    if (salon) await fromService(salon.id);
+  }, [salon, fromService]);
+
+  if (!salon) {
+    return <LoadingState text={loading ? "Cargando salón..." : NOT_FOUND} />;
+  }
+
+  return (
+    <div className="mx-auto flex w-full max-w-5xl flex-col gap-6 sm:gap-8 sm:px-6 sm:pt-6">
+      <SalonHero salon={salon} />
+      <div className="flex flex-col gap-6 px-4 sm:gap-8 sm:px-0">
+        <BookingBox key={salon.id} salon={salon} rescheduleParam={rescheduleParam} onStored={showStored} onReload={reload} />
+        <div className="grid gap-6 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)] lg:items-start">
+          <SalonInfoCard salon={salon} />
+          <HoursCard employees={salon.employees} />
+        </div>
+      </div>
+    </div>
+  );
+}
