@@ -15,6 +15,7 @@ const _ = false;
 // Columns: anonymous, client, admin of another salon, staff of the salon, superadmin.
 // "(other account)" rows name an account that is not the caller's.
 const EXPECTED: Record<string, [boolean, boolean, boolean, boolean, boolean]> = {
+  health: [Y, Y, Y, Y, Y],
   "auth/login": [Y, Y, Y, Y, Y],
   "auth/register": [Y, Y, Y, Y, Y],
   "auth/google": [Y, Y, Y, Y, Y],

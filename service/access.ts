@@ -20,6 +20,9 @@ const STAFF = ["staff", "superadmin"] as const;
 const SUPERADMIN = ["superadmin"] as const;
 
 export const ACCESS: Record<string, AccessRule> = {
+  // "ok" and the engine, for load balancers.
+  health: { allow: EVERYONE },
+
   "auth/login": { allow: EVERYONE },
   "auth/register": { allow: EVERYONE },
   "auth/google": { allow: EVERYONE },

@@ -53,6 +53,8 @@ export type ServiceConfig = {
   loginLimits: { perAccount: RateLimitRule; perAddress: RateLimitRule };
   /** Registrations allowed per client address within the window. */
   signUpLimit: RateLimitRule;
+  /** Pause before the first retry of a mail the SMTP server did not take, doubling up to maxMs; unset keeps the sender's own. */
+  mailRetry?: { baseMs: number; maxMs: number };
   /**
    * Background workers started after migrations and stopped by close().
    * Unset means the default list in service/workers.ts; [] runs none.
@@ -97,6 +99,12 @@ function signUpLimitFrom(value: string | undefined): Partial<ServiceConfig> {
   return Number.isFinite(limit) && limit > 0 ? { signUpLimit: { limit, windowMs: 60 * 60 * 1000 } } : {};
 }
 
+/** BREVANTO_MAIL_RETRY_MS: first retry pause of the mail sender; the pause doubles up to 60 times that. */
+function mailRetryFrom(value: string | undefined): Partial<ServiceConfig> {
+  const baseMs = Number.parseInt(value ?? "", 10);
+  return Number.isFinite(baseMs) && baseMs >= 100 ? { mailRetry: { baseMs, maxMs: Math.max(baseMs, Math.min(baseMs * 60, 30 * 60 * 1000)) } } : {};
+}
+
 function nonEmpty(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
@@ -119,6 +127,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     siteUrl: (nonEmpty(env.SITE_URL) ?? "http://localhost:3000").replace(/\/+$/, ""),
     trustedProxyHops: Math.max(0, Math.min(10, Number.parseInt(env.BREVANTO_TRUSTED_PROXY_HOPS ?? "0", 10) || 0)),
     ...signUpLimitFrom(env.BREVANTO_SIGNUP_LIMIT),
+    ...mailRetryFrom(env.BREVANTO_MAIL_RETRY_MS),
   });
 }
 

@@ -7,6 +7,7 @@ import { ACTIONS } from "./actions";
 import { createService } from "./index";
 import { makeConfig } from "./config";
 import { MESSAGES } from "./http";
+import { STARTUP_FAILURE } from "./unavailable";
 
 const SALON = "lq0http_abc123";
 
@@ -224,7 +225,7 @@ describe("failures inside an action", () => {
     const res = await service.handle(new Request("http://127.0.0.1/api.php?action=salon%2Flist_all"));
     if (ACTIONS["salon/list_all"]) {
       expect(res.status).toBe(503);
-      expect(await res.json()).toEqual({ success: false, error: MESSAGES.unavailable });
+      expect(await res.json()).toEqual({ success: false, error: STARTUP_FAILURE.es, error_en: STARTUP_FAILURE.en });
     }
     const login = await service.handle(new Request("http://127.0.0.1/api.php?action=auth/login", { method: "POST", body: "{}" }));
     expect(login.status).toBe(503);

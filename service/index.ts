@@ -10,6 +10,7 @@ import { DEFAULT_MAX_BODY_BYTES, type ActionContext, type ActionTable, type Meth
 import { jsonResponse, MESSAGES, preflightResponse, queryOf, readBody, refusalOf, toResponse } from "./http";
 import { openStorage, type Dialect } from "./storage/db";
 import type { Database } from "./storage/schema";
+import { isDatabaseUnavailable, STARTUP_FAILURE } from "./unavailable";
 import { defaultWorkers } from "./workers";
 
 export type RequestInfo = { clientAddress?: string };
@@ -67,7 +68,7 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
     try {
       await ready;
     } catch {
-      return { response: jsonResponse(503, { success: false, error: MESSAGES.unavailable }), action };
+      return { response: jsonResponse(503, { success: false, error: STARTUP_FAILURE.es, error_en: STARTUP_FAILURE.en }), action };
     }
     try {
       const body = await readBody(request, definition.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
@@ -96,6 +97,10 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
     } catch (error) {
       const refusal = refusalOf(error);
       if (refusal) return { response: jsonResponse(refusal.status, { success: false, error: refusal.error }), action };
+      if (isDatabaseUnavailable(error)) {
+        log("warn", "Database unavailable", { action, error: errorText(error) });
+        return { response: jsonResponse(503, { success: false, error: MESSAGES.unavailable }, { "Retry-After": "5" }), action };
+      }
       log("error", "Action failed", { action, error: errorText(error) });
       return { response: jsonResponse(500, { success: false, error: MESSAGES.internal }), action };
     }

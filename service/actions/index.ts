@@ -4,6 +4,7 @@
 import type { ActionTable } from "../context";
 import { authActions } from "./auth";
 import { clientActions } from "./client";
+import { healthActions } from "./health";
 import { mailActions } from "./mail";
 import { platformActions } from "./platform";
 import { reviewActions } from "./reviews";
@@ -22,4 +23,5 @@ export const ACTIONS: ActionTable = {
   ...reviewActions,
   ...mailActions,
   ...clientActions,
+  ...healthActions,
 };

@@ -48,8 +48,9 @@ function attachmentsOf(row: MailRow) {
 }
 
 export function startMailSender(env: WorkerEnv, options: SenderOptions = {}): Worker {
-  const settings = { ...DEFAULTS, ...options };
   const { db, config, log } = env;
+  const retry = config.mailRetry ? { retryBaseMs: config.mailRetry.baseMs, retryMaxMs: config.mailRetry.maxMs } : {};
+  const settings = { ...DEFAULTS, ...retry, ...options };
   const now = config.now ?? Date.now;
   const transport: Transporter = nodemailer.createTransport({
     url: config.smtpUrl,

@@ -46,13 +46,22 @@ export function openStorage(options: StorageOptions): Storage {
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     dialect = "sqlite";
-    fs.mkdirSync(options.dataDir, { recursive: true });
-    const file = new BetterSqlite3(path.join(options.dataDir, SQLITE_FILE_NAME));
-    file.pragma("journal_mode = WAL");
-    file.pragma("synchronous = NORMAL");
-    file.pragma("foreign_keys = ON");
-    file.pragma("busy_timeout = 5000");
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    // Opened on first use, so a folder or file that cannot be opened fails migrate() instead of throwing here.
+    const open = async () => {
+      fs.mkdirSync(options.dataDir, { recursive: true });
+      const file = new BetterSqlite3(path.join(options.dataDir, SQLITE_FILE_NAME));
+      try {
+        file.pragma("journal_mode = WAL");
+        file.pragma("synchronous = NORMAL");
+        file.pragma("foreign_keys = ON");
+        file.pragma("busy_timeout = 5000");
+      } catch (error) {
+        file.close();
+        throw error;
+      }
+      return file;
+    };
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: open }) });
   }
 
   return {
