@@ -2,5 +2,6 @@
 // otherwise (config.workers). The mail sender of service/mail/ belongs here.
 import type { WorkerFactory } from "./config";
 import { mailSender } from "./mail/sender";
+import { walCheckpointer } from "./salon/wal-checkpoint";
 
-export const defaultWorkers: WorkerFactory[] = [mailSender()];
+export const defaultWorkers: WorkerFactory[] = [mailSender(), walCheckpointer()];

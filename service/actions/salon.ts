@@ -1,5 +1,6 @@
 // Salon actions: the whole record (public view for non-staff), saves that
 // merge, summaries for lists, the banner and the pictures listed by address.
+import { sql } from "kysely";
 import { normaliseSalon } from "@/lib/salon-record";
 import type { ActionContext, ActionTable } from "../context";
 import { fail, MESSAGES, ok, readNumber, readText, refuse, requireText, type ActionResult } from "../http";
@@ -8,8 +9,8 @@ import { isDoc, KEYED_LISTS, mergeSalon, type Doc } from "../salon/merge";
 import { bytesTag, decodeImageDataUrl, pictureResponse } from "../salon/pictures";
 import { publicView } from "../salon/public-view";
 import { isSalonId } from "../salon/slug";
-import { changeSalon, createSalon, readRecordText, type Decision } from "../salon/store";
-import { PICTURE_FIELDS, pictureAddress, type PictureField } from "../salon/summary";
+import { changeSalon, createSalon, readRecord, readRecordText, type Decision } from "../salon/store";
+import { listedSummary, PICTURE_FIELDS, pictureAddress, summaryText, type PictureField, type SalonSummary } from "../salon/summary";
 import { salonDb } from "../salon/tables";
 
 export const SALON_NOT_FOUND = "Salón no encontrado.";
@@ -47,14 +48,19 @@ function existingSalon(ctx: ActionContext): string {
 }
 
 async function getFull(ctx: ActionContext): Promise<ActionResult> {
-  const stored = ctx.salon?.exists ? await readRecordText(ctx.db, { id: ctx.salon.id }) : null;
-  if (!stored) return fail(404, SALON_NOT_FOUND);
-  // Staff get the stored text as it is when it already starts with its revision.
-  if (isStaff(ctx) && stored.text.startsWith(`{"revision":${stored.revision},`)) {
-    return new Response(`{"success":true,"data":${stored.text}}`, { status: 200, headers: JSON_HEADERS });
+  if (!ctx.salon?.exists) return fail(404, SALON_NOT_FOUND);
+  if (isStaff(ctx)) {
+    const stored = await readRecordText(ctx.db, { id: ctx.salon.id });
+    if (!stored) return fail(404, SALON_NOT_FOUND);
+    // The stored text is handed out as it is when it already starts with its revision.
+    if (stored.text.startsWith(`{"revision":${stored.revision},`)) {
+      return new Response(`{"success":true,"data":${stored.text}}`, { status: 200, headers: JSON_HEADERS });
+    }
+    return ok({ data: { ...(JSON.parse(stored.text) as Doc), revision: stored.revision } });
   }
-  const record = { ...(JSON.parse(stored.text) as Doc), revision: stored.revision };
-  return ok({ data: isStaff(ctx) ? record : publicView(record, { email: callerEmail(ctx) }) });
+  const stored = await readRecord(ctx.db, ctx.dialect, { id: ctx.salon.id });
+  if (!stored) return fail(404, SALON_NOT_FOUND);
+  return ok({ data: publicView({ ...stored.doc, revision: stored.revision }, { email: callerEmail(ctx) }) });
 }
 
 /** `salon_data`: a JSON text (as the service client sends it) or an object. */
@@ -126,28 +132,7 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
   return ok({ revision: outcome.revision });
 }
 
-type SummaryRow = {
-  id: string;
-  slug: string | null;
-  name: string;
-  address: string;
-  area: string;
-  phone: string;
-  lat: number | null;
-  lng: number | null;
-  image: string | null;
-  featured_image: string | null;
-  logo: string | null;
-  owner_name: string;
-  owner_email: string;
-  services_json: string;
-  employees_json: string;
-  employees_count: number;
-  services_count: number;
-  appointments_count: number;
-  clients_count: number;
-};
-
+/** Columns a summary is rebuilt from when a row has no summary text yet. */
 const SUMMARY_COLUMNS = [
   "id",
   "slug",
@@ -157,9 +142,6 @@ const SUMMARY_COLUMNS = [
   "phone",
   "lat",
   "lng",
-  "image",
-  "featured_image",
-  "logo",
   "owner_name",
   "owner_email",
   "services_json",
@@ -169,6 +151,8 @@ const SUMMARY_COLUMNS = [
   "appointments_count",
   "clients_count",
 ] as const;
+
+type ListRow = { id: string; summary_json: string; image: string | null; featured_image: string | null; logo: string | null };
 
 type Figures = { avg: number; count: number };
 
@@ -196,55 +180,80 @@ function bannerAddress(endpoint: string, salonId: string, tag: string): string {
   return `${endpoint}?${query.toString()}`;
 }
 
-function summaryOf(row: SummaryRow, endpoint: string, figures: Figures | undefined, banner: string | undefined): Doc {
-  const picture = (column: string | null, field: PictureField) => pictureAddress(column, row.id, field, endpoint);
-  const bannerUrl = banner === undefined ? null : bannerAddress(endpoint, row.id, banner);
-  const summary: Doc = {
-    id: row.id,
-    name: row.name,
-    address: row.address,
-    area: row.area,
-    phone: row.phone,
-    lat: row.lat,
-    lng: row.lng,
-    image: picture(row.image, "image") ?? bannerUrl,
-    featuredImage: picture(row.featured_image, "featuredImage") ?? bannerUrl,
-    logo: picture(row.logo, "logo"),
-    ownerName: row.owner_name,
-    ownerEmail: row.owner_email,
-    services: JSON.parse(row.services_json) as unknown,
-    employees: JSON.parse(row.employees_json) as unknown,
-    employee_count: Number(row.employees_count),
-    service_count: Number(row.services_count),
-    appointment_count: Number(row.appointments_count),
-    client_count: Number(row.clients_count),
-    banner_url: bannerUrl,
-    review_avg: figures?.avg ?? 0,
-    review_count: figures?.count ?? 0,
-  };
-  if (row.slug) summary.slug = row.slug;
-  return summary;
+/** Summary texts of rows written before summary texts were kept, rebuilt from their columns. */
+async function rebuiltTexts(ctx: ActionContext, ids: string[]): Promise<Map<string, string>> {
+  const texts = new Map<string, string>();
+  for (let i = 0; i < ids.length; i += 500) {
+    const rows = await salonDb(ctx.db).selectFrom("salons").select(SUMMARY_COLUMNS).where("id", "in", ids.slice(i, i + 500)).execute();
+    for (const row of rows) {
+      const summary: SalonSummary = {
+        name: row.name,
+        slug: row.slug,
+        address: row.address,
+        area: row.area,
+        phone: row.phone,
+        lat: row.lat,
+        lng: row.lng,
+        image: null,
+        featuredImage: null,
+        logo: null,
+        ownerName: row.owner_name,
+        ownerEmail: row.owner_email,
+        services: JSON.parse(row.services_json) as SalonSummary["services"],
+        employees: JSON.parse(row.employees_json) as SalonSummary["employees"],
+        employeeCount: Number(row.employees_count),
+        serviceCount: Number(row.services_count),
+        appointmentCount: Number(row.appointments_count),
+        clientCount: Number(row.clients_count),
+      };
+      texts.set(row.id, summaryText(row.id, summary));
+    }
+  }
+  return texts;
 }
 
-async function listAll(ctx: ActionContext): Promise<ActionResult> {
-  const [rows, figures, banners] = await Promise.all([
-    salonDb(ctx.db).selectFrom("salons").select(SUMMARY_COLUMNS).orderBy("created_at").orderBy("id").execute(),
-    reviewFigures(ctx),
-    bannerTags(ctx),
+/** Listed summaries as JSON texts: the stored text with pictures, banner and review figures added. */
+async function listedTexts(ctx: ActionContext, rows: ListRow[], salonId?: string): Promise<string[]> {
+  const [figures, banners, rebuilt] = await Promise.all([
+    reviewFigures(ctx, salonId),
+    bannerTags(ctx, salonId),
+    rebuiltTexts(ctx, rows.filter((row) => row.summary_json === "").map((row) => row.id)),
   ]);
   const endpoint = endpointOf(ctx);
-  return ok({ salons: rows.map((row) => summaryOf(row, endpoint, figures.get(row.id), banners.get(row.id))) });
+  return rows.map((row) => {
+    const tag = banners.get(row.id);
+    const banner = tag === undefined ? null : bannerAddress(endpoint, row.id, tag);
+    const picture = (column: string | null, field: PictureField) => pictureAddress(column, row.id, field, endpoint);
+    const figure = figures.get(row.id);
+    return listedSummary(row.summary_json || (rebuilt.get(row.id) as string), {
+      image: picture(row.image, "image") ?? banner,
+      featuredImage: picture(row.featured_image, "featuredImage") ?? banner,
+      logo: picture(row.logo, "logo"),
+      banner_url: banner,
+      review_avg: figure?.avg ?? 0,
+      review_count: figure?.count ?? 0,
+    });
+  });
+}
+
+const LIST_COLUMNS = ["id", "summary_json", "image", "featured_image", "logo"] as const;
+
+async function listAll(ctx: ActionContext): Promise<ActionResult> {
+  const rows = await salonDb(ctx.db).selectFrom("salons").select(LIST_COLUMNS).orderBy("created_at").orderBy("id").execute();
+  const salons = await listedTexts(ctx, rows);
+  return new Response(`{"success":true,"salons":[${salons.join(",")}]}`, { status: 200, headers: JSON_HEADERS });
 }
 
 async function getSalon(ctx: ActionContext): Promise<ActionResult> {
   const salonId = existingSalon(ctx);
-  const [row, figures, banners] = await Promise.all([
-    salonDb(ctx.db).selectFrom("salons").select(SUMMARY_COLUMNS).where("id", "=", salonId).executeTakeFirst(),
-    reviewFigures(ctx, salonId),
-    bannerTags(ctx, salonId),
-  ]);
+  // On SQLite the covering index spares reading the record.
+  const row =
+    ctx.dialect === "sqlite"
+      ? (await sql<ListRow>`select id, summary_json, image, featured_image, logo from salons indexed by salons_head where id = ${salonId}`.execute(ctx.db)).rows[0]
+      : await salonDb(ctx.db).selectFrom("salons").select(LIST_COLUMNS).where("id", "=", salonId).executeTakeFirst();
   if (!row) return fail(404, SALON_NOT_FOUND);
-  return ok({ salon: summaryOf(row, endpointOf(ctx), figures.get(salonId), banners.get(salonId)) });
+  const [text] = await listedTexts(ctx, [row], salonId);
+  return new Response(`{"success":true,"salon":${text}}`, { status: 200, headers: JSON_HEADERS });
 }
 
 async function uploadBanner(ctx: ActionContext): Promise<ActionResult> {

@@ -68,12 +68,6 @@ export function clientBookingRows(record: Doc | null): Map<string, IndexRow> {
   return rows;
 }
 
-function sameRow(a: IndexRow, b: IndexRow): boolean {
-  if (a.email !== b.email || a.date !== b.date || a.time !== b.time) return false;
-  for (const field of BOOKING_FIELDS) if (a.booking[field] !== b.booking[field]) return false;
-  return true;
-}
-
 const CHUNK = 150;
 
 function chunks<T>(items: readonly T[]): T[][] {
@@ -82,7 +76,37 @@ function chunks<T>(items: readonly T[]): T[][] {
   return out;
 }
 
-/** Writes the rows of `salonId` that differ between two versions of its record, and removes the ones gone. */
+/** BOOKING_FIELDS but `employeeName` compared, written out: named reads are much faster than keyed ones. */
+const sameBookingFields = (a: Doc, b: Doc): boolean =>
+  a.id === b.id &&
+  a.employeeId === b.employeeId &&
+  a.clientId === b.clientId &&
+  a.clientName === b.clientName &&
+  a.serviceId === b.serviceId &&
+  a.serviceName === b.serviceName &&
+  a.date === b.date &&
+  a.time === b.time &&
+  a.duration === b.duration &&
+  a.priceNum === b.priceNum &&
+  a.status === b.status;
+
+/** Client e-mails by client id, and employee names by employee id, of a record. */
+function lookups(record: Doc | null) {
+  const emails = new Map<string, string>();
+  const names = new Map<unknown, string>();
+  if (!record) return { emails, names };
+  for (const client of docs(record.clients)) {
+    if (typeof client.id === "string" && !emails.has(client.id)) emails.set(client.id, indexEmail(client.email));
+  }
+  for (const employee of docs(record.employees)) if (!names.has(employee.id)) names.set(employee.id, text(employee.name));
+  return { emails, names };
+}
+
+/**
+ * Writes the rows of `salonId` that differ between two versions of its
+ * record, and removes the ones gone. Appointments are compared field by field
+ * first, so a save that touches few bookings builds few rows.
+ */
 export async function updateClientBookings<DB>(
   db: Kysely<DB> | Transaction<DB>,
   salonId: string,
@@ -90,19 +114,42 @@ export async function updateClientBookings<DB>(
   next: Doc,
 ): Promise<void> {
   const index = db as unknown as Db;
-  const before = clientBookingRows(previous);
-  const after = clientBookingRows(next);
+  const was = lookups(previous);
+  const now = lookups(next);
+  const emailOf = (appointment: Doc, emails: Map<string, string>) =>
+    typeof appointment.clientId === "string" ? emails.get(appointment.clientId) : undefined;
+  const nameOf = (appointment: Doc, names: Map<unknown, string>) => text(appointment.employeeName) || names.get(appointment.employeeId) || "";
 
-  const gone = [...before.keys()].filter((id) => !after.has(id));
+  const old = new Map<string, Doc>();
+  for (const appointment of docs(previous?.appointments)) {
+    const id = appointment.id;
+    if (typeof id === "string" && id !== "" && !old.has(id) && emailOf(appointment, was.emails)) old.set(id, appointment);
+  }
+
+  // Rows as clientBookingRows makes them: the first appointment of an id that has a client e-mail.
+  const kept = new Set<string>();
+  const changed: Doc[] = [];
+  for (const appointment of docs(next.appointments)) {
+    const id = appointment.id;
+    if (typeof id !== "string" || id === "" || kept.has(id)) continue;
+    const email = emailOf(appointment, now.emails);
+    if (!email) continue;
+    kept.add(id);
+    const before = old.get(id);
+    const same =
+      before !== undefined &&
+      emailOf(before, was.emails) === email &&
+      nameOf(before, was.names) === nameOf(appointment, now.names) &&
+      sameBookingFields(before, appointment);
+    if (!same) changed.push(appointment);
+  }
+  const gone = [...old.keys()].filter((id) => !kept.has(id));
+
   for (const ids of chunks(gone)) {
     await index.deleteFrom("client_bookings").where("salon_id", "=", salonId).where("appointment_id", "in", ids).execute();
   }
-
-  const changed = [...after].filter(([id, row]) => {
-    const old = before.get(id);
-    return !old || !sameRow(old, row);
-  });
-  for (const part of chunks(changed)) {
+  const rows = changed.length === 0 ? new Map<string, IndexRow>() : clientBookingRows({ ...next, appointments: changed });
+  for (const part of chunks([...rows])) {
     await index
       .insertInto("client_bookings")
       .values(

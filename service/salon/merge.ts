@@ -55,6 +55,16 @@ function keyedItems(list: readonly unknown[]): Map<string, unknown> {
   return map;
 }
 
+/** Whether every item of `current` is in `incoming`, by id. */
+function coversAll(incoming: readonly unknown[], current: readonly unknown[]): boolean {
+  const ids = new Set<unknown>();
+  for (const item of incoming) if (isDoc(item)) ids.add(item.id);
+  for (const item of current) {
+    if (!isDoc(item) || (typeof item.id !== "string" && typeof item.id !== "number") || !ids.has(item.id)) return false;
+  }
+  return true;
+}
+
 /** Field by field; a field the caller left as it was keeps the current value. */
 function mergeFields(base: Doc, current: Doc, incoming: Doc): Doc {
   const out: Doc = {};
@@ -83,6 +93,9 @@ export function mergeList(
   incoming: readonly unknown[],
   keepAll = false,
 ): unknown[] {
+  // Nothing changed meanwhile: the caller's list is the result, unless it
+  // left out items that must be kept.
+  if (base === current && (!keepAll || coversAll(incoming, current))) return [...incoming];
   const b = keyedItems(base ?? []);
   const c = keyedItems(current);
   const i = keyedItems(incoming);

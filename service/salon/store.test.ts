@@ -1,5 +1,6 @@
 // The salon store on both engines: revisions kept to merge against, the
 // summary pictures kept apart, booking events, and what goes with a salon.
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENGINES } from "../../tests/support/postgres";
 import { salonRecord } from "../../tests/support/salons";
@@ -8,6 +9,7 @@ import { KEPT_REVISIONS } from "../storage/schema";
 import { mergeSalon, type Doc } from "./merge";
 import { changeSalon, createSalon, readRecordText } from "./store";
 import { salonDb } from "./tables";
+import { walCheckpointer } from "./wal-checkpoint";
 
 const big = (seed: number) => `data:image/jpeg;base64,${Buffer.alloc(6000, seed).toString("base64")}`;
 
@@ -31,7 +33,8 @@ for (const { engine, skip } of ENGINES) {
       for (let n = 0; n < KEPT_REVISIONS + 10; n++) await write(id, (current) => ({ ...current, address: `Calle ${n}` }));
       const kept = await db().selectFrom("salon_revisions").select("revision").where("salon_id", "=", id).orderBy("revision").execute();
       const newest = 1 + KEPT_REVISIONS + 10;
-      expect(kept.map((r) => Number(r.revision))).toEqual(Array.from({ length: KEPT_REVISIONS }, (_, i) => newest - KEPT_REVISIONS + 1 + i));
+      // The revisions replaced most recently; the newest is the stored record itself.
+      expect(kept.map((r) => Number(r.revision))).toEqual(Array.from({ length: KEPT_REVISIONS }, (_, i) => newest - KEPT_REVISIONS + i));
 
       // A copy from revision 1 (no longer kept) that left out a client deletes nobody.
       const stale = salonRecord({ id, clients: 3 });
@@ -96,3 +99,23 @@ for (const { engine, skip } of ENGINES) {
     });
   });
 }
+
+describe("the SQLite log checkpointer", () => {
+  it("copies the log back between requests instead of after each commit", async () => {
+    const t = await startTestService({ config: { workers: [walCheckpointer({ intervalMs: 50 })] } });
+    try {
+      const pragma = async (text: string) => (await sql.raw(text).execute(t.service.db)).rows[0] as Record<string, number>;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(Object.values(await pragma("pragma wal_autocheckpoint"))[0]).toBe(0);
+      const id = "lq2wal_000001";
+      await createSalon(t.service.db, id, salonRecord({ id, clients: 200, appointments: 2000 }), null, Date.now());
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // Every frame of the log is already in the database file.
+      const state = await pragma("pragma wal_checkpoint(PASSIVE)");
+      expect(state.log).toBeGreaterThan(0);
+      expect(state.checkpointed).toBe(state.log);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -4,15 +4,17 @@
 // Each write keeps the summary columns, a copy of the revision to merge
 // against later, the pictures the summary lists by address, and the booking
 // events the change made.
-import type { Kysely, Transaction } from "kysely";
+import { sql, type Kysely, type Transaction } from "kysely";
 import type { Dialect } from "../storage/db";
 import { forUpdate } from "../storage/db";
 import { KEPT_REVISIONS, type Database } from "../storage/schema";
 import { bookingEvents, type BookingEvent } from "./booking-events";
+import { updateClientBookings } from "./booking-index";
 import { isDoc, type Doc } from "./merge";
 import { decodeImageDataUrl } from "./pictures";
 import { freeSlug, slugify } from "./slug";
-import { PICTURE_FIELDS, PICTURE_MARKER, summarize, type PictureField } from "./summary";
+import { cachedRecord, rememberRecord } from "./record-cache";
+import { PICTURE_FIELDS, PICTURE_MARKER, summarize, summaryText, type PictureField } from "./summary";
 import { salonDb, type SalonDatabase } from "./tables";
 
 /** Past revisions kept per salon stop here in size (the newest two are always kept). */
@@ -89,7 +91,9 @@ function parseRecord(text: string): Doc {
   return value;
 }
 
-async function pruneRevisions(trx: Trx, salonId: string, newest: number): Promise<void> {
+/** Drops kept revisions beyond the newest KEPT_REVISIONS before `current`, and beyond the size budget. */
+async function pruneRevisions(trx: Trx, salonId: string, current: number): Promise<void> {
+  const newest = current - 1;
   const rows = await trx
     .selectFrom("salon_revisions")
     .select(["revision", "record_size"])
@@ -119,7 +123,8 @@ async function persist(
   oldPictures: PictureColumns | null,
   now: number,
   insert: { slug: string | null; ownerAccountId: number | null } | null,
-): Promise<BookingEvent[]> {
+  previousSize = 0,
+): Promise<{ events: BookingEvent[]; size: number }> {
   // The revision leads the text, so the stored text can be handed out as it is.
   const text = JSON.stringify({ revision, ...record, id: salonId });
   const { summary, pictures } = summarize(record);
@@ -139,6 +144,7 @@ async function persist(
     owner_email: summary.ownerEmail,
     services_json: JSON.stringify(summary.services),
     employees_json: JSON.stringify(summary.employees),
+    summary_json: summaryText(salonId, summary),
     employees_count: summary.employeeCount,
     services_count: summary.serviceCount,
     appointments_count: summary.appointmentCount,
@@ -161,6 +167,10 @@ async function persist(
       .values({ id: salonId, slug: insert.slug, owner_account_id: insert.ownerAccountId, created_at: now, ...columns })
       .execute();
   } else {
+    // The record being replaced is kept to merge against, copied inside the database.
+    await sql`insert into salon_revisions (salon_id, revision, record, created_at, record_size)
+      select id, revision, record, cast(${now} as bigint), cast(${previousSize} as integer) from salons
+      where id = ${salonId} and revision = ${revision - 1}`.execute(trx);
     const result = await trx
       .updateTable("salons")
       .set(columns)
@@ -185,11 +195,7 @@ async function persist(
     await stale.execute();
   }
 
-  await trx
-    .insertInto("salon_revisions")
-    .values({ salon_id: salonId, revision, record: text, created_at: now, record_size: text.length })
-    .execute();
-  await pruneRevisions(trx, salonId, revision);
+  if (!insert) await pruneRevisions(trx, salonId, revision);
 
   const events = bookingEvents(salonId, previous, record);
   for (const event of events) {
@@ -212,7 +218,8 @@ async function persist(
   if (events.length > 0) {
     await trx.deleteFrom("booking_events").where("created_at", "<", now - BOOKING_EVENT_TTL_MS).execute();
   }
-  return events;
+  await updateClientBookings(trx, salonId, previous, record);
+  return { events, size: text.length };
 }
 
 /** A slug for a new salon that no other salon has. */
@@ -242,8 +249,8 @@ export async function createSalon(
         if (existing) return { ok: false, exists: true };
         const slug = await newSlug(trx, record);
         const stored: Doc = { ...record, id: salonId, slug, revision: 1 };
-        const events = await persist(trx, salonId, stored, 1, null, null, now, { slug, ownerAccountId });
-        return { ok: true, revision: 1, events };
+        const written = await persist(trx, salonId, stored, 1, null, null, now, { slug, ownerAccountId });
+        return { ok: true, revision: 1, events: written.events };
       }),
   ).catch((error: unknown) => {
     // Another request created it between our look and our insert.
@@ -252,6 +259,60 @@ export async function createSalon(
     }
     throw error;
   });
+}
+
+type Head = {
+  revision: number;
+  slug: string | null;
+  owner_account_id: number | null;
+  created_at: number;
+  image: string | null;
+  featured_image: string | null;
+  logo: string | null;
+};
+
+const HEAD_COLUMNS = ["revision", "slug", "owner_account_id", "created_at", "image", "featured_image", "logo"] as const;
+
+/**
+ * The row's head, without its record: locked on PostgreSQL; read from the
+ * covering index on SQLite, which would otherwise walk the whole record.
+ */
+async function headOf(db: Kysely<Database> | Trx, dialect: Dialect, salonId: string, lock: boolean): Promise<Head | undefined> {
+  if (dialect === "sqlite") {
+    const result = await sql<Head>`select revision, slug, owner_account_id, created_at, image, featured_image, logo
+      from salons indexed by salons_head where id = ${salonId}`.execute(db);
+    return result.rows[0];
+  }
+  const query = salonDb(db as Kysely<Database>).selectFrom("salons").select(HEAD_COLUMNS).where("id", "=", salonId);
+  return (lock ? forUpdate(query, dialect) : query).executeTakeFirst();
+}
+
+/** The record of a revision read from the row (or from this process's cache). */
+async function currentRecord(db: Kysely<Database> | Trx, root: object, salonId: string, head: Head): Promise<{ doc: Doc; size: number }> {
+  const revision = Number(head.revision);
+  const createdAt = Number(head.created_at);
+  const cached = cachedRecord(root, salonId, createdAt, revision);
+  if (cached) return cached;
+  const row = await salonDb(db as Kysely<Database>).selectFrom("salons").select("record").where("id", "=", salonId).executeTakeFirstOrThrow();
+  const doc = parseRecord(row.record);
+  rememberRecord(root, salonId, createdAt, revision, doc, row.record.length);
+  return { doc, size: row.record.length };
+}
+
+/** The stored record, parsed, by id or slug (for views that reshape it). */
+export async function readRecord(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  by: { id?: string; slug?: string },
+): Promise<{ id: string; doc: Doc; revision: number } | null> {
+  let id = by.id;
+  if (id === undefined && by.slug !== undefined) {
+    id = (await salonDb(db).selectFrom("salons").select("id").where("slug", "=", by.slug).executeTakeFirst())?.id;
+  }
+  if (id === undefined) return null;
+  const head = await headOf(db, dialect, id, false);
+  if (!head) return null;
+  return { id, doc: (await currentRecord(db, db, id, head)).doc, revision: Number(head.revision) };
 }
 
 /**
@@ -265,44 +326,44 @@ export async function changeSalon(
   now: number,
   decide: (input: DecideInput) => Promise<Decision> | Decision,
 ): Promise<ChangeOutcome> {
-  return withRetries(() =>
+  const outcome = await withRetries(() =>
     salonDb(db)
       .transaction()
-      .execute(async (trx): Promise<ChangeOutcome> => {
-        const row = await forUpdate(
-          trx
-            .selectFrom("salons")
-            .select(["record", "revision", "slug", "owner_account_id", "image", "featured_image", "logo"])
-            .where("id", "=", salonId),
-          dialect,
-        ).executeTakeFirst();
-        if (!row) return { ok: false, missing: true };
-        const revision = Number(row.revision);
-        const current = parseRecord(row.record);
+      .execute(async (trx) => {
+        const head = await headOf(trx, dialect, salonId, true);
+        if (!head) return { result: { ok: false, missing: true } as ChangeOutcome };
+        const revision = Number(head.revision);
+        const { doc: current, size: currentSize } = await currentRecord(trx, db, salonId, head);
         const decision = await decide({
           current,
           revision,
-          ownerAccountId: row.owner_account_id,
+          ownerAccountId: head.owner_account_id,
           async revisionRecord(wanted) {
             if (wanted === revision) return current;
-            const past = await trx
-              .selectFrom("salon_revisions")
-              .select("record")
-              .where("salon_id", "=", salonId)
-              .where("revision", "=", wanted)
-              .executeTakeFirst();
+            // Only revisions still kept count, whatever this process remembers.
+            const kept = trx.selectFrom("salon_revisions").where("salon_id", "=", salonId).where("revision", "=", wanted);
+            if (!(await kept.select("revision").executeTakeFirst())) return null;
+            const cached = cachedRecord(db, salonId, Number(head.created_at), wanted);
+            if (cached) return cached.doc;
+            const past = await kept.select("record").executeTakeFirst();
             return past ? parseRecord(past.record) : null;
           },
         });
-        if (decision.kind === "refused") return { ok: false, status: decision.status, error: decision.error };
-        if (decision.kind === "unchanged") return { ok: true, revision, changed: false, events: [] };
+        if (decision.kind === "refused") return { result: { ok: false, status: decision.status, error: decision.error } as ChangeOutcome };
+        if (decision.kind === "unchanged") return { result: { ok: true, revision, changed: false, events: [] } as ChangeOutcome };
 
         const next = revision + 1;
         const record: Doc = { ...decision.record, id: salonId, revision: next };
-        if (row.slug) record.slug = row.slug;
+        if (head.slug) record.slug = head.slug;
         else delete record.slug;
-        const events = await persist(trx, salonId, record, next, current, row, now, null);
-        return { ok: true, revision: next, changed: true, events };
+        const written = await persist(trx, salonId, record, next, current, head, now, null, currentSize);
+        return {
+          result: { ok: true, revision: next, changed: true, events: written.events } as ChangeOutcome,
+          keep: { record, size: written.size, createdAt: Number(head.created_at), revision: next },
+        };
       }),
   );
+  // Only a committed revision may be remembered.
+  if (outcome.keep) rememberRecord(db, salonId, outcome.keep.createdAt, outcome.keep.revision, outcome.keep.record, outcome.keep.size);
+  return outcome.result;
 }

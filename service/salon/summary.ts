@@ -105,6 +105,38 @@ export function summarize(record: Doc): { summary: SalonSummary; pictures: Summa
   return { summary, pictures };
 }
 
+/**
+ * The summary as it is listed, as JSON text, without the parts that change
+ * apart from the record (pictures by address, banner, review figures): those
+ * are added by `listedSummary` when the list is made.
+ */
+export function summaryText(salonId: string, summary: SalonSummary): string {
+  const fields: Record<string, unknown> = {
+    id: salonId,
+    name: summary.name,
+    address: summary.address,
+    area: summary.area,
+    phone: summary.phone,
+    lat: summary.lat,
+    lng: summary.lng,
+    ownerName: summary.ownerName,
+    ownerEmail: summary.ownerEmail,
+    // Names and prices are what lists search and show.
+    services: summary.services.map((service) => ({ name: service.name, priceNum: service.priceNum })),
+    employee_count: summary.employeeCount,
+    service_count: summary.serviceCount,
+    appointment_count: summary.appointmentCount,
+    client_count: summary.clientCount,
+  };
+  if (summary.slug) fields.slug = summary.slug;
+  return JSON.stringify(fields);
+}
+
+/** A stored summary text with the parts that are added when listing. */
+export function listedSummary(text: string, extras: Record<string, unknown>): string {
+  return `${text.slice(0, -1)},${JSON.stringify(extras).slice(1)}`;
+}
+
 /** A picture column as handed out: inline text, or the address that serves it. */
 export function pictureAddress(
   column: string | null,

@@ -27,7 +27,11 @@ export type SalonPicturesTable = {
 };
 
 export type SalonDatabase = Omit<Database, "salons" | "salon_revisions" | "banners"> & {
-  salons: SalonsTable & { employees_json: ColumnType<string, string | undefined, string> };
+  salons: SalonsTable & {
+    employees_json: ColumnType<string, string | undefined, string>;
+    /** The listed summary as JSON text ("" for rows written before it existed). */
+    summary_json: ColumnType<string, string | undefined, string>;
+  };
   salon_revisions: SalonRevisionsTable & { record_size: ColumnType<number, number | undefined, number> };
   banners: BannersTable & { etag: ColumnType<string | null, string | null | undefined, string | null> };
   booking_events: BookingEventsTable;

@@ -2,7 +2,8 @@
 // types differ between the engines; add new steps at the end, never edit old ones.
 import { sql, type Kysely, type Migration } from "kysely";
 import type { Dialect } from "./db";
-import { salonExtras } from "./migration-0002-salon-extras";
+import { salonMigrations } from "./salon-migrations";
+import { clientBookingsIndex } from "./migration-0005-client-bookings";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
 
@@ -153,5 +154,5 @@ function initial(dialect: Dialect): Migration {
 }
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
-  return { "0001_initial": initial(dialect), "0002_salon_extras": salonExtras(dialect) };
+  return { "0001_initial": initial(dialect), ...salonMigrations(dialect), "0005_client_bookings": clientBookingsIndex() };
 }

@@ -30,9 +30,45 @@ function sqliteReadPaths(dialect: Dialect): Migration {
   };
 }
 
+/** Each salon's listed summary kept as one JSON text, so a listing reads one column per salon. */
+function summaryText(dialect: Dialect): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable("salons").addColumn("summary_json", "text", (c) => c.notNull().defaultTo("")).execute();
+      if (dialect !== "sqlite") return;
+      await sql`drop index if exists salons_listing`.execute(db);
+      await sql`create index salons_listing_text on salons (created_at, id, summary_json, image, featured_image, logo)`.execute(db);
+      await sql`drop index if exists salons_head`.execute(db);
+      await sql`create index salons_head on salons (id, revision, slug, owner_account_id, created_at, image, featured_image, logo, summary_json)`.execute(db);
+    },
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async down(db: Kysely<any>) {
+      if (dialect === "sqlite") await sql`drop index if exists salons_listing_text`.execute(db);
+    },
+  };
+}
+
+/** Whole records compress with lz4 on PostgreSQL when the server has it: several times faster than the default. */
+function recordCompression(dialect: Dialect): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      if (dialect !== "postgres") return;
+      const lz4 = await sql`select 1 from pg_settings where name = 'default_toast_compression' and 'lz4' = any(enumvals)`.execute(db);
+      if (lz4.rows.length === 0) return;
+      await sql`alter table salons alter column record set compression lz4`.execute(db);
+      await sql`alter table salon_revisions alter column record set compression lz4`.execute(db);
+    },
+    async down() {},
+  };
+}
+
 export function salonMigrations(dialect: Dialect): Record<string, Migration> {
   return {
     "0002_salon_extras": salonExtras(dialect),
     "0003_sqlite_read_paths": sqliteReadPaths(dialect),
+    "0004_summary_text": summaryText(dialect),
+    "0005_record_compression": recordCompression(dialect),
   };
 }
