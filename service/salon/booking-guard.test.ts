@@ -68,7 +68,8 @@ describe("a booking by someone who is not staff", () => {
     if (!result.ok) return;
     const added = apptsOf(result.record).find((a) => a.id === "a_new")!;
     const carla = clientsOf(result.record).find((c) => c.email === "carla@x.uy")!;
-    expect(added).toMatchObject({ status: "pending", employeeName: "Prof e1", clientId: carla.id, clientName: "Carla" });
+    expect(added).toMatchObject({ status: "pending", employeeName: "Prof e1", clientId: "c_new", clientName: "Carla" });
+    expect(carla.id).toBe("c_new");
     expect(carla).toMatchObject({ visits: 1, tags: ["Nuevo"] });
     expect((result.record.notifications as Doc[])[0]).toMatchObject({
       title: "Nuevo Cliente",

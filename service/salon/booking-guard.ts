@@ -58,6 +58,18 @@ function bookingClient(incoming: Salon, clientId: unknown) {
   return { name, email, phone: shortText(phone, 64) ? phone : "" };
 }
 
+/**
+ * A client new to the salon keeps the id the booking device gave it (when
+ * free), so the device's copy and the stored one name the client alike.
+ */
+function keepDeviceId(registered: ReturnType<typeof withBookingClient>, deviceId: unknown): ReturnType<typeof withBookingClient> {
+  if (!registered.isNew || typeof deviceId !== "string" || !ID.test(deviceId)) return registered;
+  if (registered.salon.clients.some((entry) => entry.id === deviceId)) return registered;
+  const client = { ...registered.client, id: deviceId };
+  const clients = registered.salon.clients.map((entry) => (entry.id === registered.client.id ? client : entry));
+  return { ...registered, client, salon: { ...registered.salon, clients } };
+}
+
 function addBooking(salon: Salon, incoming: Salon, given: Doc, now: Date): Refusal | { ok: true; salon: Salon } {
   if (typeof given.id !== "string" || !ID.test(given.id)) return invalid;
   const employee = activeEmployee(salon, given.employeeId);
@@ -75,7 +87,7 @@ function addBooking(salon: Salon, incoming: Salon, given: Doc, now: Date): Refus
   const verdict = admitAppointment(salon, candidate);
   if (!verdict.ok) return verdict.code === "invalid" ? invalid : conflict;
 
-  const registered = withBookingClient(salon, client, now);
+  const registered = keepDeviceId(withBookingClient(salon, client, now), given.clientId);
   const appointment: Appointment = {
     id: given.id,
     ...candidate,
