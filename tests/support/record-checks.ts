@@ -1,0 +1,60 @@
+// Reads every salon row straight from the database and lists what is not
+// whole: a record that does not parse, a revision or summary column that does
+// not match its record, a replaced revision not kept, an appointment missing
+// its fields, a booking without its booking event.
+import type { Kysely } from "kysely";
+import { salonDb } from "../../service/salon/tables";
+import type { Database } from "../../service/storage/schema";
+
+type Row = { id: string; record: string; revision: number; appointments_count: number; clients_count: number; employees_count: number };
+
+const APPOINTMENT_FIELDS = ["id", "employeeId", "clientId", "date", "time", "duration", "status"];
+
+/** `bookings`: appointment ids made by booking saves, each of which must have left its booking event. */
+export async function recordFaults(db: Kysely<Database>, bookings: ReadonlySet<string> = new Set()): Promise<string[]> {
+  const faults: string[] = [];
+  const rows = (await db
+    .selectFrom("salons")
+    .select(["id", "record", "revision", "appointments_count", "clients_count", "employees_count"])
+    .execute()) as Row[];
+  const kept = new Set(
+    (await db.selectFrom("salon_revisions").select(["salon_id", "revision"]).execute()).map((r) => `${r.salon_id}#${Number(r.revision)}`),
+  );
+  const events = new Set(
+    (await salonDb(db).selectFrom("booking_events").select(["salon_id", "client_email", "date", "time"]).execute()).map(
+      (e) => `${e.salon_id}|${e.client_email}|${e.date}|${e.time}`,
+    ),
+  );
+  for (const row of rows) {
+    let record: Record<string, unknown>;
+    try {
+      record = JSON.parse(row.record) as Record<string, unknown>;
+    } catch {
+      faults.push(`${row.id}: record is not JSON`);
+      continue;
+    }
+    const revision = Number(row.revision);
+    if (record.revision !== revision) faults.push(`${row.id}: record revision ${String(record.revision)}, row revision ${revision}`);
+    if (revision > 1 && !kept.has(`${row.id}#${revision - 1}`)) faults.push(`${row.id}: revision ${revision - 1} not kept`);
+    const lists = { appointments: row.appointments_count, clients: row.clients_count, employees: row.employees_count };
+    for (const [list, count] of Object.entries(lists)) {
+      const length = Array.isArray(record[list]) ? (record[list] as unknown[]).length : -1;
+      if (length !== Number(count)) faults.push(`${row.id}: ${list} ${length}, count column ${Number(count)}`);
+    }
+    const ids = new Set<unknown>();
+    const clients = new Map(((record.clients as Record<string, unknown>[]) ?? []).map((c) => [c.id, c]));
+    for (const appointment of (record.appointments as Record<string, unknown>[]) ?? []) {
+      if (ids.has(appointment.id)) faults.push(`${row.id}: appointment ${String(appointment.id)} twice`);
+      ids.add(appointment.id);
+      const missing = APPOINTMENT_FIELDS.filter((field) => appointment[field] === undefined || appointment[field] === null);
+      if (missing.length > 0) faults.push(`${row.id}: appointment ${String(appointment.id)} lacks ${missing.join(", ")}`);
+      if (!bookings.has(String(appointment.id))) continue;
+      const client = clients.get(appointment.clientId);
+      if (!client) faults.push(`${row.id}: booking ${String(appointment.id)} has no client entry`);
+      else if (typeof client.email === "string" && client.email !== "" && !events.has(`${row.id}|${client.email}|${String(appointment.date)}|${String(appointment.time)}`)) {
+        faults.push(`${row.id}: booking ${String(appointment.id)} has no booking event`);
+      }
+    }
+  }
+  return faults;
+}
