@@ -1,0 +1,14 @@
+import type { Metadata } from "next";
+import { connection } from "next/server";
+import { readPublicSiteSettings } from "@/components/public/site-settings";
+import { PromoClientesLoader } from "./promo-loader";
+
+export const metadata: Metadata = {
+  title: "Reserva tu próximo look | Brevanto",
+  description: "Encuentra los mejores salones de tu ciudad y reserva en segundos, gratis.",
+};
+
+export default async function PromoClientesPage() {
+  await connection();
+  return <PromoClientesLoader video={readPublicSiteSettings().promoClientsVideo} />;
+}

@@ -1,0 +1,14 @@
+import type { Metadata } from "next";
+import { connection } from "next/server";
+import { readPublicSiteSettings } from "@/components/public/site-settings";
+import { PromoSalonesLoader } from "./promo-loader";
+
+export const metadata: Metadata = {
+  title: "Tu salón, abierto 24/7 | Brevanto",
+  description: "Automatiza tus reservas, controla tus ingresos y recupera tu tiempo con Brevanto.",
+};
+
+export default async function PromoSalonesPage() {
+  await connection();
+  return <PromoSalonesLoader video={readPublicSiteSettings().promoSalonsVideo} />;
+}

@@ -1,0 +1,66 @@
+"use client";
+// The landing page, drawn in the browser only (the route loads this module on demand).
+import { useEffect, useState } from "react";
+import { MotionConfig } from "motion/react";
+import { listAllSalons } from "@/lib/api";
+import { SiteHeader } from "@/components/site-header";
+import { SiteFooter } from "@/components/public/site-footer";
+import { BookingIllustration } from "@/components/landing/booking-illustration";
+import { ClosingCalls } from "@/components/landing/closing-calls";
+import { FeaturedSalonsSection } from "@/components/landing/featured-salons-section";
+import { Hero } from "@/components/landing/hero";
+import { OwnersSection } from "@/components/landing/owners-section";
+import { featuredCards, isSignedIn, pickFeatured, type FeaturedCard } from "@/components/landing/featured-salons";
+
+export type LandingProps = { stockPicture: string; companyName: string };
+
+function localStorageOrNull(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The anchor in the address names a section that did not exist when the page loaded. */
+function scrollToAnchor() {
+  const id = decodeURIComponent(window.location.hash.slice(1));
+  if (id) document.getElementById(id)?.scrollIntoView();
+}
+
+export default function LandingPage({ stockPicture, companyName }: LandingProps) {
+  const [cards, setCards] = useState<FeaturedCard[] | null>(null);
+  const [signedIn] = useState(() => isSignedIn(localStorageOrNull()));
+  const [year] = useState(() => new Date().getFullYear());
+
+  useEffect(() => {
+    scrollToAnchor();
+    let live = true;
+    listAllSalons().then((result) => {
+      if (!live) return;
+      if (!result.success || !Array.isArray(result.salons)) {
+        console.error("Error fetching salons:", result.error ?? result);
+        setCards([]);
+        return;
+      }
+      setCards(pickFeatured(featuredCards(result.salons, stockPicture)));
+    });
+    return () => {
+      live = false;
+    };
+  }, [stockPicture]);
+
+  return (
+    <MotionConfig reducedMotion="user">
+      <SiteHeader />
+      <main className="overflow-x-clip">
+        <Hero picture={stockPicture} />
+        <FeaturedSalonsSection cards={cards} signedIn={signedIn} />
+        <BookingIllustration />
+        <OwnersSection />
+        <ClosingCalls />
+      </main>
+      <SiteFooter companyName={companyName} year={year} />
+    </MotionConfig>
+  );
+}
