@@ -1,5 +1,8 @@
-import { ScreenNotBuilt } from "@/components/screen-not-built";
+import type { Metadata } from "next";
+import { HomeScreen } from "@/components/home/home-screen";
+
+export const metadata: Metadata = { title: "Escritorio" };
 
 export default function DashboardHomePage() {
-  return <ScreenNotBuilt title="Escritorio" />;
+  return <HomeScreen />;
 }

@@ -121,7 +121,7 @@ export function serviceSlices(services: readonly ServiceTally[]): ServiceSlice[]
 }
 
 /** The employee table's rows: active ones, or everybody when inactive ones are asked for. */
-export function employeeRows<T extends Pick<Employee, "active">>(employees: readonly T[], showInactive: boolean): T[] {
+export function employeeRows<T extends { active?: Employee["active"] }>(employees: readonly T[], showInactive: boolean): T[] {
   return showInactive ? [...employees] : employees.filter((employee) => employee.active !== false);
 }
 

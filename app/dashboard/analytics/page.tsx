@@ -1,5 +1,8 @@
-import { ScreenNotBuilt } from "@/components/screen-not-built";
+import type { Metadata } from "next";
+import { AnalyticsScreen } from "@/components/analytics/analytics-screen";
+
+export const metadata: Metadata = { title: "Analítica" };
 
 export default function AnalyticsPage() {
-  return <ScreenNotBuilt title="Analítica" />;
+  return <AnalyticsScreen />;
 }

@@ -1,5 +1,8 @@
-import { ScreenNotBuilt } from "@/components/screen-not-built";
+import type { Metadata } from "next";
+import { MarketingScreen } from "./marketing-screen";
+
+export const metadata: Metadata = { title: "Marketing" };
 
 export default function MarketingPage() {
-  return <ScreenNotBuilt title="Marketing" />;
+  return <MarketingScreen />;
 }

@@ -1,0 +1,47 @@
+// The marketing screen's fixed showcase: the same for every salon.
+
+export type ShowcaseFigure = { label: string; value: string; icon: "mail" | "eye" | "click" | "trend" };
+
+export const FIGURES: readonly ShowcaseFigure[] = [
+  { label: "Emails enviados", value: "3,850", icon: "mail" },
+  { label: "Tasa apertura", value: "71.2%", icon: "eye" },
+  { label: "Clics", value: "942", icon: "click" },
+  { label: "Conversiones", value: "24.5%", icon: "trend" },
+];
+
+export type CampaignState = "Activa" | "Finalizada" | "Borrador";
+
+export type Campaign = {
+  name: string;
+  kind: "Email" | "SMS";
+  state: CampaignState;
+  sent: number;
+  opened: number;
+  clicked: number;
+  conversion: string;
+};
+
+export const CAMPAIGNS: readonly Campaign[] = [
+  { name: "Promo Verano 2026", kind: "Email", state: "Activa", sent: 1250, opened: 890, clicked: 342, conversion: "27.3%" },
+  { name: "Descuento Primera Visita", kind: "SMS", state: "Activa", sent: 500, opened: 450, clicked: 180, conversion: "36%" },
+  { name: "Newsletter Abril", kind: "Email", state: "Finalizada", sent: 2100, opened: 1560, clicked: 420, conversion: "20%" },
+  { name: "Reactivación Clientes", kind: "Email", state: "Borrador", sent: 0, opened: 0, clicked: 0, conversion: "-" },
+];
+
+export type Automation = { name: string; trigger: string; channel: string; on: boolean };
+
+export const AUTOMATIONS: readonly Automation[] = [
+  { name: "Recordatorio de cita", trigger: "24h antes de la cita", channel: "SMS + Email", on: true },
+  { name: "Feliz cumpleaños", trigger: "Día del cumpleaños", channel: "Email", on: true },
+  { name: "Reactivación", trigger: "30 días sin visita", channel: "Email", on: false },
+  { name: "Review post-visita", trigger: "2h después de la cita", channel: "SMS", on: true },
+];
+
+export type Segment = { name: string; criteria: string; count: number };
+
+export const SEGMENTS: readonly Segment[] = [
+  { name: "VIP", criteria: "Más de 10 visitas, gasto > $U 20.000", count: 45 },
+  { name: "Nuevos", criteria: "Primera visita en últimos 30 días", count: 23 },
+  { name: "Inactivos", criteria: "Sin visita en 60+ días", count: 67 },
+  { name: "Frecuentes", criteria: "Más de 2 visitas/mes", count: 89 },
+];

@@ -1,0 +1,131 @@
+"use client";
+// Business figures worked out on the device from the salon's appointments, and their CSV export.
+import { Calendar, Download } from "lucide-react";
+import { useMemo, useSyncExternalStore } from "react";
+import { useCurrency } from "@/lib/currency";
+import { analyticsCsv, csvFileName, csvFileText, CSV_MEDIA_TYPE } from "@/lib/figures/analytics-csv";
+import { analyticsFigures, clientGrowth, serviceSlices } from "@/lib/figures/analytics-figures";
+import { localDateKey } from "@/lib/figures/calendar";
+import { analyticsTooltipValue } from "@/lib/figures/chart-values";
+import { useSalon } from "@/lib/use-salon";
+import { SERIES_COLOURS } from "@/components/charts/chart-palette";
+import { Panel } from "@/components/charts/panel";
+import { AreaSeriesChart, BarSeriesChart } from "@/components/charts/series-charts";
+import { SliceChart } from "@/components/charts/slice-chart";
+import { useChartColours } from "@/components/charts/use-root-dark";
+import { ScreenHeader } from "@/components/screen-header";
+import { Button } from "@/components/ui/button";
+import { EmployeeTable } from "./employee-table";
+import { KeyFigures } from "./key-figures";
+import { offerDownload } from "./offer-download";
+
+const noSubscription = () => () => {};
+
+const plain = (value: unknown) => analyticsTooltipValue(value);
+
+export function AnalyticsScreen() {
+  const { salon, allEmployees } = useSalon();
+  const { fmt, fmtAxis, symbol } = useCurrency();
+  const colours = useChartColours();
+  // Nothing but the page background is drawn until the screen is attached.
+  const attached = useSyncExternalStore(noSubscription, () => true, () => false);
+  const appointments = salon?.appointments;
+  const today = localDateKey();
+  const figures = useMemo(() => analyticsFigures(appointments, today), [appointments, today]);
+
+  if (!attached) return <div className="min-h-[60vh]" />;
+
+  const slices = serviceSlices(figures.services).map((slice) => ({
+    name: slice.name,
+    value: slice.value,
+    colour: slice.colour === "none" ? colours.empty : SERIES_COLOURS[slice.colour],
+  }));
+  const growth = clientGrowth(figures.months);
+
+  const exportCsv = () => {
+    const csv = analyticsCsv(appointments, allEmployees, figures);
+    void offerDownload(csvFileName(new Date()), csvFileText(csv), CSV_MEDIA_TYPE);
+  };
+
+  return (
+    <div className="mx-auto flex w-full max-w-7xl flex-col gap-6">
+      <ScreenHeader
+        title="Analítica"
+        line="Métricas y rendimiento del negocio"
+        action={
+          <>
+            <Button variant="secondary" iconLeft={Calendar}>
+              Últimos 5 meses
+            </Button>
+            <Button iconLeft={Download} onClick={exportCsv}>
+              Exportar
+            </Button>
+          </>
+        }
+      />
+
+      <KeyFigures figures={figures} fmt={fmt} />
+
+      <div className="grid gap-6 lg:grid-cols-2">
+        <Panel title="Ingresos Mensuales">
+          <div data-chart="Ingresos Mensuales">
+            <AreaSeriesChart
+              data={figures.months}
+              categoryKey="label"
+              series={{ key: "revenue", name: "Ingresos", colour: SERIES_COLOURS[0] }}
+              summary={`Ingresos por mes: ${figures.months.map((m) => `${m.label}, ${fmt(m.revenue)}`).join("; ")}`}
+              yTick={fmtAxis}
+              formatValue={(value) => analyticsTooltipValue(value, symbol)}
+            />
+          </div>
+        </Panel>
+        <Panel title="Distribución de Servicios">
+          <div data-chart="Distribución de Servicios">
+            <SliceChart
+              slices={slices}
+              summary={`Servicios: ${slices.map((s) => `${s.name}, ${s.value}`).join("; ")}`}
+              innerRadius={60}
+              outerRadius={100}
+              paddingAngle={3}
+              height={300}
+              formatValue={plain}
+            />
+          </div>
+        </Panel>
+        <Panel title="Crecimiento de Clientes">
+          <div data-chart="Crecimiento de Clientes">
+            <BarSeriesChart
+              data={growth}
+              categoryKey="label"
+              series={[
+                { key: "Recurrentes", name: "Recurrentes", colour: SERIES_COLOURS[0] },
+                { key: "Nuevos", name: "Nuevos", colour: SERIES_COLOURS[1] },
+              ]}
+              legend
+              summary={`Clientes por mes: ${growth.map((g) => `${g.label}, ${g.Recurrentes} recurrentes y ${g.Nuevos} nuevos`).join("; ")}`}
+              formatValue={plain}
+            />
+          </div>
+        </Panel>
+        <Panel title="Demanda por Hora">
+          <div data-chart="Demanda por Hora">
+            <BarSeriesChart
+              data={figures.hours}
+              categoryKey="hour"
+              series={[{ key: "count", name: "Citas", colour: SERIES_COLOURS[3] }]}
+              summary={
+                figures.hours.length > 0
+                  ? `Citas por hora: ${figures.hours.map((h) => `${h.hour}:00, ${h.count}`).join("; ")}`
+                  : "Citas por hora: sin citas"
+              }
+              xTick={(hour) => `${hour}:00`}
+              formatValue={plain}
+            />
+          </div>
+        </Panel>
+      </div>
+
+      <EmployeeTable employees={allEmployees} fmt={fmt} />
+    </div>
+  );
+}

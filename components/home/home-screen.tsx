@@ -1,0 +1,138 @@
+"use client";
+// The dashboard home: the salon's day and month at a glance. It only reads.
+import { Sparkles } from "lucide-react";
+import { useMemo, useState } from "react";
+import { getSession } from "@/lib/api";
+import { useCurrency } from "@/lib/currency";
+import { localDateKey } from "@/lib/figures/calendar";
+import { moneyTooltipValue } from "@/lib/figures/chart-values";
+import { homeFigures } from "@/lib/figures/home-figures";
+import { useSalon } from "@/lib/use-salon";
+import { SERIES_COLOURS } from "@/components/charts/chart-palette";
+import { Panel } from "@/components/charts/panel";
+import { BarSeriesChart } from "@/components/charts/series-charts";
+import { SliceChart } from "@/components/charts/slice-chart";
+import { Spinner } from "@/components/ui/button";
+import { UserAvatar } from "@/components/user-avatar";
+import { dayLine } from "./day-line";
+import { ReviewsList } from "./reviews-list";
+import { StaffTable } from "./staff-table";
+import { SummaryCards } from "./summary-cards";
+import { UpcomingList } from "./upcoming-list";
+import { useClock } from "./use-clock";
+
+const textOr = (value: unknown, fallback: string) => (typeof value === "string" && value.trim() ? value : fallback);
+
+export function HomeScreen() {
+  const { salon, loading } = useSalon();
+  const { fmt, fmtAxis, symbol } = useCurrency();
+  const [user] = useState(getSession);
+  const now = useClock();
+  const today = localDateKey(now);
+  const figures = useMemo(() => homeFigures(salon, today), [salon, today]);
+
+  if (loading) {
+    return (
+      <p role="status" className="flex items-center justify-center gap-3 py-20 text-[var(--muted)]">
+        <Spinner size={22} className="text-accent" />
+        Cargando tu salón...
+      </p>
+    );
+  }
+
+  const salonName = textOr(salon?.name, "Mi Salón");
+  const weekSummary = `Ingresos por semana: ${figures.weeklyRevenue.map((week) => `${week.label}, ${fmt(week.revenue)}`).join("; ")}`;
+  const ring = [
+    { name: `Nuevos ${figures.newShare}%`, value: figures.newShare, colour: SERIES_COLOURS[0] },
+    { name: `Recurrentes ${figures.returningShare}%`, value: figures.returningShare, colour: SERIES_COLOURS[1] },
+  ];
+  const pie = figures.services.map((service, index) => ({ name: service.label, value: service.share, colour: SERIES_COLOURS[index % 6] }));
+
+  return (
+    <div className="mx-auto flex w-full max-w-7xl flex-col gap-6">
+      <p className="text-sm text-[var(--muted)]" data-testid="home-day-line">
+        {dayLine(now)}
+      </p>
+
+      <header className="flex flex-wrap items-center gap-4 rounded-2xl border border-[var(--border)] bg-[var(--surface)] p-5 shadow-sm sm:p-6">
+        <UserAvatar image={user?.profileImage} name={user?.name} fallback="A" size={56} />
+        <div className="min-w-0 flex-1">
+          <h1 className="truncate font-display text-[26px] font-semibold leading-tight sm:text-3xl">{salonName}</h1>
+          <p className="mt-1 truncate text-sm text-[var(--muted)]">Panel de Administración — {textOr(user?.name, "Admin")}</p>
+        </div>
+        <span className="inline-flex items-center gap-1.5 rounded-full bg-accent/10 px-3 py-1 text-xs font-semibold text-accent-700 dark:bg-accent/20 dark:text-accent-100">
+          <Sparkles size={14} aria-hidden="true" />
+          Métricas del Día
+        </span>
+      </header>
+
+      <section aria-labelledby="home-day-summary" className="flex flex-col gap-3">
+        <h2 id="home-day-summary" className="text-lg font-semibold">
+          Resumen del Día
+        </h2>
+        <SummaryCards figures={figures} fmt={fmt} />
+      </section>
+
+      <div className="grid gap-6 lg:grid-cols-3">
+        <Panel
+          title="Resumen de Ingresos"
+          line="Ingresos por semana"
+          className="lg:col-span-2"
+          aside={
+            <p className="text-sm text-[var(--muted)]">
+              Total <span className="font-semibold text-[var(--text)] tabular-nums" data-testid="home-month-revenue">{fmt(figures.monthRevenue)}</span>
+            </p>
+          }
+        >
+          <div data-testid="home-weekly-chart">
+            <BarSeriesChart
+              data={figures.weeklyRevenue}
+              categoryKey="label"
+              series={[{ key: "revenue", name: "Ingresos", colour: SERIES_COLOURS[0] }]}
+              summary={weekSummary}
+              yTick={fmtAxis}
+              formatValue={(value) => moneyTooltipValue(value, symbol)}
+              tooltipValueOnly
+            />
+          </div>
+        </Panel>
+
+        <Panel title="Demografía">
+          <SliceChart
+            slices={ring}
+            summary={`Clientes: ${ring.map((slice) => slice.name).join(", ")}`}
+            innerRadius={62}
+            outerRadius={92}
+            paddingAngle={2}
+            formatValue={(value) => `${String(value)}%`}
+          />
+        </Panel>
+
+        <Panel title="Próximas Citas" aside={<span className="rounded-full bg-accent px-2.5 py-0.5 text-xs font-semibold text-white">Hoy</span>}>
+          <UpcomingList entries={figures.today} />
+        </Panel>
+
+        <Panel title="Rendimiento del Staff" className="lg:col-span-2">
+          <StaffTable rows={figures.staff} fmt={fmt} />
+        </Panel>
+
+        <Panel title="Servicios Top">
+          {pie.length === 0 ? (
+            <p className="py-6 text-center text-sm text-[var(--muted)]">Sin datos</p>
+          ) : (
+            <SliceChart
+              slices={pie}
+              summary={`Servicios más reservados: ${pie.map((slice) => `${slice.name} ${slice.value}%`).join(", ")}`}
+              outerRadius={88}
+              formatValue={(value) => `${String(value)}%`}
+            />
+          )}
+        </Panel>
+
+        <Panel title="Reseñas de Clientes" line="Opiniones recientes" className="lg:col-span-2">
+          <ReviewsList reviews={figures.reviews} salonName={salonName} />
+        </Panel>
+      </div>
+    </div>
+  );
+}
