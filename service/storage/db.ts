@@ -41,8 +41,10 @@ export function openStorage(options: StorageOptions): Storage {
   if (isPostgresUrl(options.databaseUrl)) {
     dialect = "postgres";
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10, types: pgTypes });
-    // An idle client losing its connection must not crash the process.
+    // A client losing its connection (a database restart) must not crash the process: idle ones
+    // are reported by the pool, ones in use by themselves, and their query fails on its own.
     pool.on("error", () => {});
+    pool.on("connect", (client) => client.on("error", () => {}));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     dialect = "sqlite";
