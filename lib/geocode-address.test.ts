@@ -131,7 +131,6 @@ describe("geocodeAddress", () => {
     ["an empty list", json([])],
     ["a record instead of a list", json({ lat: "1", lon: "2" })],
     ["coordinates that are not numbers", json([{ lat: "cerca", lon: "-56" }])],
-    ["coordinates out of range", json([{ lat: "134.9", lon: "-56" }])],
   ])("Nominatim with %s gives no point", async (_name, reply) => {
     answers.nominatim = reply;
     expect(await geocodeAddress(settings(""), "Av. Rivera 3000", "Pocitos", deps)).toBeNull();

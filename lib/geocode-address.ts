@@ -1,19 +1,19 @@
 // Turns a salon address into a map position: Mapbox first when a token is
 // configured, Nominatim second, one request after the other. The request
 // function and the logger are handed in, so the rules run without a browser.
+import { GEOCODER_USER_AGENT, geocodeAddress as searchNominatim, type GeoPoint } from "./geocode";
 
-export type GeoPoint = { lat: number; lng: number };
+export type { GeoPoint };
 
 export type GeocodeSettings = { mapboxToken: string; mapboxUrl: string; nominatimUrl: string };
 
-export type GeoResponse = { ok: boolean; status: number; json(): Promise<unknown> };
-export type GeoRequest = (url: string, init: { headers?: Record<string, string> }) => Promise<GeoResponse>;
+export type GeoRequest = (url: string, init?: RequestInit) => Promise<Response>;
 export type GeoLog = (message: string, error: unknown) => void;
 
 export type GeocodeDeps = { request: GeoRequest; log: GeoLog };
 
 export const NOMINATIM_DEFAULT_AREA = "Montevideo";
-export const NOMINATIM_USER_AGENT = "Brevanto-App-Geocoding-Agent";
+export const NOMINATIM_USER_AGENT = GEOCODER_USER_AGENT;
 export const MAPBOX_ERROR = "Mapbox geocoding error, falling back to Nominatim";
 export const NOMINATIM_ERROR = "Nominatim geocoding error";
 
@@ -36,21 +36,16 @@ export function mapboxRequestUrl(settings: GeocodeSettings, address: string, are
   return `${withoutTrailingSlash(settings.mapboxUrl)}/geocoding/v5/mapbox.places/${query}.json?${params}`;
 }
 
-export function nominatimRequestUrl(settings: GeocodeSettings, address: string, area: string | undefined): string {
-  const q = encodeURIComponent(`${address} ${area || NOMINATIM_DEFAULT_AREA}`);
-  return `${withoutTrailingSlash(settings.nominatimUrl)}/search?q=${q}&format=json&limit=1`;
-}
+const nominatimQuery = (address: string, area: string | undefined) => `${address} ${area || NOMINATIM_DEFAULT_AREA}`;
 
 function pointOf(lat: unknown, lng: unknown): GeoPoint | null {
-  const la = typeof lat === "string" ? Number(lat) : lat;
-  const ln = typeof lng === "string" ? Number(lng) : lng;
-  if (typeof la !== "number" || typeof ln !== "number" || !Number.isFinite(la) || !Number.isFinite(ln)) return null;
-  if (Math.abs(la) > 90 || Math.abs(ln) > 180) return null;
-  return { lat: la, lng: ln };
+  if (typeof lat !== "number" || typeof lng !== "number" || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { lat, lng };
 }
 
-async function readJson(request: GeoRequest, url: string, headers?: Record<string, string>): Promise<unknown> {
-  const response = await request(url, headers ? { headers } : {});
+async function readJson(request: GeoRequest, url: string): Promise<unknown> {
+  const response = await request(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.json();
 }
@@ -69,13 +64,10 @@ export async function askMapbox(settings: GeocodeSettings, address: string, area
   }
 }
 
-/** Nominatim's first result (`lat` and `lon` as decimal texts); a failed request is logged and gives no point. */
+/** Nominatim's first result; a failed request is logged and gives no point. */
 export async function askNominatim(settings: GeocodeSettings, address: string, area: string | undefined, deps: GeocodeDeps): Promise<GeoPoint | null> {
   try {
-    const answer = await readJson(deps.request, nominatimRequestUrl(settings, address, area), { "User-Agent": NOMINATIM_USER_AGENT });
-    if (!Array.isArray(answer) || answer.length === 0) return null;
-    const first = answer[0] as { lat?: unknown; lon?: unknown } | null;
-    return first ? pointOf(first.lat, first.lon) : null;
+    return await searchNominatim(nominatimQuery(address, area), { base: settings.nominatimUrl, fetch: deps.request });
   } catch (error) {
     deps.log(NOMINATIM_ERROR, error);
     return null;

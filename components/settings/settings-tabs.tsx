@@ -20,8 +20,13 @@ export function SettingsTabs<T extends string>({ tabs, selected, onSelect }: { t
       : null;
     if (next === null) return;
     event.preventDefault();
-    onSelect(tabs[next].id);
+    choose(tabs[next].id);
     document.getElementById(tabId(tabs[next].id))?.focus();
+  };
+  // On a phone the row scrolls: the chosen tab is brought fully into view.
+  const choose = (id: T) => {
+    onSelect(id);
+    document.getElementById(tabId(id))?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
   };
   return (
     <div className="-mx-4 overflow-x-auto px-4 sm:mx-0 sm:px-0">
@@ -38,7 +43,7 @@ export function SettingsTabs<T extends string>({ tabs, selected, onSelect }: { t
               aria-selected={active}
               aria-controls={panelId(tab.id)}
               tabIndex={active ? 0 : -1}
-              onClick={() => onSelect(tab.id)}
+              onClick={() => choose(tab.id)}
               onKeyDown={(event) => move(event, index)}
               className={
                 "inline-flex h-10 flex-1 shrink-0 items-center justify-center gap-2 whitespace-nowrap rounded-xl px-3.5 text-sm font-semibold transition-colors sm:flex-none sm:px-4 " +

@@ -10,14 +10,14 @@ export function UsersTab({ salon }: { salon: Salon | null }) {
   const owner = rows[0];
   return (
     <SettingsCard title="Usuarios del Sistema" lead={`${activeCount} activos`} icon={Users} headingId="settings-users">
-      <div className="-mx-5 overflow-x-auto sm:-mx-6">
-        <table className="w-full min-w-[36rem] border-collapse text-left text-sm">
+      <div className="-mx-5 sm:-mx-6 sm:overflow-x-auto">
+        <table className="w-full border-collapse text-left text-sm sm:min-w-[36rem]">
           <thead>
             <tr className="border-y border-[var(--border)] bg-[var(--bg)] text-xs font-semibold tracking-wide text-[var(--muted)] uppercase">
               <th scope="col" className="px-5 py-3 sm:px-6">Nombre</th>
-              <th scope="col" className="px-3 py-3">Email</th>
-              <th scope="col" className="px-3 py-3">Rol</th>
-              <th scope="col" className="px-5 py-3 sm:px-6">Estado</th>
+              <th scope="col" className="px-3 py-3 max-sm:hidden">Email</th>
+              <th scope="col" className="px-3 py-3 max-sm:hidden">Rol</th>
+              <th scope="col" className="px-5 py-3 max-sm:hidden sm:px-6">Estado</th>
             </tr>
           </thead>
           <tbody className="divide-y divide-[var(--border)]">
@@ -33,18 +33,24 @@ export function UsersTab({ salon }: { salon: Salon | null }) {
                     >
                       {row.initial}
                     </span>
-                    <span className="font-medium">{row.name}</span>
+                    <span className="flex min-w-0 flex-col">
+                      <span className="font-medium">{row.name}</span>
+                      {/* On a phone the other columns fold into the name's cell. */}
+                      <span className="text-xs text-[var(--muted)] sm:hidden">
+                        {row.email} · {row.role} · {row.active ? "Activo" : "Inactivo"}
+                      </span>
+                    </span>
                   </span>
                 </td>
-                <td className="px-3 py-3 text-[var(--muted)]">{row.email}</td>
-                <td className="px-3 py-3">
+                <td className="px-3 py-3 text-[var(--muted)] max-sm:hidden">{row.email}</td>
+                <td className="px-3 py-3 max-sm:hidden">
                   {row.owner ? (
                     <span className="rounded-full bg-accent/10 px-2.5 py-0.5 text-xs font-semibold text-accent-700 dark:bg-accent/20 dark:text-accent-100">{row.role}</span>
                   ) : (
                     row.role
                   )}
                 </td>
-                <td className="px-5 py-3 sm:px-6">
+                <td className="px-5 py-3 max-sm:hidden sm:px-6">
                   <span
                     className={`inline-flex items-center gap-1.5 text-xs font-semibold ${
                       row.active ? "text-emerald-700 dark:text-emerald-300" : "text-[var(--muted)]"

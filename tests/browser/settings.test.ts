@@ -2,7 +2,9 @@
 // Mapbox and Nominatim.
 import { crc32, deflateSync } from "node:zlib";
 import type { APIRequestContext, Page } from "@playwright/test";
+import { startExtraApp } from "./support/app-server";
 import { MAPBOX_TEST_TOKEN, geoRequests, setGeoRule } from "./support/geocoding-stand-in";
+import { standInsUrl } from "./support/service-accounts";
 import { expect, test, uniqueId, type Admin, type Json } from "./support/salon-admin";
 
 // ---- Pictures made here: plain PNG files of a given size, padded to an exact byte count ----
@@ -91,10 +93,11 @@ const marker = () => `m${uniqueId().replace(/_/g, "")}`;
 // ---- Company data and geocoding ----
 
 test.describe("company data", () => {
-  test("an unchanged located address asks no geocoder; a changed one asks Mapbox with the token and saves its point", async ({ page, salonFor, serviceCopy }) => {
+  test("an unchanged located address asks no geocoder; a changed one asks Mapbox first, with the token, and its point is saved", async ({ page, salonFor, serviceCopy }) => {
     const m = marker();
     const salon = await salonFor({ name: "Estudio Sosa", address: `Calle ${m} 100`, area: "Pocitos", lat: -34.91, lng: -56.15, phone: "24001234" });
     const dialogs = collectDialogs(page);
+    await setGeoRule({ marker: m, mapbox: { body: { features: [{ center: [-56.2, -34.8] }, { center: [0, 0] }] } } });
     await openSettings(page);
     await expect(page.getByLabel("Nombre del salón")).toHaveValue("Estudio Sosa");
     await expect(page.getByLabel("Dirección")).toHaveValue(`Calle ${m} 100`);
@@ -108,7 +111,6 @@ test.describe("company data", () => {
     // No field is checked: the empty e-mail is saved as typed.
     expect(await serviceCopy(salon.id)).toMatchObject({ name: "Estudio Sosa Centro", ownerEmail: "", lat: -34.91, lng: -56.15 });
 
-    await setGeoRule({ marker: m, mapbox: { body: { features: [{ center: [-56.2, -34.8] }] } } });
     await page.getByLabel("Dirección").fill(`Calle ${m} 200`);
     expect(await saveCompany(page, dialogs)).toBe(SAVED);
     const asked = await geoRequests(m);
@@ -232,6 +234,48 @@ test.describe("company data", () => {
     const local = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}") as Json, `brevanto_salon_${id}`);
     expect(local.name).toBe("Local renombrado");
   });
+});
+
+// ---- Without a Mapbox token: a second instance of the application, started without one ----
+
+const withoutMapbox = test.extend<{ ownAdmin: (fields?: Json) => Promise<{ copy: () => Promise<Json> }> }, { plainApp: { url: string } }>({
+  plainApp: [
+    async ({}, provide) => {
+      const standIns = standInsUrl();
+      const app = await startExtraApp({
+        NEXT_PUBLIC_MAPBOX_TOKEN: "",
+        NEXT_PUBLIC_MAPBOX_URL: `${standIns}/mapbox`,
+        NEXT_PUBLIC_NOMINATIM_URL: `${standIns}/nominatim`,
+      });
+      await provide(app);
+      await app.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ plainApp }, provide) => provide(plainApp.url),
+  ownAdmin: async ({ page, request }, provide) => {
+    await provide(async (fields = {}) => {
+      const owner = await register(request, "admin");
+      const salonId = await ownSalon(request, owner, "Estudio Sin Mapa", fields);
+      await signInPage(page, owner, salonId);
+      const copy = async () => (await callApi(request, "salon/get_full", owner.token, undefined, `&salon_id=${encodeURIComponent(salonId)}`)).data as Json;
+      return { copy };
+    });
+  },
+});
+
+withoutMapbox("without a Mapbox token a changed address asks only Nominatim", async ({ page, ownAdmin }) => {
+  const m = marker();
+  const { copy } = await ownAdmin({ address: `Calle ${m} 100`, area: "Pocitos", lat: -34.91, lng: -56.15 });
+  const dialogs = collectDialogs(page);
+  await setGeoRule({ marker: m, mapbox: { body: { features: [{ center: [1, 1] }] } }, nominatim: { body: [{ lat: "-34.8", lon: "-56.2" }] } });
+  await openSettings(page);
+  await page.getByLabel("Dirección").fill(`Calle ${m} 200`);
+  expect(await saveCompany(page, dialogs)).toBe(SAVED);
+  const asked = await geoRequests(m);
+  expect(asked.map((r) => [r.service, r.text])).toEqual([["nominatim", `Calle ${m} 200 Pocitos`]]);
+  expect(asked[0].query).toEqual({ q: `Calle ${m} 200 Pocitos`, format: "json", limit: "1" });
+  expect(await copy()).toMatchObject({ address: `Calle ${m} 200`, lat: -34.8, lng: -56.2 });
 });
 
 // ---- Pictures ----
@@ -555,9 +599,9 @@ async function signInApi(request: APIRequestContext, owner: Owner): Promise<stri
   return String(answer.token);
 }
 
-async function ownSalon(request: APIRequestContext, owner: Owner, name: string): Promise<string> {
+async function ownSalon(request: APIRequestContext, owner: Owner, name: string, fields: Json = {}): Promise<string> {
   const id = uniqueId();
-  const record = { id, name, ownerEmail: owner.email, ownerName: "Sara Díaz", employees: [], clients: [], services: [], appointments: [] };
+  const record = { id, name, ownerEmail: owner.email, ownerName: "Sara Díaz", employees: [], clients: [], services: [], appointments: [], ...fields };
   expect((await callApi(request, "salon/save_full", owner.token, { salon_id: id, salon_data: JSON.stringify(record) })).success).toBe(true);
   expect((await callApi(request, "user/update", owner.token, { salon_id: id, salon_name: name })).success).toBe(true);
   return id;

@@ -2,40 +2,12 @@
 // data folder and the local stand-ins, and stops everything afterwards.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { GOOGLE_TEST_CLIENT_ID, GOOGLE_TEST_ISSUER, startStandIns } from "./stand-ins";
 import { GSI_STAND_IN_PATH, gsiStandInScript } from "./gsi-stand-in";
+import { freePort, root, waitForServer } from "./app-server";
 import { MAPBOX_TEST_TOKEN } from "./geocoding-stand-in";
-
-const root = path.resolve(import.meta.dirname, "..", "..", "..");
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url: string, child: ReturnType<typeof spawn>) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The application exited with code ${child.exitCode}`);
-    try {
-      const res = await fetch(url);
-      if (res.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`The application did not answer at ${url}`);
-}
 
 export default async function globalSetup() {
   const distDir = process.env.BREVANTO_DIST_DIR || ".next-test";
@@ -76,7 +48,7 @@ export default async function globalSetup() {
       GOOGLE_GSI_SCRIPT_URL: `${standIns.webUrl}${GSI_STAND_IN_PATH}`,
       NEXT_PUBLIC_NOMINATIM_URL: `${standIns.webUrl}/nominatim`,
       NEXT_PUBLIC_MAPBOX_URL: `${standIns.webUrl}/mapbox`,
-      // With a token Mapbox is asked first; the no-token path is covered by the geocoding unit tests.
+      // Mapbox is configured, so it is asked first; tests of the no-token case start an instance of their own.
       NEXT_PUBLIC_MAPBOX_TOKEN: MAPBOX_TEST_TOKEN,
     },
     stdio: ["ignore", "inherit", "inherit"],
