@@ -50,7 +50,7 @@ function existingSalon(ctx: ActionContext): string {
 async function getFull(ctx: ActionContext): Promise<ActionResult> {
   if (!ctx.salon?.exists) return fail(404, SALON_NOT_FOUND);
   if (isStaff(ctx)) {
-    const stored = await readRecordText(ctx.db, { id: ctx.salon.id });
+    const stored = await readRecordText(ctx.db, ctx.dialect, { id: ctx.salon.id });
     if (!stored) return fail(404, SALON_NOT_FOUND);
     // The stored text is handed out as it is when it already starts with its revision.
     if (stored.text.startsWith(`{"revision":${stored.revision},`)) {

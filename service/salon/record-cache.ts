@@ -1,30 +1,31 @@
-// Parsed salon records of this process, by salon, creation instant and
-// revision. A revision's content never changes, so an entry is right for as
-// long as it exists; the database stays the only authority (every use first
-// reads the row's revision there). Least recently used entries go first.
+// Salon records of this process (their stored JSON text, their parsed form,
+// or both), by salon, creation instant and revision. A revision's content
+// never changes, so an entry is right for as long as it exists; the database
+// stays the only authority (every use first reads the row's revision there).
+// Least recently used entries go first.
 import type { Doc } from "./merge";
 
-/** Total JSON size, in characters, of the records kept per database. */
-export const CACHE_BUDGET_CHARS = 32 * 1024 * 1024;
+/** What the kept records may weigh per database, in characters of JSON (a parsed record counts as its text). */
+export const CACHE_BUDGET_CHARS = 48 * 1024 * 1024;
 
-type Entry = { doc: Doc; size: number };
-type Cache = { entries: Map<string, Entry>; size: number };
+export type CachedRecord = { size: number; text?: string; doc?: Doc };
+type Cache = { entries: Map<string, CachedRecord>; weight: number };
 
 const caches = new WeakMap<object, Cache>();
 
 const keyOf = (salonId: string, createdAt: number, revision: number) => `${salonId}\u0000${createdAt}\u0000${revision}`;
+const weightOf = (entry: CachedRecord) => (entry.text === undefined ? 0 : entry.size) + (entry.doc === undefined ? 0 : entry.size);
 
 function cacheFor(db: object): Cache {
   let cache = caches.get(db);
   if (!cache) {
-    cache = { entries: new Map(), size: 0 };
+    cache = { entries: new Map(), weight: 0 };
     caches.set(db, cache);
   }
   return cache;
 }
 
-/** The record and its JSON size, when this process still holds it. */
-export function cachedRecord(db: object, salonId: string, createdAt: number, revision: number): { doc: Doc; size: number } | undefined {
+export function cachedRecord(db: object, salonId: string, createdAt: number, revision: number): CachedRecord | undefined {
   const cache = cacheFor(db);
   const key = keyOf(salonId, createdAt, revision);
   const entry = cache.entries.get(key);
@@ -34,21 +35,25 @@ export function cachedRecord(db: object, salonId: string, createdAt: number, rev
   return entry;
 }
 
-/** Keeps a record that has been committed as that revision. The record must never be changed afterwards. */
-export function rememberRecord(db: object, salonId: string, createdAt: number, revision: number, doc: Doc, size: number): void {
-  if (size > CACHE_BUDGET_CHARS) return;
+/**
+ * Keeps what is known of a committed revision (merged into what is kept
+ * already). The parsed record must never be changed afterwards.
+ */
+export function rememberRecord(db: object, salonId: string, createdAt: number, revision: number, known: CachedRecord): void {
   const cache = cacheFor(db);
   const key = keyOf(salonId, createdAt, revision);
   const old = cache.entries.get(key);
+  const entry: CachedRecord = { size: known.size, text: known.text ?? old?.text, doc: known.doc ?? old?.doc };
+  if (weightOf(entry) > CACHE_BUDGET_CHARS) return;
   if (old) {
     cache.entries.delete(key);
-    cache.size -= old.size;
+    cache.weight -= weightOf(old);
   }
-  cache.entries.set(key, { doc, size });
-  cache.size += size;
-  for (const [oldest, entry] of cache.entries) {
-    if (cache.size <= CACHE_BUDGET_CHARS) break;
+  cache.entries.set(key, entry);
+  cache.weight += weightOf(entry);
+  for (const [oldest, dropped] of cache.entries) {
+    if (cache.weight <= CACHE_BUDGET_CHARS) break;
     cache.entries.delete(oldest);
-    cache.size -= entry.size;
+    cache.weight -= weightOf(dropped);
   }
 }

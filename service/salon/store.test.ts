@@ -44,7 +44,7 @@ for (const { engine, skip } of ENGINES) {
         record: mergeSalon(await revisionRecord(1), current, stale),
       }));
       expect(outcome).toMatchObject({ ok: true, revision: newest + 1 });
-      const stored = JSON.parse((await readRecordText(t.service.db, { id }))!.text) as Doc;
+      const stored = JSON.parse((await readRecordText(t.service.db, t.service.dialect, { id }))!.text) as Doc;
       expect((stored.clients as Doc[]).length).toBe(3);
       expect(stored.revision).toBe(newest + 1);
     });

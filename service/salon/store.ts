@@ -25,17 +25,6 @@ const ATTEMPTS = 6;
 
 type Trx = Transaction<SalonDatabase>;
 
-export type StoredText = { id: string; text: string; revision: number; ownerAccountId: number | null };
-
-/** The stored record's JSON text (it carries its `revision`), by id or by slug. */
-export async function readRecordText(db: Kysely<Database>, by: { id?: string; slug?: string }): Promise<StoredText | null> {
-  let query = salonDb(db).selectFrom("salons").select(["id", "record", "revision", "owner_account_id"]);
-  if (by.id !== undefined) query = query.where("id", "=", by.id);
-  else if (by.slug !== undefined) query = query.where("slug", "=", by.slug);
-  else return null;
-  const row = await query.executeTakeFirst();
-  return row ? { id: row.id, text: row.record, revision: Number(row.revision), ownerAccountId: row.owner_account_id } : null;
-}
 
 export type Decision =
   | { kind: "unchanged" }
@@ -124,7 +113,7 @@ async function persist(
   now: number,
   insert: { slug: string | null; ownerAccountId: number | null } | null,
   previousSize = 0,
-): Promise<{ events: BookingEvent[]; size: number }> {
+): Promise<{ events: BookingEvent[]; text: string }> {
   // The revision leads the text, so the stored text can be handed out as it is.
   const text = JSON.stringify({ revision, ...record, id: salonId });
   const { summary, pictures } = summarize(record);
@@ -219,7 +208,7 @@ async function persist(
     await trx.deleteFrom("booking_events").where("created_at", "<", now - BOOKING_EVENT_TTL_MS).execute();
   }
   await updateClientBookings(trx, salonId, previous, record);
-  return { events, size: text.length };
+  return { events, text };
 }
 
 /** A slug for a new salon that no other salon has. */
@@ -292,11 +281,40 @@ async function currentRecord(db: Kysely<Database> | Trx, root: object, salonId: 
   const revision = Number(head.revision);
   const createdAt = Number(head.created_at);
   const cached = cachedRecord(root, salonId, createdAt, revision);
-  if (cached) return cached;
+  if (cached?.doc) return { doc: cached.doc, size: cached.size };
+  const text = cached?.text ?? (await recordText(db, salonId));
+  const doc = parseRecord(text);
+  rememberRecord(root, salonId, createdAt, revision, { size: text.length, text, doc });
+  return { doc, size: text.length };
+}
+
+async function recordText(db: Kysely<Database> | Trx, salonId: string): Promise<string> {
   const row = await salonDb(db as Kysely<Database>).selectFrom("salons").select("record").where("id", "=", salonId).executeTakeFirstOrThrow();
-  const doc = parseRecord(row.record);
-  rememberRecord(root, salonId, createdAt, revision, doc, row.record.length);
-  return { doc, size: row.record.length };
+  return row.record;
+}
+
+async function idOf(db: Kysely<Database>, by: { id?: string; slug?: string }): Promise<string | undefined> {
+  if (by.id !== undefined) return by.id;
+  if (by.slug === undefined) return undefined;
+  return (await salonDb(db).selectFrom("salons").select("id").where("slug", "=", by.slug).executeTakeFirst())?.id;
+}
+
+export type StoredText = { id: string; text: string; revision: number; ownerAccountId: number | null };
+
+/** The stored record's JSON text (it carries its `revision`), by id or by slug. */
+export async function readRecordText(db: Kysely<Database>, dialect: Dialect, by: { id?: string; slug?: string }): Promise<StoredText | null> {
+  const id = await idOf(db, by);
+  if (id === undefined) return null;
+  const head = await headOf(db, dialect, id, false);
+  if (!head) return null;
+  const revision = Number(head.revision);
+  const cached = cachedRecord(db, id, Number(head.created_at), revision);
+  let text = cached?.text;
+  if (text === undefined) {
+    text = await recordText(db, id);
+    rememberRecord(db, id, Number(head.created_at), revision, { size: text.length, text });
+  }
+  return { id, text, revision, ownerAccountId: head.owner_account_id };
 }
 
 /** The stored record, parsed, by id or slug (for views that reshape it). */
@@ -305,10 +323,7 @@ export async function readRecord(
   dialect: Dialect,
   by: { id?: string; slug?: string },
 ): Promise<{ id: string; doc: Doc; revision: number } | null> {
-  let id = by.id;
-  if (id === undefined && by.slug !== undefined) {
-    id = (await salonDb(db).selectFrom("salons").select("id").where("slug", "=", by.slug).executeTakeFirst())?.id;
-  }
+  const id = await idOf(db, by);
   if (id === undefined) return null;
   const head = await headOf(db, dialect, id, false);
   if (!head) return null;
@@ -344,7 +359,8 @@ export async function changeSalon(
             const kept = trx.selectFrom("salon_revisions").where("salon_id", "=", salonId).where("revision", "=", wanted);
             if (!(await kept.select("revision").executeTakeFirst())) return null;
             const cached = cachedRecord(db, salonId, Number(head.created_at), wanted);
-            if (cached) return cached.doc;
+            if (cached?.doc) return cached.doc;
+            if (cached?.text) return parseRecord(cached.text);
             const past = await kept.select("record").executeTakeFirst();
             return past ? parseRecord(past.record) : null;
           },
@@ -359,11 +375,12 @@ export async function changeSalon(
         const written = await persist(trx, salonId, record, next, current, head, now, null, currentSize);
         return {
           result: { ok: true, revision: next, changed: true, events: written.events } as ChangeOutcome,
-          keep: { record, size: written.size, createdAt: Number(head.created_at), revision: next },
+          keep: { record, text: written.text, createdAt: Number(head.created_at), revision: next },
         };
       }),
   );
   // Only a committed revision may be remembered.
-  if (outcome.keep) rememberRecord(db, salonId, outcome.keep.createdAt, outcome.keep.revision, outcome.keep.record, outcome.keep.size);
+  const keep = outcome.keep;
+  if (keep) rememberRecord(db, salonId, keep.createdAt, keep.revision, { size: keep.text.length, text: keep.text, doc: keep.record });
   return outcome.result;
 }
