@@ -16,7 +16,7 @@ export function IntegrationsTab() {
       <h2 id="settings-integrations" className="sr-only">
         Integraciones
       </h2>
-      <ul className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3">
+      <ul className="grid gap-4 sm:grid-cols-2">
         {INTEGRATIONS.map((item) => {
           const id = `integration-${item.name.replace(/\s+/g, "-").toLowerCase()}`;
           return (

@@ -464,6 +464,27 @@ test.describe("preferences", () => {
     await expect(page.getByLabel("Moneda del negocio")).toHaveValue("EUR");
   });
 
+  test("the tabs open on General every time and answer arrow keys, Home and End", async ({ page, salonFor }) => {
+    await salonFor();
+    await openSettings(page);
+    await expect(tab(page, "General")).toHaveAttribute("aria-selected", "true");
+    await tab(page, "General").focus();
+    await page.keyboard.press("ArrowRight");
+    await expect(tab(page, "Multimedia")).toBeFocused();
+    await expect(page.getByRole("tabpanel")).toContainText("Banner / Portada del Salón");
+    await page.keyboard.press("End");
+    await expect(tab(page, "Seguridad")).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("ArrowRight");
+    await expect(tab(page, "General")).toBeFocused();
+    await page.keyboard.press("ArrowLeft");
+    await expect(tab(page, "Seguridad")).toBeFocused();
+    await page.keyboard.press("Home");
+    await expect(page.getByRole("tabpanel")).toContainText("Datos de la Empresa");
+    await tab(page, "Usuarios").click();
+    await page.reload();
+    await expect(tab(page, "General")).toHaveAttribute("aria-selected", "true");
+  });
+
   test("the theme switch follows and changes the theme", async ({ page, salonFor }) => {
     await salonFor();
     await openSettings(page);
