@@ -71,7 +71,7 @@ export function GeneralTab({
           }}
         >
           <TextField label="Nombre del salón" autoComplete="organization" {...field("name")} />
-          <TextField label="Email del Dueño" type="email" autoComplete="email" {...field("email")} />
+          <TextField label="Email del Dueño" inputMode="email" autoComplete="email" spellCheck={false} {...field("email")} />
           <TextField label="Dirección" autoComplete="street-address" containerClassName="sm:col-span-2" {...field("address")} />
           <TextField label="Teléfono Fijo" type="tel" inputMode="tel" autoComplete="tel" {...field("phone")} />
           <div className="grid grid-cols-[6.5rem_minmax(0,1fr)] gap-3">
