@@ -48,6 +48,7 @@ describe("settings from the environment", () => {
     expect(configFromEnv({ DATABASE_URL: "mysql://x" }).databaseUrl).toBeUndefined();
     expect(configFromEnv({ NEXT_PUBLIC_GOOGLE_CLIENT_ID: "pub" }).googleClientId).toBe("pub");
     expect(configFromEnv({ BREVANTO_MAIL_RETRY_MS: "2000" }).mailRetry).toEqual({ baseMs: 2000, maxMs: 120_000 });
+    expect(configFromEnv({ BREVANTO_MAIL_RETRY_MS: "1000, 4000" }).mailRetry).toEqual({ baseMs: 1000, maxMs: 4000 });
     expect(configFromEnv({ BREVANTO_MAIL_RETRY_MS: "soon" }).mailRetry).toBeUndefined();
   });
 });

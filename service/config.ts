@@ -99,10 +99,15 @@ function signUpLimitFrom(value: string | undefined): Partial<ServiceConfig> {
   return Number.isFinite(limit) && limit > 0 ? { signUpLimit: { limit, windowMs: 60 * 60 * 1000 } } : {};
 }
 
-/** BREVANTO_MAIL_RETRY_MS: first retry pause of the mail sender; the pause doubles up to 60 times that. */
+/**
+ * BREVANTO_MAIL_RETRY_MS: "BASE" or "BASE,MAX" in milliseconds. The first retry
+ * pause of the mail sender is BASE; it doubles up to MAX (60 times BASE, at most 30 minutes, when not given).
+ */
 function mailRetryFrom(value: string | undefined): Partial<ServiceConfig> {
-  const baseMs = Number.parseInt(value ?? "", 10);
-  return Number.isFinite(baseMs) && baseMs >= 100 ? { mailRetry: { baseMs, maxMs: Math.max(baseMs, Math.min(baseMs * 60, 30 * 60 * 1000)) } } : {};
+  const [baseMs, givenMax] = (value ?? "").split(",").map((part) => Number.parseInt(part.trim(), 10));
+  if (!Number.isFinite(baseMs) || baseMs < 100) return {};
+  const maxMs = Number.isFinite(givenMax) ? givenMax : Math.min(baseMs * 60, 30 * 60 * 1000);
+  return { mailRetry: { baseMs, maxMs: Math.max(baseMs, maxMs) } };
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
