@@ -6,7 +6,8 @@ export const controlClass =
   "block w-full min-w-0 rounded-xl border bg-[var(--surface)] px-3.5 text-[15px] text-[var(--text)] " +
   "placeholder:text-[var(--muted)]/70 shadow-sm transition-[border-color,box-shadow] outline-none " +
   "focus:border-accent focus:ring-4 focus:ring-accent/15 disabled:cursor-not-allowed disabled:opacity-60 " +
-  "read-only:bg-[var(--bg)] read-only:text-[var(--muted)]";
+  // The attribute, not :read-only, which every <select> matches.
+  "[&[readonly]]:bg-[var(--bg)] [&[readonly]]:text-[var(--muted)]";
 
 export function borderClass(invalid: boolean): string {
   return invalid ? "border-red-500 focus:border-red-500 focus:ring-red-500/15" : "border-[var(--border)]";
