@@ -26,7 +26,7 @@ const BOOKING_DEPS: BookingDeps = {
 };
 
 type Step = 1 | 2 | 3;
-const STEPS = ["Servicios", "Profesional y hora", "Tus datos"] as const;
+const STEPS = ["Servicios", "Fecha y hora", "Tus datos"] as const;
 
 function Stepper({ step }: { step: Step }) {
   return (

@@ -13,7 +13,7 @@ export function BookingSuccess({ date, time, professional }: { date: string; tim
       <span className="inline-flex h-16 w-16 items-center justify-center rounded-full bg-emerald-100 text-emerald-600 dark:bg-emerald-500/15 dark:text-emerald-300">
         <CheckCircle2 size={34} aria-hidden="true" />
       </span>
-      <h2 ref={ref} tabIndex={-1} className="font-display text-2xl font-bold outline-none sm:text-3xl">
+      <h2 ref={ref} tabIndex={-1} className="scroll-mt-44 font-display text-2xl font-bold outline-none sm:text-3xl">
         ¡Reserva confirmada!
       </h2>
       <p className="max-w-sm text-[15px] leading-relaxed text-[var(--muted)]">{successSentence(date, time, professional)}</p>

@@ -12,14 +12,14 @@ import { SalonGallery } from "./salon-gallery";
 
 function InfoLine({ icon, label, children }: { icon: ReactNode; label: string; children: ReactNode }) {
   return (
-    <div className="flex items-start gap-3">
-      <span className="mt-0.5 inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-accent/10 text-accent dark:bg-accent/20 dark:text-accent-300">
-        {icon}
-      </span>
-      <div className="min-w-0">
-        <dt className="text-xs font-semibold tracking-wide text-[var(--muted)] uppercase">{label}</dt>
-        <dd className="mt-0.5 break-words text-[15px]">{children}</dd>
-      </div>
+    <div className="relative min-h-10 pl-12">
+      <dt className="text-xs font-semibold tracking-wide text-[var(--muted)] uppercase">
+        <span className="absolute top-0.5 left-0 inline-flex h-9 w-9 items-center justify-center rounded-xl bg-accent/10 text-accent dark:bg-accent/20 dark:text-accent-300">
+          {icon}
+        </span>
+        {label}
+      </dt>
+      <dd className="mt-0.5 break-words text-[15px]">{children}</dd>
     </div>
   );
 }

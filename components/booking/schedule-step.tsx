@@ -27,7 +27,7 @@ function Face({ employee }: { employee: Employee | null }) {
   if (!employee) {
     return (
       <span className="flex h-full w-full items-center justify-center bg-gradient-to-br from-accent-100 to-accent-300 text-accent-700 dark:from-accent/40 dark:to-accent-700 dark:text-white">
-        <Users size={26} aria-hidden="true" className="-mt-4" />
+        <Users size={26} aria-hidden="true" className="-mt-5" />
       </span>
     );
   }
@@ -39,7 +39,7 @@ function Face({ employee }: { employee: Employee | null }) {
   const letter = avatar || (employee.name ?? "?").charAt(0).toUpperCase();
   return (
     <span className="flex h-full w-full items-center justify-center bg-gradient-to-br from-accent to-accent-400 text-2xl font-semibold text-white">
-      <span className="-mt-4">{letter}</span>
+      <span className="-mt-5">{letter}</span>
     </span>
   );
 }
@@ -73,14 +73,14 @@ export function ScheduleStep(props: Props) {
                 />
                 <span
                   className={
-                    "relative block h-20 w-20 overflow-hidden rounded-full ring-offset-2 ring-offset-[var(--surface)] transition-shadow " +
+                    "relative block h-[88px] w-[88px] overflow-hidden rounded-full ring-offset-2 ring-offset-[var(--surface)] transition-shadow " +
                     "peer-focus-visible:ring-4 peer-focus-visible:ring-accent/40 " +
                     (on ? "ring-[3px] ring-accent dark:ring-accent-300" : "ring-1 ring-[var(--border)] group-hover:ring-accent/50")
                   }
                 >
                   <Face employee={employee} />
-                  <span className="absolute inset-x-0 bottom-0 truncate bg-black/60 px-1.5 pt-1 pb-2 text-center text-[11px] font-semibold text-white">
-                    {value}
+                  <span className="absolute inset-x-0 bottom-0 flex min-h-9 items-center justify-center bg-gradient-to-t from-black/80 to-black/45 px-3 pt-1 pb-2 text-center text-[10.5px] leading-tight font-semibold break-words text-white">
+                    <span className="line-clamp-2">{value}</span>
                   </span>
                 </span>
               </label>

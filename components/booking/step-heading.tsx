@@ -10,7 +10,7 @@ export function StepHeading({ children, focus = true }: { children: ReactNode; f
     if (focus) ref.current?.focus({ preventScroll: false });
   }, [focus]);
   return (
-    <h2 ref={ref} tabIndex={-1} className="font-display text-[22px] leading-tight font-semibold outline-none sm:text-2xl">
+    <h2 ref={ref} tabIndex={-1} className="scroll-mt-28 font-display text-[22px] leading-tight font-semibold outline-none sm:text-2xl">
       {children}
     </h2>
   );

@@ -2,6 +2,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { salonKey, seedStorage, storedUser } from "./support/seed-storage";
+import { PORTAL_SCREENS } from "./support/portal-screens";
+import { PUBLIC_SCREENS } from "./support/public-screens";
 import { TEAM_SCREENS } from "./support/team-screens";
 
 type Screen = {
@@ -12,6 +14,8 @@ type Screen = {
   storage?: Record<string, unknown>;
   /** Brings the screen into the state to check, once it has loaded. */
   prepare?: (page: Page) => Promise<void>;
+  /** False for pages without the site header; `prepare` then waits for them. */
+  themeSwitch?: false;
 };
 
 const admin = storedUser({ name: "Ana Pérez", salonId: "lkax_a11y01", salonName: "Estudio Ana" });
@@ -105,6 +109,8 @@ const SCREENS: Screen[] = [
     },
   },
   ...TEAM_SCREENS,
+  ...PUBLIC_SCREENS,
+  ...PORTAL_SCREENS,
 ];
 
 const BLOCKING = new Set(["serious", "critical"]);
@@ -116,7 +122,7 @@ for (const theme of ["light", "dark"] as const) {
       await seedStorage(page, { brevanto_theme: theme, ...screen.storage });
       await page.goto(screen.path);
       // The theme switch turns into a button once the page has hydrated.
-      await expect(page.getByRole("button", { name: /Activar tema/ }).first()).toBeVisible();
+      if (screen.themeSwitch !== false) await expect(page.getByRole("button", { name: /Activar tema/ }).first()).toBeVisible();
       await screen.prepare?.(page);
       // Let entrance animations finish so colours are measured at rest.
       await page.waitForTimeout(400);
