@@ -2,6 +2,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { salonKey, seedStorage, storedUser } from "./support/seed-storage";
+import { PORTAL_SCREENS } from "./support/portal-screens";
 import { PUBLIC_SCREENS } from "./support/public-screens";
 import { TEAM_SCREENS } from "./support/team-screens";
 
@@ -109,6 +110,7 @@ const SCREENS: Screen[] = [
   },
   ...TEAM_SCREENS,
   ...PUBLIC_SCREENS,
+  ...PORTAL_SCREENS,
 ];
 
 const BLOCKING = new Set(["serious", "critical"]);
