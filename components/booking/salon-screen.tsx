@@ -25,10 +25,10 @@ export function SalonScreen() {
   const [salon, setSalon] = useState<Salon | null>(null);
   const [loading, setLoading] = useState(true);
 
-  const fromService = useCallback(async (key: string) => {
+  const fromService = useCallback(async (key: string, current: () => boolean = () => true) => {
     try {
       const outcome = await refreshSalon(key, LOG);
-      if (outcome.salon) setSalon(outcome.salon);
+      if (outcome.salon && current()) setSalon(outcome.salon);
       if (!outcome.fromService) console.error("Error al cargar salón desde base de datos:", key);
     } catch (error) {
       console.error("Error al cargar salón desde base de datos:", error);
@@ -50,13 +50,14 @@ export function SalonScreen() {
       setLoading(false);
     }
     /* eslint-enable react-hooks/set-state-in-effect */
-    void fromService(salonKey).finally(() => {
+    void fromService(salonKey, () => active).finally(() => {
       if (active) setLoading(false);
     });
     return () => {
       active = false;
     };
-  }, [salonKey, fromService]);
+    // A new `reschedule` is a new visit of the page too.
+  }, [salonKey, rescheduleParam, fromService]);
 
   const showStored = useCallback(() => {
     setSalon((shown) => (shown ? (loadSalon(shown.id) ?? shown) : shown));
@@ -74,7 +75,7 @@ export function SalonScreen() {
     <div className="mx-auto flex w-full max-w-5xl flex-col gap-6 sm:gap-8 sm:px-6 sm:pt-6">
       <SalonHero salon={salon} />
       <div className="flex flex-col gap-6 px-4 sm:gap-8 sm:px-0">
-        <BookingBox key={salon.id} salon={salon} rescheduleParam={rescheduleParam} onStored={showStored} onReload={reload} />
+        <BookingBox key={`${salon.id}|${rescheduleParam ?? ""}`} salon={salon} rescheduleParam={rescheduleParam} onStored={showStored} onReload={reload} />
         <div className="grid gap-6 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)] lg:items-start">
           <SalonInfoCard salon={salon} />
           <HoursCard employees={salon.employees} />

@@ -46,13 +46,21 @@ export function ServicesStep({
                       on ? "bg-accent text-white" : "bg-accent/10 text-accent dark:bg-accent/20 dark:text-accent-300"
                     }`}
                   >
-                    {on ? <Check size={18} aria-hidden="true" /> : <Scissors size={18} aria-hidden="true" />}
+                    <Scissors size={18} aria-hidden="true" />
                   </span>
                   <span className="flex min-w-0 flex-1 flex-col">
                     <span className="truncate font-semibold">{service.name}</span>
                     <span className="text-sm text-[var(--muted)]">{service.duration}</span>
                   </span>
                   <span className="shrink-0 font-semibold tabular-nums">{dollars(service.priceNum)}</span>
+                  <span
+                    aria-hidden="true"
+                    className={`inline-flex h-5 w-5 shrink-0 items-center justify-center rounded-full border transition-colors ${
+                      on ? "border-accent bg-accent text-white dark:border-accent-300" : "border-[var(--border)] text-transparent"
+                    }`}
+                  >
+                    <Check size={13} strokeWidth={3} />
+                  </span>
                 </label>
               </li>
             );

@@ -179,7 +179,7 @@ for (const { engine, skip } of ENGINES) {
           migrationLockTableName: "brevanto_migrations_lock",
         });
         const names = Object.keys(migrationsFor(storage.dialect)).sort();
-        const before = names[names.indexOf("0005_client_bookings") - 1];
+        const before = names[names.indexOf("0006_client_bookings") - 1];
         expect((await migrator.migrateTo(before)).error).toBeUndefined();
 
         const id = "lq0older_abc123";

@@ -3,7 +3,7 @@
 import { sql, type Kysely, type Migration } from "kysely";
 import type { Dialect } from "./db";
 import { salonMigrations } from "./salon-migrations";
-import { clientBookingsIndex } from "./migration-0005-client-bookings";
+import { clientBookingsIndex } from "./migration-0006-client-bookings";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
 
@@ -154,5 +154,5 @@ function initial(dialect: Dialect): Migration {
 }
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
-  return { "0001_initial": initial(dialect), ...salonMigrations(dialect), "0005_client_bookings": clientBookingsIndex() };
+  return { "0001_initial": initial(dialect), ...salonMigrations(dialect), "0006_client_bookings": clientBookingsIndex() };
 }
