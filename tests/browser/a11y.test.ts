@@ -1,6 +1,7 @@
 // Accessibility check of the screens, in both themes. Add a screen by adding a row to SCREENS.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
+import { FIGURES_SCREENS } from "./support/figures-screens";
 import { salonKey, seedStorage, storedUser } from "./support/seed-storage";
 import { PORTAL_SCREENS } from "./support/portal-screens";
 import { PUBLIC_SCREENS } from "./support/public-screens";
@@ -111,6 +112,7 @@ const SCREENS: Screen[] = [
   ...TEAM_SCREENS,
   ...PUBLIC_SCREENS,
   ...PORTAL_SCREENS,
+  ...FIGURES_SCREENS,
 ];
 
 const BLOCKING = new Set(["serious", "critical"]);

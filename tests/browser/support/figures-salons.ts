@@ -81,6 +81,9 @@ export const HOME_SALON = (): Partial<SalonRecord> => ({
   ],
 });
 
+// A one-pixel picture, as an employee's avatar.
+export const PICTURE = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+
 export const FORMULA_NAME = '=HYPERLINK("http://ejemplo.test","x")';
 
 /**
@@ -92,7 +95,7 @@ export const ANALYTICS_SALON = (): Partial<SalonRecord> => ({
   employees: [
     employee("emp_ana001", "Ana Sosa", { clients: 12, revenueNum: 15000, rating: 4.8 }),
     employee("emp_bea002", 'Bea "La Tijera" Ruiz', { role: "Barbero", clients: 3, revenueNum: 1200, rating: 0, active: false }),
-    { ...employee("emp_cir003", "Ciro, el Rápido", { role: "Colorista", rating: 4 }), active: undefined },
+    { ...employee("emp_cir003", "Ciro, el Rápido", { role: "Colorista", rating: 4, avatar: PICTURE }), active: undefined },
   ],
   appointments: [
     appointment({ date: "2026-03-02", time: "10:00", status: "completed", clientName: 'Juan "Juancho" Pérez', serviceName: "Corte", priceNum: 1500, employeeId: "emp_ana001" }),
