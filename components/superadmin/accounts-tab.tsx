@@ -10,6 +10,8 @@ import { TableFrame, cellClass, headClass, rowClass } from "./table-frame";
 
 const COPIED_MS = 2000;
 const stay = (event: MouseEvent) => event.stopPropagation();
+// The delete button stays in view while the table scrolls sideways on narrow screens.
+const stickyEnd = "sticky right-0 bg-[var(--surface)] text-right shadow-[-8px_0_12px_-12px_rgba(0,0,0,0.35)]";
 
 export function AccountsTab({ c }: { c: SuperadminConsole }) {
   const [copied, setCopied] = useState<string | null>(null);
@@ -33,11 +35,11 @@ export function AccountsTab({ c }: { c: SuperadminConsole }) {
 
   return (
     <Panel>
-      <TableFrame label="Cuentas de usuario" minWidth={860}>
+      <TableFrame label="Cuentas de usuario" minWidth={880}>
         <thead>
           <tr>
             {["Usuario", "Email", "Contraseña", "Rol", "Salón(es)", "Acciones"].map((head) => (
-              <th key={head} scope="col" className={`${headClass} ${head === "Acciones" ? "text-right" : ""}`}>
+              <th key={head} scope="col" className={`${headClass} ${head === "Acciones" ? stickyEnd : ""}`}>
                 {head}
               </th>
             ))}
@@ -61,12 +63,16 @@ export function AccountsTab({ c }: { c: SuperadminConsole }) {
                     className="flex min-w-0 items-center gap-3 text-left font-medium hover:text-accent dark:hover:text-accent-300"
                   >
                     <Initial letter={initialOf(name)} />
-                    <span className="max-w-[14rem] truncate">{name}</span>
+                    <span className="max-w-[8rem] truncate" title={name}>
+                      {name}
+                    </span>
                   </button>
                 </td>
                 <td className={cellClass} onClick={stay}>
                   <span className="flex items-center gap-1.5">
-                    <span className="max-w-[16rem] truncate text-[var(--muted)]">{email}</span>
+                    <span className="max-w-[8.5rem] truncate text-[var(--muted)]" title={email}>
+                      {email}
+                    </span>
                     <button
                       type="button"
                       title="Copiar"
@@ -85,7 +91,7 @@ export function AccountsTab({ c }: { c: SuperadminConsole }) {
                       <span className="sr-only">Con contraseña</span>
                     </span>
                   ) : (
-                    <span className="inline-flex items-center gap-1 whitespace-nowrap rounded-full bg-amber-100 px-2.5 py-0.5 text-xs font-semibold text-amber-800 dark:bg-amber-400/15 dark:text-amber-200">
+                    <span className="inline-flex items-center gap-1 whitespace-nowrap rounded-full bg-amber-100 px-2 py-0.5 text-[11px] font-semibold text-amber-800 dark:bg-amber-400/15 dark:text-amber-200">
                       <Star size={12} aria-hidden="true" className="fill-current" />
                       Google Account
                     </span>
@@ -97,7 +103,7 @@ export function AccountsTab({ c }: { c: SuperadminConsole }) {
                 <td className={cellClass}>
                   <SalonChips account={account} />
                 </td>
-                <td className={`${cellClass} text-right`} onClick={stay}>
+                <td className={`${cellClass} ${stickyEnd}`} onClick={stay}>
                   <button
                     type="button"
                     title="Borrar usuario y sus datos"
@@ -133,7 +139,7 @@ function RoleChoice({ c, account, name }: { c: SuperadminConsole; account: Accou
         value={role}
         aria-label={`Rol de ${name}`}
         onChange={(event) => void c.chooseRole(account, event.target.value)}
-        className="h-9 cursor-pointer appearance-none rounded-lg border border-[var(--border)] bg-[var(--surface)] py-0 pr-8 pl-3 text-sm font-medium text-[var(--text)] outline-none focus:border-accent focus:ring-4 focus:ring-accent/15"
+        className="h-9 cursor-pointer appearance-none rounded-lg border border-[var(--border)] bg-[var(--surface)] py-0 pr-7 pl-2.5 text-sm font-medium text-[var(--text)] outline-none focus:border-accent focus:ring-4 focus:ring-accent/15"
       >
         {role !== "client" && role !== "admin" ? (
           <option value={role} disabled>
@@ -143,7 +149,7 @@ function RoleChoice({ c, account, name }: { c: SuperadminConsole; account: Accou
         <option value="client">Cliente</option>
         <option value="admin">Administrador</option>
       </select>
-      <ChevronDown size={15} aria-hidden="true" className="pointer-events-none absolute top-1/2 right-2.5 -translate-y-1/2 text-[var(--muted)]" />
+      <ChevronDown size={15} aria-hidden="true" className="pointer-events-none absolute top-1/2 right-2 -translate-y-1/2 text-[var(--muted)]" />
     </span>
   );
 }
@@ -155,9 +161,9 @@ function SalonChips({ account }: { account: Account }) {
     return <span className="whitespace-nowrap text-xs font-medium text-[var(--muted)] italic">Sin Salón</span>;
   }
   return (
-    <span className="flex max-w-[18rem] flex-wrap gap-1.5">
+    <span className="flex max-w-[11rem] flex-wrap gap-1.5">
       {salones.map((salon) => (
-        <span key={salon.id} className="rounded-full bg-accent/10 px-2.5 py-0.5 text-xs font-semibold text-accent-700 dark:bg-accent/20 dark:text-accent-100">
+        <span key={salon.id} title={salon.name} className="max-w-[10rem] truncate whitespace-nowrap rounded-full bg-accent/10 px-2.5 py-0.5 text-xs font-semibold text-accent-700 dark:bg-accent/20 dark:text-accent-100">
           {salon.name}
         </span>
       ))}

@@ -127,8 +127,8 @@ export function SalonDetail({ c, detail }: { c: SuperadminConsole; detail: Detai
         </Section>
       ) : null}
 
-      <div className="flex flex-col gap-2 border-t border-[var(--border)] pt-4 sm:flex-row sm:flex-wrap">
-        <Link href={`/dashboard?impersonate=${encodeURIComponent(salon.id)}`} className={`${buttonClass()} sm:flex-1`}>
+      <div className="flex flex-col gap-2 border-t border-[var(--border)] pt-4">
+        <Link href={`/dashboard?impersonate=${encodeURIComponent(salon.id)}`} className={buttonClass()}>
           <ShieldCheck size={18} aria-hidden="true" />
           <span>Gestionar como Admin</span>
         </Link>
@@ -137,7 +137,7 @@ export function SalonDetail({ c, detail }: { c: SuperadminConsole; detail: Detai
             href={`/client/salon?id=${encodeURIComponent(slug)}`}
             target="_blank"
             rel="noopener noreferrer"
-            className={`${buttonClass({ variant: "secondary" })} sm:flex-1`}
+            className={buttonClass({ variant: "secondary" })}
           >
             <ExternalLink size={18} aria-hidden="true" />
             <span>Ver Página Pública</span>
@@ -146,7 +146,7 @@ export function SalonDetail({ c, detail }: { c: SuperadminConsole; detail: Detai
         <button
           type="button"
           onClick={() => c.setSalonToRemove(salon)}
-          className={`${buttonClass({ variant: "secondary" })} !text-red-600 hover:!border-red-300 dark:!text-red-400 dark:hover:!border-red-400/50 sm:w-full`}
+          className={`${buttonClass({ variant: "secondary" })} !text-red-600 hover:!border-red-300 dark:!text-red-400 dark:hover:!border-red-400/50`}
         >
           <Trash2 size={18} aria-hidden="true" />
           <span>Eliminar Salón</span>

@@ -95,8 +95,8 @@ function Tabs({ c }: { c: SuperadminConsole }) {
   return (
     <div className="flex flex-col gap-5">
       <div className="flex flex-col gap-3 lg:flex-row-reverse lg:items-center lg:justify-between">
-        <SearchField value={c.search} onChange={c.setSearch} placeholder={SEARCH_PLACEHOLDER[c.tab]} label="Buscar" className="lg:w-96" />
-        <div role="tablist" aria-label="Secciones" className="-mx-1 flex gap-1 overflow-x-auto px-1 pb-1">
+        <SearchField value={c.search} onChange={c.setSearch} placeholder={SEARCH_PLACEHOLDER[c.tab]} label="Buscar" className="lg:w-[26rem]" />
+        <div role="tablist" aria-label="Secciones" className="flex flex-wrap gap-2">
           {TABS.map((tab) => {
             const selected = c.tab === tab;
             return (
