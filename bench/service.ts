@@ -16,6 +16,7 @@ import { createSession } from "../service/auth/sessions";
 import { makeConfig } from "../service/config";
 import { serveService } from "../service/node-http";
 import type { Doc } from "../service/salon/merge";
+import { forgetRecords } from "../service/salon/record-cache";
 import { createSalon } from "../service/salon/store";
 import { insertAccount } from "../service/storage/accounts";
 import { defaultWorkers } from "../service/workers";
@@ -148,6 +149,23 @@ async function runEngine(engine: "sqlite" | "postgres", databaseUrl: string | un
       met: median(fetchTimes) <= 2 * bareFetch,
     });
 
+    // The same fetch with nothing kept in this process, as after a start or on another process.
+    const coldTimes: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      forgetRecords(service.db);
+      coldTimes.push(await timed(async () => (await fetch(`${endpoint}?action=salon%2Fget_full&salon_id=${BIG_ID}`, { headers: auth })).text()));
+    }
+    rows.push({
+      engine,
+      what: "salon/get_full, staff, nothing cached",
+      median: median(coldTimes),
+      p90: p90(coldTimes),
+      bare: bareFetch,
+      ratio: median(coldTimes) / bareFetch,
+      target: "≤ 2× bare",
+      met: median(coldTimes) <= 2 * bareFetch,
+    });
+
     // Staff save of the copy just fetched, with one client's notes changed.
     const saveTimes: number[] = [];
     const saveBare: number[] = [];
@@ -184,6 +202,34 @@ async function runEngine(engine: "sqlite" | "postgres", databaseUrl: string | un
       ratio: median(saveTimes) / bareSave,
       target: "≤ 5× bare",
       met: median(saveTimes) <= 5 * bareSave,
+    });
+
+    // Staff save with nothing cached: the stored record is read and parsed first.
+    const coldSaves: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const clients = copy.clients as Doc[];
+      clients[i % clients.length] = { ...clients[i % clients.length], notes: `Nota fría ${i}` };
+      const body = JSON.stringify({ salon_id: BIG_ID, salon_data: JSON.stringify(copy) });
+      forgetRecords(service.db);
+      let answer: { success: boolean; revision: number } = { success: false, revision: 0 };
+      coldSaves.push(
+        await timed(async () => {
+          const response = await fetch(`${endpoint}?action=salon%2Fsave_full`, { method: "POST", headers: { ...auth, "content-type": "application/json" }, body });
+          answer = (await response.json()) as typeof answer;
+        }),
+      );
+      if (!answer.success) throw new Error(`save failed: ${JSON.stringify(answer)}`);
+      copy = { ...copy, revision: answer.revision };
+    }
+    rows.push({
+      engine,
+      what: "salon/save_full, staff, nothing cached",
+      median: median(coldSaves),
+      p90: p90(coldSaves),
+      bare: bareSave,
+      ratio: median(coldSaves) / bareSave,
+      target: "≤ 5× bare",
+      met: median(coldSaves) <= 5 * bareSave,
     });
 
     // Public view of the same salon, for reference.
@@ -230,6 +276,14 @@ function report(rows: Row[], notes: string[]): string {
     `- Date: ${new Date().toISOString()}`,
     `- Machine: ${os.cpus()[0]?.model ?? "unknown CPU"}, ${os.cpus().length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB; Node.js ${process.version}`,
     `- Rounds: ${ROUNDS} (fetch, save), ${LIST_ROUNDS} (list); 2-3 warm-up rounds not counted`,
+    `- Load average when the run ended: ${os.loadavg().map((n) => n.toFixed(1)).join(", ")} (other work on the machine slows every figure, bare ones included)`,
+    "",
+    "The service runs with the workers a deployment runs. A staff fetch hands out the stored text as it is; the",
+    "process keeps recent revisions (text and parsed record) by revision, so the rows marked \"nothing cached\"",
+    "show the same call right after that memory was dropped, as on a freshly started process or on another process",
+    "behind a load balancer. A save parses the sent record, merges it with the stored one item by item, writes",
+    "the new revision with its summary text and booking index, and keeps the replaced revision to merge against.",
+    "The listing reads one stored summary text per salon.",
     "",
     "| engine | action | median ms | p90 ms | bare ms | ratio | target | met |",
     "|---|---|---|---|---|---|---|---|",

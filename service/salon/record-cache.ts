@@ -57,3 +57,8 @@ export function rememberRecord(db: object, salonId: string, createdAt: number, r
     cache.weight -= weightOf(dropped);
   }
 }
+
+/** Drops every record kept for a database (memory pressure, or to measure reads without the cache). */
+export function forgetRecords(db: object): void {
+  caches.delete(db);
+}

@@ -1,8 +1,9 @@
 // On SQLite, copying the write-ahead log back into the database file after
 // a commit makes that request wait for it: with whole salon records of
 // several megabytes, that copy is most of a save. This worker turns the
-// automatic copy off and makes it at most once per interval instead, between
-// requests, so a burst of saves shares one copy. PostgreSQL needs nothing.
+// automatic copy off and makes it once per interval instead, between
+// requests, so a burst of saves shares one copy (and pages written several
+// times in it are copied once). PostgreSQL needs nothing.
 import { sql } from "kysely";
 import type { WorkerFactory } from "../config";
 
@@ -10,7 +11,7 @@ import type { WorkerFactory } from "../config";
 const DEFAULT_AUTOCHECKPOINT_PAGES = 1000;
 
 export function walCheckpointer(options: { intervalMs?: number } = {}): WorkerFactory {
-  const intervalMs = options.intervalMs ?? 1000;
+  const intervalMs = options.intervalMs ?? 5000;
   return ({ db, dialect, log }) => {
     if (dialect !== "sqlite") return { async stop() {} };
     let stopped = false;
