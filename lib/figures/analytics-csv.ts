@@ -18,7 +18,7 @@ const text = (value: unknown): string => (typeof value === "string" ? value : va
 export function quotedField(value: unknown): string {
   const raw = text(value);
   const safe = FORMULA_START.test(raw) ? `'${raw}` : raw;
-  return `"${safe.replace(/"/g, '""')}"`;
+  return `"${safe.includes('"') ? safe.replace(/"/g, '""') : safe}"`;
 }
 
 /** A field written bare (dates, status codes), quoted only when it could break the line or run as a formula. */

@@ -1,7 +1,7 @@
 // The analytics screen's figures: one pass over every appointment of the record,
 // then the chart series built from what that pass gathered.
 import type { Appointment, Employee } from "@/lib/salon-record";
-import { amount, dateParts, shiftMonth } from "./calendar";
+import { amount, dateParts, monthNumber, shiftMonth } from "./calendar";
 
 export type MonthBucket = { label: string; month: number; year: number; revenue: number; count: number };
 export type ServiceTally = { name: string; count: number; revenue: number };
@@ -62,7 +62,9 @@ export function analyticsFigures(appointments: readonly Partial<Appointment>[] |
     const price = amount(appointment.priceNum);
     totalRevenue += price;
     counted += 1;
-    const hour = typeof appointment.time === "string" ? appointment.time.split(":")[0] : "";
+    const time = appointment.time;
+    const colon = typeof time === "string" ? time.indexOf(":") : -1;
+    const hour = typeof time !== "string" ? "" : colon < 0 ? time : time.slice(0, colon);
     hours.set(hour, (hours.get(hour) ?? 0) + 1);
     const name = typeof appointment.serviceName === "string" ? appointment.serviceName : "";
     const tally = services.get(name);
@@ -70,8 +72,7 @@ export function analyticsFigures(appointments: readonly Partial<Appointment>[] |
       tally.count += 1;
       tally.revenue += price;
     } else services.set(name, { name, count: 1, revenue: price });
-    const { year, month } = dateParts(appointment.date);
-    const bucket = bucketOf.get(year * 100 + month);
+    const bucket = bucketOf.get(monthNumber(appointment.date));
     if (bucket) {
       bucket.revenue += price;
       bucket.count += 1;

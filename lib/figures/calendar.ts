@@ -23,10 +23,40 @@ export function dateParts(text: unknown): DayParts {
   return { year: Number(parts[0]), month: Number(parts[1]), day: Number(parts[2]) };
 }
 
+/** The number written by the digits from `start` to `end`, or NaN when one is not a digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+// Figures walk tens of thousands of dates per draw: the usual YYYY-MM-DD form is read
+// without splitting; anything else takes the general path.
+const DASH = 45;
+const isUsualForm = (text: string) => text.length === 10 && text.charCodeAt(4) === DASH && text.charCodeAt(7) === DASH;
+
 /** A number that orders calendar days: 2026-03-05 gives 20260305; NaN for an unreadable date. */
 export function dayNumber(text: unknown): number {
+  if (typeof text === "string" && isUsualForm(text)) {
+    const quick = digitsAt(text, 0, 4) * 10000 + digitsAt(text, 5, 7) * 100 + digitsAt(text, 8, 10);
+    if (!Number.isNaN(quick)) return quick;
+  }
   const { year, month, day } = dateParts(text);
   return year * 10000 + month * 100 + day;
+}
+
+/** Year and month of a date as one number (2026-03-05 gives 202603), from its first two parts. */
+export function monthNumber(text: unknown): number {
+  if (typeof text === "string" && isUsualForm(text)) {
+    const quick = digitsAt(text, 0, 4) * 100 + digitsAt(text, 5, 7);
+    if (!Number.isNaN(quick)) return quick;
+  }
+  const { year, month } = dateParts(text);
+  return year * 100 + month;
 }
 
 /** The calendar day `offset` days away from `parts` (negative goes back). */
