@@ -22,7 +22,7 @@ function command(script: "backup" | "restore", args: string[], env: Record<strin
     execFile(
       process.execPath,
       [TSX, `scripts/${script}.ts`, ...args],
-      { cwd: root, env: { PATH: process.env.PATH, HOME: process.env.HOME, DATABASE_URL: "", ...env } },
+      { cwd: root, env: { NODE_ENV: "test", PATH: process.env.PATH, HOME: process.env.HOME, DATABASE_URL: "", ...env } },
       (error, stdout, stderr) => resolve({ code: error ? Number((error as { code?: unknown }).code ?? 1) : 0, stdout, stderr }),
     );
   });
@@ -203,7 +203,7 @@ describe("backup and restore refusals", () => {
       // A stand-in pg_dump that notes how it was called, then runs the real one.
       const bin = path.join(folder, "bin");
       fs.mkdirSync(bin, { recursive: true });
-      const real = pgProgram("pg_dump", { PATH: process.env.PATH });
+      const real = pgProgram("pg_dump", { NODE_ENV: "test", PATH: process.env.PATH });
       fs.writeFileSync(
         path.join(bin, "pg_dump"),
         `#!/bin/sh\nprintf '%s\\n' "$0" "$@" > "${bin}/args.txt"\n[ -n "$PGPASSWORD" ] && echo yes > "${bin}/password-in-env.txt"\nexec "${real}" "$@"\n`,

@@ -75,7 +75,7 @@ export function pgProgram(name: "pg_dump" | "pg_restore", env: NodeJS.ProcessEnv
 export function runPgProgram(program: string, args: string[], connection: PgConnection): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(program, args, {
-      env: { PATH: process.env.PATH, LANG: process.env.LANG, HOME: process.env.HOME, ...connection.env },
+      env: { NODE_ENV: "production", PATH: process.env.PATH, LANG: process.env.LANG, HOME: process.env.HOME, ...connection.env },
       stdio: ["ignore", "ignore", "pipe"],
     });
     let errors = "";

@@ -44,8 +44,8 @@ export async function startPgCluster(): Promise<PgCluster> {
   const asRoot = process.getuid?.() === 0;
   const runPg = async (program: string, args: string[]) => {
     const file = path.join(bin, program);
-    const [command, fullArgs] = asRoot ? ["runuser", ["-u", "postgres", "--", file, ...args]] : [file, args];
-    return run(command, fullArgs, { env: { PATH: process.env.PATH, LANG: "C.UTF-8" } });
+    const [command, fullArgs]: [string, string[]] = asRoot ? ["runuser", ["-u", "postgres", "--", file, ...args]] : [file, args];
+    return run(command, fullArgs, { env: { NODE_ENV: "test", PATH: process.env.PATH, LANG: "C.UTF-8" } });
   };
   if (asRoot) {
     await run("id", ["-u", "postgres"]).catch(() => run("useradd", ["--system", "--no-create-home", "postgres"]));
