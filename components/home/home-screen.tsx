@@ -56,9 +56,9 @@ export function HomeScreen() {
 
       <header className="flex flex-wrap items-center gap-4 rounded-2xl border border-[var(--border)] bg-[var(--surface)] p-5 shadow-sm sm:p-6">
         <UserAvatar image={user?.profileImage} name={user?.name} fallback="A" size={56} />
-        <div className="min-w-0 flex-1">
-          <h1 className="truncate font-display text-[26px] font-semibold leading-tight sm:text-3xl">{salonName}</h1>
-          <p className="mt-1 truncate text-sm text-[var(--muted)]">Panel de Administración — {textOr(user?.name, "Admin")}</p>
+        <div className="min-w-0 flex-1 basis-48">
+          <h1 className="break-words font-display text-[26px] font-semibold leading-tight sm:text-3xl">{salonName}</h1>
+          <p className="mt-1 break-words text-sm text-[var(--muted)]">Panel de Administración — {textOr(user?.name, "Admin")}</p>
         </div>
         <span className="inline-flex items-center gap-1.5 rounded-full bg-accent/10 px-3 py-1 text-xs font-semibold text-accent-700 dark:bg-accent/20 dark:text-accent-100">
           <Sparkles size={14} aria-hidden="true" />

@@ -29,7 +29,7 @@ export function UpcomingList({ entries }: { entries: TodayEntry[] }) {
                 <CheckCircle2 size={15} className="shrink-0 text-emerald-600 dark:text-emerald-400" aria-label="Confirmada" role="img" />
               ) : null}
             </p>
-            <p className="truncate text-xs text-[var(--muted)]">
+            <p className="break-words text-xs text-[var(--muted)]">
               {entry.serviceName} | {entry.employeeName}
             </p>
           </div>

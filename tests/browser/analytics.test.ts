@@ -4,7 +4,7 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { parse } from "csv-parse/sync";
 import { expect, test } from "./support/salon-admin";
-import { hoverCategory, tooltipLines } from "./support/chart-probe";
+import { expectCategoryTooltip, expectTooltip } from "./support/chart-probe";
 import { ANALYTICS_SALON, FORMULA_NAME, PICTURE, TODAY } from "./support/figures-salons";
 
 const figure = (page: Page, label: string) => page.locator(`[data-figure="${label}"]`);
@@ -30,21 +30,21 @@ test.describe("analytics", () => {
 
     const monthly = chart(page, "Ingresos Mensuales");
     await expect(monthly.locator(".recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value")).toHaveText(["Nov", "Dic", "Ene", "Feb", "Mar"]);
-    expect(await hoverCategory(page, monthly, "Mar")).toEqual(["Mar", "Ingresos: $U3.500"]);
-    expect(await hoverCategory(page, monthly, "Ene")).toEqual(["Ene", "Ingresos: 0"]);
+    await expectCategoryTooltip(page, monthly, "Mar", ["Mar", "Ingresos: $U3.500"]);
+    await expectCategoryTooltip(page, monthly, "Ene", ["Ene", "Ingresos: 0"]);
 
     const slices = chart(page, "Distribución de Servicios");
     await expect(slices.locator(".recharts-legend-item-text")).toHaveText(["Corte", "Corte, Color", "Color", "Barba"]);
     await slices.locator(".recharts-pie-sector").first().hover();
-    expect(await tooltipLines(page)).toEqual(["Corte: 1"]);
+    await expectTooltip(page, ["Corte: 1"]);
 
     const growth = chart(page, "Crecimiento de Clientes");
-    expect(await hoverCategory(page, growth, "Mar")).toEqual(["Mar", "Recurrentes: 1", "Nuevos: 1"]);
-    expect(await hoverCategory(page, growth, "Feb")).toEqual(["Feb", "Recurrentes: 0", "Nuevos: 1"]);
+    await expectCategoryTooltip(page, growth, "Mar", ["Mar", "Recurrentes: 1", "Nuevos: 1"]);
+    await expectCategoryTooltip(page, growth, "Feb", ["Feb", "Recurrentes: 0", "Nuevos: 1"]);
 
     const hours = chart(page, "Demanda por Hora");
     await expect(hours.locator(".recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value")).toHaveText(["09:00", "10:00", "18:00"]);
-    expect(await hoverCategory(page, hours, "09:00")).toEqual(["09", "Citas: 2"]);
+    await expectCategoryTooltip(page, hours, "09:00", ["09", "Citas: 2"]);
 
     const table = page.getByRole("region", { name: "Rendimiento de Empleados" }).getByRole("table");
     const rows = table.getByRole("row");

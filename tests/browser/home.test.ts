@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { LIGHT_CHART, DARK_CHART } from "../../components/charts/chart-palette";
 import { call, expect, test, type Admin, type Json } from "./support/salon-admin";
-import { axisTicks, gridStroke, hoverCategory, tickFill } from "./support/chart-probe";
+import { axisTicks, expectCategoryTooltip, gridStroke, tickFill } from "./support/chart-probe";
 import { HOME_SALON, TODAY } from "./support/figures-salons";
 
 const summaryCard = (page: Page, title: string) => page.getByRole("listitem").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
@@ -46,8 +46,8 @@ test.describe("dashboard home", () => {
     await expect(weekly.locator('[role="img"][aria-label]')).toHaveAttribute("aria-label", "Ingresos por semana: 16/2, $U 1.250; 23/2, $U 0; 2/3, $U 300; 9/3, $U 1.200");
     expect(await axisTicks(weekly, "xAxis")).toEqual(["16/2", "23/2", "2/3", "9/3"]);
     expect(await axisTicks(weekly, "yAxis")).toContain("$U0");
-    expect(await hoverCategory(page, weekly, "9/3")).toEqual(["9/3", "$U1.200"]);
-    expect(await hoverCategory(page, weekly, "23/2")).toEqual(["23/2", "$U0"]);
+    await expectCategoryTooltip(page, weekly, "9/3", ["9/3", "$U1.200"]);
+    await expectCategoryTooltip(page, weekly, "23/2", ["23/2", "$U0"]);
 
     await expect(panel(page, "Demografía").locator(".recharts-legend-item-text")).toHaveText(["Nuevos 67%", "Recurrentes 33%"]);
     await expect(panel(page, "Servicios Top").locator(".recharts-legend-item-text")).toHaveText(["Corte", "Corte & Brus…"]);
@@ -108,7 +108,7 @@ test.describe("preferences on the figure screens", () => {
     await expect(panel(page, "Rendimiento del Staff").getByRole("row").nth(1)).toContainText("US$ 1.950");
     const weekly = page.getByTestId("home-weekly-chart");
     expect(await axisTicks(weekly, "yAxis")).toContain("US$0");
-    expect(await hoverCategory(page, weekly, "16/2")).toEqual(["16/2", "US$1.250"]);
+    await expectCategoryTooltip(page, weekly, "16/2", ["16/2", "US$1.250"]);
     await expect(page.getByText("$U", { exact: false })).toHaveCount(0);
 
     expect(await gridStroke(weekly)).toBe(LIGHT_CHART.grid);

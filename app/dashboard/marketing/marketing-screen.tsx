@@ -130,7 +130,7 @@ export function MarketingScreen() {
                     aria-checked={automation.on}
                     aria-label={automation.name}
                     className={`relative inline-flex h-6 w-11 shrink-0 items-center rounded-full transition-colors ${
-                      automation.on ? "bg-accent" : "bg-[var(--border)]"
+                      automation.on ? "bg-accent" : "bg-[var(--border)] ring-1 ring-inset ring-[var(--muted)]/40"
                     }`}
                   >
                     <span className={`inline-block h-5 w-5 rounded-full bg-white shadow transition-transform ${automation.on ? "translate-x-5" : "translate-x-0.5"}`} />

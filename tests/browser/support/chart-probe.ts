@@ -16,18 +16,17 @@ export async function tickFill(chart: Locator) {
 }
 
 /** The lines of the tooltip on display. */
-export async function tooltipLines(page: Page): Promise<string[]> {
-  await expect(tooltip(page)).toBeVisible();
-  return tooltip(page).locator("p").allInnerTexts();
+export async function expectTooltip(page: Page, lines: string[]): Promise<void> {
+  await expect(tooltip(page).locator("p")).toHaveText(lines);
 }
 
-/** Points at the middle of the plot above the x-axis label `label`, and gives the tooltip's lines. */
-export async function hoverCategory(page: Page, chart: Locator, label: string): Promise<string[]> {
+/** Points at the middle of the plot above the x-axis label `label`, and expects the tooltip's lines. */
+export async function expectCategoryTooltip(page: Page, chart: Locator, label: string, lines: string[]): Promise<void> {
   await chart.scrollIntoViewIfNeeded();
   const tick = chart.locator(".recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-label").filter({ hasText: label });
   const tickBox = await tick.boundingBox();
   const plot = await chart.locator(".recharts-cartesian-grid").boundingBox();
   if (!tickBox || !plot) throw new Error(`No x-axis label ${label}`);
   await page.mouse.move(tickBox.x + tickBox.width / 2, plot.y + plot.height / 2);
-  return tooltipLines(page);
+  await expect(tooltip(page).locator("p")).toHaveText(lines);
 }
