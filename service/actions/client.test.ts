@@ -35,7 +35,7 @@ async function bookings(t: TestService, token?: string) {
 
 async function newSalon(env: Env, name: string, address: string) {
   const id = newId("salon");
-  const record = { ...salonRecord({ id, name, employees: 2 }), address };
+  const record: Doc = { ...salonRecord({ id, name, employees: 2 }), address };
   expect((await save(env.t, id, record, env.owner.token)).json?.success).toBe(true);
   return { id, employees: (record.employees as Doc[]).map((e) => String(e.id)) };
 }
@@ -193,7 +193,31 @@ for (const { engine, skip } of ENGINES) {
         const now = Date.now();
         await storage.db
           .insertInto("salons")
-          .values({ id, slug: null, owner_account_id: null, record: JSON.stringify(record), revision: 1, name: "Salón Antiguo", address: "Calle 9", created_at: now, updated_at: now })
+          .values({
+            id,
+            slug: null,
+            owner_account_id: null,
+            record: JSON.stringify(record),
+            revision: 1,
+            name: "Salón Antiguo",
+            address: "Calle 9",
+            area: "",
+            phone: "",
+            lat: null,
+            lng: null,
+            image: null,
+            featured_image: null,
+            logo: null,
+            owner_name: "",
+            owner_email: "",
+            services_json: "[]",
+            employees_count: 0,
+            services_count: 0,
+            appointments_count: 0,
+            clients_count: 0,
+            created_at: now,
+            updated_at: now,
+          })
           .execute();
 
         await storage.migrate();
