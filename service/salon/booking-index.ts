@@ -41,31 +41,55 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 
 export const indexEmail = (value: unknown): string => text(value).trim().toLowerCase();
 
-/** The index rows of a record, by appointment id. */
-export function clientBookingRows(record: Doc | null): Map<string, IndexRow> {
-  const rows = new Map<string, IndexRow>();
-  if (!record) return rows;
+type RecordIndex = { emails: Map<string, string>; employeeNames: Map<unknown, string>; appointments: Map<string, Doc> };
+
+/** What the rows of a record are made from: client addresses, professional names, appointments by id (first of each). */
+function recordIndex(record: Doc | null): RecordIndex {
   const emails = new Map<string, string>();
+  const employeeNames = new Map<unknown, string>();
+  const appointments = new Map<string, Doc>();
+  if (!record) return { emails, employeeNames, appointments };
   for (const client of docs(record.clients)) {
     if (typeof client.id === "string" && !emails.has(client.id)) emails.set(client.id, indexEmail(client.email));
   }
-  const employeeNames = new Map<unknown, string>();
   for (const employee of docs(record.employees)) if (!employeeNames.has(employee.id)) employeeNames.set(employee.id, text(employee.name));
-
   for (const appointment of docs(record.appointments)) {
     const id = appointment.id;
-    if (typeof id !== "string" || id === "" || rows.has(id)) continue;
-    const email = typeof appointment.clientId === "string" ? emails.get(appointment.clientId) : undefined;
-    if (!email) continue;
-    const booking: Doc = {};
-    for (const field of BOOKING_FIELDS) if (appointment[field] !== undefined) booking[field] = appointment[field];
-    if (!text(booking.employeeName)) {
-      const name = employeeNames.get(appointment.employeeId);
-      if (name) booking.employeeName = name;
-    }
-    rows.set(id, { email, date: text(appointment.date), time: text(appointment.time), booking });
+    if (typeof id === "string" && id !== "" && !appointments.has(id)) appointments.set(id, appointment);
+  }
+  return { emails, employeeNames, appointments };
+}
+
+const emailOf = (appointment: Doc, index: RecordIndex): string =>
+  typeof appointment.clientId === "string" ? (index.emails.get(appointment.clientId) ?? "") : "";
+
+/** The professional's name as the row shows it: the appointment's own, else the employee's. */
+const employeeNameOf = (appointment: Doc, index: RecordIndex): string =>
+  text(appointment.employeeName) || (index.employeeNames.get(appointment.employeeId) ?? "");
+
+function rowOf(appointment: Doc, email: string, index: RecordIndex): IndexRow {
+  const booking: Doc = {};
+  for (const field of BOOKING_FIELDS) if (appointment[field] !== undefined) booking[field] = appointment[field];
+  const employeeName = employeeNameOf(appointment, index);
+  if (employeeName) booking.employeeName = employeeName;
+  return { email, date: text(appointment.date), time: text(appointment.time), booking };
+}
+
+/** The index rows of a record, by appointment id. */
+export function clientBookingRows(record: Doc | null): Map<string, IndexRow> {
+  const index = recordIndex(record);
+  const rows = new Map<string, IndexRow>();
+  for (const [id, appointment] of index.appointments) {
+    const email = emailOf(appointment, index);
+    if (email) rows.set(id, rowOf(appointment, email, index));
   }
   return rows;
+}
+
+/** Whether an appointment gives the same row in both versions; compared field by field, nothing built. */
+function sameRow(before: Doc, beforeIndex: RecordIndex, after: Doc, afterIndex: RecordIndex): boolean {
+  for (const field of BOOKING_FIELDS) if (field !== "employeeName" && before[field] !== after[field]) return false;
+  return employeeNameOf(before, beforeIndex) === employeeNameOf(after, afterIndex);
 }
 
 const CHUNK = 150;
@@ -76,37 +100,30 @@ function chunks<T>(items: readonly T[]): T[][] {
   return out;
 }
 
-/** BOOKING_FIELDS but `employeeName` compared, written out: named reads are much faster than keyed ones. */
-const sameBookingFields = (a: Doc, b: Doc): boolean =>
-  a.id === b.id &&
-  a.employeeId === b.employeeId &&
-  a.clientId === b.clientId &&
-  a.clientName === b.clientName &&
-  a.serviceId === b.serviceId &&
-  a.serviceName === b.serviceName &&
-  a.date === b.date &&
-  a.time === b.time &&
-  a.duration === b.duration &&
-  a.priceNum === b.priceNum &&
-  a.status === b.status;
-
-/** Client e-mails by client id, and employee names by employee id, of a record. */
-function lookups(record: Doc | null) {
-  const emails = new Map<string, string>();
-  const names = new Map<unknown, string>();
-  if (!record) return { emails, names };
-  for (const client of docs(record.clients)) {
-    if (typeof client.id === "string" && !emails.has(client.id)) emails.set(client.id, indexEmail(client.email));
+/** The rows to write and the rows to remove when `previous` becomes `next`. */
+export function indexChanges(previous: Doc | null, next: Doc): { write: [string, IndexRow][]; remove: string[] } {
+  const before = recordIndex(previous);
+  const after = recordIndex(next);
+  const write: [string, IndexRow][] = [];
+  const remove: string[] = [];
+  for (const [id, appointment] of after.appointments) {
+    const email = emailOf(appointment, after);
+    const old = before.appointments.get(id);
+    const oldEmail = old ? emailOf(old, before) : "";
+    if (!email) {
+      if (oldEmail) remove.push(id);
+      continue;
+    }
+    if (old && oldEmail === email && sameRow(old, before, appointment, after)) continue;
+    write.push([id, rowOf(appointment, email, after)]);
   }
-  for (const employee of docs(record.employees)) if (!names.has(employee.id)) names.set(employee.id, text(employee.name));
-  return { emails, names };
+  for (const [id, old] of before.appointments) {
+    if (!after.appointments.has(id) && emailOf(old, before)) remove.push(id);
+  }
+  return { write, remove };
 }
 
-/**
- * Writes the rows of `salonId` that differ between two versions of its
- * record, and removes the ones gone. Appointments are compared field by field
- * first, so a save that touches few bookings builds few rows.
- */
+/** Writes the rows of `salonId` that differ between two versions of its record, and removes the ones gone. */
 export async function updateClientBookings<DB>(
   db: Kysely<DB> | Transaction<DB>,
   salonId: string,
@@ -114,42 +131,11 @@ export async function updateClientBookings<DB>(
   next: Doc,
 ): Promise<void> {
   const index = db as unknown as Db;
-  const was = lookups(previous);
-  const now = lookups(next);
-  const emailOf = (appointment: Doc, emails: Map<string, string>) =>
-    typeof appointment.clientId === "string" ? emails.get(appointment.clientId) : undefined;
-  const nameOf = (appointment: Doc, names: Map<unknown, string>) => text(appointment.employeeName) || names.get(appointment.employeeId) || "";
-
-  const old = new Map<string, Doc>();
-  for (const appointment of docs(previous?.appointments)) {
-    const id = appointment.id;
-    if (typeof id === "string" && id !== "" && !old.has(id) && emailOf(appointment, was.emails)) old.set(id, appointment);
-  }
-
-  // Rows as clientBookingRows makes them: the first appointment of an id that has a client e-mail.
-  const kept = new Set<string>();
-  const changed: Doc[] = [];
-  for (const appointment of docs(next.appointments)) {
-    const id = appointment.id;
-    if (typeof id !== "string" || id === "" || kept.has(id)) continue;
-    const email = emailOf(appointment, now.emails);
-    if (!email) continue;
-    kept.add(id);
-    const before = old.get(id);
-    const same =
-      before !== undefined &&
-      emailOf(before, was.emails) === email &&
-      nameOf(before, was.names) === nameOf(appointment, now.names) &&
-      sameBookingFields(before, appointment);
-    if (!same) changed.push(appointment);
-  }
-  const gone = [...old.keys()].filter((id) => !kept.has(id));
-
-  for (const ids of chunks(gone)) {
+  const { write, remove } = indexChanges(previous, next);
+  for (const ids of chunks(remove)) {
     await index.deleteFrom("client_bookings").where("salon_id", "=", salonId).where("appointment_id", "in", ids).execute();
   }
-  const rows = changed.length === 0 ? new Map<string, IndexRow>() : clientBookingRows({ ...next, appointments: changed });
-  for (const part of chunks([...rows])) {
+  for (const part of chunks(write)) {
     await index
       .insertInto("client_bookings")
       .values(
