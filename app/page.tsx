@@ -1,3 +1,4 @@
+import { preload } from "react-dom";
 import { connection } from "next/server";
 import { LandingLoader } from "@/components/landing/landing-loader";
 import { readPublicSiteSettings } from "@/components/public/site-settings";
@@ -6,5 +7,7 @@ export default async function Home() {
   // The operator's settings are read per request, not frozen into the build.
   await connection();
   const { stockSalonPicture, companyName } = readPublicSiteSettings();
+  // The hero's picture is fetched while the page's scripts load, not after they have drawn it.
+  preload(stockSalonPicture, { as: "image", fetchPriority: "high" });
   return <LandingLoader stockPicture={stockSalonPicture} companyName={companyName} />;
 }

@@ -76,7 +76,7 @@ export default function PromoSalones({ video }: { video: string }) {
                 viewport={{ once: true, amount: 0.5 }}
                 transition={{ duration: 0.6, delay: index * 0.15, ease: EASE_OUT }}
               >
-                <p className="font-display text-5xl font-bold tabular-nums">{figure}</p>
+                <p className="font-display text-5xl font-bold lining-nums tabular-nums">{figure}</p>
                 <p className="mt-2 text-sm leading-snug text-white/90">
                   {lines[0]}
                   <br />

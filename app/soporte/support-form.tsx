@@ -60,7 +60,7 @@ export function SupportForm() {
           <Paperclip size={16} aria-hidden="true" className="text-accent dark:text-accent-300" />
           Adjuntar archivo (Opcional)
         </label>
-        <div className="mt-3 flex min-w-0 items-center gap-3">
+        <div className="mt-3 flex min-w-0 flex-wrap items-center gap-x-3 gap-y-2">
           {/* The native control lies invisibly over a drawn button, so its wording stays Spanish. */}
           <span className="relative inline-flex h-10 shrink-0 items-center gap-2 rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 text-sm font-semibold transition-colors focus-within:border-accent focus-within:ring-4 focus-within:ring-accent/15 hover:border-accent">
             <Upload size={16} aria-hidden="true" />
@@ -74,7 +74,7 @@ export function SupportForm() {
               className="absolute inset-0 h-full w-full cursor-pointer opacity-0"
             />
           </span>
-          <span id="support-attachment-chosen" className="min-w-0 truncate text-sm text-[var(--muted)]">
+          <span id="support-attachment-chosen" className="min-w-0 text-sm break-all text-[var(--muted)]">
             {file ? `${file.name} · ${fileSize(file.size)}` : "Ningún archivo elegido"}
           </span>
         </div>

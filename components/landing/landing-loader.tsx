@@ -1,13 +1,13 @@
 "use client";
-// Loads the landing page's module in the browser; until then the page is an empty area.
-import dynamic from "next/dynamic";
-import type { LandingProps } from "@/components/landing/landing-page";
+// The landing page is drawn in the browser only: until the page has mounted it
+// is an empty area. Its module travels with the route's own scripts, so drawing
+// starts as soon as they have run rather than after a second download.
+import { useSyncExternalStore } from "react";
+import LandingPage, { type LandingProps } from "@/components/landing/landing-page";
 
-const LandingPage = dynamic(() => import("@/components/landing/landing-page"), {
-  ssr: false,
-  loading: () => <div className="min-h-dvh bg-[var(--bg)]" />,
-});
+const noSubscription = () => () => {};
 
 export function LandingLoader(props: LandingProps) {
-  return <LandingPage {...props} />;
+  const mounted = useSyncExternalStore(noSubscription, () => true, () => false);
+  return mounted ? <LandingPage {...props} /> : <div className="min-h-dvh bg-[var(--bg)]" />;
 }

@@ -1,0 +1,167 @@
+// Lighthouse (mobile settings, simulated throttling) on the landing page, the
+// pricing page and a salon page of the sample data, in the system's Chromium.
+// Run by hand: `npx tsx bench/lighthouse.ts` (BREVANTO_DIST_DIR picks the build
+// folder; it is built when missing; LIGHTHOUSE_RUNS sets the runs per page).
+// Serves the build on its own port over a freshly seeded data folder, and
+// writes its own section of bench/RESULTS.md.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { chromiumPath } from "../tests/browser/support/chromium";
+import { writeResultsSection } from "./results-section";
+
+const root = path.resolve(import.meta.dirname, "..");
+const distDir = process.env.BREVANTO_DIST_DIR || ".next-bench";
+const nextBin = path.join(root, "node_modules", "next", "dist", "bin", "next");
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS || 3));
+const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
+const TARGETS = { score: 95, lcpMs: 1500, tbtMs: 100 };
+const PAGES = [
+  { name: "Landing page", path: "/" },
+  { name: "Pricing page", path: "/precios" },
+  { name: "Salon page (sample data)", path: "/client/salon?id=glamour-studio-centro" },
+];
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string, deadlineMs = 60_000) {
+  const deadline = Date.now() + deadlineMs;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`No answer at ${url}`);
+}
+
+type Run = { scores: Record<(typeof CATEGORIES)[number], number>; lcp: number; tbt: number; fcp: number; cls: number };
+
+function median<T>(runs: T[], key: (run: T) => number): T {
+  const sorted = [...runs].sort((a, b) => key(a) - key(b));
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+async function main() {
+  const env = { ...process.env, NEXT_TELEMETRY_DISABLED: "1", BREVANTO_DIST_DIR: distDir };
+  if (!existsSync(path.join(root, distDir, "BUILD_ID"))) {
+    const build = spawnSync(process.execPath, [nextBin, "build"], { cwd: root, env, stdio: "inherit" });
+    if (build.status !== 0) throw new Error("next build failed");
+  }
+
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "brevanto-lighthouse-"));
+  const seed = spawnSync(path.join(root, "node_modules", ".bin", "tsx"), ["scripts/seed.ts"], {
+    cwd: root,
+    env: { ...env, BREVANTO_DATA_DIR: dataDir },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  if (seed.status !== 0) throw new Error("npm run seed failed");
+
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, [path.join(root, "scripts", "server.mjs")], {
+    cwd: root,
+    env: { ...env, NODE_ENV: "production", PORT: String(port), HOSTNAME_BIND: "127.0.0.1", BREVANTO_DATA_DIR: dataDir, SITE_URL: base },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const chromeFlags = [
+    "--headless=new",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1",
+  ];
+  let chrome: chromeLauncher.LaunchedChrome | undefined;
+  const rows: string[] = [];
+  let allMet = true;
+  try {
+    await waitFor(base);
+    // One plain request per page first, so no run pays for a cold server.
+    for (const page of PAGES) await fetch(`${base}${page.path}`);
+    chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
+
+    for (const page of PAGES) {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const result = await lighthouse(`${base}${page.path}`, {
+          port: chrome.port,
+          output: "json",
+          logLevel: "error",
+          onlyCategories: [...CATEGORIES],
+        });
+        if (!result) throw new Error(`Lighthouse gave no result for ${page.path}`);
+        const { lhr } = result;
+        if (lhr.runtimeError) throw new Error(`${page.path}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+        const score = (id: (typeof CATEGORIES)[number]) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+        const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+        runs.push({
+          scores: { performance: score("performance"), accessibility: score("accessibility"), "best-practices": score("best-practices"), seo: score("seo") },
+          lcp: value("largest-contentful-paint"),
+          tbt: value("total-blocking-time"),
+          fcp: value("first-contentful-paint"),
+          cls: value("cumulative-layout-shift"),
+        });
+        const failing = Object.values(lhr.audits)
+          .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== "informative" && audit.scoreDisplayMode !== "manual")
+          .map((audit) => audit.id);
+        console.log(`${page.path} run ${i + 1}: ${JSON.stringify(runs[runs.length - 1])}${failing.length ? ` below 0.9: ${failing.join(", ")}` : ""}`);
+      }
+      const mid = median(runs, (run) => run.scores.performance * 1e6 - run.lcp);
+      const lcpRange = `${Math.min(...runs.map((r) => r.lcp)).toFixed(0)}–${Math.max(...runs.map((r) => r.lcp)).toFixed(0)}`;
+      const met =
+        CATEGORIES.every((id) => mid.scores[id] >= TARGETS.score) && mid.lcp < TARGETS.lcpMs && mid.tbt < TARGETS.tbtMs;
+      allMet &&= met;
+      rows.push(
+        `| ${page.name} | \`${page.path}\` | ${mid.scores.performance} | ${mid.scores.accessibility} | ${mid.scores["best-practices"]} | ${mid.scores.seo} | ${mid.fcp.toFixed(0)} | ${mid.lcp.toFixed(0)} (${lcpRange}) | ${mid.tbt.toFixed(0)} | ${mid.cls.toFixed(3)} | ${met ? "yes" : "**no**"} |`,
+      );
+    }
+  } finally {
+    await chrome?.kill();
+    server.kill("SIGTERM");
+    await new Promise((r) => server.once("exit", r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  const cpus = os.cpus();
+  const lines = [
+    "Written by `npx tsx bench/lighthouse.ts`. Lighthouse 12.8.2 with its default mobile settings (Moto G",
+    "Power emulation, simulated slow 4G and 4× CPU slowdown), in Debian's Chromium, against the production",
+    "build served by `scripts/server.mjs` on loopback over a data folder filled by `npm run seed`. Each",
+    `page is measured ${RUNS} times; the row is the median run by performance (LCP range over all runs).`,
+    "",
+    `- Date: ${new Date().toISOString()}`,
+    `- Machine: ${cpus[0]?.model.split(" ").slice(0, 2).join(" ") ?? "?"}, ${cpus.length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB; Node.js ${process.version}`,
+    `- Targets: every category ≥ ${TARGETS.score}, LCP < ${TARGETS.lcpMs} ms, TBT < ${TARGETS.tbtMs} ms`,
+    "",
+    "| page | path | performance | accessibility | best practices | SEO | FCP ms | LCP ms | TBT ms | CLS | met |",
+    "|---|---|---|---|---|---|---|---|---|---|---|",
+    ...rows,
+  ];
+  writeResultsSection("# Lighthouse (mobile)", lines);
+  console.log(lines.join("\n"));
+  if (!allMet) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
