@@ -1,5 +1,7 @@
-// The service as a real child process (scripts/serve-service.ts) on a loopback
-// port, for tests and benchmarks that kill, restart or multiply it.
+// The service as a real child process on a loopback port, for tests and
+// benchmarks that kill, restart or multiply it: on its own
+// (scripts/serve-service.ts), or inside the whole application
+// (scripts/server.mjs, which needs a build in BREVANTO_DIST_DIR).
 import { spawn, type ChildProcess } from "node:child_process";
 import net from "node:net";
 import path from "node:path";
@@ -31,6 +33,8 @@ export async function freePort(): Promise<number> {
 export type ServiceProcessOptions = {
   /** Settings on top of a clean environment (BREVANTO_DATA_DIR or DATABASE_URL at least). */
   env: Record<string, string>;
+  /** "service" alone (default), or the whole "app" with its pages. */
+  server?: "service" | "app";
   port?: number;
   /** Keep the log lines (tests); benchmarks drop them. */
   keepOutput?: boolean;
@@ -50,7 +54,12 @@ export async function startServiceProcess(options: ServiceProcessOptions): Promi
     ...options.env,
   };
   // The loader in this very process, so a signal reaches the service itself.
-  const child = spawn(process.execPath, ["--import", TSX_LOADER, path.join(root, "scripts", "serve-service.ts")], {
+  const args =
+    options.server === "app"
+      ? [path.join(root, "scripts", "server.mjs")]
+      : ["--import", TSX_LOADER, path.join(root, "scripts", "serve-service.ts")];
+  if (options.server === "app") env.NEXT_TELEMETRY_DISABLED = "1";
+  const child = spawn(process.execPath, args, {
     cwd: root,
     env,
     stdio: ["ignore", options.keepOutput === false ? "ignore" : "pipe", "pipe"],

@@ -1,0 +1,298 @@
+// npm run bench:load
+// Load on loopback, for a bounded time, with autocannon: a mix of
+// salon/list_all, salon/get_full (public view) and booking saves over 200
+// sample salons. On SQLite with one application process, and on PostgreSQL
+// with two application processes sharing one database, each driven by half of
+// the connections. Half way through, `npm run backup` copies the database; the
+// copy is restored afterwards and must hold every booking admitted before it
+// began. Every booking admitted during the run must be found afterwards.
+// Writes its own section of bench/RESULTS.md.
+//
+// Settings: BENCH_LOAD_SECONDS (30), BENCH_LOAD_CONNECTIONS (200),
+// BENCH_LOAD_ENGINES ("sqlite,postgres"), BENCH_LOAD_SERVER ("app": the
+// production server with its pages, built into BREVANTO_DIST_DIR or
+// .next-bench-load when missing; "service": the service on its own),
+// TEST_DATABASE_URL (else the local development PostgreSQL server).
+import { execFile, spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import autocannon, { type RequestSpec } from "autocannon";
+import pg from "pg";
+import type { Doc } from "../service/salon/merge";
+import { openStorage } from "../service/storage/db";
+import { bookingBody, bookingFor, createOwner, createSampleSalons, storedAppointments, type Booking, type Owner } from "../tests/support/bookings";
+import { startServiceProcess, type ServiceProcess } from "../tests/support/service-process";
+import { writeResultsSection } from "./results-file";
+
+const root = path.resolve(import.meta.dirname, "..");
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
+const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 200);
+const ENGINES = (process.env.BENCH_LOAD_ENGINES ?? "sqlite,postgres").split(",").map((e) => e.trim()) as ("sqlite" | "postgres")[];
+const SERVER = process.env.BENCH_LOAD_SERVER === "service" ? "service" : "app";
+const DIST_DIR = process.env.BREVANTO_DIST_DIR || ".next-bench-load";
+const SALONS = 200;
+const WARMUP_SECONDS = 3;
+const P99_TARGET_MS = 100;
+const DEV_DATABASE_URL = "postgres://brevanto@127.0.0.1:55432/postgres";
+const TSX = path.join(root, "node_modules", "tsx", "dist", "cli.mjs");
+
+type Place = { env: Record<string, string>; dataDir: string; databaseUrl?: string; drop(): Promise<void> };
+
+async function place(engine: "sqlite" | "postgres"): Promise<Place> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "brevanto-load-"));
+  if (engine === "sqlite") {
+    return { dataDir, env: { BREVANTO_DATA_DIR: dataDir }, drop: async () => fs.rmSync(dataDir, { recursive: true, force: true }) };
+  }
+  const server = process.env.TEST_DATABASE_URL?.trim() || DEV_DATABASE_URL;
+  const name = `brevanto_load_${randomBytes(4).toString("hex")}`;
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE "${name}"`);
+  await admin.end();
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    dataDir,
+    databaseUrl: url.toString(),
+    env: { BREVANTO_DATA_DIR: dataDir, DATABASE_URL: url.toString() },
+    async drop() {
+      const client = new pg.Client({ connectionString: server });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      await client.end();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function command(script: string, args: string[], env: Record<string, string>): Promise<{ code: number; output: string; ms: number }> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    execFile(process.execPath, [TSX, script, ...args], { cwd: root, env: { ...process.env, ...env } }, (error, stdout, stderr) =>
+      resolve({ code: error ? Number((error as { code?: unknown }).code ?? 1) : 0, output: `${stdout}${stderr}`.trim(), ms: Date.now() - started }),
+    );
+  });
+}
+
+/** The public copy of every salon, as the booking page would hold it. */
+async function publicCopies(url: string, salonIds: string[]): Promise<Map<string, Doc>> {
+  const copies = new Map<string, Doc>();
+  for (const id of salonIds) {
+    const res = await fetch(`${url}/api.php?action=salon%2Fget_full&salon_id=${id}`);
+    copies.set(id, ((await res.json()) as { data: Doc }).data);
+  }
+  return copies;
+}
+
+type Stream = { admitted: Booking[]; refused: string[]; next: number };
+
+/** One connection's cycle: one listing, three salon pages, one booking. */
+function mix(salonIds: string[], copies: Map<string, Doc>, stream: Stream, tag: string): RequestSpec[] {
+  let page = 0;
+  const salonPage: RequestSpec = {
+    method: "GET",
+    setupRequest: (request) => ({ ...request, path: `/api.php?action=salon%2Fget_full&salon_id=${salonIds[page++ % salonIds.length]}` }),
+  };
+  return [
+    { method: "GET", path: "/api.php?action=salon%2Flist_all" },
+    salonPage,
+    salonPage,
+    salonPage,
+    {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      setupRequest: (request, context) => {
+        const booking = bookingFor(stream.next++, salonIds, tag);
+        context.booking = booking;
+        return { ...request, path: "/api.php?action=salon%2Fsave_full", body: bookingBody(booking, copies.get(booking.salonId)) };
+      },
+      onResponse: (status, body, context) => {
+        const booking = context.booking as Booking;
+        if (status === 200 && body.startsWith('{"success":true')) stream.admitted.push(booking);
+        else if (stream.refused.length < 20) stream.refused.push(`${status} ${body.slice(0, 200)}`);
+        else stream.refused.push("");
+      },
+    },
+  ];
+}
+
+/** Runs the mix against every process at once, the connections split evenly. */
+async function drive(urls: string[], seconds: number, connections: number, salonIds: string[], copies: Map<string, Doc>, stream: Stream, tag: string) {
+  const each = Math.floor(connections / urls.length);
+  const results = await Promise.all(
+    urls.map((url, i) =>
+      autocannon({ url, connections: each, duration: seconds, timeout: 10, requests: mix(salonIds, copies, stream, `${tag}${i}x`), skipAggregateResult: true }),
+    ),
+  );
+  const completed = results.reduce((sum, result) => sum + result.totalCompletedRequests, 0);
+  return { completed, aggregate: autocannon.aggregateResult(results, { url: urls[0], connections: each * urls.length }) };
+}
+
+type Row = {
+  engine: string;
+  processes: number;
+  connections: number;
+  seconds: number;
+  requests: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  max: number;
+  errors: number;
+  non2xx: number;
+  admitted: number;
+  refused: number;
+  lost: number;
+  backup: string;
+  /** The machine's 1-minute load average as the run began, and its core count. */
+  load: string;
+  met: boolean;
+};
+
+async function restoredBookingIds(target: Place): Promise<Set<string>> {
+  const storage = openStorage(target);
+  try {
+    const rows = await storage.db.selectFrom("salons").select("record").execute();
+    const ids = new Set<string>();
+    for (const row of rows) for (const a of (JSON.parse(row.record) as { appointments: { id: string }[] }).appointments) ids.add(a.id);
+    return ids;
+  } finally {
+    await storage.close();
+  }
+}
+
+async function runEngine(engine: "sqlite" | "postgres"): Promise<Row> {
+  const source = await place(engine);
+  const target = await place(engine);
+  const processes: ServiceProcess[] = [];
+  const backupFile = path.join(source.dataDir, engine === "sqlite" ? "copia.sqlite" : "copia.dump");
+  try {
+    const storage = openStorage(source);
+    await storage.migrate();
+    const owner: Owner = await createOwner(storage.db);
+    const salonIds = await createSampleSalons(storage.db, owner, SALONS);
+    await storage.close();
+
+    const env = { ...source.env, BREVANTO_DIST_DIR: DIST_DIR };
+    const count = engine === "postgres" ? 2 : 1;
+    for (let i = 0; i < count; i++) processes.push(await startServiceProcess({ env, server: SERVER, keepOutput: false, startTimeoutMs: 90_000 }));
+    const urls = processes.map((p) => p.url);
+    const copies = await publicCopies(urls[0], salonIds);
+    const stream: Stream = { admitted: [], refused: [], next: 0 };
+
+    console.log(`[${engine}] warm-up ${WARMUP_SECONDS} s`);
+    await drive(urls, WARMUP_SECONDS, Math.min(40, CONNECTIONS), salonIds, copies, stream, "w");
+    const warmAdmitted = stream.admitted.length;
+    const warmRefused = stream.refused.length;
+
+    console.log(`[${engine}] ${CONNECTIONS} connections for ${SECONDS} s`);
+    let backupSnapshot: Booking[] = [];
+    let backupRun: Promise<{ code: number; output: string; ms: number }> | null = null;
+    const timer = setTimeout(() => {
+      backupSnapshot = [...stream.admitted];
+      backupRun = command("scripts/backup.ts", [backupFile], source.env);
+    }, (SECONDS * 1000) / 2);
+    const load = `${os.loadavg()[0].toFixed(1)} / ${os.cpus().length}`;
+    const { aggregate, completed } = await drive(urls, SECONDS, CONNECTIONS, salonIds, copies, stream, "m");
+    clearTimeout(timer);
+    const backup = backupRun ? await (backupRun as Promise<{ code: number; output: string; ms: number }>) : { code: -1, output: "not run", ms: 0 };
+
+    const stored = await storedAppointments(urls[0], owner, salonIds);
+    const lost = stream.admitted.filter((b) => !stored.has(b.appointmentId)).length;
+
+    let backupNote = `failed: ${backup.output}`;
+    if (backup.code === 0) {
+      const restore = await command("scripts/restore.ts", [backupFile], target.env);
+      if (restore.code !== 0) backupNote = `restore failed: ${restore.output}`;
+      else {
+        const restored = await restoredBookingIds(target);
+        const missing = backupSnapshot.filter((b) => !restored.has(b.appointmentId)).length;
+        backupNote = `taken in ${(backup.ms / 1000).toFixed(1)} s under load; restored: ${backupSnapshot.length - missing} of ${backupSnapshot.length} bookings admitted before it`;
+        if (missing > 0) backupNote += ` (**${missing} missing**)`;
+      }
+    }
+    for (const line of stream.refused.filter(Boolean).slice(0, 5)) console.log(`[${engine}] refused: ${line}`);
+
+    // Connection errors, timeouts included.
+    const errors = aggregate.errors;
+    const refused = stream.refused.length - warmRefused;
+    const row: Row = {
+      engine,
+      processes: count,
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      requests: completed,
+      rps: completed / SECONDS,
+      p50: aggregate.latency.p50,
+      p99: aggregate.latency.p99,
+      max: aggregate.latency.max,
+      errors,
+      non2xx: aggregate.non2xx,
+      admitted: stream.admitted.length - warmAdmitted,
+      refused,
+      lost,
+      backup: backupNote,
+      load,
+      met: errors === 0 && aggregate.non2xx === 0 && refused === 0 && lost === 0 && aggregate.latency.p99 < P99_TARGET_MS && !backupNote.includes("missing") && backup.code === 0,
+    };
+    console.log(JSON.stringify(row));
+    return row;
+  } finally {
+    for (const p of processes) await p.stop();
+    await source.drop();
+    await target.drop();
+  }
+}
+
+function ensureBuild(): void {
+  if (SERVER !== "app" || fs.existsSync(path.join(root, DIST_DIR, "BUILD_ID"))) return;
+  console.log(`Building the application into ${DIST_DIR}…`);
+  const build = spawnSync(process.execPath, [path.join(root, "node_modules", "next", "dist", "bin", "next"), "build"], {
+    cwd: root,
+    env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1", BREVANTO_DIST_DIR: DIST_DIR },
+    stdio: "inherit",
+  });
+  if (build.status !== 0) throw new Error("next build failed");
+}
+
+async function main(): Promise<void> {
+  ensureBuild();
+  const rows: Row[] = [];
+  for (const engine of ENGINES) rows.push(await runEngine(engine));
+  const cpu = os.cpus();
+  const settings = [
+    SECONDS !== 30 ? `BENCH_LOAD_SECONDS=${SECONDS}` : "",
+    CONNECTIONS !== 200 ? `BENCH_LOAD_CONNECTIONS=${CONNECTIONS}` : "",
+    process.env.BENCH_LOAD_ENGINES ? `BENCH_LOAD_ENGINES=${process.env.BENCH_LOAD_ENGINES}` : "",
+    SERVER !== "app" ? `BENCH_LOAD_SERVER=${SERVER}` : "",
+  ].filter(Boolean);
+  const ms = (value: number) => value.toFixed(1);
+  writeResultsSection(`# Load benchmark${SERVER === "service" ? " (service alone)" : ""}`, [
+    `Written by \`${[...settings, "npm run bench:load"].join(" ")}\` (bench/load.ts): autocannon on loopback, ${CONNECTIONS} connections for ${SECONDS} s after a ${WARMUP_SECONDS} s warm-up, ` +
+      `each connection repeating salon/list_all (${SALONS} salons), three salon/get_full (public view, salons in turn) and one booking save (salon/save_full with the ` +
+      `salon page's copy plus a new client and a pending appointment in a slot of its own). ` +
+      (SERVER === "app"
+        ? "The application processes are the production server (scripts/server.mjs: pages and /api.php). "
+        : "The application processes are the service alone (scripts/serve-service.ts). ") +
+      "PostgreSQL runs two of them on one database, each driven by half of the connections. Half way through, `npm run backup` copies the database under the load; the copy is then restored with `npm run restore` into an empty database.",
+    "",
+    `- Date: ${new Date().toISOString()}`,
+    `- Machine: ${cpu[0]?.model.trim() ?? "unknown"}, ${cpu.length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB; Node.js ${process.version}`,
+    `- Targets: no error, no lost booking, p99 under ${P99_TARGET_MS} ms`,
+    "",
+    "| engine | processes | connections | requests | req/s | p50 ms | p99 ms | max ms | errors | non-2xx | bookings admitted | refused | lost | backup | load / cores | met |",
+    "|---|---|---|---|---|---|---|---|---|---|---|---|---|---|---|---|",
+    ...rows.map(
+      (r) =>
+        `| ${r.engine} | ${r.processes} | ${r.connections} | ${r.requests} | ${r.rps.toFixed(0)} | ${ms(r.p50)} | ${ms(r.p99)} | ${ms(r.max)} | ${r.errors} | ${r.non2xx} | ${r.admitted} | ${r.refused} | ${r.lost} | ${r.backup} | ${r.load} | ${r.met ? "yes" : "**no**"} |`,
+    ),
+  ]);
+  if (rows.some((r) => !r.met)) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
