@@ -92,7 +92,11 @@ function baseRevisionOf(data: Doc): number | null {
 async function saveFull(ctx: ActionContext): Promise<ActionResult> {
   const salonId = requireText(ctx.body, "salon_id", { max: 200 });
   if (!isSalonId(salonId)) return fail(400, BAD_SALON_ID);
+  // The stored record is fetched while the sent one is parsed; it lands in the
+  // record cache, where the save below finds it if its revision is still current.
+  const prefetch = ctx.salon?.exists ? readRecordText(ctx.db, ctx.dialect, { id: salonId }).catch(() => null) : null;
   const incoming = readSalonData(ctx);
+  await prefetch;
   if (incoming.id !== undefined && incoming.id !== salonId) return fail(400, SALON_ID_MISMATCH);
   const now = ctx.now();
   let staff = isStaff(ctx);
