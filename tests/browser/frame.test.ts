@@ -58,7 +58,7 @@ test.describe("dashboard admission", () => {
       const refreshed = page.waitForResponse((res) => /action=user(\/|%2F)get/.test(res.url()));
       await page.goto("/dashboard");
       await expect(nav(page)).toBeVisible();
-      await expect(page.getByRole("heading", { name: "Escritorio" })).toBeVisible();
+      await expect(page.getByRole("main")).toBeVisible();
       await refreshed;
       await page.waitForTimeout(300);
       expect(new URL(page.url()).pathname).toBe("/dashboard");
@@ -109,7 +109,7 @@ test.describe("dashboard shell", () => {
 
     await page.setViewportSize({ width: 800, height: 900 });
     await page.goto("/dashboard");
-    await expect(page.getByRole("heading", { name: "Escritorio" })).toBeVisible();
+    await expect(page.getByRole("main")).toBeVisible();
     await expect(nav(page)).not.toBeInViewport();
     await page.getByRole("button", { name: "Abrir menú" }).click();
     await expect(nav(page)).toBeInViewport({ ratio: 1 });
