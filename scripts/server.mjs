@@ -17,10 +17,44 @@ export function withPeerAddress(req) {
   return req;
 }
 
+/**
+ * Asks the service for its health on a loopback listener of its own before the
+ * real port opens, so a database that cannot be opened or migrated stops the
+ * start with a clear message instead of failing every request.
+ */
+async function checkService(handle) {
+  const probe = http.createServer((req, res) => {
+    handle(req, res).catch(() => {
+      res.statusCode = 500;
+      res.end();
+    });
+  });
+  await new Promise((resolve, reject) => {
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", resolve);
+  });
+  let status = 0;
+  let answer = {};
+  try {
+    const response = await fetch(`http://127.0.0.1:${probe.address().port}/api.php?action=health`);
+    status = response.status;
+    answer = await response.json().catch(() => ({}));
+  } finally {
+    probe.closeAllConnections();
+    await new Promise((resolve) => probe.close(resolve));
+  }
+  if (status === 200 && answer.success === true) return;
+  const es = answer.error || "El servicio no pudo arrancar: no se pudo abrir o actualizar la base de datos.";
+  const en = answer.error_en || "The service could not start: the database could not be opened or migrated.";
+  const message = `${es}\n${en}\nRevisa BREVANTO_DATA_DIR o DATABASE_URL y el error anterior del registro.\nCheck BREVANTO_DATA_DIR or DATABASE_URL and the error logged above.`;
+  throw Object.assign(new Error(message), { startup: true });
+}
+
 export async function startServer({ port, hostname }) {
   const app = next({ dev: false, dir: root, hostname, port });
   await app.prepare();
   const handle = app.getRequestHandler();
+  await checkService(handle);
   const server = http.createServer((req, res) => {
     handle(withPeerAddress(req), res).catch((error) => {
       console.error("[server] request failed", error);
@@ -41,7 +75,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   startServer({ port, hostname }).then(
     () => console.log(`Brevanto escuchando en http://${hostname ?? "localhost"}:${port}`),
     (error) => {
-      console.error(error);
+      // A start-up refusal is told as its message alone; anything else with its stack.
+      console.error(error?.startup ? error.message : error);
       process.exit(1);
     },
   );

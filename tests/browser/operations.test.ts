@@ -1,0 +1,66 @@
+// Checks of the built application as a whole: the JavaScript budget of the
+// public pages, the health answer, and a clear stop when the database cannot start.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { expect, test } from "@playwright/test";
+import { BUDGET_BYTES, BUDGET_ROUTES, firstLoadWeights, kB } from "./support/page-budget";
+
+const root = path.resolve(import.meta.dirname, "..", "..");
+const distDir = process.env.BREVANTO_DIST_DIR || ".next-test";
+
+test("public pages ship at most 150 kB of compressed JavaScript on first load", () => {
+  const weights = firstLoadWeights(root, distDir);
+  const table = weights
+    .sort((a, b) => b.gzipBytes - a.gzipBytes)
+    .map((w) => `${w.route.padEnd(32)} ${kB(w.gzipBytes).padStart(10)} gzip ${kB(w.rawBytes).padStart(10)} raw  ${w.files} files`)
+    .join("\n");
+  const checked = BUDGET_ROUTES.map((route) => {
+    const weight = weights.find((w) => w.route === route);
+    expect(weight, `${route} is not in the build`).toBeDefined();
+    return { route, gzip: kB(weight!.gzipBytes), over: weight!.gzipBytes > BUDGET_BYTES };
+  });
+  expect(checked.filter((c) => c.over), `Budget ${kB(BUDGET_BYTES)} per page; first-load JavaScript of every route:\n${table}`).toEqual([]);
+});
+
+test("the health answer says ok and the engine, and nothing more", async ({ request }) => {
+  const res = await request.get("/api.php?action=health");
+  expect(res.status()).toBe(200);
+  expect(await res.json()).toEqual({ success: true, status: "ok", engine: "sqlite" });
+});
+
+test("the server stops at start, in Spanish and English, when the database cannot be opened", async () => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), "brevanto-broken-"));
+  // A data "folder" that is a file: the database cannot be opened there.
+  const dataDir = path.join(folder, "data");
+  writeFileSync(dataDir, "not a folder");
+  try {
+    const child = spawn(process.execPath, [path.join(root, "scripts", "server.mjs")], {
+      cwd: root,
+      env: {
+        ...process.env,
+        NODE_ENV: "production",
+        NEXT_TELEMETRY_DISABLED: "1",
+        BREVANTO_DIST_DIR: distDir,
+        BREVANTO_DATA_DIR: dataDir,
+        DATABASE_URL: "",
+        SMTP_URL: "",
+        PORT: "0",
+        HOSTNAME_BIND: "127.0.0.1",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
+    expect(code).toBe(1);
+    expect(output).toContain("no se pudo abrir o actualizar la base de datos");
+    expect(output).toContain("the database could not be opened or migrated");
+    expect(output).toContain("Database start-up failed");
+    expect(output).not.toContain("escuchando");
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
