@@ -86,21 +86,46 @@ async function publicCopies(url: string, salonIds: string[]): Promise<Map<string
   return copies;
 }
 
-type Stream = { admitted: Booking[]; refused: string[]; next: number };
+const KINDS = ["salon/list_all", "salon/get_full", "booking save"] as const;
+type Kind = (typeof KINDS)[number];
+type Stream = { admitted: Booking[]; refused: string[]; next: number; timings: Record<Kind, number[]> };
+
+const newTimings = (): Record<Kind, number[]> => ({ "salon/list_all": [], "salon/get_full": [], "booking save": [] });
+
+/** The same request, its answer time noted under `kind` (from when it is made ready to send). */
+function timed(kind: Kind, spec: RequestSpec, stream: Stream): RequestSpec {
+  return {
+    ...spec,
+    setupRequest: (request, context) => {
+      context.sentAt = performance.now();
+      return spec.setupRequest ? spec.setupRequest(request, context) : request;
+    },
+    onResponse: (status, body, context, headers) => {
+      stream.timings[kind].push(performance.now() - (context.sentAt as number));
+      spec.onResponse?.(status, body, context, headers);
+    },
+  };
+}
+
+function percentile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
 
 /** One connection's cycle: one listing, three salon pages, one booking. */
 function mix(salonIds: string[], copies: Map<string, Doc>, stream: Stream, tag: string): RequestSpec[] {
   let page = 0;
-  const salonPage: RequestSpec = {
-    method: "GET",
-    setupRequest: (request) => ({ ...request, path: `/api.php?action=salon%2Fget_full&salon_id=${salonIds[page++ % salonIds.length]}` }),
-  };
+  const salonPage = timed(
+    "salon/get_full",
+    { method: "GET", setupRequest: (request) => ({ ...request, path: `/api.php?action=salon%2Fget_full&salon_id=${salonIds[page++ % salonIds.length]}` }) },
+    stream,
+  );
   return [
-    { method: "GET", path: "/api.php?action=salon%2Flist_all" },
+    timed("salon/list_all", { method: "GET", path: "/api.php?action=salon%2Flist_all" }, stream),
     salonPage,
     salonPage,
     salonPage,
-    {
+    timed("booking save", {
       method: "POST",
       headers: { "content-type": "application/json" },
       setupRequest: (request, context) => {
@@ -114,7 +139,7 @@ function mix(salonIds: string[], copies: Map<string, Doc>, stream: Stream, tag: 
         else if (stream.refused.length < 20) stream.refused.push(`${status} ${body.slice(0, 200)}`);
         else stream.refused.push("");
       },
-    },
+    }, stream),
   ];
 }
 
@@ -146,6 +171,8 @@ type Row = {
   refused: number;
   lost: number;
   backup: string;
+  /** Median and 99th percentile by kind of request. */
+  kinds: Record<Kind, { p50: number; p99: number; count: number }>;
   /** The machine's 1-minute load average as the run began, and its core count. */
   load: string;
   met: boolean;
@@ -180,12 +207,13 @@ async function runEngine(engine: "sqlite" | "postgres"): Promise<Row> {
     for (let i = 0; i < count; i++) processes.push(await startServiceProcess({ env, server: SERVER, keepOutput: false, startTimeoutMs: 90_000 }));
     const urls = processes.map((p) => p.url);
     const copies = await publicCopies(urls[0], salonIds);
-    const stream: Stream = { admitted: [], refused: [], next: 0 };
+    const stream: Stream = { admitted: [], refused: [], next: 0, timings: newTimings() };
 
     console.log(`[${engine}] warm-up ${WARMUP_SECONDS} s`);
     await drive(urls, WARMUP_SECONDS, Math.min(40, CONNECTIONS), salonIds, copies, stream, "w");
     const warmAdmitted = stream.admitted.length;
     const warmRefused = stream.refused.length;
+    stream.timings = newTimings();
 
     console.log(`[${engine}] ${CONNECTIONS} connections for ${SECONDS} s`);
     let backupSnapshot: Booking[] = [];
@@ -234,6 +262,9 @@ async function runEngine(engine: "sqlite" | "postgres"): Promise<Row> {
       refused,
       lost,
       backup: backupNote,
+      kinds: Object.fromEntries(
+        KINDS.map((kind) => [kind, { p50: percentile(stream.timings[kind], 0.5), p99: percentile(stream.timings[kind], 0.99), count: stream.timings[kind].length }]),
+      ) as Row["kinds"],
       load,
       met: errors === 0 && aggregate.non2xx === 0 && refused === 0 && lost === 0 && aggregate.latency.p99 < P99_TARGET_MS && !backupNote.includes("missing") && backup.code === 0,
     };
@@ -288,6 +319,12 @@ async function main(): Promise<void> {
       (r) =>
         `| ${r.engine} | ${r.processes} | ${r.connections} | ${r.requests} | ${r.rps.toFixed(0)} | ${ms(r.p50)} | ${ms(r.p99)} | ${ms(r.max)} | ${r.errors} | ${r.non2xx} | ${r.admitted} | ${r.refused} | ${r.lost} | ${r.backup} | ${r.load} | ${r.met ? "yes" : "**no**"} |`,
     ),
+    "",
+    "By kind of request (answers counted in the run; times from when the request is ready to send):",
+    "",
+    "| engine | kind | answers | p50 ms | p99 ms |",
+    "|---|---|---|---|---|",
+    ...rows.flatMap((r) => KINDS.map((kind) => `| ${r.engine} | ${kind} | ${r.kinds[kind].count} | ${ms(r.kinds[kind].p50)} | ${ms(r.kinds[kind].p99)} |`)),
   ]);
   if (rows.some((r) => !r.met)) process.exitCode = 1;
 }
