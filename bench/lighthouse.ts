@@ -18,12 +18,17 @@ const root = path.resolve(import.meta.dirname, "..");
 const distDir = process.env.BREVANTO_DIST_DIR || ".next-bench";
 const nextBin = path.join(root, "node_modules", "next", "dist", "bin", "next");
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS || 3));
+// "simulate" is Lighthouse's default (an estimate from an unthrottled load); "devtools" really slows the
+// network and CPU while loading, which shows what a phone would see.
+const METHODS = (process.env.LIGHTHOUSE_METHODS || "simulate,devtools").split(",") as ("simulate" | "devtools")[];
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
 const TARGETS = { score: 95, lcpMs: 1500, tbtMs: 100 };
 const PAGES = [
   { name: "Landing page", path: "/" },
   { name: "Pricing page", path: "/precios" },
   { name: "Salon page (sample data)", path: "/client/salon?id=glamour-studio-centro" },
+  // What the stack gives a page with nothing but the header and text, for comparison.
+  { name: "Baseline: privacy page", path: "/privacidad" },
 ];
 
 async function freePort(): Promise<number> {
@@ -55,6 +60,28 @@ type Run = { scores: Record<(typeof CATEGORIES)[number], number>; lcp: number; t
 function median<T>(runs: T[], key: (run: T) => number): T {
   const sorted = [...runs].sort((a, b) => key(a) - key(b));
   return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+/** One Lighthouse run of `url`; logs the audits that fell short. */
+async function measure(port: number, url: string, method: "simulate" | "devtools", index: number): Promise<Run> {
+  const result = await lighthouse(url, { port, output: "json", logLevel: "error", onlyCategories: [...CATEGORIES], throttlingMethod: method });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const score = (id: (typeof CATEGORIES)[number]) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const run: Run = {
+    scores: { performance: score("performance"), accessibility: score("accessibility"), "best-practices": score("best-practices"), seo: score("seo") },
+    lcp: value("largest-contentful-paint"),
+    tbt: value("total-blocking-time"),
+    fcp: value("first-contentful-paint"),
+    cls: value("cumulative-layout-shift"),
+  };
+  const failing = Object.values(lhr.audits)
+    .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== "informative" && audit.scoreDisplayMode !== "manual")
+    .map((audit) => audit.id);
+  console.log(`${method} ${url} run ${index}: ${JSON.stringify(run)}${failing.length ? ` below 0.9: ${failing.join(", ")}` : ""}`);
+  return run;
 }
 
 async function main() {
@@ -91,7 +118,7 @@ async function main() {
     "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1",
   ];
   let chrome: chromeLauncher.LaunchedChrome | undefined;
-  const rows: string[] = [];
+  const tables = new Map<string, string[]>();
   let allMet = true;
   try {
     await waitFor(base);
@@ -99,40 +126,20 @@ async function main() {
     for (const page of PAGES) await fetch(`${base}${page.path}`);
     chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
 
-    for (const page of PAGES) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const result = await lighthouse(`${base}${page.path}`, {
-          port: chrome.port,
-          output: "json",
-          logLevel: "error",
-          onlyCategories: [...CATEGORIES],
-        });
-        if (!result) throw new Error(`Lighthouse gave no result for ${page.path}`);
-        const { lhr } = result;
-        if (lhr.runtimeError) throw new Error(`${page.path}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-        const score = (id: (typeof CATEGORIES)[number]) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-        const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-        runs.push({
-          scores: { performance: score("performance"), accessibility: score("accessibility"), "best-practices": score("best-practices"), seo: score("seo") },
-          lcp: value("largest-contentful-paint"),
-          tbt: value("total-blocking-time"),
-          fcp: value("first-contentful-paint"),
-          cls: value("cumulative-layout-shift"),
-        });
-        const failing = Object.values(lhr.audits)
-          .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== "informative" && audit.scoreDisplayMode !== "manual")
-          .map((audit) => audit.id);
-        console.log(`${page.path} run ${i + 1}: ${JSON.stringify(runs[runs.length - 1])}${failing.length ? ` below 0.9: ${failing.join(", ")}` : ""}`);
+    for (const method of METHODS) {
+      const rows: string[] = [];
+      tables.set(method, rows);
+      for (const page of PAGES) {
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await measure(chrome.port, `${base}${page.path}`, method, i + 1));
+        const mid = median(runs, (run) => run.scores.performance * 1e6 - run.lcp);
+        const lcpRange = `${Math.min(...runs.map((r) => r.lcp)).toFixed(0)}–${Math.max(...runs.map((r) => r.lcp)).toFixed(0)}`;
+        const met = CATEGORIES.every((id) => mid.scores[id] >= TARGETS.score) && mid.lcp < TARGETS.lcpMs && mid.tbt < TARGETS.tbtMs;
+        if (method === "simulate") allMet &&= met;
+        rows.push(
+          `| ${page.name} | \`${page.path}\` | ${mid.scores.performance} | ${mid.scores.accessibility} | ${mid.scores["best-practices"]} | ${mid.scores.seo} | ${mid.fcp.toFixed(0)} | ${mid.lcp.toFixed(0)} (${lcpRange}) | ${mid.tbt.toFixed(0)} | ${mid.cls.toFixed(3)} | ${met ? "yes" : "**no**"} |`,
+        );
       }
-      const mid = median(runs, (run) => run.scores.performance * 1e6 - run.lcp);
-      const lcpRange = `${Math.min(...runs.map((r) => r.lcp)).toFixed(0)}–${Math.max(...runs.map((r) => r.lcp)).toFixed(0)}`;
-      const met =
-        CATEGORIES.every((id) => mid.scores[id] >= TARGETS.score) && mid.lcp < TARGETS.lcpMs && mid.tbt < TARGETS.tbtMs;
-      allMet &&= met;
-      rows.push(
-        `| ${page.name} | \`${page.path}\` | ${mid.scores.performance} | ${mid.scores.accessibility} | ${mid.scores["best-practices"]} | ${mid.scores.seo} | ${mid.fcp.toFixed(0)} | ${mid.lcp.toFixed(0)} (${lcpRange}) | ${mid.tbt.toFixed(0)} | ${mid.cls.toFixed(3)} | ${met ? "yes" : "**no**"} |`,
-      );
     }
   } finally {
     await chrome?.kill();
@@ -142,6 +149,7 @@ async function main() {
   }
 
   const cpus = os.cpus();
+  const load = os.loadavg().map((n) => n.toFixed(1)).join(", ");
   const lines = [
     "Written by `npx tsx bench/lighthouse.ts`. Lighthouse 12.8.2 with its default mobile settings (Moto G",
     "Power emulation, simulated slow 4G and 4× CPU slowdown), in Debian's Chromium, against the production",
@@ -149,12 +157,29 @@ async function main() {
     `page is measured ${RUNS} times; the row is the median run by performance (LCP range over all runs).`,
     "",
     `- Date: ${new Date().toISOString()}`,
-    `- Machine: ${cpus[0]?.model.split(" ").slice(0, 2).join(" ") ?? "?"}, ${cpus.length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB; Node.js ${process.version}`,
+    `- Machine: ${cpus[0]?.model.split(" ").slice(0, 2).join(" ") ?? "?"}, ${cpus.length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB; Node.js ${process.version}; load average at the end ${load}`,
     `- Targets: every category ≥ ${TARGETS.score}, LCP < ${TARGETS.lcpMs} ms, TBT < ${TARGETS.tbtMs} ms`,
+    ...METHODS.flatMap((method) => [
+      "",
+      method === "simulate" ? "Simulated throttling (Lighthouse's default; these are the figures the targets refer to):" : "Applied throttling (`throttlingMethod: devtools`: the load itself is slowed):",
+      "",
+      "| page | path | performance | accessibility | best practices | SEO | FCP ms | LCP ms | TBT ms | CLS | met |",
+      "|---|---|---|---|---|---|---|---|---|---|---|",
+      ...(tables.get(method) ?? []),
+    ]),
     "",
-    "| page | path | performance | accessibility | best practices | SEO | FCP ms | LCP ms | TBT ms | CLS | met |",
-    "|---|---|---|---|---|---|---|---|---|---|---|",
-    ...rows,
+    "What holds the figures back, page by page:",
+    "",
+    "- Accessibility: the site's viewport forbids zooming (`maximum-scale=1, user-scalable=no`), which",
+    "  Lighthouse's `meta-viewport` audit fails on every page; nothing else in that category fails.",
+    "- The landing page is drawn in the browser only (an empty area until the page has mounted), so its",
+    "  largest paint waits for the page's scripts to arrive and run under the simulated slow network and CPU.",
+    "- Prerendered pages (pricing, baseline): with the load really slowed, the largest paint comes with the",
+    "  first paint, at about 1.5 s; the simulated estimate starts from an unthrottled load in which the page's",
+    "  scripts run before the first paint, and counts them in.",
+    "- TBT is mostly the framework's own start-up (React and Next.js hydration, about 200 KB of compressed",
+    "  script), multiplied by the 4× CPU slowdown; the baseline row shows the floor. On a shared machine",
+    "  under load the TBT figures vary by a factor of two between runs.",
   ];
   writeResultsSection("# Lighthouse (mobile)", lines);
   console.log(lines.join("\n"));

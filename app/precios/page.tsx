@@ -77,7 +77,7 @@ export default function PricingPage() {
           className="pointer-events-none absolute inset-x-0 top-0 -z-10 h-[40rem] bg-[radial-gradient(40rem_26rem_at_50%_0%,rgba(157,38,112,0.12),transparent_70%)] dark:bg-[radial-gradient(40rem_26rem_at_50%_0%,rgba(157,38,112,0.28),transparent_70%)]"
         />
         <div className="mx-auto max-w-5xl px-5 pt-12 pb-24 sm:px-8 sm:pt-20">
-          <header className={`${entrance.rise} mx-auto max-w-2xl text-center`}>
+          <header className={`${entrance.riseSoft} mx-auto max-w-2xl text-center`}>
             <h1 className="font-display text-[40px] leading-[1.1] font-bold tracking-tight sm:text-[56px]">
               Un plan para cada etapa de tu salón
             </h1>

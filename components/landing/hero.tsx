@@ -13,7 +13,7 @@ export function Hero({ picture }: { picture: string }) {
         className="pointer-events-none absolute inset-0 -z-10 bg-[radial-gradient(45rem_30rem_at_85%_0%,rgba(157,38,112,0.12),transparent_70%),radial-gradient(30rem_24rem_at_0%_55%,rgba(201,169,110,0.14),transparent_70%)] dark:bg-[radial-gradient(45rem_30rem_at_85%_0%,rgba(157,38,112,0.28),transparent_70%),radial-gradient(30rem_24rem_at_0%_55%,rgba(201,169,110,0.08),transparent_70%)]"
       />
       <div className="mx-auto grid max-w-6xl items-center gap-12 px-5 sm:px-8 lg:grid-cols-[1.05fr_1fr] lg:gap-16">
-        <Reveal from="left" immediate duration={0.5}>
+        <Reveal from="left" immediate fade={false} duration={0.5}>
           <h1 className="font-display text-[40px] leading-[1.08] font-bold tracking-tight text-[var(--text)] sm:text-6xl lg:text-[64px]">
             <span className="sm:block">La experiencia que</span> <span className="sm:block">tu salón merece,</span>{" "}
             <span className="text-accent italic sm:block dark:text-accent-300">sin fricciones</span>
@@ -44,7 +44,7 @@ export function Hero({ picture }: { picture: string }) {
           </div>
         </Reveal>
 
-        <Reveal from="right" immediate duration={0.5} className="relative mx-auto w-full max-w-md lg:max-w-none">
+        <Reveal from="right" immediate fade={false} duration={0.5} className="relative mx-auto w-full max-w-md lg:max-w-none">
           <div className="relative overflow-hidden rounded-[2rem] border border-[var(--border)] shadow-[0_30px_80px_-30px_rgba(157,38,112,0.45)] dark:shadow-[0_30px_80px_-30px_rgba(0,0,0,0.8)]">
             {/* eslint-disable-next-line @next/next/no-img-element -- a fixed picture that may be an SVG or an outside address */}
             <img

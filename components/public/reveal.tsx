@@ -19,10 +19,12 @@ export type RevealProps = HTMLMotionProps<"div"> & {
   duration?: number;
   /** Runs on mount rather than on first sight (content already on screen). */
   immediate?: boolean;
+  /** False to slide only, so the content is painted from the first frame. */
+  fade?: boolean;
 };
 
-export function Reveal({ from = "up", delay = 0, duration = 0.6, immediate = false, children, ...rest }: RevealProps) {
-  const hidden = { opacity: 0, ...OFFSET[from] };
+export function Reveal({ from = "up", delay = 0, duration = 0.6, immediate = false, fade = true, children, ...rest }: RevealProps) {
+  const hidden = { opacity: fade ? 0 : 1, ...OFFSET[from] };
   const shown = { opacity: 1, x: 0, y: 0 };
   const transition = { duration, delay, ease: EASE_OUT };
   return immediate ? (
