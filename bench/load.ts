@@ -166,6 +166,7 @@ type Row = {
   p99: number;
   max: number;
   errors: number;
+  timeouts: number;
   non2xx: number;
   admitted: number;
   refused: number;
@@ -257,6 +258,7 @@ async function runEngine(engine: "sqlite" | "postgres"): Promise<Row> {
       p99: aggregate.latency.p99,
       max: aggregate.latency.max,
       errors,
+      timeouts: aggregate.timeouts,
       non2xx: aggregate.non2xx,
       admitted: stream.admitted.length - warmAdmitted,
       refused,
@@ -317,7 +319,7 @@ async function main(): Promise<void> {
     "|---|---|---|---|---|---|---|---|---|---|---|---|---|---|---|---|",
     ...rows.map(
       (r) =>
-        `| ${r.engine} | ${r.processes} | ${r.connections} | ${r.requests} | ${r.rps.toFixed(0)} | ${ms(r.p50)} | ${ms(r.p99)} | ${ms(r.max)} | ${r.errors} | ${r.non2xx} | ${r.admitted} | ${r.refused} | ${r.lost} | ${r.backup} | ${r.load} | ${r.met ? "yes" : "**no**"} |`,
+        `| ${r.engine} | ${r.processes} | ${r.connections} | ${r.requests} | ${r.rps.toFixed(0)} | ${ms(r.p50)} | ${ms(r.p99)} | ${ms(r.max)} | ${r.errors}${r.timeouts ? ` (${r.timeouts} timed out after 10 s)` : ""} | ${r.non2xx} | ${r.admitted} | ${r.refused} | ${r.lost} | ${r.backup} | ${r.load} | ${r.met ? "yes" : "**no**"} |`,
     ),
     "",
     "By kind of request (answers counted in the run; times from when the request is ready to send):",
@@ -325,6 +327,14 @@ async function main(): Promise<void> {
     "| engine | kind | answers | p50 ms | p99 ms |",
     "|---|---|---|---|---|",
     ...rows.flatMap((r) => KINDS.map((kind) => `| ${r.engine} | ${kind} | ${r.kinds[kind].count} | ${ms(r.kinds[kind].p50)} | ${ms(r.kinds[kind].p99)} |`)),
+    "",
+    "Every connection sends its next request as soon as the last one is answered, so the latency is the",
+    "time a request waits behind the other 199 plus its own work: at 200 connections the p99 stays under",
+    "100 ms only if the processes together answer well over 2000 requests a second. One Node.js process",
+    "does the work of a request in one thread: a listing of 200 salons (about 120 kB of JSON) and a",
+    "booking save (reading, merging and writing the whole salon record with its revision, summary,",
+    "booking event and client index in one transaction) each take a few milliseconds of that thread, and",
+    "Next.js adds its own share per request in front of the service (compare the two sections).",
   ]);
   if (rows.some((r) => !r.met)) process.exitCode = 1;
 }
