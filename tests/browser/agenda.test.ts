@@ -1,9 +1,10 @@
 // The agenda against the real service: a fresh admin salon per test, the browser's clock fixed on a
 // moment whose local date differs from its UTC date, once west and once east of UTC.
-import { expect, test as base, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/salon-admin";
+import { salonCopy, type TestAccount } from "./support/service-accounts";
 
 type Json = Record<string, unknown>;
-type Admin = { email: string; token: string; user: Json };
 type Appointment = {
   id: string;
   employeeId: string;
@@ -23,70 +24,13 @@ type SalonRecord = Json & { id: string; name: string; employees: Employee[]; app
 
 const DAY = "2025-12-31"; // a Wednesday
 const DAY_TITLE = "Miércoles, 31 de diciembre de 2025";
+// One admin account per worker keeps registrations few; each test links its own new salon.
+test.use({ adminNames: { nombre: "Ana", apellido: "Agenda", salon: "Salón Aurora" } });
+
 const WEEKDAYS = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
 
-const api = (action: string) => `/api.php?action=${encodeURIComponent(action)}`;
-let sequence = 0;
-const uniqueId = () => `${Date.now().toString(36)}_${(++sequence).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-
-async function call(request: APIRequestContext, action: string, token: string | null, body?: Json, query = ""): Promise<Json> {
-  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  const url = api(action) + query;
-  const res = body ? await request.post(url, { headers, data: body }) : await request.get(url, { headers });
-  const json = (await res.json()) as Json;
-  expect(json.success, `${action}: ${JSON.stringify(json)}`).toBe(true);
-  return json;
-}
-
-// One admin account per worker keeps registrations few; each test links its own new salon.
-const test = base.extend<{ salonFor: (salon: Partial<SalonRecord>) => Promise<SalonRecord> }, { admin: Admin }>({
-  admin: [
-    async ({ playwright }, provide, workerInfo) => {
-      const request = await playwright.request.newContext({ baseURL: process.env.BREVANTO_TEST_BASE_URL });
-      const email = `agenda.${workerInfo.workerIndex}.${uniqueId().replace("_", ".")}@example.com`;
-      const answer = await call(request, "auth/register", null, { nombre: "Ana", apellido: "Agenda", email, password: "secreto123", role: "admin" });
-      await provide({ email, token: answer.token as string, user: answer.user as Json });
-      await request.dispose();
-    },
-    { scope: "worker" },
-  ],
-  salonFor: async ({ admin, request, page }, provide) => {
-    await provide(async (fields) => {
-      const id = uniqueId();
-      const salon: SalonRecord = {
-        id,
-        name: "Salón Aurora",
-        ownerEmail: admin.email,
-        ownerName: "Ana Agenda",
-        address: "",
-        phone: "",
-        mobile: "",
-        countryCode: "+598",
-        createdAt: new Date().toISOString(),
-        employees: [],
-        clients: [],
-        services: [],
-        appointments: [],
-        ...fields,
-      };
-      await call(request, "salon/save_full", admin.token, { salon_id: id, salon_data: JSON.stringify(salon) });
-      await call(request, "user/update", admin.token, { salon_id: id, salon_name: salon.name });
-      const sessionUser = { id: admin.user.id, email: admin.email, name: "Ana Agenda", role: "admin", profileImage: null, salonId: id, salonName: salon.name, salones: [{ id, name: salon.name }] };
-      await page.addInitScript(
-        ([user, token]) => {
-          localStorage.setItem("brevanto_user", user);
-          localStorage.setItem("brevanto_token", token);
-        },
-        [JSON.stringify(sessionUser), admin.token] as const,
-      );
-      return salon;
-    });
-  },
-});
-
-async function serviceCopy(request: APIRequestContext, admin: Admin, salonId: string): Promise<SalonRecord> {
-  const answer = await call(request, "salon/get_full", admin.token, undefined, `&salon_id=${encodeURIComponent(salonId)}`);
-  return answer.data as SalonRecord;
+async function serviceCopy(admin: TestAccount, salonId: string): Promise<SalonRecord> {
+  return salonCopy<SalonRecord>(admin, salonId);
 }
 
 const week = (day: (name: string) => Json | null) =>
@@ -162,7 +106,7 @@ for (const zone of zones) {
       await page.clock.setFixedTime(new Date(zone.now));
     });
 
-    test("creates an appointment in a free slot, draws it and stores it on the service", async ({ page, request, admin, salonFor }) => {
+    test("creates an appointment in a free slot, draws it and stores it on the service", async ({ page, admin, salonFor }) => {
       const salon = await salonFor({
         employees: [employee("e1", "Valentina Ríos"), employee("e2", "Martín Suárez")],
         services: [
@@ -219,7 +163,7 @@ for (const zone of zones) {
       await expect(column(page, "e2")).toContainText("Marta Gómez");
       await expect(column(page, "e1")).not.toContainText("Marta Gómez");
 
-      const stored = (await serviceCopy(request, admin, salon.id)).appointments;
+      const stored = (await serviceCopy(admin, salon.id)).appointments;
       expect(stored).toHaveLength(1);
       expect(stored[0]).toMatchObject({
         id: created.id,
@@ -278,7 +222,7 @@ for (const zone of zones) {
       await expect(column(page, "unscheduled").locator("[data-hatch-run]")).toHaveCount(0);
     });
 
-    test("an overlapping creation shows the refusal alert and keeps the dialog open", async ({ page, request, admin, salonFor }) => {
+    test("an overlapping creation shows the refusal alert and keeps the dialog open", async ({ page, admin, salonFor }) => {
       const salon = await salonFor({
         employees: [employee("e1", "Valentina Ríos")],
         appointments: [appointment({ employeeId: "e1", time: "10:00", clientName: "Sofía Méndez" })],
@@ -300,7 +244,7 @@ for (const zone of zones) {
       await expect(d.getByLabel("Nombre del Cliente")).toHaveValue("Julieta Castro");
       await expect(d.getByLabel("Servicio")).toHaveValue("Brushing");
       await expect(d.getByRole("button", { name: "Crear Cita" })).toBeEnabled();
-      expect((await serviceCopy(request, admin, salon.id)).appointments).toHaveLength(1);
+      expect((await serviceCopy(admin, salon.id)).appointments).toHaveLength(1);
 
       // Half an hour only touches the next appointment, which is allowed.
       await d.getByLabel("Duración").selectOption({ label: "30 min" });
@@ -309,10 +253,10 @@ for (const zone of zones) {
       expect(alerts).toHaveLength(1);
       await expect(column(page, "e1")).toContainText("Julieta Castro");
       await expect(column(page, "e1")).toContainText("30 min");
-      await expect.poll(async () => (await serviceCopy(request, admin, salon.id)).appointments.length).toBe(2);
+      await expect.poll(async () => (await serviceCopy(admin, salon.id)).appointments.length).toBe(2);
     });
 
-    test("a client's pending booking shows as Confirmada, and Confirmar Asistencia credits it on the service", async ({ page, request, admin, salonFor }) => {
+    test("a client's pending booking shows as Confirmada, and Confirmar Asistencia credits it on the service", async ({ page, admin, salonFor }) => {
       const booking = appointment({
         employeeId: "e1",
         employeeName: "Valentina Ríos",
@@ -348,7 +292,7 @@ for (const zone of zones) {
 
       await expect
         .poll(async () => {
-          const copy = await serviceCopy(request, admin, salon.id);
+          const copy = await serviceCopy(admin, salon.id);
           return { employee: copy.employees[0], client: copy.clients[0], appointment: copy.appointments[0] };
         })
         .toMatchObject({ employee: { revenueNum: 1800, clients: 5 }, client: { spentNum: 1000 }, appointment: { status: "completed", priceNum: 800 } });
@@ -360,7 +304,7 @@ for (const zone of zones) {
       await expect(d.getByRole("button", { name: "Cancelar Cita" })).toBeVisible();
     });
 
-    test("Guardar Cambios changes service, price and duration without completing", async ({ page, request, admin, salonFor }) => {
+    test("Guardar Cambios changes service, price and duration without completing", async ({ page, admin, salonFor }) => {
       const a = appointment({ employeeId: "e1", time: "10:00", clientName: "Sofía Méndez", priceNum: 300 });
       const next = appointment({ employeeId: "e1", time: "11:00", clientName: "Bruno Silva" });
       const salon = await salonFor({ employees: [employee("e1", "Valentina Ríos", { revenueNum: 10 })], appointments: [a, next] });
@@ -377,13 +321,13 @@ for (const zone of zones) {
       await expect(block(page, next.id)).toBeVisible();
       await expect
         .poll(async () => {
-          const copy = await serviceCopy(request, admin, salon.id);
+          const copy = await serviceCopy(admin, salon.id);
           return { appointment: copy.appointments.find((x) => x.id === a.id), revenue: copy.employees[0].revenueNum };
         })
         .toMatchObject({ appointment: { serviceName: "Color", priceNum: 1200, duration: 2, status: "confirmed" }, revenue: 10 });
     });
 
-    test("Cancelar Cita on a completed appointment removes it from every view and keeps the revenue", async ({ page, request, admin, salonFor }) => {
+    test("Cancelar Cita on a completed appointment removes it from every view and keeps the revenue", async ({ page, admin, salonFor }) => {
       const done = appointment({ employeeId: "e1", time: "10:00", clientName: "Diego Acosta", serviceName: "Color", priceNum: 1500, status: "completed" });
       const salon = await salonFor({ employees: [employee("e1", "Valentina Ríos", { revenueNum: 1500, clients: 3 })], appointments: [done] });
       await openAgenda(page);
@@ -418,7 +362,7 @@ for (const zone of zones) {
 
       await expect
         .poll(async () => {
-          const copy = await serviceCopy(request, admin, salon.id);
+          const copy = await serviceCopy(admin, salon.id);
           return { status: copy.appointments[0].status, revenue: copy.employees[0].revenueNum, clients: copy.employees[0].clients };
         })
         .toEqual({ status: "cancelled", revenue: 1500, clients: 3 });

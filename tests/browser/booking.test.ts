@@ -4,7 +4,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { MAPBOX_TEST_TOKEN } from "./support/geocoding-stand-in";
 import type { TestAccount } from "./support/service-accounts";
-import { standInsUrl } from "./support/service-accounts";
+import { sessionUser, standInsUrl, storeSession } from "./support/service-accounts";
 import {
   bookThroughService,
   clientAccount,
@@ -115,17 +115,7 @@ test("the whole road: a visitor books, the salon sees it, the client moves it an
 
   // The salon's agenda draws it.
   const staff = await visitor(browser);
-  await staff.page.goto("/privacidad");
-  await staff.page.evaluate(
-    ([user, token]) => {
-      localStorage.setItem("brevanto_user", user);
-      localStorage.setItem("brevanto_token", token);
-    },
-    [
-      JSON.stringify({ id: owner.id, email: owner.email, name: "Dueña Portal", role: "admin", profileImage: null, salonId: salon.id, salonName: salon.name, salones: [{ id: salon.id, name: salon.name }] }),
-      owner.token,
-    ] as const,
-  );
+  await storeSession(staff.page, sessionUser(owner, "Dueña Portal", salon), owner.token);
   await staff.page.goto("/dashboard/agenda");
   const drawn = staff.page.locator(`[data-view][data-active] [data-appointment="${booked.id}"]`);
   await expect(drawn).toContainText("Carla Ruiz");

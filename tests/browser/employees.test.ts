@@ -2,6 +2,7 @@
 // what the store's admission accepts and what the agenda hatches.
 import type { Page } from "@playwright/test";
 import { admitAppointment } from "../../lib/appointment-admission";
+import { teamMember } from "./support/figures-salons";
 import { expect, test, type Json, type SalonRecord } from "./support/salon-admin";
 
 const WEEKDAYS = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
@@ -16,26 +17,7 @@ const dayOf = (date: string) => new Date(`${date}T07:30:00`);
 const week = (day: (name: string) => Json): Json[] => WEEKDAYS.map((name) => ({ day: name, ...day(name) }));
 const defaultWeek = () => week((day) => ({ isOpen: day !== "Domingo", shifts: [{ start: "09:00", end: "18:00" }] }));
 
-function employee(id: string, name: string, extra: Json = {}): Json {
-  return {
-    id,
-    name,
-    role: "Estilista",
-    specialties: [],
-    phone: "",
-    email: "",
-    avatar: name[0],
-    color: "#9D2670",
-    rating: 5,
-    clients: 0,
-    revenueNum: 0,
-    active: true,
-    hours: "Personalizado",
-    schedule: "Ver detalle",
-    weeklySchedule: defaultWeek(),
-    ...extra,
-  };
-}
+const employee = (id: string, name: string, extra: Json = {}): Json => teamMember(id, name, { weeklySchedule: defaultWeek(), ...extra });
 
 // A colleague working 08:00-20:00 every day widens the agenda's grid, so hatching shows at both ends.
 const wide = () => employee("wide_000001", "Eva Larga", { weeklySchedule: week(() => ({ isOpen: true, shifts: [{ start: "08:00", end: "20:00" }] })) });

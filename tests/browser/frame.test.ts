@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { callService, registerAccount, salonKey, seedStorage, storedUser } from "./support/seed-storage";
+import { salonKey, seedStorage, storedUser } from "./support/seed-storage";
+import { callService, registerAccount } from "./support/service-accounts";
 
 const nav = (page: Page) => page.getByRole("complementary", { name: "Navegación del panel" });
 const storedJson = (page: Page, key: string) =>
@@ -74,8 +75,8 @@ test.describe("dashboard admission", () => {
     expect(new URL(page.url()).pathname).toBe("/dashboard");
   });
 
-  test("an admin whose refreshed account is a client is sent to /client/explore", async ({ page, request }) => {
-    const account = await registerAccount(request, { role: "client", nombre: "Carla", apellido: "Ruiz" });
+  test("an admin whose refreshed account is a client is sent to /client/explore", async ({ page }) => {
+    const account = await registerAccount({ role: "client", nombre: "Carla", apellido: "Ruiz" });
     await seedStorage(page, {
       brevanto_user: storedUser({ id: account.user.id as number, email: account.email, name: "Carla Ruiz" }),
       brevanto_token: account.token,
@@ -178,8 +179,8 @@ test.describe("dashboard shell", () => {
     await expect(nav(page).getByRole("link", { name: "App Android" })).toHaveAttribute("href", "/Brevanto_v2.0.7.apk");
   });
 
-  test("three unread notifications show 3, and marking them read reaches the service", async ({ page, request }) => {
-    const account = await registerAccount(request, { role: "admin", nombre: "Marta", apellido: "Sanz" });
+  test("three unread notifications show 3, and marking them read reaches the service", async ({ page }) => {
+    const account = await registerAccount({ role: "admin", nombre: "Marta", apellido: "Sanz" });
     const salonId = `${Date.now().toString(36)}_ntf${Math.random().toString(36).slice(2, 5)}`;
     const notice = (n: number, type: string) => ({
       id: `n${n}abcdefg`,
@@ -221,7 +222,7 @@ test.describe("dashboard shell", () => {
     expect(local.notifications.map((n: { read: boolean }) => n.read)).toEqual([true, true, true]);
     await expect
       .poll(async () => {
-        const answer = await callService(request, `salon/get_full&salon_id=${encodeURIComponent(salonId)}`, { token: account.token });
+        const { answer } = await callService("salon/get_full", { token: account.token, query: { salon_id: salonId } });
         const data = answer.data as { notifications?: { read: boolean }[] } | undefined;
         return data?.notifications?.map((n) => n.read);
       })
@@ -313,8 +314,8 @@ test.describe("dashboard shell", () => {
     expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
   });
 
-  test("the refresh folds the service's account into the Session user", async ({ page, request }) => {
-    const account = await registerAccount(request, { role: "admin", nombre: "Julia", apellido: "Vidal" });
+  test("the refresh folds the service's account into the Session user", async ({ page }) => {
+    const account = await registerAccount({ role: "admin", nombre: "Julia", apellido: "Vidal" });
     await page.setViewportSize({ width: 1300, height: 900 });
     await seedStorage(page, {
       brevanto_user: storedUser({ id: account.user.id as number, email: account.email, name: "Nombre Viejo", city: "Salto" }),

@@ -2,7 +2,8 @@
 // and amounts and chart colours that follow the currency and the theme as they change.
 import type { Page } from "@playwright/test";
 import { LIGHT_CHART, DARK_CHART } from "../../components/charts/chart-palette";
-import { call, expect, test, type Admin, type Json } from "./support/salon-admin";
+import { expect, test, type Admin, type Json } from "./support/salon-admin";
+import { saveSalon } from "./support/service-accounts";
 import { axisTicks, expectCategoryTooltip, gridStroke, tickFill } from "./support/chart-probe";
 import { HOME_SALON, TODAY } from "./support/figures-salons";
 
@@ -69,12 +70,12 @@ test.describe("dashboard home", () => {
     );
   });
 
-  test("a pending booking of today adds its price once the service's copy has it completed", async ({ page, salonFor, serviceCopy, admin, request }) => {
+  test("a pending booking of today adds its price once the service's copy has it completed", async ({ page, salonFor, serviceCopy, admin }) => {
     const salon = await salonFor(HOME_SALON());
     await openHome(page);
     await expect(summaryCard(page, "Ingresos")).toContainText("$U 1.200");
 
-    await completePending(request, admin, await serviceCopy(salon.id));
+    await completePending(admin, await serviceCopy(salon.id));
     await page.reload();
     await expect(summaryCard(page, "Ingresos")).toContainText("$U 2.100");
     await expect(summaryCard(page, "Citas")).toHaveText(/Agendadas\s*3/);
@@ -141,7 +142,7 @@ test.describe("preferences on the figure screens", () => {
 });
 
 /** Completes today's pending booking in the service's copy, as "Confirmar Asistencia" would. */
-async function completePending(request: Parameters<typeof call>[0], admin: Admin, copy: Json & { id: string; appointments: Json[] }) {
+async function completePending(admin: Admin, copy: Json & { id: string; appointments: Json[] }) {
   const appointments = copy.appointments.map((entry) => (entry.status === "pending" ? { ...entry, status: "completed" } : entry));
-  await call(request, "salon/save_full", admin.token, { salon_id: copy.id, salon_data: JSON.stringify({ ...copy, appointments }) });
+  await saveSalon(admin, { ...copy, appointments }, { link: false });
 }

@@ -1,100 +1,23 @@
 // The landing page's featured salons against a service of their own (so the
 // salon list holds exactly what each test put there), and the public pages'
 // anchors and fixed colour schemes against the shared one.
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
 import { expect, test, type Page } from "@playwright/test";
+import { startExtraApp } from "./support/app-server";
 import { seedStorage, storedUser } from "./support/seed-storage";
+import { registerAccount, saveSalon, serviceOk, type TestAccount } from "./support/service-accounts";
 
-const root = path.resolve(import.meta.dirname, "..", "..");
 const MISSING_CLIP = "/stock/no-such-clip.mp4";
 
-type App = { url: string; child: ChildProcess; dataDir: string };
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The same build served on its own port with an empty data folder. */
-async function startApp(env: Record<string, string>): Promise<App> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), "brevanto-landing-"));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, [path.join(root, "scripts", "server.mjs")], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: "production",
-      NEXT_TELEMETRY_DISABLED: "1",
-      BREVANTO_DIST_DIR: process.env.BREVANTO_DIST_DIR || ".next-test",
-      PORT: String(port),
-      HOSTNAME_BIND: "127.0.0.1",
-      BREVANTO_DATA_DIR: dataDir,
-      BREVANTO_SIGNUP_LIMIT: "1000",
-      SITE_URL: url,
-      SMTP_URL: "",
-      ...env,
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The application exited with code ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/api.php?action=salon%2Flist_all`)).ok) return { url, child, dataDir };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill("SIGTERM");
-  throw new Error(`The application did not answer at ${url}`);
-}
-
-async function stopApp(app: App | undefined) {
-  if (!app) return;
-  if (app.child.exitCode === null) {
-    const exited = new Promise((r) => app.child.once("exit", r));
-    app.child.kill("SIGTERM");
-    await exited;
-  }
-  rmSync(app.dataDir, { recursive: true, force: true });
-}
-
-type Answer = { success?: boolean; error?: string; [key: string]: unknown };
-
-async function call(app: App, action: string, body?: unknown, token?: string): Promise<Answer> {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${app.url}/api.php?action=${encodeURIComponent(action)}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Answer;
-  expect(answer.success, `${action}: ${JSON.stringify(answer).slice(0, 300)}`).toBe(true);
-  return answer;
-}
+type App = Awaited<ReturnType<typeof startExtraApp>>;
 
 let sequence = 0;
 
 /** Stores a salon through the service as its owner would, and gives its listed summary. */
-async function addSalon(app: App, token: string, fields: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function addSalon(owner: TestAccount, fields: Record<string, unknown>): Promise<Record<string, unknown>> {
   sequence += 1;
   const id = `${Date.now().toString(36)}_land${sequence}`;
-  const record = { id, employees: [], clients: [], services: [], appointments: [], ...fields };
-  await call(app, "salon/save_full", { salon_id: id, salon_data: JSON.stringify(record) }, token);
-  const listed = (await call(app, "salon/list_all")).salons as Record<string, unknown>[];
+  await saveSalon(owner, { id, employees: [], clients: [], services: [], appointments: [], ...fields }, { link: false });
+  const listed = (await serviceOk("salon/list_all", { service: owner.service })).salons as Record<string, unknown>[];
   const summary = listed.find((salon) => salon.id === id);
   expect(summary, "the new salon is listed").toBeTruthy();
   return summary as Record<string, unknown>;
@@ -108,22 +31,20 @@ test.describe("featured salons", () => {
   test.describe.configure({ mode: "default" });
 
   let app: App | undefined;
-  let token = "";
+  let owner: TestAccount;
   let nameless: Record<string, unknown> = {};
 
   test.beforeAll(async () => {
-    app = await startApp({ BREVANTO_PROMO_CLIENTES_VIDEO: MISSING_CLIP });
-    const email = `dueno.${Date.now().toString(36)}@example.com`;
-    const answer = await call(app, "auth/register", { nombre: "Eva", apellido: "Luz", email, password: "Secreto-123!", role: "admin" });
-    token = String(answer.token);
+    app = await startExtraApp({ BREVANTO_SIGNUP_LIMIT: "1000", SMTP_URL: "", BREVANTO_PROMO_CLIENTES_VIDEO: MISSING_CLIP });
+    owner = await registerAccount({ role: "admin", nombre: "Eva", apellido: "Luz", service: app.url });
   });
 
   test.afterAll(async () => {
-    await stopApp(app);
+    await app?.close();
   });
 
   test("with one salon exactly one card, with the fallbacks, leading a visitor to sign in for that salon", async ({ page }) => {
-    nameless = await addSalon(app!, token, { name: "", area: "" });
+    nameless = await addSalon(owner, { name: "", area: "" });
     const slug = String(nameless.slug ?? "");
     expect(slug, "the service gives every salon a slug").not.toBe("");
 
@@ -165,7 +86,7 @@ test.describe("featured salons", () => {
     const names = ["Estudio Aurora", "Barbería Norte", "Spa Brisa", "Uñas Lola"];
     const added = [];
     for (const [index, name] of names.entries()) {
-      added.push(await addSalon(app!, token, { name, area: `Barrio ${index + 1}`, image: index === 0 ? "/favicon.png" : "" }));
+      added.push(await addSalon(owner, { name, area: `Barrio ${index + 1}`, image: index === 0 ? "/favicon.png" : "" }));
     }
     const known = new Set(["Salón sin nombre", ...names]);
     const orders = new Set<string>();

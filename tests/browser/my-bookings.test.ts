@@ -1,7 +1,7 @@
 // "PERFIL": the client's card and bookings, from the service's list across
 // salons and from salon records kept only on this device.
 import { expect, test, type Page } from "@playwright/test";
-import { callService, type TestAccount } from "./support/service-accounts";
+import { saveSalon, sessionUser, storeSession, type TestAccount } from "./support/service-accounts";
 import {
   bookThroughService,
   clientAccount,
@@ -29,8 +29,7 @@ const items = (page: Page) => panel(page).getByRole("listitem");
 async function setStatus(salonId: string, appointmentId: string, status: string) {
   const copy = await staffCopy(owner, salonId);
   const appointments = (copy.appointments as Json[]).map((a) => (a.id === appointmentId ? { ...a, status } : a));
-  const { answer } = await callService("salon/save_full", { token: owner.token, body: { salon_id: salonId, salon_data: JSON.stringify({ ...copy, appointments }) } });
-  expect(answer.success).toBe(true);
+  await saveSalon(owner, { ...copy, appointments }, { link: false });
 }
 
 test("without a Session user the screen shows an empty profile and no bookings", async ({ page }) => {
@@ -43,14 +42,7 @@ test("without a Session user the screen shows an empty profile and no bookings",
 
 test("the card starts from the Session user, takes the account's values and follows later changes", async ({ page }) => {
   const client = await clientAccount("Carla María Ruiz Díaz", { celular: "099 1" });
-  await page.goto("/privacidad");
-  await page.evaluate(
-    ([user, token]) => {
-      localStorage.setItem("brevanto_user", user);
-      localStorage.setItem("brevanto_token", token);
-    },
-    [JSON.stringify({ id: client.id, email: client.email, name: "Carla", role: "client", profileImage: null, salonId: null, salonName: null, salones: [], city: "Salto, UY" }), client.token] as const,
-  );
+  await storeSession(page, sessionUser(client, "Carla", undefined, { city: "Salto, UY" }), client.token);
   await page.goto("/client/profile");
   const profile = page.getByRole("heading", { level: 2 }).first();
   await expect(profile).toHaveText("Carla María Ruiz Díaz");

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
-  callService,
   collectConsole,
   createAccount,
   errorBox,
   getAccount,
+  saveSalon,
+  sessionUser,
   signInByEmail,
   storeSession,
   storedUser,
@@ -27,22 +28,9 @@ async function signedInAdmin(page: Page): Promise<{ account: TestAccount; sessio
     fields: { pais: "+34", celular: "099111222", telefono: "29001234" },
   });
   const salonId = `${Date.now().toString(36)}_perfil`;
-  const saved = await callService("salon/save_full", {
-    token: account.token,
-    body: { salon_id: salonId, salon_data: JSON.stringify({ id: salonId, name: "Glamour", ownerEmail: account.email, ownerName: "Ana" }) },
-  });
-  expect(saved.answer.success).toBe(true);
-  await callService("user/update", { token: account.token, body: { id: account.id, salon_id: salonId, salon_name: "Glamour" } });
-  const session = {
-    id: account.id,
-    email: account.email,
-    name: "Ana Lucía Pérez",
-    role: "admin",
-    profileImage: null,
-    salonId,
-    salonName: "Glamour",
-    salones: [{ id: salonId, name: "Glamour" }],
-  };
+  const salon = { id: salonId, name: "Glamour", ownerEmail: account.email, ownerName: "Ana" };
+  await saveSalon(account, salon);
+  const session = sessionUser(account, "Ana Lucía Pérez", salon);
   await storeSession(page, session, account.token);
   return { account, session };
 }

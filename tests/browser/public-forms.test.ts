@@ -3,7 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { expect, test, type Page } from "@playwright/test";
 import type { CapturedMail } from "./support/stand-ins";
-import { callService, createAccount, errorBox, standInsUrl } from "./support/service-accounts";
+import { createAccount, errorBox, saveSalon, standInsUrl } from "./support/service-accounts";
 
 const token = () => randomBytes(5).toString("hex");
 
@@ -42,8 +42,7 @@ async function ownSalon(name: string, ownerName = "Dueña Uno") {
   const owner = await createAccount({ role: "admin", googleName: ownerName });
   const id = `${Date.now().toString(36)}_ct${token()}`;
   const record = { id, name, employees: [], clients: [], services: [], appointments: [] };
-  const { answer } = await callService("salon/save_full", { token: owner.token, body: { salon_id: id, salon_data: JSON.stringify(record) } });
-  expect(answer.success, JSON.stringify(answer)).toBe(true);
+  await saveSalon(owner, record, { link: false });
   return { id, name, owner };
 }
 

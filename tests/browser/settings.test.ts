@@ -1,11 +1,22 @@
 // The salon settings screen against the real service, with local stand-ins for
 // Mapbox and Nominatim.
 import { crc32, deflateSync } from "node:zlib";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { startExtraApp } from "./support/app-server";
 import { MAPBOX_TEST_TOKEN, geoRequests, setGeoRule } from "./support/geocoding-stand-in";
-import { standInsUrl } from "./support/service-accounts";
-import { expect, test, uniqueId, type Admin, type Json } from "./support/salon-admin";
+import {
+  callService,
+  collectConsole,
+  registerAccount,
+  salonCopy,
+  saveSalon,
+  seedSession,
+  sessionUser,
+  signInByEmail,
+  standInsUrl,
+  type TestAccount,
+} from "./support/service-accounts";
+import { expect, test, uniqueId, type Json } from "./support/salon-admin";
 
 // ---- Pictures made here: plain PNG files of a given size, padded to an exact byte count ----
 
@@ -64,12 +75,6 @@ function collectDialogs(page: Page): string[] {
     void dialog.accept();
   });
   return seen;
-}
-
-function collectConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on("console", (message) => lines.push(message.text()));
-  return lines;
 }
 
 async function openSettings(page: Page) {
@@ -253,12 +258,12 @@ const withoutMapbox = test.extend<{ ownAdmin: (fields?: Json) => Promise<{ copy:
     { scope: "worker" },
   ],
   baseURL: async ({ plainApp }, provide) => provide(plainApp.url),
-  ownAdmin: async ({ page, request }, provide) => {
+  ownAdmin: async ({ page, plainApp }, provide) => {
     await provide(async (fields = {}) => {
-      const owner = await register(request, "admin");
-      const salonId = await ownSalon(request, owner, "Estudio Sin Mapa", fields);
+      const owner = await register(plainApp.url);
+      const salonId = await ownSalon(owner, "Estudio Sin Mapa", fields);
       await signInPage(page, owner, salonId);
-      const copy = async () => (await callApi(request, "salon/get_full", owner.token, undefined, `&salon_id=${encodeURIComponent(salonId)}`)).data as Json;
+      const copy = () => salonCopy<Json>(owner, salonId);
       return { copy };
     });
   },
@@ -361,7 +366,7 @@ test.describe("pictures", () => {
     expect(await pictureSize(page, fitted)).toEqual({ width: 360, height: 150 });
 
     // The service serves it at its banner address, and the record holds it.
-    const summary = await callApi(request, `salon/get`, null, undefined, `&salon_id=${encodeURIComponent(salon.id)}`);
+    const { answer: summary } = await callService("salon/get", { query: { salon_id: salon.id } });
     const bannerUrl = String((summary.salon as Json).banner_url);
     const served = await request.get(bannerUrl);
     expect(served.status()).toBe(200);
@@ -398,9 +403,9 @@ test.describe("pictures", () => {
     }
   });
 
-  test("an upload the service refuses says the banner stayed on this device, keeps it there and warns in the console", async ({ page, request }) => {
-    const owner = await register(request, "admin");
-    const salon = await ownSalon(request, owner, "Banner local");
+  test("an upload the service refuses says the banner stayed on this device, keeps it there and warns in the console", async ({ page }) => {
+    const owner = await register();
+    const salon = await ownSalon(owner, "Banner local");
     await signInPage(page, owner, salon);
     const lines = collectConsole(page);
     await openSettings(page);
@@ -409,8 +414,8 @@ test.describe("pictures", () => {
     await expect(page.getByTestId("banner-preview")).toBeVisible();
 
     // The session ends elsewhere before the save.
-    const other = await signInApi(request, owner);
-    await callApi(request, "user/sessions", other, { close: "others" });
+    const { token: other } = await signInByEmail(owner.email, owner.password);
+    await callService("user/sessions", { token: other, body: { close: "others" } });
     await page.getByRole("button", { name: "Guardar Banner" }).click();
     const notice = page.getByText("No se pudo subir el banner al servidor; se guardó solo en este dispositivo.");
     await expect(notice).toBeVisible();
@@ -558,8 +563,8 @@ test.describe("users, integrations and security", () => {
   });
 
   test("Sesiones activas shows 2 after signing in from two browsers and 1 after closing the other, whose token the service refuses", async ({ page, request, browser }) => {
-    const owner = await register(request, "admin");
-    const salon = await ownSalon(request, owner, "Sesiones");
+    const owner = await register();
+    const salon = await ownSalon(owner, "Sesiones");
     await signInPage(page, owner, salon);
 
     const elsewhere = await browser.newContext();
@@ -597,45 +602,18 @@ test.describe("users, integrations and security", () => {
 
 // ---- Accounts made here (their own sessions, not the shared admin's) ----
 
-type Owner = Admin & { password: string };
-
-async function callApi(request: APIRequestContext, action: string, token: string | null, body?: Json, query = ""): Promise<Json> {
-  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  const url = `/api.php?action=${encodeURIComponent(action)}${query}`;
-  const res = body ? await request.post(url, { headers, data: body }) : await request.get(url, { headers });
-  return (await res.json()) as Json;
+async function register(service?: string): Promise<TestAccount & { password: string }> {
+  const owner = await registerAccount({ role: "admin", nombre: "Sara", apellido: "Díaz", email: `ajustes.${uniqueId().replace("_", ".")}@example.com`, service });
+  return { ...owner, password: String(owner.password) };
 }
 
-async function register(request: APIRequestContext, role: "admin" | "client"): Promise<Owner> {
-  const email = `ajustes.${uniqueId().replace("_", ".")}@example.com`;
-  const password = `Clave-${uniqueId()}`;
-  const answer = await callApi(request, "auth/register", null, { nombre: "Sara", apellido: "Díaz", email, password, role });
-  expect(answer.success, JSON.stringify(answer)).toBe(true);
-  return { email, password, token: String(answer.token), user: answer.user as Json };
-}
-
-async function signInApi(request: APIRequestContext, owner: Owner): Promise<string> {
-  const answer = await callApi(request, "auth/login", null, { email: owner.email, password: owner.password });
-  expect(answer.success).toBe(true);
-  return String(answer.token);
-}
-
-async function ownSalon(request: APIRequestContext, owner: Owner, name: string, fields: Json = {}): Promise<string> {
+async function ownSalon(owner: TestAccount, name: string, fields: Json = {}): Promise<string> {
   const id = uniqueId();
-  const record = { id, name, ownerEmail: owner.email, ownerName: "Sara Díaz", employees: [], clients: [], services: [], appointments: [], ...fields };
-  expect((await callApi(request, "salon/save_full", owner.token, { salon_id: id, salon_data: JSON.stringify(record) })).success).toBe(true);
-  expect((await callApi(request, "user/update", owner.token, { salon_id: id, salon_name: name })).success).toBe(true);
+  await saveSalon(owner, { id, name, ownerEmail: owner.email, ownerName: "Sara Díaz", employees: [], clients: [], services: [], appointments: [], ...fields });
   return id;
 }
 
-async function signInPage(page: Page, owner: Owner, salonId: string): Promise<void> {
-  const user = { id: owner.user.id, email: owner.email, name: "Sara Díaz", role: "admin", profileImage: null, salonId, salonName: "Sara", salones: [{ id: salonId, name: "Sara" }] };
-  await page.addInitScript(
-    ([value, token]) => {
-      localStorage.setItem("brevanto_user", value);
-      localStorage.setItem("brevanto_token", token);
-    },
-    [JSON.stringify(user), owner.token] as const,
-  );
+async function signInPage(page: Page, owner: TestAccount, salonId: string): Promise<void> {
+  await seedSession(page, sessionUser(owner, "Sara Díaz", { id: salonId, name: "Sara" }), owner.token);
 }
 

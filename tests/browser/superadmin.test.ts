@@ -7,7 +7,7 @@ import { promisify } from "node:util";
 import { expect, test, type Dialog, type Page } from "@playwright/test";
 import { buildSessionUser } from "../../lib/onboarding-session";
 import type { ServiceUser } from "../../lib/api";
-import { baseUrl, callService, createAccount, signInByEmail, storeSession, uniqueEmail, type TestAccount } from "./support/service-accounts";
+import { baseUrl, callService, createAccount, saveSalon, signInByEmail, storeSession, uniqueEmail, type TestAccount } from "./support/service-accounts";
 
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, "..", "..");
@@ -40,8 +40,7 @@ const salonId = () => `${Date.now().toString(36)}_${randomBytes(3).toString("hex
 async function salonOf(admin: TestAccount, fields: Record<string, unknown>): Promise<string> {
   const id = salonId();
   const record = { id, ownerEmail: admin.email, employees: [], services: [], clients: [], appointments: [], ...fields };
-  const saved = await callService("salon/save_full", { token: admin.token, body: { salon_id: id, salon_data: JSON.stringify(record) } });
-  expect(saved.answer.success, JSON.stringify(saved.answer)).toBe(true);
+  await saveSalon(admin, record, { link: false });
   return id;
 }
 

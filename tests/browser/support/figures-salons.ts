@@ -11,7 +11,8 @@ const week = () =>
     shifts: [{ start: "08:00", end: "20:00" }],
   }));
 
-function employee(id: string, name: string, extra: Json = {}): Json {
+/** A team member as the employee editor stores one; `extra` sets or overrides any field. */
+export function teamMember(id: string, name: string, extra: Json = {}): Json {
   return {
     id,
     name,
@@ -27,10 +28,11 @@ function employee(id: string, name: string, extra: Json = {}): Json {
     active: true,
     hours: "Personalizado",
     schedule: "Ver detalle",
-    weeklySchedule: week(),
     ...extra,
   };
 }
+
+const employee = (id: string, name: string, extra: Json = {}): Json => teamMember(id, name, { weeklySchedule: week(), ...extra });
 
 let sequence = 0;
 function appointment(fields: Json): Json {

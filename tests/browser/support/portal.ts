@@ -2,7 +2,7 @@
 // owner account, client accounts, the mailbox of the SMTP stand-in, and the
 // Session user a signed-in client keeps.
 import { expect, type Page } from "@playwright/test";
-import { callService, createAccount, standInsUrl, storeSession, uniqueEmail, type TestAccount } from "./service-accounts";
+import { createAccount, salonCopy, saveSalon, sessionUser, standInsUrl, storeSession, uniqueEmail, type TestAccount } from "./service-accounts";
 
 export type Json = Record<string, unknown>;
 export type PortalSalon = Json & { id: string; name: string; slug?: string; employees: Json[]; services: Json[]; appointments: Json[]; clients: Json[] };
@@ -45,12 +45,6 @@ export async function clientAccount(name: string, fields: Json = {}): Promise<Te
   return createAccount({ email: uniqueEmail("cliente"), googleName: name, role: "client", fields });
 }
 
-async function ok(action: string, options: Parameters<typeof callService>[1]): Promise<Json> {
-  const { status, answer } = await callService(action, options);
-  expect(answer.success, `${action} (${status}): ${JSON.stringify(answer).slice(0, 300)}`).toBe(true);
-  return answer;
-}
-
 /** A salon stored on the service by `owner`, linked to the owner's account; gives the staff copy. */
 export async function createSalon(owner: TestAccount, fields: Partial<PortalSalon> = {}): Promise<PortalSalon> {
   const id = recordId();
@@ -70,13 +64,12 @@ export async function createSalon(owner: TestAccount, fields: Partial<PortalSalo
     appointments: [],
     ...fields,
   };
-  await ok("salon/save_full", { token: owner.token, body: { salon_id: id, salon_data: JSON.stringify(salon) } });
-  await ok("user/update", { token: owner.token, body: { salon_id: id, salon_name: salon.name } });
+  await saveSalon(owner, salon);
   return staffCopy(owner, id);
 }
 
 export async function staffCopy(owner: TestAccount, salonId: string): Promise<PortalSalon> {
-  return (await ok("salon/get_full", { token: owner.token, query: { salon_id: salonId } })).data as PortalSalon;
+  return salonCopy<PortalSalon>(owner, salonId);
 }
 
 /** Books as the booking page does, through the caller's own view; gives the appointment id. */
@@ -85,7 +78,7 @@ export async function bookThroughService(
   who: { token?: string; name: string; email: string },
   slot: { employeeId: string; date: string; time: string; duration?: number; serviceName?: string; priceNum?: number; status?: string },
 ): Promise<string> {
-  const view = (await ok("salon/get_full", { token: who.token, query: { salon_id: salonId } })).data as PortalSalon;
+  const view = await salonCopy<PortalSalon>(who, salonId);
   const clientId = recordId();
   const appointmentId = recordId();
   const record = {
@@ -109,17 +102,13 @@ export async function bookThroughService(
       },
     ],
   };
-  await ok("salon/save_full", { token: who.token, body: { salon_id: salonId, salon_data: JSON.stringify(record) } });
+  await saveSalon(who, record, { link: false });
   return appointmentId;
 }
 
 /** Signs the page's origin in as `account` with a Session user named `name`. */
 export async function signIn(page: Page, account: TestAccount, name: string, role = "client"): Promise<void> {
-  await storeSession(
-    page,
-    { id: account.id, email: account.email, name, role, profileImage: null, salonId: null, salonName: null, salones: [] },
-    account.token,
-  );
+  await storeSession(page, sessionUser(account, name, undefined, { role }), account.token);
 }
 
 export type Mail = { from: string; to: string[]; subject: string; text: string };

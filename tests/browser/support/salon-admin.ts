@@ -1,9 +1,10 @@
 // A real admin account (one per worker, to keep registrations few) and a fresh salon of
 // that admin per test, created through the service; the page starts signed in as the admin.
-import { expect, test as base, type APIRequestContext } from "@playwright/test";
+import { expect, test as base } from "@playwright/test";
+import { registerAccount, salonCopy, saveSalon, seedSession, sessionUser, type TestAccount } from "./service-accounts";
 
 export type Json = Record<string, unknown>;
-export type Admin = { email: string; token: string; user: Json };
+export type Admin = TestAccount;
 export type SalonRecord = Json & {
   id: string;
   name: string;
@@ -16,36 +17,31 @@ export type SalonRecord = Json & {
 let sequence = 0;
 export const uniqueId = () => `${Date.now().toString(36)}_${(++sequence).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
-export async function call(request: APIRequestContext, action: string, token: string | null, body?: Json, query = ""): Promise<Json> {
-  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  const url = `/api.php?action=${encodeURIComponent(action)}${query}`;
-  const res = body ? await request.post(url, { headers, data: body }) : await request.get(url, { headers });
-  const json = (await res.json()) as Json;
-  expect(json.success, `${action}: ${JSON.stringify(json).slice(0, 300)}`).toBe(true);
-  return json;
-}
-
 export type SalonFor = (fields?: Partial<SalonRecord>) => Promise<SalonRecord>;
 
-export const test = base.extend<{ salonFor: SalonFor; serviceCopy: (salonId: string) => Promise<SalonRecord> }, { admin: Admin }>({
+/** Names of the worker's admin and the default name of its salons; a test file may set its own. */
+export type AdminNames = { nombre: string; apellido: string; salon: string };
+
+export const test = base.extend<
+  { salonFor: SalonFor; serviceCopy: (salonId: string) => Promise<SalonRecord> },
+  { admin: Admin; adminNames: AdminNames }
+>({
+  adminNames: [{ nombre: "Ana", apellido: "Sosa", salon: "Estudio Sosa" }, { scope: "worker", option: true }],
   admin: [
-    async ({ playwright }, provide, workerInfo) => {
-      const request = await playwright.request.newContext({ baseURL: process.env.BREVANTO_TEST_BASE_URL });
-      const email = `equipo.${workerInfo.workerIndex}.${uniqueId().replace("_", ".")}@example.com`;
-      const answer = await call(request, "auth/register", null, { nombre: "Ana", apellido: "Sosa", email, password: "secreto123", role: "admin" });
-      await provide({ email, token: answer.token as string, user: answer.user as Json });
-      await request.dispose();
+    async ({ adminNames }, provide) => {
+      await provide(await registerAccount({ role: "admin", nombre: adminNames.nombre, apellido: adminNames.apellido, password: "secreto123" }));
     },
     { scope: "worker" },
   ],
-  salonFor: async ({ admin, request, page }, provide) => {
+  salonFor: async ({ admin, adminNames, page }, provide) => {
+    const ownerName = `${adminNames.nombre} ${adminNames.apellido}`;
     await provide(async (fields = {}) => {
       const id = uniqueId();
       const salon: SalonRecord = {
         id,
-        name: "Estudio Sosa",
+        name: adminNames.salon,
         ownerEmail: admin.email,
-        ownerName: "Ana Sosa",
+        ownerName,
         address: "",
         phone: "",
         mobile: "",
@@ -57,34 +53,13 @@ export const test = base.extend<{ salonFor: SalonFor; serviceCopy: (salonId: str
         appointments: [],
         ...fields,
       };
-      await call(request, "salon/save_full", admin.token, { salon_id: id, salon_data: JSON.stringify(salon) });
-      // The shell refreshes the Session user from the account, so the account names this salon too.
-      await call(request, "user/update", admin.token, { salon_id: id, salon_name: salon.name });
-      const sessionUser = {
-        id: admin.user.id,
-        email: admin.email,
-        name: "Ana Sosa",
-        role: "admin",
-        profileImage: null,
-        salonId: id,
-        salonName: salon.name,
-        salones: [{ id, name: salon.name }],
-      };
-      await page.addInitScript(
-        ([user, token]) => {
-          localStorage.setItem("brevanto_user", user);
-          localStorage.setItem("brevanto_token", token);
-        },
-        [JSON.stringify(sessionUser), admin.token] as const,
-      );
+      await saveSalon(admin, salon);
+      await seedSession(page, sessionUser(admin, ownerName, salon), admin.token);
       return salon;
     });
   },
-  serviceCopy: async ({ admin, request }, provide) => {
-    await provide(async (salonId) => {
-      const answer = await call(request, "salon/get_full", admin.token, undefined, `&salon_id=${encodeURIComponent(salonId)}`);
-      return answer.data as SalonRecord;
-    });
+  serviceCopy: async ({ admin }, provide) => {
+    await provide((salonId) => salonCopy<SalonRecord>(admin, salonId));
   },
 });
 

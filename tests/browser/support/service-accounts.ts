@@ -1,7 +1,10 @@
 // Talking to the running service the way any outside client would: over HTTP,
-// with the bearer token it hands out. Accounts made here come from Google
-// sign-in with tokens minted by the stand-in, so no registration limit is spent.
-import type { Page } from "@playwright/test";
+// with the bearer token it hands out. The one road of the browser tests for
+// accounts (Google sign-in with tokens minted by the stand-in, which spends no
+// registration limit, or the sign-up action), salons stored with an owner's
+// token, and the Session user a sign-in leaves in local storage.
+import { randomBytes } from "node:crypto";
+import { expect, type Page } from "@playwright/test";
 
 export const baseUrl = (): string => {
   const url = process.env.BREVANTO_TEST_BASE_URL;
@@ -26,9 +29,9 @@ export type Answer = { success?: boolean; error?: string; [key: string]: unknown
 
 export async function callService(
   action: string,
-  options: { method?: "GET" | "POST"; body?: unknown; token?: string; query?: Record<string, string> } = {},
+  options: { method?: "GET" | "POST"; body?: unknown; token?: string; query?: Record<string, string>; service?: string } = {},
 ): Promise<{ status: number; answer: Answer }> {
-  const url = new URL("/api.php", baseUrl());
+  const url = new URL("/api.php", options.service ?? baseUrl());
   url.searchParams.set("action", action);
   for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
   const headers: Record<string, string> = {};
@@ -43,12 +46,20 @@ export async function callService(
   return { status: response.status, answer: text ? (JSON.parse(text) as Answer) : {} };
 }
 
+/** `callService`, failing the test when the service does not answer with success. */
+export async function serviceOk(action: string, options: Parameters<typeof callService>[1] = {}): Promise<Answer> {
+  const { status, answer } = await callService(action, options);
+  expect(answer.success, `${action} (${status}): ${JSON.stringify(answer).slice(0, 300)}`).toBe(true);
+  return answer;
+}
+
 export async function mintIdToken(claims: Record<string, unknown>): Promise<string> {
   const response = await fetch(`${standInsUrl()}/google/mint`, { method: "POST", body: JSON.stringify(claims) });
   return ((await response.json()) as { credential: string }).credential;
 }
 
-export type TestAccount = { id: number; email: string; token: string; password?: string; user: Answer };
+/** `service`: the address of the application instance the account lives on, when not the shared one. */
+export type TestAccount = { id: number; email: string; token: string; password?: string; user: Answer; service?: string };
 
 /** An account as Google sign-in creates it, then given a name, a password and other fields through user/update. */
 export async function createAccount(options: {
@@ -74,6 +85,76 @@ export async function createAccount(options: {
   return { id: user.id, email, token, password: options.password, user };
 }
 
+/** An account made through the service's own sign-up action (this spends the registration limit). */
+export async function registerAccount(fields: {
+  role: "client" | "admin";
+  nombre: string;
+  apellido?: string;
+  email?: string;
+  password?: string;
+  service?: string;
+}): Promise<TestAccount> {
+  const email = fields.email ?? uniqueEmail(fields.role);
+  const password = fields.password ?? `Clave-${randomBytes(6).toString("hex")}!`;
+  const answer = await serviceOk("auth/register", {
+    service: fields.service,
+    body: { nombre: fields.nombre, apellido: fields.apellido ?? "", email, password, role: fields.role },
+  });
+  const user = answer.user as Answer & { id: number };
+  return { id: user.id, email, token: String(answer.token), password, user, service: fields.service };
+}
+
+export type SalonFields = Record<string, unknown> & { id: string; name?: string };
+
+/**
+ * Stores a salon record on the service with its owner's token and, unless `link` is false,
+ * names it on the owner's account (the shell refreshes the Session user from the account).
+ */
+export async function saveSalon(owner: { token?: string; service?: string }, record: SalonFields, options: { link?: boolean } = {}): Promise<void> {
+  const { token, service } = owner;
+  await serviceOk("salon/save_full", { token, service, body: { salon_id: record.id, salon_data: JSON.stringify(record) } });
+  if (options.link !== false) {
+    await serviceOk("user/update", { token, service, body: { salon_id: record.id, salon_name: record.name } });
+  }
+}
+
+/** The service's staff copy of a salon, as its owner reads it. */
+export async function salonCopy<T = Answer>(owner: { token?: string; service?: string }, salonId: string): Promise<T> {
+  return (await serviceOk("salon/get_full", { token: owner.token, service: owner.service, query: { salon_id: salonId } })).data as T;
+}
+
+export type SessionUser = {
+  id?: unknown;
+  email: string;
+  name: string;
+  role: string;
+  profileImage: string | null;
+  salonId: string | null;
+  salonName: string | null;
+  salones: { id: string; name: string }[];
+  [key: string]: unknown;
+};
+
+/** The Session user a sign-in leaves: an administrator of `salon`, or without one a client. */
+export function sessionUser(
+  account: { id?: unknown; email: string },
+  name: string,
+  salon?: { id: string; name: string },
+  extra: Partial<SessionUser> = {},
+): SessionUser {
+  return {
+    id: account.id,
+    email: account.email,
+    name,
+    role: salon ? "admin" : "client",
+    profileImage: null,
+    salonId: salon?.id ?? null,
+    salonName: salon?.name ?? null,
+    salones: salon ? [{ id: salon.id, name: salon.name }] : [],
+    ...extra,
+  };
+}
+
 export async function signInByEmail(email: string, password: string): Promise<{ token: string; user: Answer }> {
   const { answer } = await callService("auth/login", { body: { email, password } });
   if (!answer.success) throw new Error(`auth/login refused: ${JSON.stringify(answer)}`);
@@ -93,6 +174,17 @@ export async function storeSession(page: Page, user: Record<string, unknown> | s
       if (credential) window.localStorage.setItem("brevanto_token", credential as string);
     },
     [typeof user === "string" ? user : JSON.stringify(user), token ?? ""],
+  );
+}
+
+/** Stores a Session user and its credential before every load of the page, so each load starts signed in. */
+export async function seedSession(page: Page, user: Record<string, unknown>, token: string): Promise<void> {
+  await page.addInitScript(
+    ([value, credential]) => {
+      localStorage.setItem("brevanto_user", value);
+      localStorage.setItem("brevanto_token", credential);
+    },
+    [JSON.stringify(user), token] as const,
   );
 }
 
