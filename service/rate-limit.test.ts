@@ -1,29 +1,22 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createPostgresDatabase, ENGINES, type TestDatabase } from "../tests/support/postgres";
+import { ENGINES } from "../tests/support/postgres";
+import { openTestStorage, type TestStorage } from "../tests/support/storage";
 import { consume, exhausted, reset, sweep } from "./rate-limit";
-import { openStorage, type Storage } from "./storage/db";
+import type { Storage } from "./storage/db";
 
 const rule = { limit: 3, windowMs: 60_000 };
 const t0 = 1_800_000_000_000;
 
 for (const { engine, skip } of ENGINES) {
   describe.skipIf(skip)(`rate limits on ${engine}`, () => {
-    let dataDir: string;
-    let pgDb: TestDatabase | undefined;
+    let opened: TestStorage | undefined;
     let storage: Storage;
     beforeAll(async () => {
-      dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "brevanto-limits-"));
-      pgDb = engine === "postgres" ? await createPostgresDatabase() : undefined;
-      storage = openStorage({ dataDir, databaseUrl: pgDb?.url });
-      await storage.migrate();
+      opened = await openTestStorage(engine);
+      storage = opened.storage;
     });
     afterAll(async () => {
-      await storage?.close();
-      await pgDb?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await opened?.close();
     });
 
     it("allows up to the limit within a window, then refuses until the next window", async () => {

@@ -1,18 +1,15 @@
 // The client's bookings across salons over HTTP on loopback: what the index
 // holds after bookings, staff changes, cancellations and moves, and the
 // migration that fills it from records already stored.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { Migrator } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ENGINES, createPostgresDatabase } from "../../tests/support/postgres";
+import { ENGINES } from "../../tests/support/postgres";
 import { dayAfterStart, salonRecord, withBooking } from "../../tests/support/salons";
-import { startTestService, type TestAccount, type TestService } from "../../tests/support/service";
+import { insertSalonRow, startTestService, type TestAccount, type TestService } from "../../tests/support/service";
+import { openTestStorage } from "../../tests/support/storage";
 import { clientBookingRows } from "../salon/booking-index";
 import type { Doc } from "../salon/merge";
 import { migrationsFor } from "../storage/migrations";
-import { openStorage } from "../storage/db";
 
 let serial = 0;
 const newId = (prefix: string) => `${prefix}${++serial}_${Math.random().toString(36).slice(2, 8)}`;
@@ -168,9 +165,8 @@ for (const { engine, skip } of ENGINES) {
 
   describe.skipIf(skip)(`the index migration on ${engine}`, () => {
     it("fills the index from the records stored before it", async () => {
-      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "brevanto-index-"));
-      const pgDatabase = engine === "postgres" ? await createPostgresDatabase() : undefined;
-      const storage = openStorage({ dataDir, databaseUrl: pgDatabase?.url });
+      const opened = await openTestStorage(engine, { migrate: false });
+      const storage = opened.storage;
       try {
         const migrator = new Migrator({
           db: storage.db,
@@ -190,35 +186,7 @@ for (const { engine, skip } of ENGINES) {
           time: "10:00",
           client: { id: "cli_older1", name: "Carla", email: " Carla@Correo.TEST ", phone: "099" },
         });
-        const now = Date.now();
-        await storage.db
-          .insertInto("salons")
-          .values({
-            id,
-            slug: null,
-            owner_account_id: null,
-            record: JSON.stringify(record),
-            revision: 1,
-            name: "Salón Antiguo",
-            address: "Calle 9",
-            area: "",
-            phone: "",
-            lat: null,
-            lng: null,
-            image: null,
-            featured_image: null,
-            logo: null,
-            owner_name: "",
-            owner_email: "",
-            services_json: "[]",
-            employees_count: 0,
-            services_count: 0,
-            appointments_count: 0,
-            clients_count: 0,
-            created_at: now,
-            updated_at: now,
-          })
-          .execute();
+        await insertSalonRow(storage, id, null, "Salón Antiguo", { record: JSON.stringify(record), address: "Calle 9" });
 
         await storage.migrate();
         // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -233,9 +201,7 @@ for (const { engine, skip } of ENGINES) {
           [`${id}-a5_apt`, "cliente2@correo.test"],
         ]);
       } finally {
-        await storage.close();
-        await pgDatabase?.drop();
-        fs.rmSync(dataDir, { recursive: true, force: true });
+        await opened.close();
       }
     });
   });

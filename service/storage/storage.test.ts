@@ -3,7 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createPostgresDatabase, ENGINES, type TestDatabase } from "../../tests/support/postgres";
+import { ENGINES } from "../../tests/support/postgres";
+import { insertSalonRow } from "../../tests/support/service";
+import { openTestStorage, type TestStorage } from "../../tests/support/storage";
 import { deleteAccountCascade, findAccountByEmail, insertAccount, linkSalons, salonesOf, salonIdsOf } from "./accounts";
 import { openStorage, SQLITE_FILE_NAME, type Storage } from "./db";
 
@@ -29,60 +31,27 @@ function accountValues(email: string) {
   };
 }
 
-async function addSalon(storage: Storage, id: string, owner: number | null) {
-  await storage.db
-    .insertInto("salons")
-    .values({
-      id,
-      slug: null,
-      owner_account_id: owner,
-      record: "{}",
-      revision: 1,
-      name: `Salón ${id}`,
-      address: "",
-      area: "",
-      phone: "",
-      lat: -34.9,
-      lng: -56.16,
-      image: null,
-      featured_image: null,
-      logo: null,
-      owner_name: "",
-      owner_email: "",
-      services_json: "[]",
-      employees_count: 0,
-      services_count: 0,
-      appointments_count: 0,
-      clients_count: 0,
-      created_at: now,
-      updated_at: now,
-    })
-    .execute();
-}
+const addSalon = (storage: Storage, id: string, owner: number | null) =>
+  insertSalonRow(storage, id, owner, `Salón ${id}`, { record: "{}", lat: -34.9, lng: -56.16, created_at: now, updated_at: now });
 
 for (const { engine, skip } of ENGINES) {
   describe.skipIf(skip)(`storage on ${engine}`, () => {
-    let dataDir: string;
-    let pgDb: TestDatabase | undefined;
+    let opened: TestStorage | undefined;
     let storage: Storage;
 
     beforeAll(async () => {
-      dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "brevanto-storage-"));
-      pgDb = engine === "postgres" ? await createPostgresDatabase() : undefined;
-      storage = openStorage({ dataDir, databaseUrl: pgDb?.url });
-      await storage.migrate();
+      opened = await openTestStorage(engine);
+      storage = opened.storage;
     });
 
     afterAll(async () => {
-      await storage?.close();
-      await pgDb?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await opened?.close();
     });
 
     it("uses the engine asked for, and migrating again (from another opening too) changes nothing", async () => {
       expect(storage.dialect).toBe(engine);
       await storage.migrate();
-      const second = openStorage({ dataDir, databaseUrl: pgDb?.url });
+      const second = openStorage({ dataDir: opened!.dataDir, databaseUrl: opened!.databaseUrl });
       await Promise.all([second.migrate(), storage.migrate()]);
       await second.close();
       const tables = ["accounts", "sessions", "account_salons", "salons", "salon_revisions", "banners", "reviews", "mail_outbox", "rate_limits"];

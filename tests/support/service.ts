@@ -1,6 +1,7 @@
 // Starts the remote service on loopback over a fresh SQLite file (or a fresh
 // PostgreSQL database) and offers a small client for protocol tests.
 import fs from "node:fs";
+import type { Kysely } from "kysely";
 import os from "node:os";
 import path from "node:path";
 import { createService, type Service } from "../../service";
@@ -9,7 +10,7 @@ import { serveService } from "../../service/node-http";
 import { hashPassword } from "../../service/auth/passwords";
 import { createSession } from "../../service/auth/sessions";
 import { insertAccount } from "../../service/storage/accounts";
-import type { AccountRow, Role } from "../../service/storage/schema";
+import type { AccountRow, Database, NewSalon, Role } from "../../service/storage/schema";
 import { createPostgresDatabase, type Engine, type TestDatabase } from "./postgres";
 
 export type LogEntry = { level: LogLevel; message: string; fields?: Record<string, unknown> };
@@ -129,10 +130,19 @@ export async function startTestService(options: { engine?: Engine; config?: Part
   };
 }
 
-/** A bare salon row owned by `ownerId` (no record content beyond its name). */
-export async function insertSalonRow(service: Service, id: string, ownerId: number | null, name = "Salón de prueba"): Promise<void> {
+/**
+ * A bare salon row owned by `ownerId`, written straight into the database of a service or a
+ * storage (no record content beyond its name unless `fields` sets the record or other columns).
+ */
+export async function insertSalonRow(
+  target: { db: Kysely<Database> },
+  id: string,
+  ownerId: number | null,
+  name = "Salón de prueba",
+  fields: Partial<NewSalon> = {},
+): Promise<void> {
   const now = Date.now();
-  await service.db
+  await target.db
     .insertInto("salons")
     .values({
       id,
@@ -158,6 +168,7 @@ export async function insertSalonRow(service: Service, id: string, ownerId: numb
       clients_count: 0,
       created_at: now,
       updated_at: now,
+      ...fields,
     })
     .execute();
 }
