@@ -27,6 +27,18 @@ describe("geocoding one address", () => {
     expect(await geocodeAddress("x", { base: "http://g", fetch: async () => answer })).toBeNull();
   });
 
+  it("hands the caller's signal to the request, so leaving cuts it short", async () => {
+    const stop = new AbortController();
+    const asked = geocodeAddress("x", {
+      base: "http://g",
+      fetch: (_, init) =>
+        new Promise((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject(new DOMException("cut", "AbortError")))),
+      signal: stop.signal,
+    });
+    stop.abort();
+    await expect(asked).rejects.toThrow("cut");
+  });
+
   it("lets a failed request reach the caller", async () => {
     await expect(geocodeAddress("x", { base: "http://g", fetch: async () => json({}, 503) })).rejects.toThrow("503");
   });
@@ -76,6 +88,55 @@ describe("geocoding in turn", () => {
       geocode: async () => null,
       onError: () => {},
     });
+    expect(result).toBeNull();
+  });
+
+  it("asks a query text once per loop, sharing its answer or its failure between items", async () => {
+    const asked: string[] = [];
+    const failures: string[] = [];
+    const result = await geocodeInTurn(
+      [
+        { id: "a", address: "uno" },
+        { id: "b", address: "falla" },
+        { id: "c", address: "uno" },
+        { id: "d", address: "falla" },
+      ] as Item[],
+      {
+        needs: () => true,
+        query: (item) => item.address,
+        place: (item, point) => ({ ...item, at: point }),
+        async geocode(query) {
+          asked.push(query);
+          if (query === "falla") throw new Error("sin red");
+          return { lat: 7, lng: 8 };
+        },
+        onError: (item) => failures.push(item.id),
+      },
+    );
+    expect(asked).toEqual(["uno", "falla"]);
+    expect(failures).toEqual(["b", "d"]);
+    expect(result?.map((item) => item.at ?? null)).toEqual([{ lat: 7, lng: 8 }, null, { lat: 7, lng: 8 }, null]);
+  });
+
+  it("starts no request once the signal is aborted, and a request cut short is no item failure", async () => {
+    const stop = new AbortController();
+    const asked: string[] = [];
+    const failures: string[] = [];
+    const result = await geocodeInTurn(items, {
+      needs: (item) => !item.at,
+      query: (item) => item.address,
+      place: (item, point) => ({ ...item, at: point }),
+      async geocode(query, signal) {
+        asked.push(query);
+        expect(signal).toBe(stop.signal);
+        stop.abort();
+        throw new DOMException("cut", "AbortError");
+      },
+      onError: (item) => failures.push(item.id),
+      signal: stop.signal,
+    });
+    expect(asked).toEqual(["uno"]);
+    expect(failures).toEqual([]);
     expect(result).toBeNull();
   });
 });

@@ -51,7 +51,8 @@ function requestPosition(onPosition: (position: Position) => void) {
   );
 }
 
-async function loadSalons(): Promise<SalonSummary[]> {
+/** The list, completed by geocoding; `signal` ends the lookups when the visit ends. */
+async function loadSalons(signal: AbortSignal): Promise<SalonSummary[]> {
   const answer = await listAllSalons();
   if (!answer.success || !Array.isArray(answer.salons)) {
     console.error("Error loading salons", answer.error);
@@ -62,8 +63,9 @@ async function loadSalons(): Promise<SalonSummary[]> {
     needs: needsGeocoding,
     query: geocodeQuery,
     place: (salon, point) => ({ ...salon, lat: point.lat, lng: point.lng }),
-    geocode: (query) => geocodeAddress(query),
+    geocode: (query, stop) => geocodeAddress(query, { signal: stop }),
     onError: (salon, error) => console.error(`Error geocoding salon ${salon.id} on the fly`, error),
+    signal,
   });
   return located ?? listed;
 }
@@ -103,6 +105,7 @@ export function ExploreScreen() {
 
   useEffect(() => {
     let active = true;
+    const visit = new AbortController();
     requestPosition((found) => active && setPosition(found));
 
     const read = readStoredUser();
@@ -125,12 +128,13 @@ export function ExploreScreen() {
     };
     window.addEventListener(USER_UPDATED_EVENT, onUserUpdated);
 
-    loadSalons()
+    loadSalons(visit.signal)
       .then((list) => active && setSalons(list))
       .catch((error) => console.error("Error loading salons", error))
       .finally(() => active && setLoading(false));
     return () => {
       active = false;
+      visit.abort();
       window.removeEventListener(USER_UPDATED_EVENT, onUserUpdated);
     };
   }, []);

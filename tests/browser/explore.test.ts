@@ -7,7 +7,7 @@ import {
   distanceKm,
   type Position,
 } from "../../app/client/explore/explore-list";
-import { geoRequests, setGeoRule } from "./support/geocoding-stand-in";
+import { delayNominatimFor, setGeoRule, watchGeocoding, type SentGeoRequest } from "./support/geocoding-stand-in";
 import { clientAccount, createSalon, marker, ownerAccount, signIn, type PortalSalon } from "./support/portal";
 import { storeSession, type TestAccount } from "./support/service-accounts";
 
@@ -22,12 +22,13 @@ test.beforeAll(async () => {
   client = await clientAccount("Carla Ruiz");
 });
 
-async function explore(browser: Browser, position: Position | null): Promise<Page> {
+async function explore(browser: Browser, position: Position | null, watch?: (page: Page) => Promise<void>): Promise<Page> {
   const context = await browser.newContext({
     baseURL: process.env.BREVANTO_TEST_BASE_URL,
     ...(position ? { geolocation: { latitude: position.lat, longitude: position.lng }, permissions: ["geolocation"] } : {}),
   });
   const page = await context.newPage();
+  await watch?.(page);
   await signIn(page, client, "Carla Ruiz");
   await page.goto("/client/explore");
   return page;
@@ -56,7 +57,7 @@ test.describe("who may explore", () => {
 test("greets the client, geocodes salons without coordinates one at a time and measures from the device", async ({ browser }) => {
   const word = marker("geo");
   const device = northBy(50);
-  await setGeoRule({ marker: `${word}b`, nominatim: { body: [{ lat: "-34.9205", lon: "-56.1601" }, { lat: "1", lon: "1" }], delayMs: 1200 } });
+  await setGeoRule({ marker: `${word}b`, nominatim: { body: [{ lat: "-34.9205", lon: "-56.1601" }, { lat: "1", lon: "1" }] } });
   const salons: PortalSalon[] = [];
   for (const [name, fields] of [
     [`Alfa ${word}`, { lat: -34.91, lng: -56.15, address: "Rambla 1", services: [{ id: "s1", name: "Corte clásico", category: "Corte", duration: "1 h", priceNum: 10 }] }],
@@ -67,20 +68,26 @@ test("greets the client, geocodes salons without coordinates one at a time and m
     salons.push(await createSalon(owner, { name, ...fields }));
   }
 
-  const page = await explore(browser, device);
+  // Other tests' explore pages geocode these salons too: only this page's requests count.
+  let sent: SentGeoRequest[] = [];
+  const page = await explore(browser, device, async (opened) => {
+    sent = watchGeocoding(opened, word);
+    await delayNominatimFor(opened, `${word}b`, 1200);
+  });
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(/^Hola, Carla! /);
   await expect(page.getByText("¿Lista para un nuevo look?")).toBeVisible();
   // The list waits for the whole geocoding loop.
   await expect(page.getByText("Cargando salones...")).toBeVisible();
   await expect(page.getByText("Cargando salones...")).toBeHidden({ timeout: 30_000 });
 
-  const requests = await geoRequests(word);
-  expect(requests.map((request) => request.query)).toEqual([
-    { q: `Calle ${word}b 1 Pocitos`, format: "json", limit: "1" },
-    { q: `Calle ${word}c 2 Montevideo`, format: "json", limit: "1" },
+  expect(sent.map((request) => [request.service, request.query])).toEqual([
+    ["nominatim", { q: `Calle ${word}b 1 Pocitos`, format: "json", limit: "1" }],
+    ["nominatim", { q: `Calle ${word}c 2 Montevideo`, format: "json", limit: "1" }],
   ]);
-  // The second waited for the first answer (which took 1.2 s).
-  expect(requests[1].at - requests[0].at).toBeGreaterThanOrEqual(1100);
+  // The second left after the first answer had arrived (which took 1.2 s).
+  expect(sent[0].answeredAt).toBeDefined();
+  expect(sent[1].at).toBeGreaterThanOrEqual(sent[0].answeredAt as number);
+  expect(sent[1].at - sent[0].at).toBeGreaterThanOrEqual(1100);
 
   await search(page).fill(word);
   await expect(cards(page)).toHaveCount(4);
@@ -117,6 +124,39 @@ test("greets the client, geocodes salons without coordinates one at a time and m
   await expect(cards(page).getByRole("heading")).toHaveText([`Gama ${word}`]);
   await search(page).fill(`Calle ${word}b`);
   await expect(page.getByText("No se encontraron peluquerías con esa búsqueda.")).toBeVisible();
+  await page.context().close();
+});
+
+test("leaving while a lookup is out ends that visit's loop, so coming back never has two lookups out at once", async ({ browser }) => {
+  const word = marker("back");
+  await setGeoRule({ marker: `${word}b`, nominatim: { body: [{ lat: "-34.92", lon: "-56.16" }] } });
+  for (const [name, address] of [
+    [`Uno ${word}`, `Calle ${word}b 1`],
+    [`Dos ${word}`, `Calle ${word}c 2`],
+  ]) {
+    await createSalon(owner, { name, address, lat: 0, lng: 0 });
+  }
+  let sent: SentGeoRequest[] = [];
+  const page = await explore(browser, SERVICE_AREA_CENTRE, async (opened) => {
+    sent = watchGeocoding(opened, word);
+    await delayNominatimFor(opened, `${word}b`, 1500);
+  });
+  await expect.poll(() => sent.length, { timeout: 30_000 }).toBe(1);
+  const header = page.getByRole("banner");
+  await header.getByRole("link", { name: "Ofertas" }).click();
+  await expect(page.getByRole("heading", { name: "Ofertas", level: 1 })).toBeVisible();
+  await header.getByRole("link", { name: "Salones" }).click();
+  await expect(page.getByText("Cargando salones...")).toBeVisible();
+  await expect(page.getByText("Cargando salones...")).toBeHidden({ timeout: 30_000 });
+  await search(page).fill(word);
+  await expect(cards(page)).toHaveCount(2);
+
+  // The first visit's lookup was cut short and its loop never reached the second salon.
+  expect(sent.map((request) => request.text)).toEqual([`Calle ${word}b 1 Montevideo`, `Calle ${word}b 1 Montevideo`, `Calle ${word}c 2 Montevideo`]);
+  for (let i = 1; i < sent.length; i++) {
+    expect(sent[i - 1].answeredAt).toBeDefined();
+    expect(sent[i].at).toBeGreaterThanOrEqual(sent[i - 1].answeredAt as number);
+  }
   await page.context().close();
 });
 

@@ -3,6 +3,7 @@
 // word no other test uses) that appears in the addresses it geocodes: answers
 // are chosen and requests listed by that marker.
 import type http from "node:http";
+import type { Page, Request } from "@playwright/test";
 import { standInsUrl } from "./service-accounts";
 
 export const MAPBOX_TEST_TOKEN = "pk.brevanto-test-token";
@@ -120,4 +121,60 @@ export async function setGeoRule(rule: GeoRule): Promise<void> {
 export async function geoRequests(marker: string): Promise<SeenGeoRequest[]> {
   const response = await fetch(`${standInsUrl()}/geo/requests?marker=${encodeURIComponent(marker)}`);
   return (await response.json()) as SeenGeoRequest[];
+}
+
+/** A geocoding request as one page sent it, with the moment its answer had arrived. */
+export type SentGeoRequest = Omit<SeenGeoRequest, "userAgent"> & { answeredAt?: number };
+
+/**
+ * The geocoding requests of one page whose looked-up text contains `marker`, as
+ * they happen. Every explore page of a parallel test geocodes all salons of the
+ * platform, so the stand-in's own log may hold other pages' requests too.
+ * Call before the page loads.
+ */
+export function watchGeocoding(page: Page, marker: string): SentGeoRequest[] {
+  const sent: SentGeoRequest[] = [];
+  const byRequest = new Map<Request, SentGeoRequest>();
+  page.on("request", (request) => {
+    if (request.method() !== "GET") return;
+    const url = new URL(request.url());
+    const mapbox = url.pathname.includes(MAPBOX_PLACES);
+    if (!mapbox && !url.pathname.endsWith(NOMINATIM_SEARCH)) return;
+    const segment = url.pathname.slice(url.pathname.indexOf(MAPBOX_PLACES) + MAPBOX_PLACES.length).replace(/\.json$/, "");
+    const text = mapbox ? decodeURIComponent(segment) : (url.searchParams.get("q") ?? "");
+    if (!text.includes(marker)) return;
+    const entry: SentGeoRequest = {
+      service: mapbox ? "mapbox" : "nominatim",
+      text,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      at: Date.now(),
+    };
+    sent.push(entry);
+    byRequest.set(request, entry);
+  });
+  const answered = (request: Request) => {
+    const entry = byRequest.get(request);
+    if (entry) entry.answeredAt = Date.now();
+  };
+  page.on("requestfinished", answered);
+  page.on("requestfailed", answered);
+  return sent;
+}
+
+/**
+ * Holds back, for this page alone, the stand-in's answers to Nominatim searches
+ * whose text contains `marker`. A delay set as a stand-in rule would slow every
+ * parallel test's explore page, since each geocodes every salon of the platform.
+ */
+export async function delayNominatimFor(page: Page, marker: string, delayMs: number): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith(NOMINATIM_SEARCH) && (url.searchParams.get("q") ?? "").includes(marker),
+    async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      // The page may have cut the request short meanwhile.
+      await route.fulfill({ response }).catch(() => {});
+    },
+  );
 }
