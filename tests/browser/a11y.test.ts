@@ -1,7 +1,10 @@
 // Accessibility check of the screens, in both themes. Add a screen by adding a row to SCREENS.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { FIGURES_SCREENS } from "./support/figures-screens";
+import { NOT_PAGES, OPERATIONS_SCREENS, ROUTE_ROLES, roleOf, routeOf } from "./support/operations-screens";
 import { salonKey, seedStorage, storedUser } from "./support/seed-storage";
 import { PORTAL_SCREENS } from "./support/portal-screens";
 import { PUBLIC_SCREENS } from "./support/public-screens";
@@ -113,7 +116,18 @@ const SCREENS: Screen[] = [
   ...PUBLIC_SCREENS,
   ...PORTAL_SCREENS,
   ...FIGURES_SCREENS,
+  ...OPERATIONS_SCREENS,
 ];
+
+test("every route of the build is checked for every role that may enter it", () => {
+  const distDir = process.env.BREVANTO_DIST_DIR || ".next-test";
+  const manifest = JSON.parse(readFileSync(path.join(import.meta.dirname, "..", "..", distDir, "app-path-routes-manifest.json"), "utf8")) as Record<string, string>;
+  const routes = Object.values(manifest).filter((route) => !NOT_PAGES.has(route));
+  expect(routes.filter((route) => !(route in ROUTE_ROLES)), "routes nobody has said who may enter").toEqual([]);
+  const covered = new Set(SCREENS.map((screen) => `${routeOf(screen.path)} as ${roleOf(screen.storage)}`));
+  const missing = routes.flatMap((route) => (ROUTE_ROLES[route] ?? []).map((role) => `${route} as ${role}`)).filter((pair) => !covered.has(pair));
+  expect(missing, "add a row for each").toEqual([]);
+});
 
 const BLOCKING = new Set(["serious", "critical"]);
 
