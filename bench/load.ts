@@ -24,7 +24,7 @@ import type { Doc } from "../service/salon/merge";
 import { openStorage } from "../service/storage/db";
 import { bookingBody, bookingFor, createOwner, createSampleSalons, storedAppointments, type Booking, type Owner } from "../tests/support/bookings";
 import { startServiceProcess, type ServiceProcess } from "../tests/support/service-process";
-import { writeResultsSection } from "./results-file";
+import { writeResultsSection } from "./results-section";
 
 const root = path.resolve(import.meta.dirname, "..");
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
@@ -302,7 +302,7 @@ async function main(): Promise<void> {
     SERVER !== "app" ? `BENCH_LOAD_SERVER=${SERVER}` : "",
   ].filter(Boolean);
   const ms = (value: number) => value.toFixed(1);
-  writeResultsSection(`# Load benchmark${SERVER === "service" ? " (service alone)" : ""}`, [
+  writeResultsSection(`# Load benchmark: ${SERVER === "service" ? "service alone" : "production server"}`, [
     `Written by \`${[...settings, "npm run bench:load"].join(" ")}\` (bench/load.ts): autocannon on loopback, ${CONNECTIONS} connections for ${SECONDS} s after a ${WARMUP_SECONDS} s warm-up, ` +
       `each connection repeating salon/list_all (${SALONS} salons), three salon/get_full (public view, salons in turn) and one booking save (salon/save_full with the ` +
       `salon page's copy plus a new client and a pending appointment in a slot of its own). ` +
