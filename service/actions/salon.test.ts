@@ -229,7 +229,9 @@ for (const { engine, skip } of ENGINES) {
       const id = newId("lista");
       const stored = await createSalon(env, { id, name: "Barbería Lista", clients: 4, appointments: 12, employees: 2 });
       const big = `data:image/jpeg;base64,${Buffer.alloc(9000, 7).toString("base64")}`;
-      await save(env.t, id, { ...stored, logo: big, image: "https://fotos.test/salon.jpg" }, env.owner.token);
+      // A member of staff on leave still counts among the salon's employees.
+      const employees = [...(stored.employees as Doc[]), { id: newId("baja"), name: "De Baja", active: false }];
+      await save(env.t, id, { ...stored, employees, logo: big, image: "https://fotos.test/salon.jpg" }, env.owner.token);
       const reviewer = await env.t.account({ email: `resena${serial}@correo.test`, role: "client" });
       await env.t.call("reviews/create", { body: { salon_id: id, rating: 4, comment: "Muy bien" }, token: reviewer.token });
 
@@ -241,7 +243,7 @@ for (const { engine, skip } of ENGINES) {
         slug: "barberia-lista",
         image: "https://fotos.test/salon.jpg",
         ownerEmail: "duena@salon.test",
-        employee_count: 2,
+        employee_count: 3,
         service_count: 4,
         appointment_count: 12,
         client_count: 4,

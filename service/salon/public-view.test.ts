@@ -65,13 +65,13 @@ describe("public view", () => {
 });
 
 describe("summary", () => {
-  it("holds counts and the catalogue, never clients or appointments", () => {
+  it("holds counts (inactive staff included) and the catalogue, never clients or appointments", () => {
     const { summary, pictures } = summarize(record());
     expect(summary).toMatchObject({
       name: "Salón Centro",
       slug: "salon-centro",
       ownerEmail: "owner@salon.uy",
-      employeeCount: 1,
+      employeeCount: 2,
       serviceCount: 1,
       appointmentCount: 2,
       clientCount: 2,

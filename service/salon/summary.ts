@@ -67,7 +67,9 @@ export function summarize(record: Doc): { summary: SalonSummary; pictures: Summa
     return value;
   };
 
-  const employees = docs(record.employees).filter((employee) => employee.active !== false);
+  const allEmployees = docs(record.employees);
+  // Bookable staff only in the names; the count takes inactive staff too, as the platform figures do.
+  const employees = allEmployees.filter((employee) => employee.active !== false);
   const services = docs(record.services);
   const slug = text(record.slug);
   const summary: SalonSummary = {
@@ -97,7 +99,7 @@ export function summarize(record: Doc): { summary: SalonSummary; pictures: Summa
       if (typeof employee.role === "string") entry.role = employee.role;
       return entry;
     }),
-    employeeCount: employees.length,
+    employeeCount: allEmployees.length,
     serviceCount: services.length,
     appointmentCount: docs(record.appointments).length,
     clientCount: docs(record.clients).length,

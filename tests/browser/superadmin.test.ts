@@ -108,7 +108,8 @@ test.describe("superadmin console", () => {
       slug: `glamour-${t}`,
       employees: [
         { id: "e1", name: "Lía", role: "Colorista", rating: 4.5, active: true },
-        { id: "e2", name: "Tomás", active: true },
+        // Inactive staff still count among the salon's employees.
+        { id: "e2", name: "Tomás", active: false },
       ],
       services: [{ id: "s1", name: "Corte", priceNum: 500 }, { id: "s2", name: "Color", priceNum: 900 }, { id: "s3", name: "Peinado", priceNum: 300 }],
       clients: [{ id: "c1", name: "Eva", email: `eva.${t}@correo.test`, visits: 1, spentNum: 100 }],
