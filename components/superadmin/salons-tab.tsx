@@ -1,9 +1,9 @@
 "use client";
 // The "Salones" tab: the registered salons on the left, the chosen salon's card on the right.
 import { CalendarDays, ChevronRight, ExternalLink, Scissors, Trash2, Users } from "lucide-react";
-import { motion } from "motion/react";
+import { motion, useReducedMotion } from "motion/react";
 import { useEffect, useRef } from "react";
-import { searchSalons, summaryCount, type SalonSummary } from "@/app/dashboard/superadmin/console-model";
+import { rowEntranceDelay, searchSalons, summaryCount, type SalonSummary } from "@/app/dashboard/superadmin/console-model";
 import type { SuperadminConsole } from "./use-superadmin-console";
 import { Loading, Nothing, Panel, SalonPicture } from "./console-pieces";
 import { SalonDetail } from "./salon-detail";
@@ -56,11 +56,12 @@ export function SalonsTab({ c }: { c: SuperadminConsole }) {
 
 function SalonRow({ salon, index, selected, c }: { salon: SalonSummary; index: number; selected: boolean; c: SuperadminConsole }) {
   const name = salon.name || "Sin nombre";
+  const still = useReducedMotion();
   return (
     <motion.li
-      initial={{ opacity: 0, y: 4 }}
+      initial={still ? false : { opacity: 0, y: 4 }}
       animate={{ opacity: 1, y: 0 }}
-      transition={{ delay: index * 0.05, duration: 0.2 }}
+      transition={{ delay: rowEntranceDelay(index), duration: 0.2 }}
       data-salon={salon.id}
       className={`flex min-w-0 items-center gap-1 rounded-xl border pr-1.5 transition-colors ${
         selected ? "border-accent/60 bg-accent/5 dark:bg-accent/10" : "border-[var(--border)] hover:border-accent/40"

@@ -101,6 +101,10 @@ const SCREENS: Screen[] = [
     prepare: async (page) => {
       await expect(page.getByRole("heading", { name: /^Salones Registrados/ })).toBeVisible();
       await expect(page.getByRole("status").filter({ has: page.locator(".animate-spin") })).toHaveCount(0);
+      // The rows fade in one after the other; colours are measured once the last is at rest.
+      await expect
+        .poll(() => page.locator("li[data-salon]").evaluateAll((rows) => rows.every((row) => getComputedStyle(row).opacity === "1")))
+        .toBe(true);
     },
   },
   {

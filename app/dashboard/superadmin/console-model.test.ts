@@ -10,6 +10,7 @@ import {
   matchesSearch,
   platformFigures,
   recordCount,
+  rowEntranceDelay,
   searchAccounts,
   searchClients,
   searchSalons,
@@ -37,7 +38,7 @@ describe("entry check", () => {
 
 describe("counts and figures", () => {
   const summaries: SalonSummary[] = [
-    // Summaries carry counts; the lists they may carry are partial (active staff only).
+    // Summaries carry counts; a list one may carry need not be whole.
     { id: "a_1", employee_count: 3, service_count: 4, appointment_count: 10, client_count: 7, employees: [{ name: "x" }] },
     { id: "b_2", employee_count: "2", appointment_count: 0, client_count: 1 },
     // An entry without counts falls back to its lists, then to 0.
@@ -62,6 +63,12 @@ describe("counts and figures", () => {
   it("adds the figure cards up over every loaded salon", () => {
     expect(platformFigures(summaries)).toEqual({ salons: 3, employees: 7, clients: 9, appointments: 10 });
     expect(platformFigures([])).toEqual({ salons: 0, employees: 0, clients: 0, appointments: 0 });
+  });
+});
+
+describe("salon rows", () => {
+  it("fade in 0.05 s apart, and past the tenth row all together", () => {
+    expect([0, 1, 9, 10, 11, 500].map(rowEntranceDelay)).toEqual([0, 0.05, 0.45, 0.5, 0.5, 0.5]);
   });
 });
 

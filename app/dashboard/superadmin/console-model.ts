@@ -80,6 +80,15 @@ export function platformFigures(salons: readonly SalonSummary[]): Figures {
   return { salons: salons.length, employees: sum("employees"), clients: sum("clients"), appointments: sum("appointments") };
 }
 
+// ---- Salon rows ----
+
+export const ROW_STAGGER_S = 0.05;
+/** Rows after these come in with the last of them, so a long list is never held back. */
+export const STAGGERED_ROWS = 10;
+
+/** When a salon row starts fading in, in seconds. */
+export const rowEntranceDelay = (index: number): number => Math.min(Math.max(index, 0), STAGGERED_ROWS) * ROW_STAGGER_S;
+
 // ---- Search ----
 
 const text = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
