@@ -28,7 +28,8 @@ export type Employee = {
   active: boolean;
 };
 
-export type BeforeAfterPhoto = { before: string; after: string };
+/** One entry of a client's photo history; the before picture is optional. */
+export type BeforeAfterPhoto = { before: string | null; after: string };
 
 export type Client = {
   id: string;

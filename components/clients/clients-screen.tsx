@@ -22,14 +22,12 @@ import {
   withoutPhotoEntry,
   type ClientFilter,
   type ClientForm,
-  type PhotoEntry,
 } from "@/app/dashboard/clients/directory";
 import { ClientList } from "./client-list";
 import { ClientProfile } from "./client-profile";
 import { ClientEditor, NotesDialog, PhotoDialog } from "./client-dialogs";
 
 // The record's type has no room for a missing before picture, which the history allows.
-const asStored = (history: PhotoEntry[]) => history as unknown as Client["beforeAfterPhotos"];
 
 export function ClientsScreen() {
   const { salon, loading, clients, addClient, updateClient, deleteClient, updateSalonMeta } = useSalon();
@@ -90,7 +88,7 @@ export function ClientsScreen() {
       return;
     }
     const history = withPhotoEntry(photoHistory(selected), photos.before, photos.after);
-    updateClient(selected.id, { beforeAfterPhotos: asStored(history) }).catch(reportFailure);
+    updateClient(selected.id, { beforeAfterPhotos: history }).catch(reportFailure);
     closePhotos();
   };
 
@@ -111,12 +109,12 @@ export function ClientsScreen() {
     const history = photoHistory(client);
     const entry = history[index];
     if (!entry) return;
-    const removal = updateClient(client.id, { beforeAfterPhotos: asStored(withoutPhotoEntry(history, index)) });
+    const removal = updateClient(client.id, { beforeAfterPhotos: withoutPhotoEntry(history, index) });
     removal.catch(reportFailure);
     const undo = async () => {
       if (!(await removal.catch(() => false))) return;
       const current = loadSalon(salon.id)?.clients.find((c) => c.id === client.id);
-      if (current) await updateClient(client.id, { beforeAfterPhotos: asStored(restoreAt(photoHistory(current), entry, index)) });
+      if (current) await updateClient(client.id, { beforeAfterPhotos: restoreAt(photoHistory(current), entry, index) });
     };
     showUndo("Foto eliminada del historial", () => void undo().catch(reportFailure));
   };

@@ -1,6 +1,6 @@
 // The client directory's rules: filters and search, what a card and a profile
 // show, the next appointment, the editor's form and the before-and-after history.
-import type { Appointment, Client, NewClient } from "@/lib/salon-record";
+import type { Appointment, BeforeAfterPhoto, Client, NewClient } from "@/lib/salon-record";
 import { joinCommaList, splitCommaList } from "@/components/comma-list";
 
 export const FILTERS = ["todos", "VIP", "frecuente", "nuevo"] as const;
@@ -146,7 +146,7 @@ export function clientFields(form: ClientForm): NewClient {
 }
 
 /** One before-and-after entry; `before` is optional. */
-export type PhotoEntry = { before: string | null; after: string };
+export type PhotoEntry = BeforeAfterPhoto;
 
 export function photoHistory(client: Pick<Client, "beforeAfterPhotos">): PhotoEntry[] {
   const list = (client.beforeAfterPhotos ?? []) as unknown[];
