@@ -3,7 +3,8 @@
 // and the short-lived notice that offers "Deshacer" after a removal. The timer waits
 // while the pointer or the keyboard is on the notice, so nobody loses it mid-reach.
 import { AlertCircle, RotateCcw, X } from "lucide-react";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useMounted } from "./use-mounted";
 import { createPortal } from "react-dom";
 
 export const VALIDATION_TITLE = "Error de Validación";
@@ -45,11 +46,10 @@ export function useCornerNotice(): CornerNotices {
   return { notice, showError, showUndo, close };
 }
 
-const noSubscription = () => () => {};
 
 /** Renders the notice of `useCornerNotice` above everything, dialogs included. */
 export function CornerNotice({ notices }: { notices: CornerNotices }) {
-  const mounted = useSyncExternalStore(noSubscription, () => true, () => false);
+  const mounted = useMounted();
   if (!mounted) return null;
   return createPortal(<NoticeStack notices={notices} />, document.body);
 }

@@ -2,7 +2,8 @@
 // A modal dialog: labelled by its title, keeps keyboard focus inside while open, gives it back on
 // close, and closes on Escape, on its close button and on a press outside the panel.
 import { X } from "lucide-react";
-import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from "react";
+import { useMounted } from "./use-mounted";
 import { createPortal } from "react-dom";
 
 export type DialogProps = {
@@ -43,13 +44,10 @@ export function focusableIn(root: HTMLElement): HTMLElement[] {
 const openStack: string[] = [];
 const isTop = (id: string) => openStack[openStack.length - 1] === id;
 
-const noSubscription = () => () => {};
-const isClient = () => true;
-const isServer = () => false;
 
 export function Dialog(props: DialogProps) {
   // Portals need the document; the server render and first paint show nothing.
-  const mounted = useSyncExternalStore(noSubscription, isClient, isServer);
+  const mounted = useMounted();
   if (!mounted || !props.open) return null;
   return createPortal(<DialogPanel {...props} />, document.body);
 }

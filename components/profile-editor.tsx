@@ -12,7 +12,7 @@ import { PhoneField } from "@/components/ui/phone-field";
 import { PhotoPicker } from "@/components/ui/photo-picker";
 import { TextField } from "@/components/ui/text-field";
 import { announceUserUpdate } from "@/components/use-stored-user";
-import { getSession, getUserByEmail, saveSession, updateUserProfile, type SessionUser } from "@/lib/api";
+import { getSession, getUserByEmail, resultError, saveSession, updateUserProfile, type SessionUser } from "@/lib/api";
 import {
   PROFILE_COUNTRY_CODES,
   PROFILE_MESSAGES,
@@ -110,7 +110,7 @@ export function ProfileEditor({ role = "client", headingLevel = 1, className = "
           announceUserUpdate();
         }
       } else {
-        setError(typeof result.error === "string" && result.error ? result.error : PROFILE_MESSAGES.failed);
+        setError(resultError(result, PROFILE_MESSAGES.failed));
       }
     } catch {
       setError(PROFILE_MESSAGES.unexpected);

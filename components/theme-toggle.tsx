@@ -1,11 +1,10 @@
 "use client";
 
 import { Moon, Sun } from "lucide-react";
-import { useSyncExternalStore } from "react";
 import { useTheme } from "@/lib/theme";
+import { useMounted } from "./use-mounted";
 
 const ICON_SIZE = 17;
-const noSubscription = () => () => {};
 
 const buttonClass =
   "inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg border border-[var(--border)] " +
@@ -15,7 +14,7 @@ export function ThemeToggle({ className = "" }: { className?: string }) {
   const { theme, toggleTheme } = useTheme();
   // False on the server and during hydration, true afterwards: the first
   // render never depends on the stored theme.
-  const mounted = useSyncExternalStore(noSubscription, () => true, () => false);
+  const mounted = useMounted();
 
   if (!mounted) {
     return (

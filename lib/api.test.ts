@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { closedPortUrl, json, startLoopback, type Loopback } from "../tests/unit/support/loopback";
 import {
   authWithGoogle,
+  resultError,
   clearSession,
   createReview,
   deleteUser,
@@ -321,5 +322,16 @@ describe("salon upload", () => {
   it("hands back the revision the service answers", async () => {
     server.setHandler(() => json({ success: true, revision: 5 }));
     expect(await saveFullSalon("s_1", { id: "s_1", revision: 4 })).toEqual({ success: true, revision: 5 });
+  });
+});
+
+describe("resultError", () => {
+  it.each<[{ success: boolean; error?: unknown }, string]>([
+    [{ success: false, error: "Sin permiso" }, "Sin permiso"],
+    [{ success: false, error: "" }, "Otro texto"],
+    [{ success: false, error: 7 }, "Otro texto"],
+    [{ success: false }, "Otro texto"],
+  ])("%j gives %j", (result, expected) => {
+    expect(resultError(result, "Otro texto")).toBe(expected);
   });
 });

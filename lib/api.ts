@@ -56,6 +56,11 @@ export type SalonPayload = Salon;
 
 export type AuthResult = ServiceResult & { user?: ServiceUser; token?: string };
 
+/** The service's own text for a refused call, or `fallback` when it gave none. */
+export function resultError(result: { error?: unknown }, fallback: string): string {
+  return typeof result.error === "string" && result.error !== "" ? result.error : fallback;
+}
+
 const USER_KEY = "brevanto_user";
 const TOKEN_KEY = "brevanto_token";
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   buildSessionUser,
   clientSignInDestination,
+  completionUpdate,
+  EMPTY_COMPLETION,
   isCompleteSessionUser,
   joinName,
   openingDestination,
@@ -95,6 +97,19 @@ describe("names", () => {
     expect(joinName("Ana", "Pérez")).toBe("Ana Pérez");
     expect(joinName("Ana", "")).toBe("Ana");
     expect(joinName(" ", " ")).toBe("");
+  });
+});
+
+describe("completionUpdate", () => {
+  const values = { ...EMPTY_COMPLETION, email: "ana@correo.test", nombre: "Ana", apellido: "Pérez", celular: "099123456" };
+  const asked = { nombre: "Ana", apellido: "Pérez", email: "ana@correo.test", pais: "+598", telefono: "", celular: "099123456" };
+
+  it.each([
+    ["neither password nor picture", values, null, { id: 7, ...asked }],
+    ["a password", { ...values, password: "Clave#2025", confirmPassword: "Clave#2025" }, null, { id: 7, ...asked, password: "Clave#2025" }],
+    ["a picture", values, "data:image/png;base64,AAAA", { id: 7, ...asked, profileImage: "data:image/png;base64,AAAA" }],
+  ])("with %s sends only what was given", (_name, given, picture, expected) => {
+    expect(completionUpdate(7, given, picture)).toEqual(expected);
   });
 });
 

@@ -2,36 +2,25 @@
 import { ArrowRight, CalendarHeart, Mail, UserPlus } from "lucide-react";
 import Link from "next/link";
 import { useRouter } from "next/navigation";
-import { useCallback, useEffect, useState, useSyncExternalStore, type FormEvent } from "react";
+import { useCallback, useEffect, useState, type FormEvent } from "react";
 import { GoogleSignIn, useGoogleSignInConfigured } from "@/components/google-sign-in";
+import { CompletionFields } from "@/components/sign-in/completion-fields";
+import { BusyArea, LeavingSpinner, useNativeShell } from "@/components/sign-in/sign-in-parts";
 import { Button, Spinner } from "@/components/ui/button";
 import { Card, CardHeading } from "@/components/ui/card";
 import { ErrorBox, Notice } from "@/components/ui/notice";
 import { PhotoPicker } from "@/components/ui/photo-picker";
-import { authWithGoogle, getSession, saveSession, updateUserProfile, type SessionUser } from "@/lib/api";
-import { isNativeShell } from "@/lib/native-shell";
-import { buildSessionUser, clientSignInDestination, joinName, UNKNOWN_NAME } from "@/lib/onboarding-session";
+import { authWithGoogle, getSession, resultError, saveSession, updateUserProfile, type SessionUser } from "@/lib/api";
+import {
+  buildSessionUser,
+  clientSignInDestination,
+  completionUpdate,
+  EMPTY_COMPLETION,
+  joinName,
+  UNKNOWN_NAME,
+  type CompletionValues,
+} from "@/lib/onboarding-session";
 import { confirmationProblem } from "@/lib/password-rules";
-import { CompletionFields, type CompletionValues } from "../login/completion-fields";
-
-const EMPTY_FORM: CompletionValues = {
-  email: "",
-  nombre: "",
-  apellido: "",
-  password: "",
-  confirmPassword: "",
-  pais: "+598",
-  telefono: "",
-  celular: "",
-};
-
-const noSubscription = () => () => {};
-const readNative = () => isNativeShell();
-const notNative = () => false;
-
-function errorText(result: { error?: unknown }, fallback: string): string {
-  return typeof result.error === "string" && result.error !== "" ? result.error : fallback;
-}
 
 function emailSignInAddress(salon: string | null): string {
   return salon ? `/login?next=reserve&salon=${encodeURIComponent(salon)}` : "/login";
@@ -41,12 +30,12 @@ export function ClientLoginScreen({ salon }: { salon: string | null }) {
   const router = useRouter();
   const [step, setStep] = useState<1 | 2>(1);
   const [pending, setPending] = useState<SessionUser | null>(null);
-  const [form, setForm] = useState<CompletionValues>(EMPTY_FORM);
+  const [form, setForm] = useState<CompletionValues>(EMPTY_COMPLETION);
   const [picture, setPicture] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const native = useSyncExternalStore(noSubscription, readNative, notNative);
+  const native = useNativeShell();
   const googleConfigured = useGoogleSignInConfigured();
 
   useEffect(() => {
@@ -82,7 +71,7 @@ export function ClientLoginScreen({ salon }: { salon: string | null }) {
             setStep(2);
           }
         } else {
-          setError(errorText(result, "Error al autenticar con Google"));
+          setError(resultError(result, "Error al autenticar con Google"));
         }
       } catch {
         setError("Error de conexión. Intenta nuevamente.");
@@ -110,20 +99,9 @@ export function ClientLoginScreen({ salon }: { salon: string | null }) {
     }
     setBusy(true);
     try {
-      const fields: Record<string, unknown> = {
-        id: pending.id,
-        nombre: form.nombre,
-        apellido: form.apellido,
-        email: form.email,
-        pais: form.pais,
-        telefono: form.telefono,
-        celular: form.celular,
-      };
-      if (form.password !== "") fields.password = form.password;
-      if (picture) fields.profileImage = picture;
-      const result = await updateUserProfile(fields);
+      const result = await updateUserProfile(completionUpdate(pending.id, form, picture));
       if (!result.success) {
-        setError(errorText(result, "Error al actualizar el perfil"));
+        setError(resultError(result, "Error al actualizar el perfil"));
         return;
       }
       // The address the service now holds, so later look-ups by e-mail find the account.
@@ -136,11 +114,7 @@ export function ClientLoginScreen({ salon }: { salon: string | null }) {
   };
 
   if (leaving && step === 1) {
-    return (
-      <div className="flex min-h-[40vh] items-center justify-center text-accent" role="status" aria-label="Cargando">
-        <Spinner size={28} />
-      </div>
-    );
+    return <LeavingSpinner className="min-h-[40vh]" />;
   }
 
   if (step === 2 && pending) {
@@ -181,9 +155,9 @@ export function ClientLoginScreen({ salon }: { salon: string | null }) {
         {native ? (
           <Notice tone="info">Google Login requiere configuración nativa. Por favor, usa tu correo.</Notice>
         ) : (
-          <div className={busy ? "pointer-events-none opacity-60" : ""} aria-busy={busy || undefined}>
+          <BusyArea busy={busy}>
             <GoogleSignIn onCredential={onGoogleCredential} />
-          </div>
+          </BusyArea>
         )}
         {busy ? (
           <p className="flex items-center justify-center gap-2 text-sm text-[var(--muted)]" role="status">

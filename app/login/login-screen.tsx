@@ -1,9 +1,13 @@
 "use client";
 import { ArrowRight, Building2, ShieldCheck, Smartphone, Store, UserPlus, UserRound } from "lucide-react";
 import { useRouter } from "next/navigation";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from "react";
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
 import { GoogleSignIn, useGoogleSignInConfigured } from "@/components/google-sign-in";
-import { Button, Spinner } from "@/components/ui/button";
+import { CompletionFields } from "@/components/sign-in/completion-fields";
+import { NewPasswordPair } from "@/components/sign-in/new-password-pair";
+import { BusyArea, LeavingSpinner, useNativeShell } from "@/components/sign-in/sign-in-parts";
+import { useMounted } from "@/components/use-mounted";
+import { Button } from "@/components/ui/button";
 import { Card, CardHeading, TextDivider } from "@/components/ui/card";
 import { ChoiceCard } from "@/components/ui/choice-card";
 import { ErrorBox, Notice } from "@/components/ui/notice";
@@ -15,6 +19,7 @@ import {
   getSession,
   loginWithEmail,
   registerUser,
+  resultError,
   saveFullSalon,
   saveSession,
   updateUserProfile,
@@ -22,45 +27,36 @@ import {
   type SessionUser,
 } from "@/lib/api";
 import { decideAdmission } from "@/lib/dashboard-admission";
-import { isNativeShell } from "@/lib/native-shell";
 import {
   buildSessionUser,
+  completionUpdate,
+  EMPTY_COMPLETION,
   isCompleteSessionUser,
   joinName,
   openingDestination,
   signInDestination,
   splitName,
+  type CompletionValues,
 } from "@/lib/onboarding-session";
 import { PASSWORD_HINT, registrationPasswordProblem, strongPasswordProblem } from "@/lib/password-rules";
 import { createSalon, loadSalon, saveSalon } from "@/lib/salon-store";
-import { CompletionFields, type CompletionValues } from "./completion-fields";
 
 export type LoginMode = "login" | "register";
 type Role = "client" | "admin";
 
 type ProfileForm = CompletionValues & { salonName: string };
 
-const EMPTY_PROFILE: ProfileForm = {
-  email: "",
-  nombre: "",
-  apellido: "",
-  password: "",
-  confirmPassword: "",
-  pais: "+598",
-  telefono: "",
-  celular: "",
-  salonName: "",
-};
+const EMPTY_PROFILE: ProfileForm = { ...EMPTY_COMPLETION, salonName: "" };
 
 const CONNECTION_ERROR = "Error de conexión";
-const noSubscription = () => () => {};
-const readNative = () => isNativeShell();
-const notNative = () => false;
-const hydrated = () => true;
-const notHydrated = () => false;
 
-function errorText(result: { error?: unknown }, fallback: string): string {
-  return typeof result.error === "string" && result.error !== "" ? result.error : fallback;
+/** The submit button of the sign-in and sign-up forms, which waits for the page to run. */
+function FormSubmit({ ready, busy, children }: { ready: boolean; busy: boolean; children: ReactNode }) {
+  return (
+    <Button type="submit" size="lg" fullWidth disabled={!ready} busy={busy} busyLabel="Procesando..." iconRight={ArrowRight} className="mt-1">
+      {children}
+    </Button>
+  );
 }
 
 type Props = { initialMode: LoginMode; next: string | null; salon: string | null };
@@ -81,9 +77,9 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
   const [showLoginPassword, setShowLoginPassword] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirm, setShowConfirm] = useState(false);
-  const native = useSyncExternalStore(noSubscription, readNative, notNative);
+  const native = useNativeShell();
   // Until the page runs, a press could only submit natively and put the password on the wire as a form post.
-  const ready = useSyncExternalStore(noSubscription, hydrated, notHydrated);
+  const ready = useMounted();
   const googleConfigured = useGoogleSignInConfigured();
   // A salon made by an earlier, refused attempt is reused rather than duplicated.
   const draftSalonId = useRef<string | null>(null);
@@ -131,7 +127,7 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
         const result = await authWithGoogle(idToken, mode === "register" ? role : "client");
         const user = signedIn(result);
         if (user) continueWith(user, true);
-        else setError(errorText(result, "Error al autenticar con Google"));
+        else setError(resultError(result, "Error al autenticar con Google"));
       } catch {
         setError(CONNECTION_ERROR);
       } finally {
@@ -180,7 +176,7 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
       });
       const user = signedIn(result);
       if (user) continueWith(user, false);
-      else setError(errorText(result, "Error al crear la cuenta"));
+      else setError(resultError(result, "Error al crear la cuenta"));
     } catch {
       setError(CONNECTION_ERROR);
     } finally {
@@ -233,28 +229,18 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
         const salonRecord = draftSalon(pending);
         const saved = await saveFullSalon(salonRecord.id, salonRecord);
         if (!saved.success) {
-          setError(errorText(saved, "No se pudo guardar el salón."));
+          setError(resultError(saved, "No se pudo guardar el salón."));
           return;
         }
         salonId = salonRecord.id;
         salonName = profile.salonName;
       }
-      const fields: Record<string, unknown> = {
-        id: pending.id,
-        nombre: profile.nombre,
-        apellido: profile.apellido,
-        email: profile.email,
-        pais: profile.pais,
-        telefono: profile.telefono,
-        celular: profile.celular,
-      };
-      if (profile.password !== "") fields.password = profile.password;
-      if (picture) fields.profileImage = picture;
+      const fields = completionUpdate(pending.id, profile, picture);
       if (salonId) fields.salon_id = salonId;
       if (salonName) fields.salon_name = salonName;
       const updated = await updateUserProfile(fields);
       if (!updated.success) {
-        setError(errorText(updated, "Error al actualizar el perfil"));
+        setError(resultError(updated, "Error al actualizar el perfil"));
         return;
       }
       goTo({
@@ -273,11 +259,7 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
   };
 
   if (leaving && step === 1) {
-    return (
-      <div className="flex min-h-[50vh] items-center justify-center text-accent" role="status" aria-label="Cargando">
-        <Spinner size={28} />
-      </div>
-    );
+    return <LeavingSpinner className="min-h-[50vh]" />;
   }
 
   if (step === 2 && pending) {
@@ -370,9 +352,7 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
             />
           </fieldset>
         ) : null}
-        <div className={busy ? "pointer-events-none opacity-60" : ""} aria-busy={busy || undefined}>
-          {googleArea}
-        </div>
+        <BusyArea busy={busy}>{googleArea}</BusyArea>
         {showDivider ? <TextDivider>{register ? "O regístrate con correo" : "O continúa con usuario"}</TextDivider> : null}
         {register ? (
           <form key="register-form" onSubmit={onRegister} method="post" className="flex flex-col gap-4">
@@ -406,40 +386,20 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
               onChange={(e) => setField("email", e.target.value)}
             />
             <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
-              <PasswordField
-                label="Contraseña"
+              <NewPasswordPair
+                values={profile}
+                onChange={setField}
                 required
-                placeholder="••••••••"
-                autoComplete="new-password"
-                visible={showPassword}
-                onVisibleChange={setShowPassword}
-                value={profile.password}
-                onChange={(e) => setField("password", e.target.value)}
-              />
-              <PasswordField
-                label="Confirmar"
-                required
-                placeholder="••••••••"
-                autoComplete="new-password"
-                visible={showConfirm}
-                onVisibleChange={setShowConfirm}
-                value={profile.confirmPassword}
-                onChange={(e) => setField("confirmPassword", e.target.value)}
+                showPassword={showPassword}
+                onShowPassword={setShowPassword}
+                showConfirm={showConfirm}
+                onShowConfirm={setShowConfirm}
               />
             </div>
             <ErrorBox message={error} />
-            <Button
-              type="submit"
-              size="lg"
-              fullWidth
-              disabled={!ready}
-              busy={busy}
-              busyLabel="Procesando..."
-              iconRight={ArrowRight}
-              className="mt-1"
-            >
+            <FormSubmit ready={ready} busy={busy}>
               Crear cuenta
-            </Button>
+            </FormSubmit>
           </form>
         ) : (
           <form key="login-form" onSubmit={onLogin} method="post" className="flex flex-col gap-4">
@@ -462,18 +422,9 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
               onChange={(e) => setLoginPassword(e.target.value)}
             />
             <ErrorBox message={error} />
-            <Button
-              type="submit"
-              size="lg"
-              fullWidth
-              disabled={!ready}
-              busy={busy}
-              busyLabel="Procesando..."
-              iconRight={ArrowRight}
-              className="mt-1"
-            >
+            <FormSubmit ready={ready} busy={busy}>
               Entrar al panel
-            </Button>
+            </FormSubmit>
           </form>
         )}
         <p className="flex flex-wrap items-center justify-center gap-1 border-t border-[var(--border)] pt-5 text-sm text-[var(--muted)]">

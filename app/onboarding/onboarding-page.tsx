@@ -1,14 +1,12 @@
 "use client";
-import { useSyncExternalStore } from "react";
 import { SiteHeader } from "@/components/site-header";
+import { useMounted } from "@/components/use-mounted";
 import { Backdrop } from "@/components/ui/backdrop";
 import { OnboardingWizard } from "./onboarding-wizard";
 
-const noSubscription = () => () => {};
-
 /** The wizard lives on this device only, so nothing of it is drawn before the page runs here. */
 export function OnboardingPage() {
-  const mounted = useSyncExternalStore(noSubscription, () => true, () => false);
+  const mounted = useMounted();
   if (!mounted) return null;
   return (
     <>

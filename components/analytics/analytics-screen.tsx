@@ -1,7 +1,8 @@
 "use client";
 // Business figures worked out on the device from the salon's appointments, and their CSV export.
 import { Calendar, Download } from "lucide-react";
-import { useMemo, useSyncExternalStore } from "react";
+import { useMemo } from "react";
+import { useMounted } from "@/components/use-mounted";
 import { useCurrency } from "@/lib/currency";
 import { analyticsCsv, csvFileName, csvFileText, CSV_MEDIA_TYPE } from "@/lib/figures/analytics-csv";
 import { analyticsFigures, clientGrowth, serviceSlices } from "@/lib/figures/analytics-figures";
@@ -19,7 +20,6 @@ import { EmployeeTable } from "./employee-table";
 import { KeyFigures } from "./key-figures";
 import { offerDownload } from "./offer-download";
 
-const noSubscription = () => () => {};
 
 const plain = (value: unknown) => analyticsTooltipValue(value);
 
@@ -28,7 +28,7 @@ export function AnalyticsScreen() {
   const { fmt, fmtAxis, symbol } = useCurrency();
   const colours = useChartColours();
   // Nothing but the page background is drawn until the screen is attached.
-  const attached = useSyncExternalStore(noSubscription, () => true, () => false);
+  const attached = useMounted();
   const appointments = salon?.appointments;
   const today = localDateKey();
   const figures = useMemo(() => analyticsFigures(appointments, today), [appointments, today]);

@@ -2,20 +2,10 @@
 // The account fields asked when a sign-in returns an incomplete profile
 // (shared by the staff and the client sign-in pages).
 import { CountrySelect } from "@/components/ui/country-select";
-import { PasswordField } from "@/components/ui/password-field";
 import { PhoneField } from "@/components/ui/phone-field";
 import { TextField } from "@/components/ui/text-field";
-
-export type CompletionValues = {
-  email: string;
-  nombre: string;
-  apellido: string;
-  password: string;
-  confirmPassword: string;
-  pais: string;
-  telefono: string;
-  celular: string;
-};
+import type { CompletionValues } from "@/lib/onboarding-session";
+import { NewPasswordPair } from "./new-password-pair";
 
 export type CompletionFieldsProps = {
   values: CompletionValues;
@@ -58,21 +48,13 @@ export function CompletionFields({
         containerClassName="sm:col-span-2"
         {...bind("email")}
       />
-      <PasswordField
-        label="Contraseña"
-        placeholder="••••••••"
-        autoComplete="new-password"
-        visible={showPassword}
-        onVisibleChange={onShowPassword}
-        {...bind("password")}
-      />
-      <PasswordField
-        label="Confirmar"
-        placeholder="••••••••"
-        autoComplete="new-password"
-        visible={showConfirm}
-        onVisibleChange={onShowConfirm}
-        {...bind("confirmPassword")}
+      <NewPasswordPair
+        values={values}
+        onChange={onChange}
+        showPassword={showPassword}
+        onShowPassword={onShowPassword}
+        showConfirm={showConfirm}
+        onShowConfirm={onShowConfirm}
       />
       {passwordHint ? <p className="-mt-2 text-xs leading-relaxed text-[var(--muted)] sm:col-span-2">{passwordHint}</p> : null}
       <CountrySelect
