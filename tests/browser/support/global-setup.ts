@@ -1,7 +1,7 @@
 // Builds the application once, starts it on a free loopback port with a fresh
 // data folder and the local stand-ins, and stops everything afterwards.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, openSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { GOOGLE_TEST_CLIENT_ID, GOOGLE_TEST_ISSUER, startStandIns } from "./stand-ins";
@@ -27,6 +27,8 @@ export default async function globalSetup() {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
 
+  const serverLog = path.join(os.tmpdir(), `brevanto-e2e-server-${port}.log`);
+  console.log(`Application log: ${serverLog}`);
   const child = spawn(process.execPath, [path.join(root, "scripts", "server.mjs")], {
     cwd: root,
     env: {
@@ -51,7 +53,8 @@ export default async function globalSetup() {
       // Mapbox is configured, so it is asked first; tests of the no-token case start an instance of their own.
       NEXT_PUBLIC_MAPBOX_TOKEN: MAPBOX_TEST_TOKEN,
     },
-    stdio: ["ignore", "inherit", "inherit"],
+    // Request lines go to a file; warnings and errors stay on the console.
+    stdio: ["ignore", openSync(serverLog, "w"), "inherit"],
   });
   await waitForServer(baseUrl, child);
 
