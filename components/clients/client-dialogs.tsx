@@ -1,15 +1,13 @@
 "use client";
 // The clients screen's three dialogs: the editor, the internal notes and a new before-and-after entry.
-import { useCallback } from "react";
 import { Dialog } from "@/components/dialog";
+import { DialogActions } from "@/components/dialog-actions";
 import { Button } from "@/components/ui/button";
 import { TextField } from "@/components/ui/text-field";
 import { PictureTile, PortraitUpload } from "@/components/picture-tile";
 import { TextAreaField } from "@/components/text-area-field";
-import { usePhotoCapture } from "@/lib/photo-capture";
+import { usePortraitForm } from "@/components/use-portrait-form";
 import { canSaveClient, editorPortrait, type ClientForm } from "@/app/dashboard/clients/directory";
-
-const footerClass = "flex flex-col-reverse gap-2 sm:flex-row sm:justify-end";
 
 type EditorProps = {
   open: boolean;
@@ -21,10 +19,8 @@ type EditorProps = {
 };
 
 export function ClientEditor({ open, editing, form, onFormChange, onSave, onClose }: EditorProps) {
-  const set = <K extends keyof ClientForm>(key: K, value: ClientForm[K]) => onFormChange((f) => ({ ...f, [key]: value }));
-  const onPicture = useCallback((avatar: string) => onFormChange((f) => ({ ...f, avatar })), [onFormChange]);
   // No error receiver: a file above the limit is left out quietly here.
-  const { fileInputRef, handleImageClick, handleFileChange } = usePhotoCapture(onPicture);
+  const { set, fileInputRef, handleImageClick, handleFileChange } = usePortraitForm(onFormChange);
   const portrait = editorPortrait(form);
   const valid = canSaveClient(form);
 
@@ -34,14 +30,11 @@ export function ClientEditor({ open, editing, form, onFormChange, onSave, onClos
       onClose={onClose}
       title={editing ? "Editar Cliente" : "Nuevo Cliente"}
       footer={
-        <div className={footerClass}>
-          <Button variant="secondary" onClick={onClose}>
-            Cancelar
-          </Button>
+        <DialogActions onCancel={onClose}>
           <Button onClick={onSave} disabled={!valid}>
             {editing ? "Guardar Cambios" : "Agregar Cliente"}
           </Button>
-        </div>
+        </DialogActions>
       }
     >
       <div className="flex flex-col gap-4">
@@ -89,12 +82,9 @@ export function NotesDialog({ open, text, onTextChange, onSave, onClose }: Notes
       title="Notas del Cliente"
       description="Añade o edita notas internas para este cliente"
       footer={
-        <div className={footerClass}>
-          <Button variant="secondary" onClick={onClose}>
-            Cancelar
-          </Button>
+        <DialogActions onCancel={onClose}>
           <Button onClick={onSave}>Guardar Notas</Button>
-        </div>
+        </DialogActions>
       }
     >
       <TextAreaField
@@ -129,15 +119,12 @@ export function PhotoDialog({ open, before, after, onBefore, onAfter, onSave, on
       description="Sube la foto del antes y el resultado final"
       widthClassName="sm:max-w-xl"
       footer={
-        <div className={footerClass}>
-          <Button variant="secondary" onClick={onClose}>
-            Cancelar
-          </Button>
+        <DialogActions onCancel={onClose}>
           {/* Still pressable while unavailable, so the notice can say what is missing. */}
           <Button onClick={onSave} aria-disabled={!ready} className={ready ? "" : "cursor-not-allowed opacity-60"}>
             Guardar Registro
           </Button>
-        </div>
+        </DialogActions>
       }
     >
       <div className="grid grid-cols-2 gap-4">

@@ -1,12 +1,13 @@
 "use client";
 // The employee editor: basic information with the picture on the left, weekly hours on the right.
-import { useCallback, type ChangeEvent } from "react";
+import type { ChangeEvent } from "react";
 import { Dialog } from "@/components/dialog";
+import { DialogActions } from "@/components/dialog-actions";
 import { Button } from "@/components/ui/button";
 import { SelectField } from "@/components/ui/select-field";
 import { TextField } from "@/components/ui/text-field";
 import { PortraitUpload } from "@/components/picture-tile";
-import { usePhotoCapture } from "@/lib/photo-capture";
+import { usePortraitForm } from "@/components/use-portrait-form";
 import {
   ROLES,
   canSaveEmployee,
@@ -30,10 +31,8 @@ type Props = {
 };
 
 export function EmployeeEditor({ open, editing, form, onFormChange, copyToAll, onCopyToAllChange, onPictureRefused, onSave, onClose }: Props) {
-  const set = <K extends keyof EmployeeForm>(key: K, value: EmployeeForm[K]) => onFormChange((f) => ({ ...f, [key]: value }));
   // Accepted files are shrunk like every other picture, so they fit what the service keeps.
-  const onPicture = useCallback((avatar: string) => onFormChange((f) => ({ ...f, avatar })), [onFormChange]);
-  const { fileInputRef, handleFileChange } = usePhotoCapture(onPicture, onPictureRefused);
+  const { set, fileInputRef, handleFileChange } = usePortraitForm(onFormChange, onPictureRefused);
 
   const onFile = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
@@ -58,14 +57,11 @@ export function EmployeeEditor({ open, editing, form, onFormChange, copyToAll, o
       title={editing ? "Editar Empleado" : "Nuevo Empleado"}
       widthClassName="sm:max-w-4xl"
       footer={
-        <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
-          <Button variant="secondary" onClick={onClose}>
-            Cancelar
-          </Button>
+        <DialogActions onCancel={onClose}>
           <Button onClick={onSave} disabled={!valid}>
             {editing ? "Guardar Cambios" : "Agregar Empleado"}
           </Button>
-        </div>
+        </DialogActions>
       }
     >
       <div className="grid gap-6 lg:grid-cols-[minmax(0,1fr)_minmax(0,1.1fr)] lg:gap-8">

@@ -3,6 +3,7 @@
 import { Check } from "lucide-react";
 import { useId } from "react";
 import { Dialog } from "@/components/dialog";
+import { DialogActions } from "@/components/dialog-actions";
 import { Button } from "@/components/ui/button";
 import { SelectField } from "@/components/ui/select-field";
 import { TextField } from "@/components/ui/text-field";
@@ -30,14 +31,11 @@ export function ServiceDialog({ open, editing, form, onFormChange, onSave, onClo
       onClose={onClose}
       title={editing ? "Editar Servicio" : "Nuevo Servicio"}
       footer={
-        <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
-          <Button variant="secondary" onClick={onClose}>
-            Cancelar
-          </Button>
+        <DialogActions onCancel={onClose}>
           <Button onClick={onSave} disabled={!valid}>
             {editing ? "Guardar Cambios" : "Crear Servicio"}
           </Button>
-        </div>
+        </DialogActions>
       }
     >
       <div className="flex flex-col gap-4">
