@@ -3,7 +3,8 @@
 import type { ServiceUser, SessionUser } from "./api";
 import { joinName, splitWords } from "./onboarding-session";
 
-export type ProfileForm = {
+/** The account's own fields, as both the profile editor and the client's profile card show them. */
+export type AccountFields = {
   id: number | string;
   email: string;
   nombre: string;
@@ -12,9 +13,20 @@ export type ProfileForm = {
   telefono: string;
   celular: string;
   profileImage: string;
-  password: string;
-  confirmPassword: string;
 };
+
+export const EMPTY_ACCOUNT_FIELDS: AccountFields = {
+  id: 0,
+  email: "",
+  nombre: "",
+  apellido: "",
+  pais: "+598",
+  telefono: "",
+  celular: "",
+  profileImage: "",
+};
+
+export type ProfileForm = AccountFields & { password: string; confirmPassword: string };
 
 /** The four countries this editor offers, in order. */
 export const PROFILE_COUNTRY_CODES = ["+598", "+54", "+56", "+55"] as const;
@@ -26,30 +38,22 @@ export const PROFILE_MESSAGES = {
 } as const;
 
 export function emptyProfileForm(): ProfileForm {
-  return {
-    id: 0,
-    email: "",
-    nombre: "",
-    apellido: "",
-    pais: "+598",
-    telefono: "",
-    celular: "",
-    profileImage: "",
-    password: "",
-    confirmPassword: "",
-  };
+  return { ...EMPTY_ACCOUNT_FIELDS, password: "", confirmPassword: "" };
 }
 
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-const present = (value: unknown): value is string | number =>
+/** A text value, or "" for anything else. */
+export const text = (value: unknown): string => (typeof value === "string" ? value : "");
+/** A non-empty text or a finite number. */
+export const present = (value: unknown): value is string | number =>
   (typeof value === "string" && value !== "") || (typeof value === "number" && Number.isFinite(value));
 
-export function profileFormFromSession(session: Partial<SessionUser> | null): ProfileForm {
-  const form = emptyProfileForm();
-  if (!session) return form;
-  const { nombre, apellido } = splitWords(text(session.name));
+/** The account fields a Session user holds; `split` cuts its name into first name and surname. */
+export function accountFieldsFromSession(
+  session: Partial<SessionUser>,
+  split: (name: string) => { nombre: string; apellido: string } = splitWords,
+): AccountFields {
+  const { nombre, apellido } = split(text(session.name));
   return {
-    ...form,
     id: present(session.id) ? session.id : 0,
     email: text(session.email),
     nombre,
@@ -59,6 +63,12 @@ export function profileFormFromSession(session: Partial<SessionUser> | null): Pr
     celular: text(session.celular),
     profileImage: text(session.profileImage),
   };
+}
+
+export function profileFormFromSession(session: Partial<SessionUser> | null): ProfileForm {
+  const form = emptyProfileForm();
+  if (!session) return form;
+  return { ...form, ...accountFieldsFromSession(session) };
 }
 
 /** The service's account over the form: its full name is split again, missing fields keep the form's. */

@@ -1,34 +1,11 @@
 // The profile card of the client screen: filled from the Session user, then
 // from the service's account where it has a value. Pure.
 import type { ServiceUser, SessionUser } from "@/lib/api";
+import { accountFieldsFromSession, EMPTY_ACCOUNT_FIELDS, present as filled, text, type AccountFields } from "@/lib/onboarding-profile";
 
-export type ProfileCard = {
-  id: number | string;
-  email: string;
-  nombre: string;
-  apellido: string;
-  pais: string;
-  telefono: string;
-  celular: string;
-  profileImage: string;
-  city: string;
-};
+export type ProfileCard = AccountFields & { city: string };
 
-export const EMPTY_CARD: ProfileCard = {
-  id: 0,
-  email: "",
-  nombre: "",
-  apellido: "",
-  pais: "+598",
-  telefono: "",
-  celular: "",
-  profileImage: "",
-  city: "Montevideo, UY",
-};
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-const filled = (value: unknown): value is string | number =>
-  (typeof value === "string" && value !== "") || (typeof value === "number" && Number.isFinite(value));
+export const EMPTY_CARD: ProfileCard = { ...EMPTY_ACCOUNT_FIELDS, city: "Montevideo, UY" };
 
 /** First word, and the remaining words joined by single blanks. */
 export function splitName(name: string): { nombre: string; apellido: string } {
@@ -38,18 +15,7 @@ export function splitName(name: string): { nombre: string; apellido: string } {
 
 export function cardFromSession(user: SessionUser | null): ProfileCard {
   if (!user) return EMPTY_CARD;
-  const { nombre, apellido } = splitName(text(user.name));
-  return {
-    id: filled(user.id) ? user.id : 0,
-    email: text(user.email),
-    nombre,
-    apellido,
-    pais: text(user.pais) || "+598",
-    telefono: text(user.telefono),
-    celular: text(user.celular),
-    profileImage: text(user.profileImage),
-    city: text(user.city) || "Montevideo, UY",
-  };
+  return { ...accountFieldsFromSession(user, splitName), city: text(user.city) || "Montevideo, UY" };
 }
 
 /** The card with each of the service's non-empty values laid over it; the town stays. */
