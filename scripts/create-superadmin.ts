@@ -6,7 +6,7 @@ import { configFromEnv } from "../service/config";
 import { isEmail } from "../service/http";
 import { generatePassword, hashPassword } from "../service/auth/passwords";
 import { revokeSessionsOf } from "../service/auth/sessions";
-import { findAccountByEmail, insertAccount } from "../service/storage/accounts";
+import { findAccountByEmail, insertAccount, newAccount } from "../service/storage/accounts";
 import { openStorage } from "../service/storage/db";
 
 async function main(): Promise<number> {
@@ -41,23 +41,7 @@ async function main(): Promise<number> {
       console.log(`La cuenta ${email} es ahora superadministradora.`);
       if (!passwordHash) console.log("Conserva su contraseña actual.");
     } else {
-      await insertAccount(db, {
-        email,
-        password_hash: passwordHash ?? null,
-        nombre: "Superadministrador",
-        apellido: "",
-        role: "superadmin",
-        profile_image: null,
-        pais: null,
-        telefono: null,
-        celular: null,
-        city: null,
-        salon_id: null,
-        salon_name: null,
-        google_sub: null,
-        created_at: now,
-        updated_at: now,
-      });
+      await insertAccount(db, newAccount({ email, password_hash: passwordHash ?? null, nombre: "Superadministrador", role: "superadmin" }, now));
       console.log(`Cuenta superadministradora creada: ${email}`);
     }
     if (generated) console.log(`Contraseña generada (se muestra una sola vez): ${generated}`);

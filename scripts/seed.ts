@@ -19,7 +19,7 @@ import { generatePassword, hashPassword } from "../service/auth/passwords";
 import { configFromEnv } from "../service/config";
 import type { Doc } from "../service/salon/merge";
 import { createSalon } from "../service/salon/store";
-import { findAccountByEmail, insertAccount } from "../service/storage/accounts";
+import { findAccountByEmail, insertAccount, newAccount } from "../service/storage/accounts";
 import { openStorage } from "../service/storage/db";
 import type { Role } from "../service/storage/schema";
 
@@ -239,23 +239,18 @@ async function main(): Promise<number> {
       }
       const password = generatePassword();
       const now = Date.now();
-      const row = await insertAccount(db, {
+      const fields = {
         email: who.email,
         password_hash: await hashPassword(password),
         nombre: who.nombre,
         apellido: who.apellido,
         role,
-        profile_image: null,
         pais: "+598",
-        telefono: null,
-        celular: null,
         city: "Montevideo",
         salon_id: salon?.id ?? null,
         salon_name: salon?.name ?? null,
-        google_sub: null,
-        created_at: now,
-        updated_at: now,
-      });
+      };
+      const row = await insertAccount(db, newAccount(fields, now));
       printed.push({ role, email: who.email, password, salon: salon?.name });
       return row.id;
     }

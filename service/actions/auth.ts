@@ -4,7 +4,7 @@ import { createSession } from "../auth/sessions";
 import type { ActionContext, ActionTable } from "../context";
 import { fail, MESSAGES, ok, readText, refuse, requireText, readEmail, type ActionResult, type Answer } from "../http";
 import { consume, exhausted, loginKeys, reset, sweep } from "../rate-limit";
-import { findAccountByEmail, insertAccount } from "../storage/accounts";
+import { findAccountByEmail, insertAccount, newAccount } from "../storage/accounts";
 import type { AccountRow, Role } from "../storage/schema";
 import { userAnswer } from "./account-view";
 
@@ -78,24 +78,20 @@ async function register(ctx: ActionContext): Promise<ActionResult> {
   const passwordHash = await hashPassword(password);
   let account: AccountRow;
   try {
-    account = await insertAccount(ctx.db, {
-      email,
-      password_hash: passwordHash,
-      // nombre keeps the full name, as profile updates send it.
-      nombre: apellido && !nombre.endsWith(apellido) ? `${nombre} ${apellido}`.trim() : nombre,
-      apellido,
-      role,
-      profile_image: null,
-      pais: null,
-      telefono: null,
-      celular: null,
-      city: null,
-      salon_id: null,
-      salon_name: null,
-      google_sub: null,
-      created_at: now,
-      updated_at: now,
-    });
+    account = await insertAccount(
+      ctx.db,
+      newAccount(
+        {
+          email,
+          password_hash: passwordHash,
+          // nombre keeps the full name, as profile updates send it.
+          nombre: apellido && !nombre.endsWith(apellido) ? `${nombre} ${apellido}`.trim() : nombre,
+          apellido,
+          role,
+        },
+        now,
+      ),
+    );
   } catch (error) {
     if (isUniqueViolation(error)) return fail(409, EMAIL_TAKEN);
     throw error;
@@ -114,23 +110,10 @@ async function google(ctx: ActionContext): Promise<ActionResult> {
   let account = await findAccountByEmail(ctx.db, identity.email);
   if (!account) {
     try {
-      account = await insertAccount(ctx.db, {
-        email: identity.email,
-        password_hash: null,
-        nombre: identity.name.slice(0, 200),
-        apellido: "",
-        role,
-        profile_image: identity.picture,
-        pais: null,
-        telefono: null,
-        celular: null,
-        city: null,
-        salon_id: null,
-        salon_name: null,
-        google_sub: identity.sub,
-        created_at: now,
-        updated_at: now,
-      });
+      account = await insertAccount(
+        ctx.db,
+        newAccount({ email: identity.email, nombre: identity.name.slice(0, 200), role, profile_image: identity.picture, google_sub: identity.sub }, now),
+      );
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       account = await findAccountByEmail(ctx.db, identity.email);

@@ -12,6 +12,27 @@ export function findAccountById(db: Db, id: number): Promise<AccountRow | undefi
   return db.selectFrom("accounts").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
+type NewAccountFields = Pick<NewAccount, "email" | "nombre" | "role"> & Partial<NewAccount>;
+
+/** A new account's row: what it was not given starts empty (no password, no profile, no salon), both dates `now`. */
+export function newAccount(fields: NewAccountFields, now: number): NewAccount {
+  return {
+    password_hash: null,
+    apellido: "",
+    profile_image: null,
+    pais: null,
+    telefono: null,
+    celular: null,
+    city: null,
+    salon_id: null,
+    salon_name: null,
+    google_sub: null,
+    created_at: now,
+    updated_at: now,
+    ...fields,
+  };
+}
+
 export async function insertAccount(db: Db, values: NewAccount): Promise<AccountRow> {
   return db
     .insertInto("accounts")

@@ -6,30 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENGINES } from "../../tests/support/postgres";
 import { insertSalonRow } from "../../tests/support/service";
 import { openTestStorage, type TestStorage } from "../../tests/support/storage";
-import { deleteAccountCascade, findAccountByEmail, insertAccount, linkSalons, salonesOf, salonIdsOf } from "./accounts";
+import { deleteAccountCascade, findAccountByEmail, insertAccount, linkSalons, newAccount, salonesOf, salonIdsOf } from "./accounts";
 import { openStorage, SQLITE_FILE_NAME, type Storage } from "./db";
 
 const now = 1_750_000_000_000;
 
-function accountValues(email: string) {
-  return {
-    email,
-    password_hash: null,
-    nombre: "Ana",
-    apellido: "",
-    role: "admin" as const,
-    profile_image: null,
-    pais: null,
-    telefono: null,
-    celular: null,
-    city: null,
-    salon_id: null,
-    salon_name: null,
-    google_sub: null,
-    created_at: now,
-    updated_at: now,
-  };
-}
+const accountValues = (email: string) => newAccount({ email, nombre: "Ana", role: "admin" }, now);
 
 const addSalon = (storage: Storage, id: string, owner: number | null) =>
   insertSalonRow(storage, id, owner, `Salón ${id}`, { record: "{}", lat: -34.9, lng: -56.16, created_at: now, updated_at: now });

@@ -6,7 +6,7 @@ import { hashPassword } from "../../service/auth/passwords";
 import { createSession } from "../../service/auth/sessions";
 import type { Doc } from "../../service/salon/merge";
 import { createSalon } from "../../service/salon/store";
-import { insertAccount } from "../../service/storage/accounts";
+import { insertAccount, newAccount } from "../../service/storage/accounts";
 import type { Database } from "../../service/storage/schema";
 import { dayAfterStart, salonRecord } from "./salons";
 
@@ -22,23 +22,8 @@ export type Owner = { id: number; email: string; token: string };
 /** An admin account with a live session, owning the sample salons. */
 export async function createOwner(db: Kysely<Database>, email = "duena.muestras@example.com"): Promise<Owner> {
   const now = Date.now();
-  const row = await insertAccount(db, {
-    email,
-    password_hash: await hashPassword("Clave-de-muestra-1"),
-    nombre: "Dueña",
-    apellido: "Muestras",
-    role: "admin",
-    profile_image: null,
-    pais: null,
-    telefono: null,
-    celular: null,
-    city: null,
-    salon_id: null,
-    salon_name: null,
-    google_sub: null,
-    created_at: now,
-    updated_at: now,
-  });
+  const passwordHash = await hashPassword("Clave-de-muestra-1");
+  const row = await insertAccount(db, newAccount({ email, password_hash: passwordHash, nombre: "Dueña", apellido: "Muestras", role: "admin" }, now));
   return { id: row.id, email, token: await createSession(db, row.id, now, 24 * 60 * 60 * 1000) };
 }
 

@@ -9,7 +9,7 @@ import { makeConfig, type LogLevel, type ServiceConfig } from "../../service/con
 import { serveService } from "../../service/node-http";
 import { hashPassword } from "../../service/auth/passwords";
 import { createSession } from "../../service/auth/sessions";
-import { insertAccount } from "../../service/storage/accounts";
+import { insertAccount, newAccount } from "../../service/storage/accounts";
 import type { AccountRow, Database, NewSalon, Role } from "../../service/storage/schema";
 import { createPostgresDatabase, type Engine, type TestDatabase } from "./postgres";
 
@@ -91,23 +91,10 @@ export async function startTestService(options: { engine?: Engine; config?: Part
     const password = a.password ?? "Clave-segura1";
     const passwordHash = await hashPassword(password);
     const now = (config.now ?? Date.now)();
-    const row = await insertAccount(service.db, {
-      email: a.email,
-      password_hash: passwordHash,
-      nombre: a.nombre ?? a.email.split("@")[0],
-      apellido: "",
-      role: a.role,
-      profile_image: null,
-      pais: null,
-      telefono: null,
-      celular: null,
-      city: null,
-      salon_id: null,
-      salon_name: null,
-      google_sub: null,
-      created_at: now,
-      updated_at: now,
-    });
+    const row = await insertAccount(
+      service.db,
+      newAccount({ email: a.email, password_hash: passwordHash, nombre: a.nombre ?? a.email.split("@")[0], role: a.role }, now),
+    );
     const token = await createSession(service.db, row.id, now, config.sessionTtlMs);
     return { account: row, token, password };
   }
