@@ -2,18 +2,9 @@
 // and salon copies (real accounts come from service-accounts).
 import { randomBytes } from "node:crypto";
 import type { Page } from "@playwright/test";
+import type { SessionUser } from "../../../lib/api";
 
-export type StoredUser = {
-  id?: number | string;
-  email: string;
-  name: string;
-  role: string;
-  profileImage: string | null;
-  salonId: string | null;
-  salonName: string | null;
-  salones: { id: string; name: string }[];
-  [key: string]: unknown;
-};
+export type StoredUser = SessionUser;
 
 export function storedUser(fields: Partial<StoredUser> = {}): StoredUser {
   return {

@@ -5,6 +5,7 @@
 // token, and the Session user a sign-in leaves in local storage.
 import { randomBytes } from "node:crypto";
 import { expect, type Page } from "@playwright/test";
+import type { SessionUser } from "../../../lib/api";
 
 export const baseUrl = (): string => {
   const url = process.env.BREVANTO_TEST_BASE_URL;
@@ -123,21 +124,9 @@ export async function salonCopy<T = Answer>(owner: { token?: string; service?: s
   return (await serviceOk("salon/get_full", { token: owner.token, service: owner.service, query: { salon_id: salonId } })).data as T;
 }
 
-export type SessionUser = {
-  id?: unknown;
-  email: string;
-  name: string;
-  role: string;
-  profileImage: string | null;
-  salonId: string | null;
-  salonName: string | null;
-  salones: { id: string; name: string }[];
-  [key: string]: unknown;
-};
-
 /** The Session user a sign-in leaves: an administrator of `salon`, or without one a client. */
 export function sessionUser(
-  account: { id?: unknown; email: string },
+  account: { id?: number | string; email: string },
   name: string,
   salon?: { id: string; name: string },
   extra: Partial<SessionUser> = {},
