@@ -2,9 +2,8 @@
 // server that also mints ID tokens, and an SMTP server whose mailbox the tests read.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { SMTPServer } from "smtp-server";
-import { simpleParser } from "mailparser";
 import { exportJWK, generateKeyPair, SignJWT, type JWK } from "jose";
+import { startSmtp, type ReceivedMail } from "../../support/smtp";
 import { geocodingStandIn } from "./geocoding-stand-in";
 
 export const GOOGLE_TEST_CLIENT_ID = "brevanto-test.apps.googleusercontent.com";
@@ -20,6 +19,14 @@ export type CapturedMail = {
 
 type Claims = Record<string, unknown>;
 
+const captured = ({ from, to, parsed }: ReceivedMail): CapturedMail => ({
+  from,
+  to,
+  subject: parsed.subject ?? "",
+  text: parsed.text ?? "",
+  attachments: parsed.attachments.map((a) => ({ filename: a.filename, contentType: a.contentType, size: a.size })),
+});
+
 async function readBody(req: http.IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
@@ -29,7 +36,7 @@ async function readBody(req: http.IncomingMessage): Promise<string> {
 export async function startStandIns() {
   const { publicKey, privateKey } = await generateKeyPair("RS256");
   const jwk: JWK = { ...(await exportJWK(publicKey)), kid: "test-key", alg: "RS256", use: "sig" };
-  const mails: CapturedMail[] = [];
+  const smtp = await startSmtp();
   // Extra routes (a stand-in script, say) registered by path.
   const scripts = new Map<string, string>();
   // Mapbox and Nominatim, with their control routes.
@@ -60,7 +67,7 @@ export async function startStandIns() {
       res.end(JSON.stringify({ credential: await mint(claims) }));
     } else if (url.pathname === "/mail") {
       res.setHeader("Content-Type", "application/json");
-      res.end(JSON.stringify(mails));
+      res.end(JSON.stringify(smtp.mails.map(captured)));
     } else if (scripts.has(url.pathname)) {
       res.setHeader("Content-Type", "text/javascript; charset=utf-8");
       res.end(scripts.get(url.pathname));
@@ -72,37 +79,15 @@ export async function startStandIns() {
   await new Promise<void>((resolve) => web.listen(0, "127.0.0.1", resolve));
   const webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
 
-  const smtp = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ["STARTTLS"],
-    onData(stream, session, callback) {
-      simpleParser(stream)
-        .then((parsed) => {
-          mails.push({
-            from: session.envelope.mailFrom ? session.envelope.mailFrom.address : "",
-            to: session.envelope.rcptTo.map((r) => r.address),
-            subject: parsed.subject ?? "",
-            text: parsed.text ?? "",
-            attachments: parsed.attachments.map((a) => ({ filename: a.filename, contentType: a.contentType, size: a.size })),
-          });
-          callback();
-        })
-        .catch(callback);
-    },
-  });
-  await new Promise<void>((resolve) => smtp.listen(0, "127.0.0.1", resolve));
-  const smtpPort = (smtp.server.address() as AddressInfo).port;
-
   return {
     webUrl,
-    smtpUrl: `smtp://127.0.0.1:${smtpPort}`,
+    smtpUrl: smtp.url,
     jwksUrl: `${webUrl}/google/certs`,
     mint,
-    mails,
     scripts,
     async close() {
       await new Promise((resolve) => web.close(resolve));
-      await new Promise((resolve) => smtp.close(() => resolve(undefined)));
+      await smtp.close();
     },
   };
 }
