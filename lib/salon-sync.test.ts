@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { closedPortUrl } from "../tests/unit/support/loopback";
-import { startSalonStandIn, type SalonStandIn } from "../tests/unit/support/salon-service-stand-in";
+import { resetStandIn, startSalonStandIn, type SalonStandIn } from "../tests/unit/support/salon-service-stand-in";
 import { loadSalon, saveSalon, type Salon } from "./salon-store";
 import {
   UNSENT_MESSAGE,
@@ -50,11 +50,7 @@ function salon(overrides: Partial<Salon> = {}): Salon {
 
 beforeEach(() => {
   localStorage.clear();
-  stand.seen.length = 0;
-  stand.salons.clear();
-  stand.saveMode = "store";
-  stand.getWithoutData = false;
-  stand.banner = null;
+  resetStandIn(stand);
   dismissSyncNotice();
   serviceUp();
   vi.spyOn(console, "error").mockImplementation(() => {});

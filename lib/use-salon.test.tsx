@@ -2,7 +2,7 @@
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { closedPortUrl } from "../tests/unit/support/loopback";
-import { startSalonStandIn, type SalonStandIn } from "../tests/unit/support/salon-service-stand-in";
+import { resetStandIn, startSalonStandIn, type SalonStandIn } from "../tests/unit/support/salon-service-stand-in";
 import { loadSalon, saveSalon, type Salon } from "./salon-store";
 import { UNSENT_MESSAGE, dismissSyncNotice, getSyncNotice, hasUnsentChanges } from "./salon-sync";
 import { useSalon } from "./use-salon";
@@ -57,11 +57,7 @@ async function mounted() {
 
 beforeEach(() => {
   localStorage.clear();
-  stand.seen.length = 0;
-  stand.salons.clear();
-  stand.saveMode = "store";
-  stand.getWithoutData = false;
-  stand.banner = null;
+  resetStandIn(stand);
   dismissSyncNotice();
   serviceUp();
   vi.spyOn(console, "error").mockImplementation(() => {});

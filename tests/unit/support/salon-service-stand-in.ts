@@ -25,6 +25,15 @@ export type SalonStandIn = {
   close(): Promise<void>;
 };
 
+/** Back to an empty stand-in that stores saves and has seen nothing, between tests. */
+export function resetStandIn(stand: SalonStandIn): void {
+  stand.seen.length = 0;
+  stand.salons.clear();
+  stand.saveMode = "store";
+  stand.getWithoutData = false;
+  stand.banner = null;
+}
+
 export async function startSalonStandIn(): Promise<SalonStandIn> {
   const held = new Map<string, (() => void)[]>();
   const holding = new Set<string>();
