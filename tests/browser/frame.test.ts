@@ -26,6 +26,8 @@ test.describe("dashboard admission", () => {
       const leaving = fullLoadOf(page, to);
       await page.goto("/dashboard", { waitUntil: "commit" });
       await leaving;
+      // Closing the context while that load is still under way can stall Chromium's teardown.
+      await page.waitForURL(`**${to}`);
     });
   }
 
