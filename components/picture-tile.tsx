@@ -2,7 +2,7 @@
 // Pictures of people and of work: a portrait (picture or letter), the editors' portrait
 // with its "Subir Foto" button, and a square tile that takes a picture when pressed.
 import { ImagePlus, Upload } from "lucide-react";
-import type { CSSProperties, ReactNode } from "react";
+import type { ChangeEvent, CSSProperties, ReactNode, RefObject } from "react";
 import { usePhotoCapture } from "@/lib/photo-capture";
 
 export type PortraitProps = {
@@ -78,6 +78,24 @@ export function PortraitUpload({ image, letter, onPick, caption, hint, children 
       </div>
       {children}
     </div>
+  );
+}
+
+export type ProfilePhotoUploadProps = {
+  portrait: { image: string | null; letter: string };
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** The file types the chooser offers. */
+  accept: string;
+  onPick: () => void;
+  onFile: (event: ChangeEvent<HTMLInputElement>) => void;
+};
+
+/** A person's picture in the clients' and the team's editors, with its hidden file input. */
+export function ProfilePhotoUpload({ portrait, inputRef, accept, onPick, onFile }: ProfilePhotoUploadProps) {
+  return (
+    <PortraitUpload image={portrait.image} letter={portrait.letter} onPick={onPick} caption="Foto de Perfil" hint="JPEG o PNG. Máx. 5MB">
+      <input ref={inputRef} type="file" accept={accept} hidden aria-label="Elegir foto de perfil" onChange={onFile} />
+    </PortraitUpload>
   );
 }
 

@@ -4,7 +4,7 @@ import { Dialog } from "@/components/dialog";
 import { DialogActions } from "@/components/dialog-actions";
 import { Button } from "@/components/ui/button";
 import { TextField } from "@/components/ui/text-field";
-import { PictureTile, PortraitUpload } from "@/components/picture-tile";
+import { PictureTile, ProfilePhotoUpload } from "@/components/picture-tile";
 import { TextAreaField } from "@/components/text-area-field";
 import { usePortraitForm } from "@/components/use-portrait-form";
 import { canSaveClient, editorPortrait, type ClientForm } from "@/app/dashboard/clients/directory";
@@ -21,7 +21,6 @@ type EditorProps = {
 export function ClientEditor({ open, editing, form, onFormChange, onSave, onClose }: EditorProps) {
   // No error receiver: a file above the limit is left out quietly here.
   const { set, fileInputRef, handleImageClick, handleFileChange } = usePortraitForm(onFormChange);
-  const portrait = editorPortrait(form);
   const valid = canSaveClient(form);
 
   return (
@@ -38,9 +37,13 @@ export function ClientEditor({ open, editing, form, onFormChange, onSave, onClos
       }
     >
       <div className="flex flex-col gap-4">
-        <PortraitUpload image={portrait.image} letter={portrait.letter} onPick={() => void handleImageClick()} caption="Foto de Perfil" hint="JPEG o PNG. Máx. 5MB">
-          <input ref={fileInputRef} type="file" accept="image/*" hidden aria-label="Elegir foto de perfil" onChange={(event) => void handleFileChange(event)} />
-        </PortraitUpload>
+        <ProfilePhotoUpload
+          portrait={editorPortrait(form)}
+          inputRef={fileInputRef}
+          accept="image/*"
+          onPick={() => void handleImageClick()}
+          onFile={(event) => void handleFileChange(event)}
+        />
         <TextField
           label="Nombre Completo"
           required

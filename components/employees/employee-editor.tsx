@@ -6,7 +6,7 @@ import { DialogActions } from "@/components/dialog-actions";
 import { Button } from "@/components/ui/button";
 import { SelectField } from "@/components/ui/select-field";
 import { TextField } from "@/components/ui/text-field";
-import { PortraitUpload } from "@/components/picture-tile";
+import { ProfilePhotoUpload } from "@/components/picture-tile";
 import { usePortraitForm } from "@/components/use-portrait-form";
 import {
   ROLES,
@@ -46,7 +46,6 @@ export function EmployeeEditor({ open, editing, form, onFormChange, copyToAll, o
     void handleFileChange(event);
   };
 
-  const portrait = editorPortrait(form);
   const roles: string[] = ROLES.includes(form.role as (typeof ROLES)[number]) ? [...ROLES] : [form.role, ...ROLES];
   const valid = canSaveEmployee(form);
 
@@ -69,15 +68,13 @@ export function EmployeeEditor({ open, editing, form, onFormChange, copyToAll, o
           <h3 id="employee-basic" className="text-base font-semibold">
             Información Básica
           </h3>
-          <PortraitUpload
-            image={portrait.image}
-            letter={portrait.letter}
+          <ProfilePhotoUpload
+            portrait={editorPortrait(form)}
+            inputRef={fileInputRef}
+            accept="image/png,image/jpeg"
             onPick={() => fileInputRef.current?.click()}
-            caption="Foto de Perfil"
-            hint="JPEG o PNG. Máx. 5MB"
-          >
-            <input ref={fileInputRef} type="file" accept="image/png,image/jpeg" hidden aria-label="Elegir foto de perfil" onChange={onFile} />
-          </PortraitUpload>
+            onFile={onFile}
+          />
           <TextField
             label="Nombre Completo"
             required
