@@ -3,7 +3,6 @@
 import Link from "next/link";
 import { usePathname } from "next/navigation";
 import { useEffect, useId, useState, useSyncExternalStore } from "react";
-import { AnimatePresence, motion } from "motion/react";
 import { ChevronRight, Download, LogIn, LogOut, Menu, UserPlus, X } from "lucide-react";
 import { clearSession } from "@/lib/api";
 import { isNativeApp } from "@/lib/native-shell";
@@ -12,6 +11,7 @@ import { UserAvatar } from "@/components/user-avatar";
 import { useStoredUser } from "@/components/use-stored-user";
 import { APK_PATH } from "@/components/dashboard/nav-model";
 import { headerEntries, userHome } from "@/components/site-header-model";
+import { EASE_OUT_CSS } from "@/components/public/reveal";
 
 const SCROLL_THRESHOLD = 20;
 
@@ -23,6 +23,10 @@ const readScrolled = () => window.scrollY > SCROLL_THRESHOLD;
 const notScrolled = () => false;
 const noSubscription = () => () => {};
 const notNative = () => false;
+/** How long the drop-down takes to fold away before it leaves the page. */
+const FOLD_MS = 250;
+
+type MenuState = "closed" | "open" | "closing";
 
 function signOut() {
   clearSession();
@@ -34,15 +38,24 @@ export function SiteHeader() {
   const pathname = usePathname();
   const { user } = useStoredUser();
   const scrolled = useSyncExternalStore(subscribeScroll, readScrolled, notScrolled);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menu, setMenu] = useState<MenuState>("closed");
+  const menuOpen = menu === "open";
   // Off on the server and during hydration: the phone shell is only known in the page.
   const native = useSyncExternalStore(noSubscription, isNativeApp, notNative);
   const menuId = useId();
 
+  const closeMenu = () => setMenu((state) => (state === "open" ? "closing" : state));
+
+  useEffect(() => {
+    if (menu !== "closing") return;
+    const timer = window.setTimeout(() => setMenu((state) => (state === "closing" ? "closed" : state)), FOLD_MS);
+    return () => window.clearTimeout(timer);
+  }, [menu]);
+
   useEffect(() => {
     if (!menuOpen) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setMenuOpen(false);
+      if (event.key === "Escape") closeMenu();
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
@@ -51,24 +64,17 @@ export function SiteHeader() {
   const entries = headerEntries(user?.role);
   const home = userHome(user?.role);
   const solid = scrolled || menuOpen;
-  const closeMenu = () => setMenuOpen(false);
 
   return (
     <>
-      <AnimatePresence>
-        {menuOpen && (
-          <motion.div
-            key="menu-backdrop"
-            aria-hidden="true"
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            transition={{ duration: 0.2 }}
-            onClick={closeMenu}
-            className="fixed inset-0 z-40 bg-black/25 md:hidden"
-          />
-        )}
-      </AnimatePresence>
+      {menu !== "closed" && (
+        <div
+          aria-hidden="true"
+          style={{ animation: `${menuOpen ? "enter" : "leave"} 0.2s ease both` }}
+          onClick={closeMenu}
+          className="fixed inset-0 z-40 bg-black/25 md:hidden"
+        />
+      )}
       <header
         className={`fixed inset-x-0 top-0 z-50 transition-[background-color,border-color,backdrop-filter] duration-300 ${
           menuOpen
@@ -166,24 +172,20 @@ export function SiteHeader() {
               aria-expanded={menuOpen}
               aria-controls={menuId}
               aria-label={menuOpen ? "Cerrar menú" : "Abrir menú"}
-              onClick={() => setMenuOpen((open) => !open)}
+              onClick={() => (menuOpen ? closeMenu() : setMenu("open"))}
             >
               {menuOpen ? <X size={22} aria-hidden="true" /> : <Menu size={22} aria-hidden="true" />}
             </button>
           </div>
         </div>
 
-        <AnimatePresence initial={false}>
-          {menuOpen && (
-            <motion.div
-              id={menuId}
-              key="menu"
-              initial={{ height: 0, opacity: 0 }}
-              animate={{ height: "auto", opacity: 1 }}
-              exit={{ height: 0, opacity: 0 }}
-              transition={{ duration: 0.25, ease: [0.22, 1, 0.36, 1] }}
-              className="overflow-hidden border-t border-[var(--border)] md:hidden"
-            >
+        {menu !== "closed" && (
+          <div
+            id={menuId}
+            style={{ animation: `${menuOpen ? "unfold" : "fold"} ${FOLD_MS}ms ${EASE_OUT_CSS} both` }}
+            className="grid grid-rows-[1fr] overflow-hidden border-t border-[var(--border)] md:hidden"
+          >
+            <div className="min-h-0">
               <div className="mx-auto flex max-h-[calc(100dvh-4rem)] max-w-7xl flex-col gap-2 overflow-y-auto px-4 pt-3 pb-5 sm:px-6">
                 <nav aria-label="Menú">
                   <ul className="flex flex-col gap-2">
@@ -259,9 +261,9 @@ export function SiteHeader() {
                   </div>
                 )}
               </div>
-            </motion.div>
-          )}
-        </AnimatePresence>
+            </div>
+          </div>
+        )}
       </header>
     </>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isNativeApp, isNativeShell } from "./native-shell";
 
 describe("isNativeShell", () => {
@@ -18,10 +18,21 @@ describe("isNativeShell", () => {
 });
 
 describe("isNativeApp in a page", () => {
-  const win = window as unknown as { Capacitor: Record<string, unknown>; androidBridge?: unknown };
+  const win = window as unknown as {
+    Capacitor?: Record<string, unknown>;
+    androidBridge?: unknown;
+    webkit?: unknown;
+    CapacitorCustomPlatform?: unknown;
+  };
+  beforeEach(() => {
+    // The shell's bridge puts its global object on the page.
+    win.Capacitor = {};
+  });
   afterEach(() => {
-    delete win.Capacitor.isNative;
+    delete win.Capacitor;
     delete win.androidBridge;
+    delete win.webkit;
+    delete win.CapacitorCustomPlatform;
   });
 
   it("is off in a plain browser", () => {
@@ -29,12 +40,21 @@ describe("isNativeApp in a page", () => {
   });
 
   it("follows the shell's global mark", () => {
-    win.Capacitor.isNative = true;
+    win.Capacitor!.isNative = true;
     expect(isNativeApp()).toBe(true);
   });
 
   it("follows the platform the shell reports (an Android bridge)", () => {
     win.androidBridge = {};
     expect(isNativeApp()).toBe(true);
+  });
+
+  it.each([
+    ["an iOS bridge", () => (win.webkit = { messageHandlers: { bridge: {} } }), true],
+    ["a custom native platform", () => (win.CapacitorCustomPlatform = { name: "electron" }), true],
+    ["a custom platform named web", () => (win.CapacitorCustomPlatform = { name: "web" }), false],
+  ])("follows %s", (_name, arrange, expected) => {
+    arrange();
+    expect(isNativeApp()).toBe(expected);
   });
 });

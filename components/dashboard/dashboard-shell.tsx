@@ -2,7 +2,7 @@
 
 import { useEffect, useState } from "react";
 import { usePathname } from "next/navigation";
-import { motion } from "motion/react";
+import { entranceStyle } from "@/components/public/reveal";
 import { decideAdmission, readStoredUserText } from "@/lib/dashboard-admission";
 import { SyncNotice } from "@/components/sync-notice";
 import { USER_KEY } from "@/components/use-stored-user";
@@ -12,6 +12,9 @@ import { SideNav } from "./side-nav";
 import { TopBar } from "./top-bar";
 
 type Phase = "starting" | "shown" | "leaving";
+
+// Each screen fades up a little as it opens.
+const SCREEN_ENTRANCE = entranceStyle({ offset: "0 6px", duration: 0.25, ease: "ease-out" });
 
 function readStoredText(): string | null | undefined {
   try {
@@ -84,16 +87,14 @@ export function DashboardShell({ children }: { children: React.ReactNode }) {
       />
       <div style={{ paddingLeft: offset }} className="flex min-h-dvh flex-col transition-[padding] duration-300 ease-out">
         <TopBar isMobile={isMobile} mobileOpen={drawerOpen} onOpenMenu={() => setMobileOpen(true)} />
-        <motion.main
+        <main
           key={pathname}
           id="dashboard-main"
-          initial={{ opacity: 0, y: 6 }}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ duration: 0.25, ease: "easeOut" }}
-          className="flex-1 px-4 py-6 sm:px-6 lg:px-8 lg:py-8"
+          style={SCREEN_ENTRANCE}
+          className="enter flex-1 px-4 py-6 sm:px-6 lg:px-8 lg:py-8"
         >
           {children}
-        </motion.main>
+        </main>
       </div>
       <SyncNotice />
     </div>

@@ -1,8 +1,8 @@
 "use client";
 // The signed-in client's home: the greeting, the search, the quick filters and
 // every salon of the platform as a card, with its distance from the client.
-import { motion, useReducedMotion } from "motion/react";
 import { useEffect, useMemo, useState } from "react";
+import { entranceStyle } from "@/components/public/reveal";
 import {
   acceptedPosition,
   firstNameOf,
@@ -101,7 +101,6 @@ export function ExploreScreen() {
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState<QuickFilter>("Todos los salones");
   const [position, setPosition] = useState<Position | null>(null);
-  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     let active = true;
@@ -165,14 +164,13 @@ export function ExploreScreen() {
       ) : (
         <ul className="grid gap-5 md:grid-cols-2 lg:grid-cols-3" aria-label="Salones">
           {shown.map((entry, index) => (
-            <motion.li
+            <li
               key={entry.salon.id}
-              initial={reduceMotion ? false : { opacity: 0, y: 16 }}
-              animate={{ opacity: 1, y: 0 }}
-              transition={{ duration: 0.35, delay: reduceMotion ? 0 : index * 0.1, ease: "easeOut" }}
+              className="enter motion-reduce:animate-none"
+              style={entranceStyle({ offset: "0 16px", duration: 0.35, delay: index * 0.1, ease: "ease-out" })}
             >
               <SalonCard entry={entry} />
-            </motion.li>
+            </li>
           ))}
         </ul>
       )}

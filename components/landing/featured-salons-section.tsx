@@ -1,19 +1,17 @@
 import Link from "next/link";
 import { MapPin } from "lucide-react";
-import { motion } from "motion/react";
-import { EASE_OUT, Reveal } from "@/components/public/reveal";
+import { entranceStyle, Reveal, useFirstSight } from "@/components/public/reveal";
 import { featuredHref, FEATURED_COUNT, type FeaturedCard } from "@/components/landing/featured-salons";
 
 const CARD_BOX = "w-full sm:w-[calc((100%-2.5rem)/3)]";
 
 function SalonCard({ card, signedIn, index }: { card: FeaturedCard; signedIn: boolean; index: number }) {
+  const { ref, seen } = useFirstSight<HTMLLIElement>(0.2);
   return (
-    <motion.li
-      className={CARD_BOX}
-      initial={{ opacity: 0, y: 24 }}
-      whileInView={{ opacity: 1, y: 0 }}
-      viewport={{ once: true, amount: 0.2 }}
-      transition={{ duration: 0.55, delay: index * 0.1, ease: EASE_OUT }}
+    <li
+      ref={ref}
+      className={`${CARD_BOX} ${seen ? "enter" : "enter-waiting"}`}
+      style={entranceStyle({ offset: "0 24px", duration: 0.55, delay: index * 0.1 })}
     >
       <Link
         href={featuredHref(card, signedIn)}
@@ -38,7 +36,7 @@ function SalonCard({ card, signedIn, index }: { card: FeaturedCard; signedIn: bo
           </p>
         </div>
       </Link>
-    </motion.li>
+    </li>
   );
 }
 

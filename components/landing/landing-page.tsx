@@ -1,7 +1,6 @@
 "use client";
 // The landing page, drawn in the browser only (the route loads this module on demand).
 import { useEffect, useState } from "react";
-import { MotionConfig } from "motion/react";
 import { listAllSalons } from "@/lib/api";
 import { SiteHeader } from "@/components/site-header";
 import { SiteFooter } from "@/components/public/site-footer";
@@ -51,7 +50,7 @@ export default function LandingPage({ stockPicture, companyName }: LandingProps)
   }, [stockPicture]);
 
   return (
-    <MotionConfig reducedMotion="user">
+    <>
       <SiteHeader />
       <main className="overflow-x-clip">
         <Hero picture={stockPicture} />
@@ -61,6 +60,6 @@ export default function LandingPage({ stockPicture, companyName }: LandingProps)
         <ClosingCalls />
       </main>
       <SiteFooter companyName={companyName} year={year} />
-    </MotionConfig>
+    </>
   );
 }

@@ -1,19 +1,64 @@
 "use client";
 // Fades and slides its content in once, the first time it is scrolled into view.
-import { motion, type HTMLMotionProps } from "motion/react";
+// Plain CSS keyframes (`enter` in app/globals.css) do the moving.
+import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes } from "react";
 
 export const EASE_OUT = [0.22, 1, 0.36, 1] as const;
+export const EASE_OUT_CSS = `cubic-bezier(${EASE_OUT.join(",")})`;
 
 type From = "up" | "left" | "right" | "none";
 
-const OFFSET: Record<From, { x?: number; y?: number }> = {
-  up: { y: 28 },
-  left: { x: -36 },
-  right: { x: 36 },
-  none: {},
+const OFFSET: Record<From, string> = {
+  up: "0 28px",
+  left: "-36px 0",
+  right: "36px 0",
+  none: "0 0",
 };
 
-export type RevealProps = HTMLMotionProps<"div"> & {
+export type EntranceOptions = {
+  /** Where the piece starts, as a CSS translate. */
+  offset: string;
+  delay?: number;
+  duration?: number;
+  fade?: boolean;
+  ease?: string;
+};
+
+/** The custom properties the `enter` keyframes read. */
+export function entranceStyle({ offset, delay = 0, duration = 0.6, fade = true, ease = EASE_OUT_CSS }: EntranceOptions): CSSProperties {
+  return {
+    "--enter-from": offset,
+    "--enter-opacity": fade ? 0 : 1,
+    "--enter-delay": `${delay}s`,
+    "--enter-duration": `${duration}s`,
+    "--enter-ease": ease,
+  } as CSSProperties;
+}
+
+/** True from the first time the element is at least `amount` in view (or at once when `immediate`). */
+export function useFirstSight<T extends Element>(amount: number, immediate = false) {
+  const ref = useRef<T>(null);
+  // Without an observer to ask, the content is simply shown.
+  const [seen, setSeen] = useState(() => immediate || (typeof window !== "undefined" && !("IntersectionObserver" in window)));
+  useEffect(() => {
+    const node = ref.current;
+    if (seen || !node) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          setSeen(true);
+          observer.disconnect();
+        }
+      },
+      { threshold: amount },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [amount, seen]);
+  return { ref, seen };
+}
+
+export type RevealProps = HTMLAttributes<HTMLDivElement> & {
   from?: From;
   delay?: number;
   duration?: number;
@@ -23,17 +68,16 @@ export type RevealProps = HTMLMotionProps<"div"> & {
   fade?: boolean;
 };
 
-export function Reveal({ from = "up", delay = 0, duration = 0.6, immediate = false, fade = true, children, ...rest }: RevealProps) {
-  const hidden = { opacity: fade ? 0 : 1, ...OFFSET[from] };
-  const shown = { opacity: 1, x: 0, y: 0 };
-  const transition = { duration, delay, ease: EASE_OUT };
-  return immediate ? (
-    <motion.div initial={hidden} animate={shown} transition={transition} {...rest}>
+export function Reveal({ from = "up", delay = 0, duration = 0.6, immediate = false, fade = true, className, style, children, ...rest }: RevealProps) {
+  const { ref, seen } = useFirstSight<HTMLDivElement>(0.15, immediate);
+  return (
+    <div
+      ref={ref}
+      className={`${seen ? "enter" : "enter-waiting"}${className ? ` ${className}` : ""}`}
+      style={{ ...entranceStyle({ offset: OFFSET[from], delay, duration, fade }), ...style }}
+      {...rest}
+    >
       {children}
-    </motion.div>
-  ) : (
-    <motion.div initial={hidden} whileInView={shown} viewport={{ once: true, amount: 0.15 }} transition={transition} {...rest}>
-      {children}
-    </motion.div>
+    </div>
   );
 }
