@@ -83,6 +83,10 @@ export function PromoHero({ scheme, video, badge, heading, paragraph, action, li
           loop
           playsInline
           preload="auto"
+          // The clip may fail before the page is hydrated, when onError is not listening yet.
+          ref={(element) => {
+            if (element?.error) setFailed(true);
+          }}
           onError={() => setFailed(true)}
         />
       ) : null}
