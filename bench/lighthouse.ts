@@ -1,5 +1,6 @@
-// Lighthouse (mobile settings, simulated throttling) on the landing page, the
-// pricing page and a salon page of the sample data, in the system's Chromium.
+// Lighthouse (mobile settings, simulated throttling) on every public page, a
+// salon page of the sample data, and the explorer and the agenda signed in as
+// sample accounts, in the system's Chromium.
 // Run by hand: `npx tsx bench/lighthouse.ts` (BREVANTO_DIST_DIR picks the build
 // folder; it is built when missing; LIGHTHOUSE_RUNS sets the runs per page).
 // Serves the build on its own port over a freshly seeded data folder, and
@@ -12,6 +13,7 @@ import path from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumPath } from "../tests/browser/support/chromium";
+import { sampleAccounts, signInBrowser, type SampleAccounts } from "./lighthouse-sign-in";
 import { writeResultsSection } from "./results-section";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -23,12 +25,23 @@ const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS || 3));
 const METHODS = (process.env.LIGHTHOUSE_METHODS || "simulate,devtools").split(",") as ("simulate" | "devtools")[];
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
 const TARGETS = { score: 95, lcpMs: 1500, tbtMs: 100 };
-const PAGES = [
+type Page = { name: string; path: string; signIn?: keyof SampleAccounts };
+const PAGES: Page[] = [
   { name: "Landing page", path: "/" },
   { name: "Pricing page", path: "/precios" },
   { name: "Salon page (sample data)", path: "/client/salon?id=glamour-studio-centro" },
   // What the stack gives a page with nothing but the header and text, for comparison.
   { name: "Baseline: privacy page", path: "/privacidad" },
+  { name: "Terms page", path: "/terminos" },
+  { name: "Promotion for clients", path: "/promoclientes" },
+  { name: "Promotion for salons", path: "/promosalones" },
+  { name: "Support form", path: "/soporte" },
+  { name: "Contact form", path: "/contacto" },
+  { name: "Sign-in page", path: "/login" },
+  { name: "Client sign-in page", path: "/client-login" },
+  { name: "Onboarding wizard", path: "/onboarding" },
+  { name: "Explore (sample client)", path: "/client/explore", signIn: "client" },
+  { name: "Agenda (sample staff)", path: "/dashboard/agenda", signIn: "staff" },
 ];
 
 async function freePort(): Promise<number> {
@@ -63,11 +76,21 @@ function median<T>(runs: T[], key: (run: T) => number): T {
 }
 
 /** One Lighthouse run of `url`; logs the audits that fell short. */
-async function measure(port: number, url: string, method: "simulate" | "devtools", index: number): Promise<Run> {
-  const result = await lighthouse(url, { port, output: "json", logLevel: "error", onlyCategories: [...CATEGORIES], throttlingMethod: method });
+async function measure(port: number, url: string, method: "simulate" | "devtools", index: number, keepStorage = false): Promise<Run> {
+  const result = await lighthouse(url, {
+    port,
+    output: "json",
+    logLevel: "error",
+    onlyCategories: [...CATEGORIES],
+    throttlingMethod: method,
+    // A signed-in page keeps the Session user stored just before the run.
+    disableStorageReset: keepStorage,
+  });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  // A page that sent the browser elsewhere (a sign-in that did not hold) measured the wrong page.
+  if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) throw new Error(`${url} ended at ${lhr.finalDisplayedUrl}`);
   const score = (id: (typeof CATEGORIES)[number]) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const run: Run = {
@@ -95,9 +118,11 @@ async function main() {
   const seed = spawnSync(path.join(root, "node_modules", ".bin", "tsx"), ["scripts/seed.ts"], {
     cwd: root,
     env: { ...env, BREVANTO_DATA_DIR: dataDir },
-    stdio: ["ignore", "ignore", "inherit"],
+    stdio: ["ignore", "pipe", "inherit"],
+    encoding: "utf8",
   });
   if (seed.status !== 0) throw new Error("npm run seed failed");
+  const accounts = sampleAccounts(seed.stdout);
 
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -131,7 +156,10 @@ async function main() {
       tables.set(method, rows);
       for (const page of PAGES) {
         const runs: Run[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await measure(chrome.port, `${base}${page.path}`, method, i + 1));
+        for (let i = 0; i < RUNS; i++) {
+          if (page.signIn) await signInBrowser(chrome.port, base, accounts[page.signIn]);
+          runs.push(await measure(chrome.port, `${base}${page.path}`, method, i + 1, Boolean(page.signIn)));
+        }
         const mid = median(runs, (run) => run.scores.performance * 1e6 - run.lcp);
         const lcpRange = `${Math.min(...runs.map((r) => r.lcp)).toFixed(0)}–${Math.max(...runs.map((r) => r.lcp)).toFixed(0)}`;
         const met = CATEGORIES.every((id) => mid.scores[id] >= TARGETS.score) && mid.lcp < TARGETS.lcpMs && mid.tbt < TARGETS.tbtMs;
