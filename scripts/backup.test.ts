@@ -48,8 +48,8 @@ for (const { engine, skip } of ENGINES) {
   describe.skipIf(skip)(`backup and restore on ${engine}`, () => {
     const places: Place[] = [];
     const services: ServiceProcess[] = [];
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), "brevanto-backups-"));
-    const file = path.join(folder, engine === "sqlite" ? "copia.sqlite" : "copia.dump");
+    let folder: string;
+    let file: string;
     let source: Place;
     let target: Place;
     let owner: Owner;
@@ -57,6 +57,8 @@ for (const { engine, skip } of ENGINES) {
     let beforeBackup: Booking[] = [];
 
     beforeAll(async () => {
+      folder = fs.mkdtempSync(path.join(os.tmpdir(), "brevanto-backups-"));
+      file = path.join(folder, engine === "sqlite" ? "copia.sqlite" : "copia.dump");
       source = await place(engine);
       target = await place(engine);
       places.push(source, target);
@@ -73,7 +75,7 @@ for (const { engine, skip } of ENGINES) {
     afterAll(async () => {
       for (const service of services) await service.stop("SIGKILL");
       for (const p of places) await p.drop();
-      fs.rmSync(folder, { recursive: true, force: true });
+      if (folder) fs.rmSync(folder, { recursive: true, force: true });
     });
 
     it("copies a running service's data at one moment, and the copy restores every booking admitted before it", async () => {

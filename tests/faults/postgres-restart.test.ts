@@ -36,11 +36,11 @@ async function health(url: string): Promise<{ status: number; json: Record<strin
 describe.skipIf(CLUSTER_SKIP)("a PostgreSQL restart during saves", () => {
   let cluster: PgCluster | undefined;
   let service: ServiceProcess | undefined;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "brevanto-pgrestart-"));
+  let dataDir: string | undefined;
   afterAll(async () => {
     await service?.stop("SIGKILL");
     await cluster?.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it("answers in Spanish while it is down and gives full service afterwards", async () => {
@@ -50,6 +50,7 @@ describe.skipIf(CLUSTER_SKIP)("a PostgreSQL restart during saves", () => {
     await admin.query('CREATE DATABASE "brevanto"');
     await admin.end();
     const databaseUrl = cluster.urlOf("brevanto");
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "brevanto-pgrestart-"));
 
     const storage = openStorage({ dataDir, databaseUrl });
     await storage.migrate();
