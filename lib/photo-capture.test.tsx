@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // The phone shell is outside the application: these stand in for its
-// native-platform answer and its camera plugin.
+// native-platform answer (the shell's page global) and its camera plugin.
 const shell = vi.hoisted(() => ({ native: false, getPhoto: vi.fn() }));
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => shell.native } }));
+Object.assign(window, { Capacitor: { isNativePlatform: () => shell.native } });
 vi.mock("@capacitor/camera", () => ({
   Camera: { getPhoto: shell.getPhoto },
   CameraResultType: { DataUrl: "dataUrl" },

@@ -1,6 +1,6 @@
-import { Capacitor } from "@capacitor/core";
 import { useCallback, useRef, type ChangeEvent } from "react";
 import { shrinkImage } from "./image-shrink";
+import { isNativeApp } from "./native-shell";
 
 export { JPEG_QUALITY, MAX_IMAGE_SIDE, fitWithin, shrinkImage, surfaceSize } from "./image-shrink";
 
@@ -31,7 +31,7 @@ export function usePhotoCapture(onImage: (dataUrl: string) => void, onError?: (m
   const fileInputRef = useRef<HTMLInputElement>(null);
 
   const handleImageClick = useCallback(async () => {
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativeApp()) {
       fileInputRef.current?.click();
       return;
     }
