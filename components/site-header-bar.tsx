@@ -4,14 +4,14 @@ import Link from "next/link";
 import { usePathname } from "next/navigation";
 import { useEffect, useId, useState, useSyncExternalStore } from "react";
 import { ChevronRight, Download, LogIn, LogOut, Menu, UserPlus, X } from "lucide-react";
-import { clearSession } from "@/lib/api";
+import { clearSession } from "@/lib/session";
 import { isNativeApp } from "@/lib/native-shell";
 import { ThemeToggle } from "@/components/theme-toggle";
 import { UserAvatar } from "@/components/user-avatar";
 import { useStoredUser } from "@/components/use-stored-user";
-import { APK_PATH } from "@/components/dashboard/nav-model";
+import { APK_PATH } from "@/components/dashboard/nav-basics";
 import { headerEntries, userHome } from "@/components/site-header-model";
-import { EASE_OUT_CSS } from "@/components/public/reveal";
+import { EASE_OUT_CSS } from "@/components/public/ease";
 
 const SCROLL_THRESHOLD = 20;
 

@@ -1,4 +1,4 @@
-import { initialOf } from "@/components/dashboard/nav-model";
+import { initialOf } from "@/components/dashboard/nav-basics";
 
 type Props = {
   image?: unknown;

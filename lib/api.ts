@@ -1,6 +1,7 @@
 // The application's only road to the remote service: one endpoint, one request per
 // operation, and every outcome turned into a result value (calls never throw).
 import { getPublicConfig } from "./public-config";
+import { storage, TOKEN_KEY } from "./session";
 import type { Salon } from "./salon-record";
 
 export type ServiceResult = {
@@ -61,8 +62,7 @@ export function resultError(result: { error?: unknown }, fallback: string): stri
   return typeof result.error === "string" && result.error !== "" ? result.error : fallback;
 }
 
-const USER_KEY = "brevanto_user";
-const TOKEN_KEY = "brevanto_token";
+export { clearSession, getSession, saveSession } from "./session";
 
 /** The Google OAuth web client id in effect now. Screens should call this when they render. */
 export function getGoogleClientId(): string {
@@ -74,14 +74,6 @@ export function getGoogleClientId(): string {
  * settings arrive with the page, so screens should prefer `getGoogleClientId()`.
  */
 export const GOOGLE_CLIENT_ID: string = getGoogleClientId();
-
-function storage(): Storage | null {
-  try {
-    return typeof window === "undefined" ? null : window.localStorage;
-  } catch {
-    return null;
-  }
-}
 
 function readToken(): string | null {
   try {
@@ -173,33 +165,6 @@ function keepToken(result: ServiceResult): AuthResult {
     }
   }
   return result as AuthResult;
-}
-
-// ---- Sessions (local only) ----
-
-export function saveSession(user: SessionUser): void {
-  window.localStorage.setItem(USER_KEY, JSON.stringify(user));
-}
-
-export function getSession(): SessionUser | null {
-  try {
-    const raw = storage()?.getItem(USER_KEY);
-    if (!raw) return null;
-    const parsed: unknown = JSON.parse(raw);
-    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as SessionUser) : null;
-  } catch {
-    return null;
-  }
-}
-
-export function clearSession(): void {
-  try {
-    const s = storage();
-    s?.removeItem(USER_KEY);
-    s?.removeItem(TOKEN_KEY);
-  } catch {
-    // unreadable storage holds nothing to clear
-  }
 }
 
 // ---- Accounts ----

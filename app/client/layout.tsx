@@ -2,7 +2,7 @@ import { Suspense } from "react";
 import { ClientBottomBar } from "@/components/client/bottom-bar";
 import { SiteHeader } from "@/components/site-header";
 import { SITE_HEADER_SPACE } from "@/components/site-header-model";
-import { SyncNotice } from "@/components/sync-notice";
+import { SyncNoticeOnDemand } from "@/components/sync-notice-on-demand";
 
 export default function ClientLayout({ children }: { children: React.ReactNode }) {
   return (
@@ -14,7 +14,7 @@ export default function ClientLayout({ children }: { children: React.ReactNode }
         <ClientBottomBar />
       </Suspense>
       {/* Lifted above the bottom bar where that bar is shown. */}
-      <SyncNotice className="max-md:bottom-24!" />
+      <SyncNoticeOnDemand className="max-md:bottom-24!" />
     </>
   );
 }

@@ -1,9 +1,8 @@
 "use client";
-import { ArrowRight, Building2, ShieldCheck, Smartphone, Store, UserPlus, UserRound } from "lucide-react";
+import { ArrowRight, ShieldCheck, Smartphone, Store, UserPlus, UserRound } from "lucide-react";
 import { useRouter } from "next/navigation";
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState, type FormEvent, type ReactNode } from "react";
 import { GoogleSignIn, useGoogleSignInConfigured } from "@/components/google-sign-in";
-import { CompletionFields } from "@/components/sign-in/completion-fields";
 import { NewPasswordPair } from "@/components/sign-in/new-password-pair";
 import { BusyArea, LeavingSpinner, useNativeShell } from "@/components/sign-in/sign-in-parts";
 import { useMounted } from "@/components/use-mounted";
@@ -12,7 +11,6 @@ import { Card, CardHeading, TextDivider } from "@/components/ui/card";
 import { ChoiceCard } from "@/components/ui/choice-card";
 import { ErrorBox, Notice } from "@/components/ui/notice";
 import { PasswordField } from "@/components/ui/password-field";
-import { PhotoPicker } from "@/components/ui/photo-picker";
 import { TextField } from "@/components/ui/text-field";
 import {
   authWithGoogle,
@@ -20,31 +18,27 @@ import {
   loginWithEmail,
   registerUser,
   resultError,
-  saveFullSalon,
   saveSession,
-  updateUserProfile,
   type AuthResult,
   type SessionUser,
 } from "@/lib/api";
 import { decideAdmission } from "@/lib/dashboard-admission";
 import {
   buildSessionUser,
-  completionUpdate,
   EMPTY_COMPLETION,
   isCompleteSessionUser,
-  joinName,
   openingDestination,
   signInDestination,
   splitName,
-  type CompletionValues,
 } from "@/lib/onboarding-session";
-import { PASSWORD_HINT, registrationPasswordProblem, strongPasswordProblem } from "@/lib/password-rules";
-import { createSalon, loadSalon, saveSalon } from "@/lib/salon-store";
+import { registrationPasswordProblem } from "@/lib/password-rules";
+import type { ProfileForm } from "./completion-step";
+
+// Most visitors only sign in, so the second sign-up step comes when it is reached.
+const CompletionStep = lazy(() => import("./completion-step"));
 
 export type LoginMode = "login" | "register";
 type Role = "client" | "admin";
-
-type ProfileForm = CompletionValues & { salonName: string };
 
 const EMPTY_PROFILE: ProfileForm = { ...EMPTY_COMPLETION, salonName: "" };
 
@@ -81,8 +75,6 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
   // Until the page runs, a press could only submit natively and put the password on the wire as a form post.
   const ready = useMounted();
   const googleConfigured = useGoogleSignInConfigured();
-  // A salon made by an earlier, refused attempt is reused rather than duplicated.
-  const draftSalonId = useRef<string | null>(null);
 
   useEffect(() => {
     const stored = getSession();
@@ -184,123 +176,27 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
     }
   };
 
-  const draftSalon = (user: SessionUser) => {
-    const name = profile.salonName;
-    const ownerName = joinName(profile.nombre, profile.apellido) || user.name;
-    const options = { phone: profile.telefono, mobile: profile.celular, countryCode: profile.pais };
-    const earlier = draftSalonId.current ? loadSalon(draftSalonId.current) : null;
-    if (earlier) {
-      const salonRecord = {
-        ...earlier,
-        name,
-        ownerEmail: profile.email,
-        ownerName,
-        phone: options.phone,
-        mobile: options.mobile,
-        countryCode: options.countryCode,
-      };
-      saveSalon(salonRecord);
-      return salonRecord;
-    }
-    const created = createSalon(name, profile.email, ownerName, options);
-    draftSalonId.current = created.id;
-    return created;
-  };
-
-  const onComplete = async (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    if (busy || !pending) return;
-    setError(null);
-    const problem = strongPasswordProblem(profile.password, profile.confirmPassword);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    const isClient = pending.role === "client";
-    if (!isClient && profile.salonName.trim() === "") {
-      setError("El nombre del salón es obligatorio.");
-      return;
-    }
-    setBusy(true);
-    try {
-      let salonId = pending.salonId;
-      let salonName = pending.salonName;
-      if (!isClient) {
-        const salonRecord = draftSalon(pending);
-        const saved = await saveFullSalon(salonRecord.id, salonRecord);
-        if (!saved.success) {
-          setError(resultError(saved, "No se pudo guardar el salón."));
-          return;
-        }
-        salonId = salonRecord.id;
-        salonName = profile.salonName;
-      }
-      const fields = completionUpdate(pending.id, profile, picture);
-      if (salonId) fields.salon_id = salonId;
-      if (salonName) fields.salon_name = salonName;
-      const updated = await updateUserProfile(fields);
-      if (!updated.success) {
-        setError(resultError(updated, "Error al actualizar el perfil"));
-        return;
-      }
-      goTo({
-        ...pending,
-        name: joinName(profile.nombre, profile.apellido),
-        email: profile.email,
-        salonId,
-        salonName,
-        profileImage: picture ?? pending.profileImage,
-      });
-    } catch {
-      setError("Error de conexión.");
-    } finally {
-      setBusy(false);
-    }
-  };
-
   if (leaving && step === 1) {
     return <LeavingSpinner className="min-h-[50vh]" />;
   }
 
   if (step === 2 && pending) {
-    const isClient = pending.role === "client";
     return (
-      <Card className="w-full max-w-2xl p-6 sm:p-10">
-        <form onSubmit={onComplete} method="post" className="flex flex-col gap-6">
-          <CardHeading
-            icon={isClient ? UserRound : Store}
-            title={isClient ? "Completa tu perfil" : "Configura tu salón"}
-            lead={`Hola ${pending.name}, necesitamos unos datos más para ${isClient ? "poder reservar citas" : "activar tu panel administrativo"}.`}
-          />
-          <ErrorBox message={error} />
-          <PhotoPicker image={picture} onPicture={setPicture} caption="Foto de perfil" />
-          {!isClient ? (
-            <TextField
-              label="Nombre de tu Salón / Tienda"
-              required
-              placeholder="Ej: Glamour Studio"
-              autoComplete="organization"
-              icon={Building2}
-              value={profile.salonName}
-              onChange={(e) => setField("salonName", e.target.value)}
-            />
-          ) : null}
-          <CompletionFields
-            values={profile}
-            onChange={setField}
-            emailLabel="Email de acceso"
-            mobileRequired
-            passwordHint={PASSWORD_HINT}
-            showPassword={showPassword}
-            onShowPassword={setShowPassword}
-            showConfirm={showConfirm}
-            onShowConfirm={setShowConfirm}
-          />
-          <Button type="submit" size="lg" fullWidth busy={busy || leaving} busyLabel="Guardando..." iconRight={ArrowRight}>
-            Completar registro
-          </Button>
-        </form>
-      </Card>
+      <Suspense fallback={<LeavingSpinner className="min-h-[50vh]" />}>
+        <CompletionStep
+          pending={pending}
+          profile={profile}
+          onField={setField}
+          picture={picture}
+          onPicture={setPicture}
+          leaving={leaving}
+          showPassword={showPassword}
+          onShowPassword={setShowPassword}
+          showConfirm={showConfirm}
+          onShowConfirm={setShowConfirm}
+          onDone={goTo}
+        />
+      </Suspense>
     );
   }
 

@@ -1,6 +1,8 @@
 // The dashboard's navigation entries and the rules that draw them, free of React.
 
-export const APK_PATH = "/Brevanto_v2.0.7.apk";
+import { APK_PATH } from "./nav-basics";
+
+export { APK_PATH, initialOf } from "./nav-basics";
 
 export type NavEntry = { label: string; href: string };
 export type NavGroup = { label: string; entries: NavEntry[] };
@@ -68,12 +70,6 @@ export const NAV_WIDTH = { collapsed: 72, expanded: 260 } as const;
 export function layoutForWidth(width: number, collapsed: boolean): { isMobile: boolean; collapsed: boolean } {
   if (width < MOBILE_MAX) return { isMobile: true, collapsed };
   return { isMobile: false, collapsed: width < COLLAPSE_MAX };
-}
-
-/** The capital first letter of a name, or the fallback when there is none. */
-export function initialOf(name: unknown, fallback: string): string {
-  const text = typeof name === "string" ? name.trim() : "";
-  return text ? text.charAt(0).toUpperCase() : fallback;
 }
 
 /** A stored field shown as text; anything that is not a non-empty text counts as missing. */

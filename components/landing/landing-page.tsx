@@ -1,15 +1,14 @@
 "use client";
 // The landing page, drawn in the browser only (the route loads this module on demand).
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { listAllSalons } from "@/lib/api";
 import { SiteHeader } from "@/components/site-header";
-import { SiteFooter } from "@/components/public/site-footer";
-import { BookingIllustration } from "@/components/landing/booking-illustration";
-import { ClosingCalls } from "@/components/landing/closing-calls";
 import { FeaturedSalonsSection } from "@/components/landing/featured-salons-section";
 import { Hero } from "@/components/landing/hero";
-import { OwnersSection } from "@/components/landing/owners-section";
 import { featuredCards, isSignedIn, pickFeatured, type FeaturedCard } from "@/components/landing/featured-salons";
+
+const LowerSections = lazy(() => import("@/components/landing/lower-sections"));
+const LowerFooter = lazy(() => import("@/components/landing/lower-sections").then((m) => ({ default: m.SiteFooter })));
 
 export type LandingProps = { stockPicture: string; companyName: string };
 
@@ -33,7 +32,6 @@ export default function LandingPage({ stockPicture, companyName }: LandingProps)
   const [year] = useState(() => new Date().getFullYear());
 
   useEffect(() => {
-    scrollToAnchor();
     let live = true;
     listAllSalons().then((result) => {
       if (!live) return;
@@ -55,11 +53,13 @@ export default function LandingPage({ stockPicture, companyName }: LandingProps)
       <main className="overflow-x-clip">
         <Hero picture={stockPicture} />
         <FeaturedSalonsSection cards={cards} signedIn={signedIn} />
-        <BookingIllustration />
-        <OwnersSection />
-        <ClosingCalls />
+        <Suspense fallback={null}>
+          <LowerSections onShown={scrollToAnchor} />
+        </Suspense>
       </main>
-      <SiteFooter companyName={companyName} year={year} />
+      <Suspense fallback={null}>
+        <LowerFooter companyName={companyName} year={year} />
+      </Suspense>
     </>
   );
 }

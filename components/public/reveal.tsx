@@ -3,8 +3,9 @@
 // Plain CSS keyframes (`enter` in app/globals.css) do the moving.
 import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes } from "react";
 
-export const EASE_OUT = [0.22, 1, 0.36, 1] as const;
-export const EASE_OUT_CSS = `cubic-bezier(${EASE_OUT.join(",")})`;
+import { EASE_OUT_CSS } from "./ease";
+
+export { EASE_OUT, EASE_OUT_CSS } from "./ease";
 
 type From = "up" | "left" | "right" | "none";
 

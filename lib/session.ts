@@ -1,0 +1,39 @@
+// The signed-in user and the service credential as kept on this device. Apart from
+// the service calls so the header can sign out without loading them.
+import type { SessionUser } from "./api";
+
+export const USER_KEY = "brevanto_user";
+export const TOKEN_KEY = "brevanto_token";
+
+export function storage(): Storage | null {
+  try {
+    return typeof window === "undefined" ? null : window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function saveSession(user: SessionUser): void {
+  window.localStorage.setItem(USER_KEY, JSON.stringify(user));
+}
+
+export function getSession(): SessionUser | null {
+  try {
+    const raw = storage()?.getItem(USER_KEY);
+    if (!raw) return null;
+    const parsed: unknown = JSON.parse(raw);
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as SessionUser) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function clearSession(): void {
+  try {
+    const s = storage();
+    s?.removeItem(USER_KEY);
+    s?.removeItem(TOKEN_KEY);
+  } catch {
+    // unreadable storage holds nothing to clear
+  }
+}
