@@ -1,18 +1,20 @@
 "use client";
 // The three-step booking box of the salon page, and the move of an existing
 // appointment when the page is opened with `reschedule`.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { getSession, getUserByEmail, sendBookingNotification } from "@/lib/api";
 import { addAppointment, loadSalon, registerClientFromReservation, updateAppointment } from "@/lib/salon-store";
 import type { Salon, SalonService } from "@/lib/salon-record";
 import { dismissSyncNotice, sendSalon } from "@/lib/salon-sync";
-import { BOOKING_ERROR_PREFIX, confirmBooking, type BookingDeps } from "@/app/client/salon/confirm-booking";
+import type { BookingDeps } from "@/app/client/salon/confirm-booking";
 import { ANYONE, offeredTimes, takenTimes } from "@/app/client/salon/offered-times";
 import { Card } from "@/components/ui/card";
-import { BookingSuccess } from "./booking-success";
-import { DetailsStep } from "./details-step";
-import { ScheduleStep } from "./schedule-step";
 import { ServicesStep } from "./services-step";
+
+// The steps after the first, and the booking itself, come when a visitor gets there.
+const ScheduleStep = lazy(() => import("./schedule-step").then((m) => ({ default: m.ScheduleStep })));
+const DetailsStep = lazy(() => import("./details-step").then((m) => ({ default: m.DetailsStep })));
+const BookingSuccess = lazy(() => import("./booking-success").then((m) => ({ default: m.BookingSuccess })));
 
 const LOG = "[SalonPage]";
 
@@ -77,6 +79,13 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
     setMoved(true);
     setStepState(next);
   };
+
+  // The later steps are fetched while the visitor picks services, so moving on does not wait.
+  useEffect(() => {
+    void Promise.all([import("./schedule-step"), import("./details-step"), import("@/app/client/salon/confirm-booking")]).catch(
+      (error: unknown) => console.error("[SalonPage] could not fetch the booking steps", error),
+    );
+  }, []);
 
   // Pre-filled once from the Session user and the service's account.
   useEffect(() => {
@@ -155,6 +164,7 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
     setProcessing(true);
     try {
       const request = { salon, services: chosen, dateKey: date, choice, time, name, phone, email, reschedulingId };
+      const { BOOKING_ERROR_PREFIX, confirmBooking } = await import("@/app/client/salon/confirm-booking");
       const outcome = await confirmBooking(request, BOOKING_DEPS);
       if (outcome.ok) {
         setConfirmed({ date, time, professional: choice });
@@ -179,7 +189,9 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
   return (
     <Card className="flex flex-col gap-6 p-5 sm:p-7" aria-label={reschedulingId ? "Reprogramar reserva" : "Reservar cita"} role="region">
       {confirmed ? (
-        <BookingSuccess {...confirmed} />
+        <Suspense fallback={null}>
+          <BookingSuccess {...confirmed} />
+        </Suspense>
       ) : (
         <>
           <div className="flex flex-col gap-3">
@@ -188,41 +200,43 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
             ) : null}
             <Stepper step={step} />
           </div>
-          {step === 1 ? (
-            <ServicesStep services={salon.services} chosen={chosen} onToggle={toggle} onContinue={() => goTo(2)} focus={moved} />
-          ) : step === 2 ? (
-            <ScheduleStep
-              employees={salon.employees}
-              choice={choice}
-              onChoose={choose}
-              date={date}
-              onDate={(value) => {
-                setDate(value);
-                setTime("");
-              }}
-              time={time}
-              onTime={setTime}
-              times={times}
-              taken={taken}
-              focus={moved}
-              onBack={() => goTo(1)}
-              onContinue={() => goTo(3)}
-            />
-          ) : (
-            <DetailsStep
-              services={chosen}
-              name={name}
-              phone={phone}
-              email={email}
-              onName={setName}
-              onPhone={setPhone}
-              onEmail={setEmail}
-              processing={processing}
-              focus={moved}
-              onBack={() => goTo(2)}
-              onConfirm={() => void confirm()}
-            />
-          )}
+          <Suspense fallback={null}>
+            {step === 1 ? (
+              <ServicesStep services={salon.services} chosen={chosen} onToggle={toggle} onContinue={() => goTo(2)} focus={moved} />
+            ) : step === 2 ? (
+              <ScheduleStep
+                employees={salon.employees}
+                choice={choice}
+                onChoose={choose}
+                date={date}
+                onDate={(value) => {
+                  setDate(value);
+                  setTime("");
+                }}
+                time={time}
+                onTime={setTime}
+                times={times}
+                taken={taken}
+                focus={moved}
+                onBack={() => goTo(1)}
+                onContinue={() => goTo(3)}
+              />
+            ) : (
+              <DetailsStep
+                services={chosen}
+                name={name}
+                phone={phone}
+                email={email}
+                onName={setName}
+                onPhone={setPhone}
+                onEmail={setEmail}
+                processing={processing}
+                focus={moved}
+                onBack={() => goTo(2)}
+                onConfirm={() => void confirm()}
+              />
+            )}
+          </Suspense>
         </>
       )}
     </Card>

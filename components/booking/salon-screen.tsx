@@ -3,7 +3,7 @@
 // (unsent local changes are sent first), the booking box, and the salon's
 // contact card and hours.
 import { usePathname, useSearchParams } from "next/navigation";
-import { useCallback, useEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { salonIdFrom } from "@/app/client/salon/salon-profile";
 import { LoadingState } from "@/components/empty-state";
 import { loadSalon } from "@/lib/salon-store";
@@ -12,7 +12,9 @@ import { refreshSalon } from "@/lib/salon-sync";
 import { BookingBox } from "./booking-box";
 import { HoursCard } from "./hours-card";
 import { SalonHero } from "./salon-hero";
-import { SalonInfoCard } from "./salon-info-card";
+
+// The contact card with its map and gallery sits below the booking box; it comes after the page runs.
+const SalonInfoCard = lazy(() => import("./salon-info-card").then((m) => ({ default: m.SalonInfoCard })));
 
 const LOG = "[SalonPage]";
 const NOT_FOUND = "No se pudo encontrar la información del salón.";
@@ -77,7 +79,9 @@ export function SalonScreen() {
       <div className="flex flex-col gap-6 px-4 sm:gap-8 sm:px-0">
         <BookingBox key={`${salon.id}|${rescheduleParam ?? ""}`} salon={salon} rescheduleParam={rescheduleParam} onStored={showStored} onReload={reload} />
         <div className="grid gap-6 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)] lg:items-start">
-          <SalonInfoCard salon={salon} />
+          <Suspense fallback={null}>
+            <SalonInfoCard salon={salon} />
+          </Suspense>
           <HoursCard employees={salon.employees} />
         </div>
       </div>
