@@ -470,6 +470,8 @@ test.describe("client shell", () => {
   ];
   for (const { path, active } of highlight) {
     test(`on ${path} the bottom bar highlights ${active ?? "nothing"}`, async ({ page }) => {
+      // A signed-in client, so no screen sends the page on to /login while it is read.
+      await seedStorage(page, { brevanto_user: storedUser({ role: "client", salonId: null, salonName: null }) });
       await page.setViewportSize({ width: 390, height: 844 });
       await page.goto(path);
       const bar = page.getByRole("navigation", { name: "Navegación de cliente" });
