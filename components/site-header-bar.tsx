@@ -1,6 +1,6 @@
 "use client";
 
-import Link from "next/link";
+import { NavLink } from "@/components/nav-link";
 import { usePathname } from "next/navigation";
 import { useEffect, useId, useState, useSyncExternalStore } from "react";
 import { ChevronRight, Download, LogIn, LogOut, Menu, UserPlus, X } from "lucide-react";
@@ -90,12 +90,12 @@ export function SiteHeader() {
           }`}
         >
           <div className="flex md:flex-1">
-            <Link
+            <NavLink
               href="/"
               className="shrink-0 rounded-md font-display text-[28px] leading-none font-bold tracking-tight text-accent dark:text-accent-300"
             >
               Brevanto
-            </Link>
+            </NavLink>
           </div>
 
           <nav aria-label="Principal" className="hidden justify-center md:flex">
@@ -104,7 +104,7 @@ export function SiteHeader() {
                 const current = pathname === entry.href;
                 return (
                   <li key={entry.href}>
-                    <Link
+                    <NavLink
                       href={entry.href}
                       aria-current={current ? "page" : undefined}
                       className={`group relative py-2 text-[13px] font-semibold tracking-[0.08em] whitespace-nowrap uppercase lg:tracking-[0.14em] transition-colors hover:text-accent dark:hover:text-accent-300 ${
@@ -118,7 +118,7 @@ export function SiteHeader() {
                           current ? "scale-x-100" : "scale-x-0"
                         }`}
                       />
-                    </Link>
+                    </NavLink>
                   </li>
                 );
               })}
@@ -140,13 +140,13 @@ export function SiteHeader() {
               )}
               {user ? (
                 <div className="flex items-center gap-1">
-                  <Link
+                  <NavLink
                     href={home.href}
                     className="flex h-10 max-w-[10rem] items-center gap-2 rounded-full py-1 pr-3 pl-1 transition-colors hover:bg-accent/5 xl:max-w-[14rem]"
                   >
                     <UserAvatar image={user.profileImage} name={user.name} fallback="U" size={32} />
                     <span className="truncate text-sm font-medium">{typeof user.name === "string" ? user.name : ""}</span>
-                  </Link>
+                  </NavLink>
                   <button
                     type="button"
                     onClick={signOut}
@@ -158,12 +158,12 @@ export function SiteHeader() {
                   </button>
                 </div>
               ) : (
-                <Link
+                <NavLink
                   href="/login"
                   className="inline-flex h-9 items-center rounded-lg bg-accent px-4 text-sm font-semibold text-white shadow-sm shadow-accent/20 transition-colors hover:bg-accent-600"
                 >
                   Iniciar Sesión
-                </Link>
+                </NavLink>
               )}
             </div>
             <button
@@ -191,7 +191,7 @@ export function SiteHeader() {
                   <ul className="flex flex-col gap-2">
                     {entries.map((entry) => (
                       <li key={entry.href}>
-                        <Link
+                        <NavLink
                           href={entry.href}
                           onClick={closeMenu}
                           aria-current={pathname === entry.href ? "page" : undefined}
@@ -199,7 +199,7 @@ export function SiteHeader() {
                         >
                           {entry.label}
                           <ChevronRight size={18} aria-hidden="true" className="text-[var(--muted)]" />
-                        </Link>
+                        </NavLink>
                       </li>
                     ))}
                   </ul>
@@ -221,7 +221,7 @@ export function SiteHeader() {
 
                 {user ? (
                   <>
-                    <Link
+                    <NavLink
                       href={home.href}
                       onClick={closeMenu}
                       className="flex items-center gap-3 rounded-xl border border-[var(--border)] bg-[var(--surface)] p-3 transition-colors hover:border-accent/40"
@@ -231,7 +231,7 @@ export function SiteHeader() {
                         <span className="block truncate font-semibold">{typeof user.name === "string" ? user.name : ""}</span>
                         <span className="block text-sm text-[var(--muted)]">{home.caption}</span>
                       </span>
-                    </Link>
+                    </NavLink>
                     <button
                       type="button"
                       onClick={signOut}
@@ -242,22 +242,22 @@ export function SiteHeader() {
                   </>
                 ) : (
                   <div className="grid grid-cols-2 gap-2">
-                    <Link
+                    <NavLink
                       href="/login"
                       onClick={closeMenu}
                       className="flex items-center justify-center gap-2 rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 py-3 font-medium transition-colors hover:border-accent/40 hover:text-accent dark:hover:text-accent-300"
                     >
                       <LogIn size={18} aria-hidden="true" />
                       Iniciar sesión
-                    </Link>
-                    <Link
+                    </NavLink>
+                    <NavLink
                       href="/login?mode=register"
                       onClick={closeMenu}
                       className="flex items-center justify-center gap-2 rounded-xl bg-accent px-4 py-3 font-semibold text-white transition-colors hover:bg-accent-600"
                     >
                       <UserPlus size={18} aria-hidden="true" />
                       Registrarse
-                    </Link>
+                    </NavLink>
                   </div>
                 )}
               </div>

@@ -1,6 +1,6 @@
 "use client";
 
-import Link from "next/link";
+import { NavLink } from "@/components/nav-link";
 import { usePathname, useSearchParams } from "next/navigation";
 import { CalendarDays, Store, Tag, UserRound, type LucideIcon } from "lucide-react";
 import { activeBottomEntry, BOTTOM_ENTRIES, type BottomEntryKey } from "./bottom-bar-model";
@@ -28,7 +28,7 @@ export function ClientBottomBar() {
           const on = entry.key === active;
           return (
             <li key={entry.key}>
-              <Link
+              <NavLink
                 href={entry.href}
                 aria-current={on ? "page" : undefined}
                 className={`flex flex-col items-center gap-1 px-1 pt-2.5 pb-2 text-[11px] font-medium transition-colors ${
@@ -37,7 +37,7 @@ export function ClientBottomBar() {
               >
                 <Icon size={22} aria-hidden="true" fill={on ? "currentColor" : "none"} fillOpacity={on ? 0.2 : undefined} strokeWidth={on ? 2.2 : 1.8} />
                 {entry.label}
-              </Link>
+              </NavLink>
             </li>
           );
         })}

@@ -2,7 +2,7 @@
 // One salon of the explore list: picture, name, distance and rating, address,
 // phone, and the two ways into the salon page.
 import { MapPin, Navigation, Phone, Star } from "lucide-react";
-import Link from "next/link";
+import { NavLink } from "@/components/nav-link";
 import { distanceText, ratingText, salonHref, type ShownSalon } from "@/app/client/explore/explore-list";
 import { buttonClass } from "@/components/ui/button";
 
@@ -16,13 +16,13 @@ export function SalonCard({ entry }: { entry: ShownSalon }) {
   const name = salon.name || "Salón";
   return (
     <article className="flex h-full flex-col overflow-hidden rounded-3xl border border-[var(--border)] bg-[var(--surface)] shadow-[0_1px_2px_rgba(28,20,24,0.04),0_12px_32px_-16px_rgba(157,38,112,0.25)] transition-shadow hover:shadow-[0_1px_2px_rgba(28,20,24,0.06),0_18px_40px_-16px_rgba(157,38,112,0.35)] dark:shadow-[0_1px_2px_rgba(0,0,0,0.4),0_16px_40px_-20px_rgba(0,0,0,0.8)]">
-      <Link href={href} tabIndex={-1} aria-hidden="true" className="group relative block aspect-[16/10] overflow-hidden bg-[var(--bg)]">
+      <NavLink href={href} tabIndex={-1} aria-hidden="true" className="group relative block aspect-[16/10] overflow-hidden bg-[var(--bg)]">
         {/* eslint-disable-next-line @next/next/no-img-element -- the service's picture addresses and data URLs */}
         <img src={picture} alt="" loading="lazy" className="h-full w-full object-cover transition-transform duration-500 group-hover:scale-105" />
         <span className="absolute top-3 right-3 inline-flex h-9 w-9 items-center justify-center rounded-full bg-white/90 text-amber-500 shadow-sm backdrop-blur dark:bg-black/55">
           <Star size={17} fill="currentColor" />
         </span>
-      </Link>
+      </NavLink>
       <div className="flex flex-1 flex-col gap-2.5 p-4 sm:p-5">
         <h2 className="font-display text-xl leading-snug font-semibold">{name}</h2>
         <p className="flex items-center gap-1.5 text-sm font-medium">
@@ -44,12 +44,12 @@ export function SalonCard({ entry }: { entry: ShownSalon }) {
           </p>
         ) : null}
         <div className="mt-auto grid grid-cols-2 gap-2.5 pt-2">
-          <Link href={href} aria-label={`Reservar en ${name}`} className={buttonClass({ variant: "primary" })}>
+          <NavLink href={href} aria-label={`Reservar en ${name}`} className={buttonClass({ variant: "primary" })}>
             Reservar
-          </Link>
-          <Link href={href} aria-label={`Ver Info de ${name}`} className={buttonClass({ variant: "secondary" })}>
+          </NavLink>
+          <NavLink href={href} aria-label={`Ver Info de ${name}`} className={buttonClass({ variant: "secondary" })}>
             Ver Info
-          </Link>
+          </NavLink>
         </div>
       </div>
     </article>

@@ -1,4 +1,4 @@
-import Link from "next/link";
+import { NavLink } from "@/components/nav-link";
 import { MapPin } from "lucide-react";
 import { entranceStyle, Reveal, useFirstSight } from "@/components/public/reveal";
 import { featuredHref, FEATURED_COUNT, type FeaturedCard } from "@/components/landing/featured-salons";
@@ -13,7 +13,7 @@ function SalonCard({ card, signedIn, index }: { card: FeaturedCard; signedIn: bo
       className={`${CARD_BOX} ${seen ? "enter" : "enter-waiting"}`}
       style={entranceStyle({ offset: "0 24px", duration: 0.55, delay: index * 0.1 })}
     >
-      <Link
+      <NavLink
         href={featuredHref(card, signedIn)}
         className="group relative block overflow-hidden rounded-3xl border border-[var(--border)] bg-[var(--surface)] shadow-[0_18px_50px_-24px_rgba(28,20,24,0.45)]"
       >
@@ -35,7 +35,7 @@ function SalonCard({ card, signedIn, index }: { card: FeaturedCard; signedIn: bo
             {card.area}
           </p>
         </div>
-      </Link>
+      </NavLink>
     </li>
   );
 }

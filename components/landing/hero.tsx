@@ -1,4 +1,4 @@
-import Link from "next/link";
+import { NavLink } from "@/components/nav-link";
 import { ArrowRight } from "lucide-react";
 import { buttonClass } from "@/components/ui/button";
 import { Reveal } from "@/components/public/reveal";
@@ -23,10 +23,10 @@ export function Hero({ picture }: { picture: string }) {
             mantienes el control total de tu agenda, tu equipo y tus ingresos.
           </p>
           <div className="mt-8 flex flex-col gap-5 sm:flex-row sm:items-center">
-            <Link href="/login?mode=register" className={`${buttonClass({ size: "lg" })} h-14 px-7 text-base`}>
+            <NavLink href="/login?mode=register" className={`${buttonClass({ size: "lg" })} h-14 px-7 text-base`}>
               Ver cómo funciona
               <ArrowRight size={18} aria-hidden="true" />
-            </Link>
+            </NavLink>
           </div>
           <div className="mt-8 flex items-center gap-3">
             <div aria-hidden="true" className="flex -space-x-2">
