@@ -12,16 +12,7 @@ import { ChoiceCard } from "@/components/ui/choice-card";
 import { ErrorBox, Notice } from "@/components/ui/notice";
 import { PasswordField } from "@/components/ui/password-field";
 import { TextField } from "@/components/ui/text-field";
-import {
-  authWithGoogle,
-  getSession,
-  loginWithEmail,
-  registerUser,
-  resultError,
-  saveSession,
-  type AuthResult,
-  type SessionUser,
-} from "@/lib/api";
+import type { AuthResult, SessionUser } from "@/lib/api";
 import { decideAdmission } from "@/lib/dashboard-admission";
 import {
   buildSessionUser,
@@ -32,7 +23,11 @@ import {
   splitName,
 } from "@/lib/onboarding-session";
 import { registrationPasswordProblem } from "@/lib/password-rules";
+import { getSession, saveSession } from "@/lib/session";
 import type { ProfileForm } from "./completion-step";
+
+// The service calls come with the first press, outside the page's first load.
+const serviceCalls = () => import("@/lib/api");
 
 // Most visitors only sign in, so the second sign-up step comes when it is reached.
 const CompletionStep = lazy(() => import("./completion-step"));
@@ -116,6 +111,7 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
       setBusy(true);
       setError(null);
       try {
+        const { authWithGoogle, resultError } = await serviceCalls();
         const result = await authWithGoogle(idToken, mode === "register" ? role : "client");
         const user = signedIn(result);
         if (user) continueWith(user, true);
@@ -136,6 +132,7 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
     setBusy(true);
     setError(null);
     try {
+      const { loginWithEmail } = await serviceCalls();
       const result = await loginWithEmail(username, loginPassword);
       const user = signedIn(result);
       if (user) continueWith(user, true);
@@ -159,6 +156,7 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
     }
     setBusy(true);
     try {
+      const { registerUser, resultError } = await serviceCalls();
       const result = await registerUser({
         nombre: profile.nombre,
         apellido: profile.apellido,

@@ -2,10 +2,9 @@
 // The three-step booking box of the salon page, and the move of an existing
 // appointment when the page is opened with `reschedule`.
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
-import { getSession, getUserByEmail, sendBookingNotification } from "@/lib/api";
+import { getSession } from "@/lib/session";
 import { addAppointment, loadSalon, registerClientFromReservation, updateAppointment } from "@/lib/salon-store";
 import type { Salon, SalonService } from "@/lib/salon-record";
-import { dismissSyncNotice, sendSalon } from "@/lib/salon-sync";
 import type { BookingDeps } from "@/app/client/salon/confirm-booking";
 import { ANYONE, offeredTimes, takenTimes } from "@/app/client/salon/offered-times";
 import { Card } from "@/components/ui/card";
@@ -23,8 +22,9 @@ const BOOKING_DEPS: BookingDeps = {
   addAppointment,
   updateAppointment,
   loadSalon,
-  writeThrough: (salon) => sendSalon(salon, LOG),
-  sendBookingNotification: (notice) => sendBookingNotification(notice),
+  // The service calls come with the first booking, outside the page's first load.
+  writeThrough: async (salon) => (await import("@/lib/salon-sync")).sendSalon(salon, LOG),
+  sendBookingNotification: async (notice) => (await import("@/lib/api")).sendBookingNotification(notice),
 };
 
 type Step = 1 | 2 | 3;
@@ -99,6 +99,7 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
     let active = true;
     (async () => {
       try {
+        const { getUserByEmail } = await import("@/lib/api");
         const answer = await getUserByEmail(sessionEmail);
         if (!active || !answer.success || !answer.user) return;
         const user = answer.user;
@@ -175,7 +176,7 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
       window.alert(BOOKING_ERROR_PREFIX + outcome.message);
       if (outcome.refused) {
         // The alert has said it; the corner notice would say it twice.
-        dismissSyncNotice();
+        (await import("@/lib/salon-sync")).dismissSyncNotice();
         await onReload();
       } else {
         onStored();

@@ -8,7 +8,6 @@ import { salonIdFrom } from "@/app/client/salon/salon-profile";
 import { LoadingState } from "@/components/empty-state";
 import { loadSalon } from "@/lib/salon-store";
 import type { Salon } from "@/lib/salon-record";
-import { refreshSalon } from "@/lib/salon-sync";
 import { BookingBox } from "./booking-box";
 import { HoursCard } from "./hours-card";
 import { SalonHero } from "./salon-hero";
@@ -29,6 +28,8 @@ export function SalonScreen() {
 
   const fromService = useCallback(async (key: string, current: () => boolean = () => true) => {
     try {
+      // The service calls come with the refresh, outside the page's first load.
+      const { refreshSalon } = await import("@/lib/salon-sync");
       const outcome = await refreshSalon(key, LOG);
       if (outcome.salon && current()) setSalon(outcome.salon);
       if (!outcome.fromService) console.error("Error al cargar salón desde base de datos:", key);

@@ -2,7 +2,7 @@
 // The signed-in client's home: the greeting, the search, the quick filters and
 // every salon of the platform as a card, with its distance from the client.
 import { useEffect, useMemo, useState } from "react";
-import { entranceStyle } from "@/components/public/reveal";
+import { entranceStyle } from "@/components/public/ease";
 import {
   acceptedPosition,
   firstNameOf,
@@ -16,9 +16,7 @@ import {
 import { LoadingState } from "@/components/empty-state";
 import { SearchField } from "@/components/search-field";
 import { USER_KEY, USER_UPDATED_EVENT } from "@/components/use-stored-user";
-import { listAllSalons } from "@/lib/api";
 import { readStoredUserText } from "@/lib/dashboard-admission";
-import { geocodeAddress, geocodeInTurn } from "@/lib/geocode";
 import { QuickFilters } from "./quick-filters";
 import { SalonCard } from "./salon-card";
 
@@ -53,6 +51,8 @@ function requestPosition(onPosition: (position: Position) => void) {
 
 /** The list, completed by geocoding; `signal` ends the lookups when the visit ends. */
 async function loadSalons(signal: AbortSignal): Promise<SalonSummary[]> {
+  // The service calls and geocoding come with the list, outside the page's first load.
+  const [{ listAllSalons }, { geocodeAddress, geocodeInTurn }] = await Promise.all([import("@/lib/api"), import("@/lib/geocode")]);
   const answer = await listAllSalons();
   if (!answer.success || !Array.isArray(answer.salons)) {
     console.error("Error loading salons", answer.error);

@@ -1,7 +1,6 @@
 "use client";
 // The landing page, drawn in the browser only (the route loads this module on demand).
 import { lazy, Suspense, useEffect, useState } from "react";
-import { listAllSalons } from "@/lib/api";
 import { SiteHeader } from "@/components/site-header";
 import { FeaturedSalonsSection } from "@/components/landing/featured-salons-section";
 import { Hero } from "@/components/landing/hero";
@@ -33,7 +32,8 @@ export default function LandingPage({ stockPicture, companyName }: LandingProps)
 
   useEffect(() => {
     let live = true;
-    listAllSalons().then((result) => {
+    // The service calls come with the list, outside the page's first load.
+    import("@/lib/api").then(({ listAllSalons }) => listAllSalons()).then((result) => {
       if (!live) return;
       if (!result.success || !Array.isArray(result.salons)) {
         console.error("Error fetching salons:", result.error ?? result);
@@ -41,6 +41,9 @@ export default function LandingPage({ stockPicture, companyName }: LandingProps)
         return;
       }
       setCards(pickFeatured(featuredCards(result.salons, stockPicture)));
+    }, (error: unknown) => {
+      console.error("Error fetching salons:", error);
+      if (live) setCards([]);
     });
     return () => {
       live = false;

@@ -1,11 +1,10 @@
 "use client";
 // Fades and slides its content in once, the first time it is scrolled into view.
 // Plain CSS keyframes (`enter` in app/globals.css) do the moving.
-import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes } from "react";
+import { useEffect, useRef, useState, type HTMLAttributes } from "react";
+import { entranceStyle } from "./ease";
 
-import { EASE_OUT_CSS } from "./ease";
-
-export { EASE_OUT, EASE_OUT_CSS } from "./ease";
+export { EASE_OUT, EASE_OUT_CSS, entranceStyle, type EntranceOptions } from "./ease";
 
 type From = "up" | "left" | "right" | "none";
 
@@ -15,26 +14,6 @@ const OFFSET: Record<From, string> = {
   right: "36px 0",
   none: "0 0",
 };
-
-export type EntranceOptions = {
-  /** Where the piece starts, as a CSS translate. */
-  offset: string;
-  delay?: number;
-  duration?: number;
-  fade?: boolean;
-  ease?: string;
-};
-
-/** The custom properties the `enter` keyframes read. */
-export function entranceStyle({ offset, delay = 0, duration = 0.6, fade = true, ease = EASE_OUT_CSS }: EntranceOptions): CSSProperties {
-  return {
-    "--enter-from": offset,
-    "--enter-opacity": fade ? 0 : 1,
-    "--enter-delay": `${delay}s`,
-    "--enter-duration": `${duration}s`,
-    "--enter-ease": ease,
-  } as CSSProperties;
-}
 
 /** True from the first time the element is at least `amount` in view (or at once when `immediate`). */
 export function useFirstSight<T extends Element>(amount: number, immediate = false) {
