@@ -32,13 +32,7 @@ export function EmptyState({ icon: IconShape, title, text, action, level = 2, cl
   );
 }
 
-export function LoadingState({ text = "Cargando..." }: { text?: string }) {
-  return (
-    <p className="py-16 text-center text-[var(--muted)]" role="status">
-      {text}
-    </p>
-  );
-}
+export { LoadingState } from "./loading-state";
 
 /** The screen of an account whose salon cannot be found. */
 export function NoSalonState() {

@@ -2,16 +2,19 @@
 
 import { NavLink } from "@/components/nav-link";
 import { usePathname } from "next/navigation";
-import { useEffect, useId, useState, useSyncExternalStore } from "react";
-import { ChevronRight, Download, LogIn, LogOut, Menu, UserPlus, X } from "lucide-react";
+import { lazy, Suspense, useEffect, useId, useState, useSyncExternalStore } from "react";
+import { Download, LogOut, Menu, X } from "lucide-react";
 import { clearSession } from "@/lib/session";
 import { isNativeApp } from "@/lib/native-shell";
 import { ThemeToggle } from "@/components/theme-toggle";
 import { UserAvatar } from "@/components/user-avatar";
 import { useStoredUser } from "@/components/use-stored-user";
 import { APK_PATH } from "@/components/dashboard/nav-basics";
-import { headerEntries, userHome } from "@/components/site-header-model";
-import { EASE_OUT_CSS } from "@/components/public/ease";
+import { FOLD_MS, headerEntries, userHome } from "@/components/site-header-model";
+
+// The phone menu's panel comes after the page runs; it is fetched once mounted, before any tap.
+const loadMenu = () => import("@/components/site-header-menu");
+const SiteHeaderMenu = lazy(() => loadMenu().then((m) => ({ default: m.SiteHeaderMenu })));
 
 const SCROLL_THRESHOLD = 20;
 
@@ -23,8 +26,6 @@ const readScrolled = () => window.scrollY > SCROLL_THRESHOLD;
 const notScrolled = () => false;
 const noSubscription = () => () => {};
 const notNative = () => false;
-/** How long the drop-down takes to fold away before it leaves the page. */
-const FOLD_MS = 250;
 
 type MenuState = "closed" | "open" | "closing";
 
@@ -45,6 +46,10 @@ export function SiteHeader() {
   const menuId = useId();
 
   const closeMenu = () => setMenu((state) => (state === "open" ? "closing" : state));
+
+  useEffect(() => {
+    loadMenu().catch((error: unknown) => console.error("[SiteHeader] could not fetch the menu", error));
+  }, []);
 
   useEffect(() => {
     if (menu !== "closing") return;
@@ -180,89 +185,19 @@ export function SiteHeader() {
         </div>
 
         {menu !== "closed" && (
-          <div
-            id={menuId}
-            style={{ animation: `${menuOpen ? "unfold" : "fold"} ${FOLD_MS}ms ${EASE_OUT_CSS} both` }}
-            className="grid grid-rows-[1fr] overflow-hidden border-t border-[var(--border)] md:hidden"
-          >
-            <div className="min-h-0">
-              <div className="mx-auto flex max-h-[calc(100dvh-4rem)] max-w-7xl flex-col gap-2 overflow-y-auto px-4 pt-3 pb-5 sm:px-6">
-                <nav aria-label="Menú">
-                  <ul className="flex flex-col gap-2">
-                    {entries.map((entry) => (
-                      <li key={entry.href}>
-                        <NavLink
-                          href={entry.href}
-                          onClick={closeMenu}
-                          aria-current={pathname === entry.href ? "page" : undefined}
-                          className="flex items-center justify-between rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 py-3.5 font-medium transition-colors hover:border-accent/40 hover:text-accent dark:hover:text-accent-300"
-                        >
-                          {entry.label}
-                          <ChevronRight size={18} aria-hidden="true" className="text-[var(--muted)]" />
-                        </NavLink>
-                      </li>
-                    ))}
-                  </ul>
-                </nav>
-
-                <hr className="my-2 border-[var(--border)]" />
-
-                {!native && (
-                  <a
-                    href={APK_PATH}
-                    download
-                    onClick={closeMenu}
-                    className="flex items-center gap-3 rounded-xl px-4 py-3 font-medium text-[var(--muted)] transition-colors hover:bg-accent/5 hover:text-accent dark:hover:text-accent-300"
-                  >
-                    <Download size={18} aria-hidden="true" />
-                    Descargar App Android
-                  </a>
-                )}
-
-                {user ? (
-                  <>
-                    <NavLink
-                      href={home.href}
-                      onClick={closeMenu}
-                      className="flex items-center gap-3 rounded-xl border border-[var(--border)] bg-[var(--surface)] p-3 transition-colors hover:border-accent/40"
-                    >
-                      <UserAvatar image={user.profileImage} name={user.name} fallback="U" size={40} />
-                      <span className="min-w-0">
-                        <span className="block truncate font-semibold">{typeof user.name === "string" ? user.name : ""}</span>
-                        <span className="block text-sm text-[var(--muted)]">{home.caption}</span>
-                      </span>
-                    </NavLink>
-                    <button
-                      type="button"
-                      onClick={signOut}
-                      className="flex w-full items-center justify-center gap-2 rounded-xl border border-red-500/30 px-4 py-3 font-medium text-red-700 transition-colors hover:bg-red-500/10 dark:text-red-300"
-                    >
-                      <LogOut size={18} aria-hidden="true" /> Cerrar sesión
-                    </button>
-                  </>
-                ) : (
-                  <div className="grid grid-cols-2 gap-2">
-                    <NavLink
-                      href="/login"
-                      onClick={closeMenu}
-                      className="flex items-center justify-center gap-2 rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 py-3 font-medium transition-colors hover:border-accent/40 hover:text-accent dark:hover:text-accent-300"
-                    >
-                      <LogIn size={18} aria-hidden="true" />
-                      Iniciar sesión
-                    </NavLink>
-                    <NavLink
-                      href="/login?mode=register"
-                      onClick={closeMenu}
-                      className="flex items-center justify-center gap-2 rounded-xl bg-accent px-4 py-3 font-semibold text-white transition-colors hover:bg-accent-600"
-                    >
-                      <UserPlus size={18} aria-hidden="true" />
-                      Registrarse
-                    </NavLink>
-                  </div>
-                )}
-              </div>
-            </div>
-          </div>
+          <Suspense fallback={null}>
+            <SiteHeaderMenu
+              id={menuId}
+              open={menuOpen}
+              entries={entries}
+              pathname={pathname}
+              native={native}
+              user={user}
+              home={home}
+              onClose={closeMenu}
+              onSignOut={signOut}
+            />
+          </Suspense>
         )}
       </header>
     </>

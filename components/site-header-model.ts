@@ -3,6 +3,9 @@
 /** Room the fixed header takes at the top of a page (its height while the page is at the top). */
 export const SITE_HEADER_SPACE = "pt-20";
 
+/** How long the phone menu takes to fold away before it leaves the page. */
+export const FOLD_MS = 250;
+
 export type HeaderEntry = { label: string; href: string };
 
 const CLIENT_ENTRIES: HeaderEntry[] = [

@@ -1,12 +1,12 @@
 "use client";
 // The three-step booking box of the salon page, and the move of an existing
 // appointment when the page is opened with `reschedule`.
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { getSession } from "@/lib/session";
 import { addAppointment, loadSalon, registerClientFromReservation, updateAppointment } from "@/lib/salon-store";
 import type { Salon, SalonService } from "@/lib/salon-record";
 import type { BookingDeps } from "@/app/client/salon/confirm-booking";
-import { ANYONE, offeredTimes, takenTimes } from "@/app/client/salon/offered-times";
+import { ANYONE } from "@/app/client/salon/anyone";
 import { Card } from "@/components/ui/card";
 import { ServicesStep } from "./services-step";
 
@@ -131,33 +131,8 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
     /* eslint-enable react-hooks/set-state-in-effect */
   }, [salon, rescheduleParam, reschedulingId]);
 
-  const times = useMemo(() => offeredTimes(salon.employees, date || null, choice), [salon, date, choice]);
-  const taken = useMemo(
-    () =>
-      takenTimes({
-        employees: salon.employees,
-        appointments: salon.appointments,
-        dateKey: date || null,
-        choice,
-        times,
-        duration: chosen.length,
-        movingId: reschedulingId,
-      }),
-    [salon, date, choice, times, chosen.length, reschedulingId],
-  );
-
   const toggle = (service: SalonService) =>
     setChosen((list) => (list.some((entry) => entry.id === service.id) ? list.filter((entry) => entry.id !== service.id) : [...list, service]));
-
-  const choose = (next: string) => {
-    setChoice(next);
-    // The chosen time stays only while the new choice still offers it free.
-    if (time) {
-      const offered = offeredTimes(salon.employees, date || null, next);
-      const blocked = takenTimes({ employees: salon.employees, appointments: salon.appointments, dateKey: date || null, choice: next, times: [time], duration: chosen.length, movingId: reschedulingId });
-      if (!offered.includes(time) || blocked.has(time)) setTime("");
-    }
-  };
 
   const confirm = async () => {
     if (busy.current) return;
@@ -207,8 +182,11 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
             ) : step === 2 ? (
               <ScheduleStep
                 employees={salon.employees}
+                appointments={salon.appointments}
+                duration={chosen.length}
+                movingId={reschedulingId}
                 choice={choice}
-                onChoose={choose}
+                onChoose={setChoice}
                 date={date}
                 onDate={(value) => {
                   setDate(value);
@@ -216,8 +194,6 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
                 }}
                 time={time}
                 onTime={setTime}
-                times={times}
-                taken={taken}
                 focus={moved}
                 onBack={() => goTo(1)}
                 onContinue={() => goTo(3)}

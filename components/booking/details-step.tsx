@@ -6,7 +6,8 @@ import { dollars, totalPrice } from "@/app/client/salon/booking-record";
 import { Button } from "@/components/ui/button";
 import { TextField } from "@/components/ui/text-field";
 import type { SalonService } from "@/lib/salon-record";
-import { BackLink, StepHeading } from "./step-heading";
+import { BackLink } from "./back-link";
+import { StepHeading } from "./step-heading";
 
 type Props = {
   services: readonly SalonService[];

@@ -1,6 +1,6 @@
 // "Horario del salón": the weekly hours of the first active professional with a schedule.
 import { Clock } from "lucide-react";
-import { salonHours } from "@/app/client/salon/salon-profile";
+import { salonHours } from "@/app/client/salon/salon-hours";
 import type { Employee } from "@/lib/salon-record";
 import { Card } from "@/components/ui/card";
 

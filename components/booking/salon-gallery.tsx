@@ -2,7 +2,7 @@
 // The salon's pictures, one at a time, stepping with wrap-around.
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { useState } from "react";
-import { galleryPictures, stepPicture } from "@/app/client/salon/salon-profile";
+import { galleryPictures, stepPicture } from "@/app/client/salon/gallery-pictures";
 
 const stepButton =
   "absolute top-1/2 inline-flex h-9 w-9 -translate-y-1/2 items-center justify-center rounded-full bg-black/45 text-white backdrop-blur transition-colors hover:bg-black/65";

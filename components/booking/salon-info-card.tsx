@@ -3,7 +3,7 @@
 // static map that opens a Google Maps search for the address.
 import { AtSign, ExternalLink, MapPin, Phone } from "lucide-react";
 import type { ReactNode } from "react";
-import { googleMapsSearchUrl, instagramLink, mapPosition, staticMapUrl } from "@/app/client/salon/salon-profile";
+import { googleMapsSearchUrl, instagramLink, mapPosition, staticMapUrl } from "@/app/client/salon/salon-links";
 import { Card } from "@/components/ui/card";
 import { getPublicConfig } from "@/lib/public-config";
 import type { Salon } from "@/lib/salon-record";

@@ -5,15 +5,15 @@
 import { usePathname, useSearchParams } from "next/navigation";
 import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { salonIdFrom } from "@/app/client/salon/salon-profile";
-import { LoadingState } from "@/components/empty-state";
+import { LoadingState } from "@/components/loading-state";
 import { loadSalon } from "@/lib/salon-store";
 import type { Salon } from "@/lib/salon-record";
 import { BookingBox } from "./booking-box";
-import { HoursCard } from "./hours-card";
 import { SalonHero } from "./salon-hero";
 
 // The contact card with its map and gallery sits below the booking box; it comes after the page runs.
 const SalonInfoCard = lazy(() => import("./salon-info-card").then((m) => ({ default: m.SalonInfoCard })));
+const HoursCard = lazy(() => import("./hours-card").then((m) => ({ default: m.HoursCard })));
 
 const LOG = "[SalonPage]";
 const NOT_FOUND = "No se pudo encontrar la información del salón.";
@@ -83,7 +83,9 @@ export function SalonScreen() {
           <Suspense fallback={null}>
             <SalonInfoCard salon={salon} />
           </Suspense>
-          <HoursCard employees={salon.employees} />
+          <Suspense fallback={null}>
+            <HoursCard employees={salon.employees} />
+          </Suspense>
         </div>
       </div>
     </div>

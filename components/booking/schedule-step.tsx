@@ -1,23 +1,27 @@
 "use client";
 // Step 2: the professional ("Cualquiera" first), then the date and one of the offered times.
 import { ChevronRight, Users } from "lucide-react";
-import { useId } from "react";
-import { ANYONE, isActive, localDateKey } from "@/app/client/salon/offered-times";
+import { useId, useMemo } from "react";
+import { ANYONE, isActive, localDateKey, offeredTimes, takenTimes } from "@/app/client/salon/offered-times";
 import { Button } from "@/components/ui/button";
 import { FieldFrame, borderClass, controlClass } from "@/components/ui/field";
-import type { Employee } from "@/lib/salon-record";
-import { BackLink, StepHeading } from "./step-heading";
+import type { Appointment, Employee } from "@/lib/salon-record";
+import { BackLink } from "./back-link";
+import { StepHeading } from "./step-heading";
 
 type Props = {
   employees: readonly Employee[];
+  appointments: readonly Appointment[];
+  /** Hours the chosen services take: one each. */
+  duration: number;
+  /** The appointment being moved, whose own time stays free. */
+  movingId: string | null;
   choice: string;
   onChoose: (choice: string) => void;
   date: string;
   onDate: (date: string) => void;
   time: string;
   onTime: (time: string) => void;
-  times: readonly string[];
-  taken: ReadonlySet<string>;
   focus: boolean;
   onBack: () => void;
   onContinue: () => void;
@@ -50,6 +54,23 @@ export function ScheduleStep(props: Props) {
   const people: (Employee | null)[] = [null, ...props.employees.filter(isActive)];
   const today = localDateKey(new Date());
   const timeId = `${ids}-time`;
+  const { employees, appointments, date, choice, duration, movingId, time } = props;
+  const dateKey = date || null;
+  const times = useMemo(() => offeredTimes(employees, dateKey, choice), [employees, dateKey, choice]);
+  const taken = useMemo(
+    () => takenTimes({ employees, appointments, dateKey, choice, times, duration, movingId }),
+    [employees, appointments, dateKey, choice, times, duration, movingId],
+  );
+
+  const choose = (next: string) => {
+    props.onChoose(next);
+    // The chosen time stays only while the new choice still offers it free.
+    if (time) {
+      const offered = offeredTimes(employees, dateKey, next);
+      const blocked = takenTimes({ employees, appointments, dateKey, choice: next, times: [time], duration, movingId });
+      if (!offered.includes(time) || blocked.has(time)) props.onTime("");
+    }
+  };
   return (
     <div className="flex flex-col gap-5">
       <BackLink onClick={props.onBack} />
@@ -68,7 +89,7 @@ export function ScheduleStep(props: Props) {
                   name={`${ids}-professional`}
                   value={value}
                   checked={on}
-                  onChange={() => props.onChoose(value)}
+                  onChange={() => choose(value)}
                   className="peer sr-only"
                 />
                 <span
@@ -111,8 +132,8 @@ export function ScheduleStep(props: Props) {
               className={`${controlClass} ${borderClass(false)} h-11 cursor-pointer tabular-nums`}
             >
               <option value="">{props.date ? "Selecciona hora" : "Elige una fecha primero"}</option>
-              {props.times.map((time) =>
-                props.taken.has(time) ? (
+              {times.map((time) =>
+                taken.has(time) ? (
                   <option key={time} value={time} disabled>
                     {time} (ocupado)
                   </option>
@@ -125,7 +146,7 @@ export function ScheduleStep(props: Props) {
             </select>
           </FieldFrame>
         </div>
-        {props.date && props.times.length === 0 ? (
+        {props.date && times.length === 0 ? (
           <p className="text-sm text-[var(--muted)]" role="status">
             No hay horarios disponibles para esta fecha.
           </p>

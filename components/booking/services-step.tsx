@@ -1,7 +1,7 @@
 "use client";
 // Step 1: the salon's services, picked and unpicked by tapping their rows.
 import { Check, ChevronRight, Scissors } from "lucide-react";
-import { dollars } from "@/app/client/salon/booking-record";
+import { dollars } from "@/app/client/salon/dollars";
 import { Button } from "@/components/ui/button";
 import type { SalonService } from "@/lib/salon-record";
 import { StepHeading } from "./step-heading";

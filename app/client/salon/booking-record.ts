@@ -1,6 +1,9 @@
 // What a booking writes: the appointment handed to the store, the changes of a
 // move, and the notice the service mails. Pure.
 import type { Appointment, NewAppointment, Salon, SalonService } from "@/lib/salon-record";
+import { dollars, plainAmount, priceOf } from "./dollars";
+
+export { dollars, plainAmount };
 
 /** Domain of the address a client who gives no e-mail is registered under; it never receives mail. */
 export const SYNTHETIC_EMAIL_DOMAIN = "sin-correo.brevanto.invalid";
@@ -8,17 +11,6 @@ export const SYNTHETIC_EMAIL_DOMAIN = "sin-correo.brevanto.invalid";
 /** The e-mail as typed, or the address made from the phone when it was left empty. */
 export function bookingEmail(email: string, phone: string): string {
   return email.trim() === "" ? `${phone}@${SYNTHETIC_EMAIL_DOMAIN}` : email;
-}
-
-/** A plain amount: no fixed decimals, no thousands separator. */
-export const plainAmount = (amount: number): string => String(amount);
-
-/** "$" and the plain amount, as the booking page and its notice write prices. */
-export const dollars = (amount: unknown): string => `$${plainAmount(priceOf(amount))}`;
-
-function priceOf(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
 }
 
 export function totalPrice(services: readonly SalonService[]): number {

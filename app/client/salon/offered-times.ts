@@ -7,8 +7,9 @@ import type { Appointment, Employee, ScheduleDay, Shift } from "@/lib/salon-reco
 /** Weekday names by weekday number, 0 being Sunday. */
 export const DAY_NAMES = ["Domingo", "Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado"] as const;
 
-/** The "anyone" choice of professional. */
-export const ANYONE = "Cualquiera";
+import { ANYONE } from "./anyone";
+
+export { ANYONE };
 
 /** Working hours of a professional who works a day but has no shifts. */
 export const DEFAULT_SHIFT: Shift = { start: "09:00", end: "19:00" };

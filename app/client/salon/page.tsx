@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
 import { Suspense } from "react";
 import { SalonScreen } from "@/components/booking/salon-screen";
-import { LoadingState } from "@/components/empty-state";
+import { LoadingState } from "@/components/loading-state";
 
 export const metadata: Metadata = { title: "Salón" };
 

@@ -1,18 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Employee } from "@/lib/salon-record";
 import { bookingEmail, dollars, shortDate, successSentence } from "./booking-record";
-import {
-  DEFAULT_PICTURE,
-  galleryPictures,
-  googleMapsSearchUrl,
-  instagramLink,
-  mapPosition,
-  salonHours,
-  salonIdFrom,
-  staticMapUrl,
-  stepPicture,
-  titlePicture,
-} from "./salon-profile";
+import { galleryPictures, stepPicture } from "./gallery-pictures";
+import { salonHours } from "./salon-hours";
+import { googleMapsSearchUrl, instagramLink, mapPosition, staticMapUrl } from "./salon-links";
+import { DEFAULT_PICTURE, salonIdFrom, titlePicture } from "./salon-profile";
 
 describe("the Instagram link", () => {
   it.each([
