@@ -93,16 +93,16 @@ type Stream = { admitted: Booking[]; refused: string[]; next: number; timings: R
 const newTimings = (): Record<Kind, number[]> => ({ "salon/list_all": [], "salon/get_full": [], "booking save": [] });
 
 /** The same request, its answer time noted under `kind` (from when it is made ready to send). */
-function timed(kind: Kind, spec: RequestSpec, stream: Stream): RequestSpec {
+function timed(kind: Kind, planned: RequestSpec, stream: Stream): RequestSpec {
   return {
-    ...spec,
+    ...planned,
     setupRequest: (request, context) => {
       context.sentAt = performance.now();
-      return spec.setupRequest ? spec.setupRequest(request, context) : request;
+      return planned.setupRequest ? planned.setupRequest(request, context) : request;
     },
     onResponse: (status, body, context, headers) => {
       stream.timings[kind].push(performance.now() - (context.sentAt as number));
-      spec.onResponse?.(status, body, context, headers);
+      planned.onResponse?.(status, body, context, headers);
     },
   };
 }
