@@ -4,11 +4,11 @@
 // when missing). Writes its own section of bench/RESULTS.md and leaves the rest of the file as is.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../tests/browser/support/chromium";
+import { freePort, waitFor } from "./local-server";
 
 const root = path.resolve(import.meta.dirname, "..");
 const distDir = process.env.BREVANTO_DIST_DIR || ".next-bench";
@@ -21,30 +21,6 @@ const SWITCH_ROUNDS = 10;
 const NAV_ROUNDS = 5;
 const FIRST_ROUNDS = 5;
 const SWITCH_TARGET_MS = 100;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string, deadlineMs = 60_000) {
-  const deadline = Date.now() + deadlineMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`No answer at ${url}`);
-}
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const keyIn = (zone: string, at: Date) => new Intl.DateTimeFormat("en-CA", { timeZone: zone, year: "numeric", month: "2-digit", day: "2-digit" }).format(at);

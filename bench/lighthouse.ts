@@ -7,7 +7,6 @@
 // writes its own section of bench/RESULTS.md.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -15,6 +14,7 @@ import lighthouse from "lighthouse";
 import { chromiumPath } from "../tests/browser/support/chromium";
 import { sampleAccounts, signInBrowser, type SampleAccounts } from "./lighthouse-sign-in";
 import { writeResultsSection } from "./results-section";
+import { freePort, waitFor } from "./local-server";
 
 const root = path.resolve(import.meta.dirname, "..");
 const distDir = process.env.BREVANTO_DIST_DIR || ".next-bench";
@@ -43,30 +43,6 @@ const PAGES: Page[] = [
   { name: "Explore (sample client)", path: "/client/explore", signIn: "client" },
   { name: "Agenda (sample staff)", path: "/dashboard/agenda", signIn: "staff" },
 ];
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string, deadlineMs = 60_000) {
-  const deadline = Date.now() + deadlineMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`No answer at ${url}`);
-}
 
 type Run = { scores: Record<(typeof CATEGORIES)[number], number>; lcp: number; tbt: number; fcp: number; cls: number };
 

@@ -18,7 +18,7 @@ import { serveService } from "../service/node-http";
 import type { Doc } from "../service/salon/merge";
 import { forgetRecords } from "../service/salon/record-cache";
 import { createSalon } from "../service/salon/store";
-import { insertAccount } from "../service/storage/accounts";
+import { insertAccount, newAccount } from "../service/storage/accounts";
 import { defaultWorkers } from "../service/workers";
 import { salonRecord } from "../tests/support/salons";
 
@@ -80,23 +80,10 @@ async function postgresDatabase(): Promise<{ url: string; drop(): Promise<void> 
 
 async function ownerToken(service: Service): Promise<{ id: number; token: string }> {
   const now = Date.now();
-  const row = await insertAccount(service.db, {
-    email: "bench-owner@example.com",
-    password_hash: await hashPassword("bench-password-1"),
-    nombre: "Bench",
-    apellido: "",
-    role: "admin",
-    profile_image: null,
-    pais: null,
-    telefono: null,
-    celular: null,
-    city: null,
-    salon_id: null,
-    salon_name: null,
-    google_sub: null,
-    created_at: now,
-    updated_at: now,
-  });
+  const row = await insertAccount(
+    service.db,
+    newAccount({ email: "bench-owner@example.com", password_hash: await hashPassword("bench-password-1"), nombre: "Bench", role: "admin" }, now),
+  );
   return { id: row.id, token: await createSession(service.db, row.id, now, 3600_000) };
 }
 
