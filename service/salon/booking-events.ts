@@ -2,6 +2,7 @@
 // (a new date, time or professional). Each is remembered with the addresses
 // the service itself holds for it, so that a later booking notice can be
 // mailed only to those addresses, and only once.
+import { pairAppointments, type AppointmentPairs } from "./appointment-pairs";
 import { isDoc, type Doc } from "./merge";
 
 export type BookingAction = "created" | "rescheduled";
@@ -28,16 +29,24 @@ export type BookingEvent = {
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const docs = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
 
-export function bookingEvents(salonId: string, before: Doc | null, after: Doc): BookingEvent[] {
-  const previous = new Map<unknown, Doc>();
-  for (const entry of docs(before?.appointments)) previous.set(entry.id, entry);
-  const clients = new Map<unknown, Doc>();
-  for (const client of docs(after.clients)) if (!clients.has(client.id)) clients.set(client.id, client);
+export function bookingEvents(
+  salonId: string,
+  before: Doc | null,
+  after: Doc,
+  pairs: AppointmentPairs = pairAppointments(before, after),
+): BookingEvent[] {
+  let clients: Map<unknown, Doc> | undefined;
+  const clientOf = (id: unknown) => {
+    if (!clients) {
+      clients = new Map();
+      for (const client of docs(after.clients)) if (!clients.has(client.id)) clients.set(client.id, client);
+    }
+    return clients.get(id);
+  };
 
   const events: BookingEvent[] = [];
-  for (const appointment of docs(after.appointments)) {
-    if (typeof appointment.id !== "string" || appointment.status === "cancelled") continue;
-    const old = previous.get(appointment.id);
+  for (const { after: appointment, before: old } of pairs.pairs) {
+    if (appointment.status === "cancelled") continue;
     let action: BookingAction;
     if (!old) {
       if (appointment.status !== "pending") continue;
@@ -50,14 +59,14 @@ export function bookingEvents(salonId: string, before: Doc | null, after: Doc): 
       action = "rescheduled";
     } else continue;
 
-    const client = clients.get(appointment.clientId);
+    const client = clientOf(appointment.clientId);
     const date = text(appointment.date);
     const time = text(appointment.time);
     const price = Number(appointment.priceNum);
     events.push({
       dedupeKey: [salonId, appointment.id, action, date, time, text(appointment.employeeId)].join("|"),
       action,
-      appointmentId: appointment.id,
+      appointmentId: appointment.id as string,
       clientEmail: text(client?.email).trim().toLowerCase(),
       clientName: text(client?.name) || text(appointment.clientName),
       salonName: text(after.name),

@@ -2,6 +2,7 @@
 // e-mail address, kept in step with each salon write inside its transaction,
 // so a client's bookings across all salons are found without reading records.
 import type { Kysely, Transaction } from "kysely";
+import { pairAppointments, type AppointmentPairs } from "./appointment-pairs";
 import { isDoc, type Doc } from "./merge";
 
 export type ClientBookingsTable = {
@@ -41,23 +42,18 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 
 export const indexEmail = (value: unknown): string => text(value).trim().toLowerCase();
 
-type RecordIndex = { emails: Map<string, string>; employeeNames: Map<unknown, string>; appointments: Map<string, Doc> };
+type RecordIndex = { emails: Map<string, string>; employeeNames: Map<unknown, string> };
 
-/** What the rows of a record are made from: client addresses, professional names, appointments by id (first of each). */
+/** What the rows of a record are made from besides its appointments: client addresses and professional names (first of each). */
 function recordIndex(record: Doc | null): RecordIndex {
   const emails = new Map<string, string>();
   const employeeNames = new Map<unknown, string>();
-  const appointments = new Map<string, Doc>();
-  if (!record) return { emails, employeeNames, appointments };
+  if (!record) return { emails, employeeNames };
   for (const client of docs(record.clients)) {
     if (typeof client.id === "string" && !emails.has(client.id)) emails.set(client.id, indexEmail(client.email));
   }
   for (const employee of docs(record.employees)) if (!employeeNames.has(employee.id)) employeeNames.set(employee.id, text(employee.name));
-  for (const appointment of docs(record.appointments)) {
-    const id = appointment.id;
-    if (typeof id === "string" && id !== "" && !appointments.has(id)) appointments.set(id, appointment);
-  }
-  return { emails, employeeNames, appointments };
+  return { emails, employeeNames };
 }
 
 const emailOf = (appointment: Doc, index: RecordIndex): string =>
@@ -79,17 +75,19 @@ function rowOf(appointment: Doc, email: string, index: RecordIndex): IndexRow {
 export function clientBookingRows(record: Doc | null): Map<string, IndexRow> {
   const index = recordIndex(record);
   const rows = new Map<string, IndexRow>();
-  for (const [id, appointment] of index.appointments) {
-    const email = emailOf(appointment, index);
-    if (email) rows.set(id, rowOf(appointment, email, index));
+  for (const { after } of pairAppointments(null, record ?? {}).pairs) {
+    const email = emailOf(after, index);
+    if (email) rows.set(after.id as string, rowOf(after, email, index));
   }
   return rows;
 }
 
-/** Whether an appointment gives the same row in both versions; compared field by field, nothing built. */
-function sameRow(before: Doc, beforeIndex: RecordIndex, after: Doc, afterIndex: RecordIndex): boolean {
-  for (const field of BOOKING_FIELDS) if (field !== "employeeName" && before[field] !== after[field]) return false;
-  return employeeNameOf(before, beforeIndex) === employeeNameOf(after, afterIndex);
+/** The keys of `before` whose value differs in `after` (or is gone). */
+function changedKeys<K>(before: Map<K, string>, after: Map<K, string>): Set<K> {
+  const changed = new Set<K>();
+  for (const [key, value] of before) if (after.get(key) !== value) changed.add(key);
+  for (const [key, value] of after) if (before.get(key) !== value) changed.add(key);
+  return changed;
 }
 
 const CHUNK = 150;
@@ -100,26 +98,66 @@ function chunks<T>(items: readonly T[]): T[][] {
   return out;
 }
 
-/** The rows to write and the rows to remove when `previous` becomes `next`. */
-export function indexChanges(previous: Doc | null, next: Doc): { write: [string, IndexRow][]; remove: string[] } {
+/**
+ * Whether two appointments agree on every field of BOOKING_FIELDS. Written out
+ * field by field: on a large salon this runs for every appointment of a save,
+ * and reading fixed names is several times faster than a loop over the list.
+ */
+export function sameBookingFields(before: Doc, after: Doc): boolean {
+  return (
+    before.id === after.id &&
+    before.employeeId === after.employeeId &&
+    before.employeeName === after.employeeName &&
+    before.clientId === after.clientId &&
+    before.clientName === after.clientName &&
+    before.serviceId === after.serviceId &&
+    before.serviceName === after.serviceName &&
+    before.date === after.date &&
+    before.time === after.time &&
+    before.duration === after.duration &&
+    before.priceNum === after.priceNum &&
+    before.status === after.status
+  );
+}
+
+/** Whether two appointments agree on every field a row takes from them (the professional's name apart). */
+const sameFields = (before: Doc, after: Doc): boolean =>
+  BOOKING_FIELDS.every((field) => field === "employeeName" || before[field] === after[field]);
+
+/** The rows to write and the rows to remove when `previous` becomes `next` (appointments paired by `pairs`). */
+export function indexChanges(
+  previous: Doc | null,
+  next: Doc,
+  pairs: AppointmentPairs = pairAppointments(previous, next),
+): { write: [string, IndexRow][]; remove: string[] } {
   const before = recordIndex(previous);
   const after = recordIndex(next);
+  // Addresses and names that changed: an appointment that kept its fields and
+  // points at neither still gives the same row, whatever those are.
+  const newEmails = changedKeys(before.emails, after.emails);
+  const newNames = changedKeys(before.employeeNames, after.employeeNames);
   const write: [string, IndexRow][] = [];
   const remove: string[] = [];
-  for (const [id, appointment] of after.appointments) {
+  for (const { after: appointment, before: old } of pairs.pairs) {
+    if (
+      old &&
+      sameBookingFields(old, appointment) &&
+      !(typeof old.clientId === "string" && newEmails.has(old.clientId)) &&
+      (text(old.employeeName) !== "" || !newNames.has(old.employeeId))
+    ) {
+      continue;
+    }
+    const id = appointment.id as string;
     const email = emailOf(appointment, after);
-    const old = before.appointments.get(id);
     const oldEmail = old ? emailOf(old, before) : "";
     if (!email) {
       if (oldEmail) remove.push(id);
       continue;
     }
-    if (old && oldEmail === email && sameRow(old, before, appointment, after)) continue;
+    if (old && oldEmail === email && employeeNameOf(old, before) === employeeNameOf(appointment, after) && sameFields(old, appointment)) continue;
     write.push([id, rowOf(appointment, email, after)]);
   }
-  for (const [id, old] of before.appointments) {
-    if (!after.appointments.has(id) && emailOf(old, before)) remove.push(id);
-  }
+  for (const old of pairs.gone) if (emailOf(old, before)) remove.push(old.id as string);
   return { write, remove };
 }
 
@@ -129,9 +167,10 @@ export async function updateClientBookings<DB>(
   salonId: string,
   previous: Doc | null,
   next: Doc,
+  pairs?: AppointmentPairs,
 ): Promise<void> {
   const index = db as unknown as Db;
-  const { write, remove } = indexChanges(previous, next);
+  const { write, remove } = indexChanges(previous, next, pairs);
   for (const ids of chunks(remove)) {
     await index.deleteFrom("client_bookings").where("salon_id", "=", salonId).where("appointment_id", "in", ids).execute();
   }

@@ -177,6 +177,18 @@ describe("mergeList", () => {
     expect(merged.map((item) => (item as Doc).id)).toEqual(["1", "x", "2", "mine"]);
   });
 
+  it.each<[string, string[], (string | null)[], (string | null)[]]>([
+    ["an added item", ["1", "2"], ["1", "2", "3"], ["1", "2", "3"]],
+    ["a new order", ["1", "2", "3"], ["3", "1", "2"], ["3", "1", "2"]],
+    ["a left-out item is kept in its place", ["1", "2", "3"], ["1", "3"], ["1", "2", "3"]],
+    ["a left-out leader is kept", ["1", "2"], ["2"], ["1", "2"]],
+    ["an odd entry of the caller stays", ["1", "2"], [null, "1", "2"], [null, "1", "2"]],
+  ])("with nothing changed meanwhile, a kept list takes the caller's: %s", (_, stored, sent, expected) => {
+    const list = stored.map((id) => ({ id }));
+    const merged = mergeList(list, list, sent.map((id) => (id === null ? null : { id })), true);
+    expect(merged.map((item) => (item === null ? null : (item as Doc).id))).toEqual(expected);
+  });
+
   it("merges lists of 30000 appointments", () => {
     const base = Array.from({ length: 30000 }, (_, i) => appt(`a${i}`));
     const current = [...base, appt("new")];

@@ -55,12 +55,23 @@ function keyedItems(list: readonly unknown[]): Map<string, unknown> {
   return map;
 }
 
+const hasKeyId = (item: unknown): item is Doc => isDoc(item) && (typeof item.id === "string" || typeof item.id === "number");
+
 /** Whether every item of `current` is in `incoming`, by id. */
 function coversAll(incoming: readonly unknown[], current: readonly unknown[]): boolean {
+  // Usually the caller's list starts with the current one as it is: that part
+  // is covered without a look-up per item.
+  let run = 0;
+  for (; run < current.length && run < incoming.length; run++) {
+    const stored = current[run];
+    const sent = incoming[run];
+    if (!hasKeyId(stored) || !isDoc(sent) || stored.id !== sent.id) break;
+  }
+  if (run === current.length) return true;
   const ids = new Set<unknown>();
   for (const item of incoming) if (isDoc(item)) ids.add(item.id);
-  for (const item of current) {
-    if (!isDoc(item) || (typeof item.id !== "string" && typeof item.id !== "number") || !ids.has(item.id)) return false;
+  for (const item of current.slice(run)) {
+    if (!hasKeyId(item) || !ids.has(item.id)) return false;
   }
   return true;
 }

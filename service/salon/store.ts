@@ -8,6 +8,7 @@ import { sql, type Kysely, type Transaction } from "kysely";
 import type { Dialect } from "../storage/db";
 import { forUpdate } from "../storage/db";
 import { KEPT_REVISIONS, type Database } from "../storage/schema";
+import { pairAppointments } from "./appointment-pairs";
 import { bookingEvents, type BookingEvent } from "./booking-events";
 import { updateClientBookings } from "./booking-index";
 import { isDoc, type Doc } from "./merge";
@@ -186,7 +187,8 @@ async function persist(
 
   if (!insert) await pruneRevisions(trx, salonId, revision);
 
-  const events = bookingEvents(salonId, previous, record);
+  const pairs = pairAppointments(previous, record);
+  const events = bookingEvents(salonId, previous, record, pairs);
   for (const event of events) {
     await trx
       .insertInto("booking_events")
@@ -207,7 +209,7 @@ async function persist(
   if (events.length > 0) {
     await trx.deleteFrom("booking_events").where("created_at", "<", now - BOOKING_EVENT_TTL_MS).execute();
   }
-  await updateClientBookings(trx, salonId, previous, record);
+  await updateClientBookings(trx, salonId, previous, record, pairs);
   return { events, text };
 }
 
