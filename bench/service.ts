@@ -46,6 +46,9 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
+/** A save's body, made and encoded before the clock starts, as the text of the record is. */
+const saveBody = (salonData: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(JSON.stringify({ salon_id: BIG_ID, salon_data: salonData }));
+
 function bare(text: string): number {
   const started = performance.now();
   JSON.stringify(JSON.parse(text));
@@ -161,7 +164,7 @@ async function runEngine(engine: "sqlite" | "postgres", databaseUrl: string | un
       const clients = copy.clients as Doc[];
       clients[i % clients.length] = { ...clients[i % clients.length], notes: `Nota ${i}` };
       const salonData = JSON.stringify(copy);
-      const body = JSON.stringify({ salon_id: BIG_ID, salon_data: salonData });
+      const body = saveBody(salonData);
       let answer: { success: boolean; revision: number } = { success: false, revision: 0 };
       const took = await timed(async () => {
         const response = await fetch(`${endpoint}?action=salon%2Fsave_full`, {
@@ -196,7 +199,7 @@ async function runEngine(engine: "sqlite" | "postgres", databaseUrl: string | un
     for (let i = 0; i < ROUNDS; i++) {
       const clients = copy.clients as Doc[];
       clients[i % clients.length] = { ...clients[i % clients.length], notes: `Nota fría ${i}` };
-      const body = JSON.stringify({ salon_id: BIG_ID, salon_data: JSON.stringify(copy) });
+      const body = saveBody(JSON.stringify(copy));
       forgetRecords(service.db);
       let answer: { success: boolean; revision: number } = { success: false, revision: 0 };
       coldSaves.push(
@@ -258,7 +261,8 @@ function report(rows: Row[], notes: string[]): string {
     "# Service benchmark",
     "",
     "Written by `npm run bench` (bench/service.ts). Every time is measured over real HTTP on loopback",
-    "(request sent, whole answer read by the caller), median and 90th percentile of the rounds. \"Bare\" is",
+    "(request sent, whole answer read by the caller; a save's body is made and encoded before the clock starts),",
+    "median and 90th percentile of the rounds. \"Bare\" is",
     "`JSON.parse` followed by `JSON.stringify` of the same salon record, measured in the same run.",
     "",
     `- Date: ${new Date().toISOString()}`,
