@@ -109,7 +109,7 @@ const WeekDayColumn = memo(function WeekDayColumn({ dateKey, rows, hours, appoin
             data-appointment={a.id}
             data-tint={tint}
             onClick={() => onPickDay(dateKey)}
-            className={`absolute right-0.5 left-0.5 flex flex-col overflow-hidden rounded-md border-l-[3px] px-1.5 py-0.5 text-left text-[11px] leading-[14px] shadow-sm [content-visibility:auto] ${TINT_STYLES[tint].block}`}
+            className={`absolute right-0.5 left-0.5 flex flex-col overflow-hidden rounded-md border-l-[3px] px-1.5 py-0.5 text-left text-[11px] leading-[14px] shadow-sm ${TINT_STYLES[tint].block}`}
             style={{ top: place.top + 1, height: place.height - 2 }}
           >
             <span className="truncate font-semibold">{a.clientName}</span>
