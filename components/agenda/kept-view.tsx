@@ -2,7 +2,7 @@
 // A view once drawn stays in the page while another one shows, frozen while only the date moves,
 // so coming back to it is a repaint instead of a rebuild. A change of the salon's data reaches
 // hidden views too: nothing stale stays in the page.
-import { memo, useState, type ReactNode } from "react";
+import { memo, useEffect, useState, type ReactNode } from "react";
 
 const Frozen = memo(
   function Frozen({ children }: { active: boolean; data: unknown; children: ReactNode }) {
@@ -11,22 +11,38 @@ const Frozen = memo(
   (previous, next) => !next.active && previous.data === next.data,
 );
 
-// Drawn ahead but never shown: laid out out of sight (invisible, clipped to nothing), so its first
-// showing needs no fresh style or layout.
-const AHEAD = "pointer-events-none invisible absolute inset-x-0 top-0 h-0 overflow-hidden";
-// Shown before: skipped with its layout kept. Browsers without content-visibility use display: none.
+// Drawn ahead, for one frame: laid out at full width but clipped to nothing and transparent. Only
+// properties that children do not inherit hide it (no inert, no visibility), so the styles worked
+// out now are the ones it shows with, and its first showing restyles nothing inside.
+const AHEAD = "absolute inset-x-0 top-0 h-0 overflow-hidden opacity-0";
+// Kept out of sight: skipped with its styles and layout kept. Browsers without content-visibility
+// use display: none.
 const SKIPPED = "hidden supports-[content-visibility:hidden]:block supports-[content-visibility:hidden]:[content-visibility:hidden]";
 
 export function KeptView({ active, name, data, children }: { active: boolean; name: string; data: unknown; children: ReactNode }) {
-  const [shown, setShown] = useState(active);
-  if (active && !shown) setShown(true);
+  // False only while a view drawn ahead waits for its first layout.
+  const [kept, setKept] = useState(active);
+  if (active && !kept) setKept(true);
+  useEffect(() => {
+    if (kept) return;
+    // The timer set from the frame's callback runs once that frame has been laid out and painted.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setKept(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [kept]);
+  const ahead = !active && !kept;
   return (
     <div
       data-view={name}
       data-active={active ? "" : undefined}
-      inert={!active}
+      inert={!active && !ahead}
       aria-hidden={active ? undefined : true}
-      className={active ? undefined : shown ? SKIPPED : AHEAD}
+      className={active ? undefined : ahead ? AHEAD : SKIPPED}
     >
       <Frozen active={active} data={data}>
         {children}
