@@ -235,6 +235,7 @@ async function main() {
       `Written by \`npx tsx bench/agenda.ts\`: ${EMPLOYEES} employees, ${TOTAL} appointments (${ON_DAY} on the selected day), headless Chromium (software rendering) at 1280×900, production build. A time runs from the press (or the navigation) to the first paint after the view is in the page.`,
       "",
       `- Date: ${new Date().toISOString()}; machine: ${os.cpus()[0]?.model ?? "unknown CPU"}, ${os.cpus().length} cores`,
+      `- Load average when the run ended: ${os.loadavg().map((n) => n.toFixed(1)).join(", ")} (other work on the machine slows every figure)`,
       "",
       "| measure | median ms | max ms | target | met |",
       "|---|---|---|---|---|",
