@@ -28,7 +28,8 @@ export function SalonInfoCard({ salon }: { salon: Salon }) {
   const { theme } = useTheme();
   const config = getPublicConfig();
   const instagram = instagramLink(salon.instagram, salon.name);
-  const map = staticMapUrl(config.mapboxUrl, config.mapboxToken, mapPosition(salon), theme === "dark");
+  // Without a token the map service can only refuse, so nothing is asked of it.
+  const map = config.mapboxToken ? staticMapUrl(config.mapboxUrl, config.mapboxToken, mapPosition(salon), theme === "dark") : null;
   return (
     <Card className="flex flex-col gap-5 p-5 sm:p-6">
       <h2 className="font-display text-xl font-semibold">Información del salón</h2>
@@ -52,7 +53,8 @@ export function SalonInfoCard({ salon }: { salon: Salon }) {
                 href={instagram.href}
                 target="_blank"
                 rel="noopener noreferrer"
-                aria-label="Abrir Instagram del salón"
+                // The spoken name keeps the shown handle, so voice control can say what it sees.
+                aria-label={`Abrir Instagram del salón ${instagram.text}`}
                 className="font-medium text-accent hover:underline dark:text-accent-300"
               >
                 {instagram.text}
@@ -68,15 +70,25 @@ export function SalonInfoCard({ salon }: { salon: Salon }) {
         rel="noopener noreferrer"
         className="group block overflow-hidden rounded-2xl border border-[var(--border)]"
       >
-        {/* eslint-disable-next-line @next/next/no-img-element -- an outside map picture */}
-        <img
-          src={map}
-          alt="Ubicación interactiva del salón"
-          loading="lazy"
-          width={600}
-          height={300}
-          className="aspect-[2/1] w-full bg-[var(--bg)] object-cover transition-transform duration-300 group-hover:scale-[1.02]"
-        />
+        {map ? (
+          // eslint-disable-next-line @next/next/no-img-element -- an outside map picture
+          <img
+            src={map}
+            alt="Ubicación interactiva del salón"
+            loading="lazy"
+            width={600}
+            height={300}
+            className="aspect-[2/1] w-full bg-[var(--bg)] object-cover transition-transform duration-300 group-hover:scale-[1.02]"
+          />
+        ) : (
+          <span
+            role="img"
+            aria-label="Ubicación interactiva del salón"
+            className="flex aspect-[2/1] w-full items-center justify-center bg-[var(--bg)] bg-[linear-gradient(var(--border)_1px,transparent_1px),linear-gradient(90deg,var(--border)_1px,transparent_1px)] bg-[size:32px_32px] text-accent dark:text-accent-300"
+          >
+            <MapPin size={40} aria-hidden="true" />
+          </span>
+        )}
         <span className="flex items-center justify-center gap-1.5 border-t border-[var(--border)] px-4 py-3 text-sm font-semibold text-accent dark:text-accent-300">
           Ver indicaciones en Google Maps
           <ExternalLink size={15} aria-hidden="true" />
