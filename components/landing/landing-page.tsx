@@ -1,13 +1,12 @@
 "use client";
 // The landing page, drawn in the browser only (the route loads this module on demand).
-import { lazy, Suspense, useEffect, useState } from "react";
+import { useEffect, useState, type ComponentType } from "react";
 import { SiteHeader } from "@/components/site-header";
 import { FeaturedSalonsSection } from "@/components/landing/featured-salons-section";
 import { Hero } from "@/components/landing/hero";
 import { featuredCards, isSignedIn, pickFeatured, type FeaturedCard } from "@/components/landing/featured-salons";
 
-const LowerSections = lazy(() => import("@/components/landing/lower-sections"));
-const LowerFooter = lazy(() => import("@/components/landing/lower-sections").then((m) => ({ default: m.SiteFooter })));
+type Lower = typeof import("@/components/landing/lower-sections");
 
 export type LandingProps = { stockPicture: string; companyName: string };
 
@@ -29,6 +28,24 @@ export default function LandingPage({ stockPicture, companyName }: LandingProps)
   const [cards, setCards] = useState<FeaturedCard[] | null>(null);
   const [signedIn] = useState(() => isSignedIn(localStorageOrNull()));
   const [year] = useState(() => new Date().getFullYear());
+  // The first paint holds the header and the hero only; the featured salons follow in
+  // the next task and the lower sections once their module has arrived, so start-up
+  // is split into short tasks and never waits on a second download.
+  const [restShown, setRestShown] = useState(false);
+  const [lower, setLower] = useState<{ Sections: Lower["default"]; Footer: ComponentType<{ companyName: string; year: number }> } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => setRestShown(true));
+    import("@/components/landing/lower-sections").then(
+      (m) => live && setLower({ Sections: m.default, Footer: m.SiteFooter }),
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -55,14 +72,10 @@ export default function LandingPage({ stockPicture, companyName }: LandingProps)
       <SiteHeader />
       <main className="overflow-x-clip">
         <Hero picture={stockPicture} />
-        <FeaturedSalonsSection cards={cards} signedIn={signedIn} />
-        <Suspense fallback={null}>
-          <LowerSections onShown={scrollToAnchor} />
-        </Suspense>
+        {restShown && <FeaturedSalonsSection cards={cards} signedIn={signedIn} />}
+        {restShown && lower && <lower.Sections onShown={scrollToAnchor} />}
       </main>
-      <Suspense fallback={null}>
-        <LowerFooter companyName={companyName} year={year} />
-      </Suspense>
+      {restShown && lower && <lower.Footer companyName={companyName} year={year} />}
     </>
   );
 }
