@@ -2,11 +2,13 @@
 // salon page of the sample data, and the explorer and the agenda signed in as
 // sample accounts, in the system's Chromium.
 // Run by hand: `npx tsx bench/lighthouse.ts` (BREVANTO_DIST_DIR picks the build
-// folder; it is built when missing; LIGHTHOUSE_RUNS sets the runs per page).
+// folder; it is built when missing; LIGHTHOUSE_RUNS sets the runs per page;
+// LIGHTHOUSE_PAGES, a comma-separated list of paths, measures only those and
+// leaves RESULTS.md alone; LIGHTHOUSE_JSON_DIR keeps every run's full report).
 // Serves the build on its own port over a freshly seeded data folder, and
 // writes its own section of bench/RESULTS.md.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -44,6 +46,10 @@ const PAGES: Page[] = [
   { name: "Agenda (sample staff)", path: "/dashboard/agenda", signIn: "staff" },
 ];
 
+const ONLY = (process.env.LIGHTHOUSE_PAGES || "").split(",").filter(Boolean);
+const SELECTED = ONLY.length ? PAGES.filter((page) => ONLY.includes(page.path)) : PAGES;
+const JSON_DIR = process.env.LIGHTHOUSE_JSON_DIR;
+
 type Run = { scores: Record<(typeof CATEGORIES)[number], number>; lcp: number; tbt: number; fcp: number; cls: number };
 
 function median<T>(runs: T[], key: (run: T) => number): T {
@@ -64,6 +70,11 @@ async function measure(port: number, url: string, method: "simulate" | "devtools
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
+  if (JSON_DIR) {
+    mkdirSync(JSON_DIR, { recursive: true });
+    const name = `${method}-${new URL(url).pathname.replace(/\W+/g, "_")}-${index}.json`;
+    writeFileSync(path.join(JSON_DIR, name), JSON.stringify(lhr));
+  }
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   // A page that sent the browser elsewhere (a sign-in that did not hold) measured the wrong page.
   if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) throw new Error(`${url} ended at ${lhr.finalDisplayedUrl}`);
@@ -124,13 +135,13 @@ async function main() {
   try {
     await waitFor(base);
     // One plain request per page first, so no run pays for a cold server.
-    for (const page of PAGES) await fetch(`${base}${page.path}`);
+    for (const page of SELECTED) await fetch(`${base}${page.path}`);
     chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
 
     for (const method of METHODS) {
       const rows: string[] = [];
       tables.set(method, rows);
-      for (const page of PAGES) {
+      for (const page of SELECTED) {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) {
           if (page.signIn) await signInBrowser(chrome.port, base, accounts[page.signIn]);
@@ -185,7 +196,7 @@ async function main() {
     "  script), multiplied by the 4× CPU slowdown; the baseline row shows the floor. On a shared machine",
     "  under load the TBT figures vary by a factor of two between runs.",
   ];
-  writeResultsSection("# Lighthouse (mobile)", lines);
+  if (!ONLY.length) writeResultsSection("# Lighthouse (mobile)", lines);
   console.log(lines.join("\n"));
   if (!allMet) process.exitCode = 1;
 }
