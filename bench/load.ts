@@ -12,7 +12,8 @@
 // BENCH_LOAD_ENGINES ("sqlite,postgres"), BENCH_LOAD_SERVER ("app": the
 // production server with its pages, built into BREVANTO_DIST_DIR or
 // .next-bench-load when missing; "service": the service on its own),
-// TEST_DATABASE_URL (else the local development PostgreSQL server).
+// TEST_DATABASE_URL (else the local development PostgreSQL server),
+// BENCH_LOAD_PROFILE (a folder: each application process writes a CPU profile there).
 import { execFile, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
@@ -37,6 +38,7 @@ const WARMUP_SECONDS = 3;
 const P99_TARGET_MS = 100;
 const DEV_DATABASE_URL = "postgres://brevanto@127.0.0.1:55432/postgres";
 const TSX = path.join(root, "node_modules", "tsx", "dist", "cli.mjs");
+const PROFILE_DIR = process.env.BENCH_LOAD_PROFILE;
 
 type Place = { env: Record<string, string>; dataDir: string; databaseUrl?: string; drop(): Promise<void> };
 
@@ -205,7 +207,15 @@ async function runEngine(engine: "sqlite" | "postgres"): Promise<Row> {
 
     const env = { ...source.env, BREVANTO_DIST_DIR: DIST_DIR };
     const count = engine === "postgres" ? 2 : 1;
-    for (let i = 0; i < count; i++) processes.push(await startServiceProcess({ env, server: SERVER, keepOutput: false, startTimeoutMs: 90_000 }));
+    for (let i = 0; i < count; i++) processes.push(
+        await startServiceProcess({
+          env,
+          server: SERVER,
+          keepOutput: false,
+          startTimeoutMs: 90_000,
+          nodeFlags: PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
+        }),
+      );
     const urls = processes.map((p) => p.url);
     const copies = await publicCopies(urls[0], salonIds);
     const stream: Stream = { admitted: [], refused: [], next: 0, timings: newTimings() };

@@ -4,9 +4,10 @@ import fs from "node:fs";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import pg from "pg";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SelectQueryBuilder } from "kysely";
+import { Kysely, Migrator, PostgresDialect, type SelectQueryBuilder } from "kysely";
 import type { Database } from "./schema";
 import { migrationsFor } from "./migrations";
+import { sqliteDialect, type SqliteFiles } from "./sqlite-driver";
 
 export type Dialect = "sqlite" | "postgres";
 
@@ -49,21 +50,24 @@ export function openStorage(options: StorageOptions): Storage {
   } else {
     dialect = "sqlite";
     // Opened on first use, so a folder or file that cannot be opened fails migrate() instead of throwing here.
-    const open = async () => {
+    const open = async (): Promise<SqliteFiles> => {
       fs.mkdirSync(options.dataDir, { recursive: true });
-      const file = new BetterSqlite3(path.join(options.dataDir, SQLITE_FILE_NAME));
+      const file = path.join(options.dataDir, SQLITE_FILE_NAME);
+      const writer = new BetterSqlite3(file);
       try {
-        file.pragma("journal_mode = WAL");
-        file.pragma("synchronous = NORMAL");
-        file.pragma("foreign_keys = ON");
-        file.pragma("busy_timeout = 5000");
+        writer.pragma("journal_mode = WAL");
+        writer.pragma("synchronous = NORMAL");
+        writer.pragma("foreign_keys = ON");
+        writer.pragma("busy_timeout = 5000");
+        const reader = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+        reader.pragma("busy_timeout = 5000");
+        return { writer, reader };
       } catch (error) {
-        file.close();
+        writer.close();
         throw error;
       }
-      return file;
     };
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: open }) });
+    db = new Kysely<Database>({ dialect: sqliteDialect(open) });
   }
 
   return {

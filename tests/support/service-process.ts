@@ -39,6 +39,8 @@ export type ServiceProcessOptions = {
   /** Keep the log lines (tests); benchmarks drop them. */
   keepOutput?: boolean;
   startTimeoutMs?: number;
+  /** Flags for node itself (a benchmark's CPU profile, for example). */
+  nodeFlags?: string[];
 };
 
 /** Starts the service and resolves once its health answer is ok. */
@@ -59,7 +61,7 @@ export async function startServiceProcess(options: ServiceProcessOptions): Promi
       ? [path.join(root, "scripts", "server.mjs")]
       : ["--import", TSX_LOADER, path.join(root, "scripts", "serve-service.ts")];
   if (options.server === "app") env.NEXT_TELEMETRY_DISABLED = "1";
-  const child = spawn(process.execPath, args, {
+  const child = spawn(process.execPath, [...(options.nodeFlags ?? []), ...args], {
     cwd: root,
     env,
     stdio: ["ignore", options.keepOutput === false ? "ignore" : "pipe", "pipe"],
