@@ -3,7 +3,7 @@ import Link from "next/link";
 import { ArrowRight, Check, Star } from "lucide-react";
 import { SiteHeader } from "@/components/site-header";
 import { SITE_HEADER_SPACE } from "@/components/site-header-model";
-import entrance from "@/components/public/entrance.module.css";
+import { entranceStyle, LEADING_ENTRANCE } from "@/components/public/ease";
 import { PLANS, type Plan } from "./plans";
 
 // Loads no data and reads no user: built once, served as a file.
@@ -18,12 +18,12 @@ function PlanCard({ plan, index }: { plan: Plan; index: number }) {
   const featured = Boolean(plan.featured);
   return (
     <li
-      className={`${entrance.rise} relative flex flex-col rounded-[2rem] bg-[var(--surface)] p-7 sm:p-9 ${
+      className={`enter relative flex flex-col rounded-[2rem] bg-[var(--surface)] p-7 sm:p-9 ${
         featured
           ? "border-2 border-accent shadow-[0_30px_80px_-30px_rgba(157,38,112,0.55)] md:scale-[1.04] dark:border-accent-300"
           : "border border-[var(--border)] shadow-[0_20px_60px_-30px_rgba(28,20,24,0.3)]"
       }`}
-      style={{ animationDelay: `${0.15 + index * 0.1}s` }}
+      style={entranceStyle({ offset: "0 24px", delay: 0.15 + index * 0.1 })}
     >
       {plan.badge ? (
         <span className="absolute top-0 left-1/2 inline-flex -translate-x-1/2 -translate-y-1/2 items-center gap-1.5 rounded-full bg-accent px-4 py-1.5 text-xs font-semibold tracking-wide text-white uppercase shadow-lg shadow-accent/30">
@@ -77,7 +77,7 @@ export default function PricingPage() {
           className="pointer-events-none absolute inset-x-0 top-0 -z-10 h-[40rem] bg-[radial-gradient(40rem_26rem_at_50%_0%,rgba(157,38,112,0.12),transparent_70%)] dark:bg-[radial-gradient(40rem_26rem_at_50%_0%,rgba(157,38,112,0.28),transparent_70%)]"
         />
         <div className="mx-auto max-w-5xl px-5 pt-12 pb-24 sm:px-8 sm:pt-20">
-          <header className={`${entrance.riseSoft} mx-auto max-w-2xl text-center`}>
+          <header className="enter mx-auto max-w-2xl text-center" style={LEADING_ENTRANCE}>
             <h1 className="font-display text-[40px] leading-[1.1] font-bold tracking-tight sm:text-[56px]">
               Un plan para cada etapa de tu salón
             </h1>

@@ -10,16 +10,21 @@ export type EntranceOptions = {
   delay?: number;
   duration?: number;
   fade?: boolean;
+  /** Opacity at the start, in place of `fade` (leading text stays readable from the first frame). */
+  startOpacity?: number;
   ease?: string;
 };
 
 /** The custom properties the `enter` keyframes read. */
-export function entranceStyle({ offset, delay = 0, duration = 0.6, fade = true, ease = EASE_OUT_CSS }: EntranceOptions): CSSProperties {
+export function entranceStyle({ offset, delay = 0, duration = 0.6, fade = true, startOpacity, ease = EASE_OUT_CSS }: EntranceOptions): CSSProperties {
   return {
     "--enter-from": offset,
-    "--enter-opacity": fade ? 0 : 1,
+    "--enter-opacity": startOpacity ?? (fade ? 0 : 1),
     "--enter-delay": `${delay}s`,
     "--enter-duration": `${duration}s`,
     "--enter-ease": ease,
   } as CSSProperties;
 }
+
+/** A prerendered page's leading text: rises in, readable on the first frame so it counts as painted at once. */
+export const LEADING_ENTRANCE = entranceStyle({ offset: "0 16px", startOpacity: 0.35 });

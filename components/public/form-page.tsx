@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { SiteHeader } from "@/components/site-header";
 import { SITE_HEADER_SPACE } from "@/components/site-header-model";
 import { Card } from "@/components/ui/card";
-import entrance from "@/components/public/entrance.module.css";
+import { LEADING_ENTRANCE } from "@/components/public/ease";
 
 /** A public page holding one message form under the site header. */
 export function FormPage({ icon: Icon, title, intro, children }: { icon: LucideIcon; title: string; intro: ReactNode; children: ReactNode }) {
@@ -16,7 +16,7 @@ export function FormPage({ icon: Icon, title, intro, children }: { icon: LucideI
           aria-hidden="true"
           className="pointer-events-none absolute inset-x-0 top-0 -z-10 h-[34rem] bg-[radial-gradient(36rem_24rem_at_50%_0%,rgba(157,38,112,0.12),transparent_70%)] dark:bg-[radial-gradient(36rem_24rem_at_50%_0%,rgba(157,38,112,0.26),transparent_70%)]"
         />
-        <div className={`${entrance.riseSoft} mx-auto max-w-xl pt-10 pb-20 sm:pt-16`}>
+        <div className="enter mx-auto max-w-xl pt-10 pb-20 sm:pt-16" style={LEADING_ENTRANCE}>
           <div className="flex flex-col items-center text-center">
             <span className="inline-flex h-14 w-14 items-center justify-center rounded-2xl bg-gradient-to-br from-accent to-accent-400 text-white shadow-lg shadow-accent/25">
               <Icon size={26} aria-hidden="true" />
