@@ -1,6 +1,7 @@
 import type { Metadata, Viewport } from "next";
 import { cookies } from "next/headers";
 import { connection } from "next/server";
+import { preloadFirstViewFonts } from "@/components/public/font-preloads";
 import { publicConfigScript, readServerConfig } from "@/lib/public-config";
 import { organizationJsonLd, siteMetadata, siteViewport } from "@/lib/site-metadata";
 import { ThemeProvider } from "@/lib/theme";
@@ -20,6 +21,7 @@ export default async function RootLayout({ children }: { children: React.ReactNo
   // The cookie lets the server paint the dark theme; the inline script corrects
   // it from local storage before the first paint when the two disagree.
   const theme = toTheme((await cookies()).get(THEME_KEY)?.value);
+  preloadFirstViewFonts();
   return (
     <html lang="es" className={theme === "dark" ? "dark" : undefined} suppressHydrationWarning>
       <head>
