@@ -26,7 +26,7 @@ export async function waitForServer(url: string, child: ReturnType<typeof spawn>
 }
 
 /** One more instance of the built application, with its own data folder and the given settings. */
-export async function startExtraApp(settings: Record<string, string>): Promise<{ url: string; close(): Promise<void> }> {
+export async function startExtraApp(settings: Record<string, string>): Promise<{ url: string; dataDir: string; close(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "brevanto-e2e-extra-"));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -49,6 +49,7 @@ export async function startExtraApp(settings: Record<string, string>): Promise<{
   await waitForServer(url, child);
   return {
     url,
+    dataDir,
     async close() {
       if (child.exitCode === null) {
         child.kill("SIGTERM");
