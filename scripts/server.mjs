@@ -17,6 +17,12 @@ export function withPeerAddress(req) {
   return req;
 }
 
+/** Whether a request is for the service's mount (`/api.php`, any query). */
+export function isServiceRequest(url = "") {
+  const end = url.indexOf("?");
+  return (end === -1 ? url : url.slice(0, end)) === "/api.php";
+}
+
 /**
  * Asks the service for its health on a loopback listener of its own before the
  * real port opens, so a database that cannot be opened or migrated stops the
@@ -56,7 +62,13 @@ export async function startServer({ port, hostname }) {
   const handle = app.getRequestHandler();
   await checkService(handle);
   const server = http.createServer((req, res) => {
-    handle(withPeerAddress(req), res).catch((error) => {
+    withPeerAddress(req);
+    // The service answers its own requests once the /api.php route has made it
+    // (the health check above did): the framework's router costs about a
+    // millisecond a request and adds nothing to them.
+    const service = globalThis.__brevantoService?.nodeHandler;
+    if (service && isServiceRequest(req.url)) return service(req, res);
+    handle(req, res).catch((error) => {
       console.error("[server] request failed", error);
       if (!res.headersSent) res.statusCode = 500;
       res.end();

@@ -1,5 +1,6 @@
-// Serves a service's handle() with node:http (tests, or running the service
-// apart from the pages). The socket address is the client address.
+// Serves a service's handle() with node:http: on its own (tests, or the
+// service apart from the pages, where the socket address is the client's), or
+// inside the production server, which hands /api.php requests straight to it.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { Readable } from "node:stream";
@@ -31,19 +32,26 @@ async function send(res: http.ServerResponse, response: Response): Promise<void>
   res.end(body);
 }
 
-export async function serveService(service: Pick<Service, "handle">, options: { port?: number; host?: string } = {}): Promise<RunningServer> {
-  const host = options.host ?? "127.0.0.1";
-  const server = http.createServer((req, res) => {
-    const origin = `http://${req.headers.host ?? host}`;
+export type NodeHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+/** The service as a node:http request listener; `addressOf` names the client of each request. */
+export function nodeHandler(service: Pick<Service, "handle">, addressOf: (request: Request, req: http.IncomingMessage) => string): NodeHandler {
+  return (req, res) => {
+    const request = toRequest(req, `http://${req.headers.host ?? "localhost"}`);
     service
-      .handle(toRequest(req, origin), { clientAddress: req.socket.remoteAddress ?? "unknown" })
+      .handle(request, { clientAddress: addressOf(request, req) })
       .then((response) => send(res, response))
       .catch(() => {
         res.statusCode = 500;
         res.setHeader("Content-Type", "application/json; charset=utf-8");
         res.end(JSON.stringify({ success: false, error: "Error interno del servidor." }));
       });
-  });
+  };
+}
+
+export async function serveService(service: Pick<Service, "handle">, options: { port?: number; host?: string } = {}): Promise<RunningServer> {
+  const host = options.host ?? "127.0.0.1";
+  const server = http.createServer(nodeHandler(service, (_, req) => req.socket.remoteAddress ?? "unknown"));
   server.keepAliveTimeout = 1000;
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
   const { port } = server.address() as AddressInfo;

@@ -1,10 +1,11 @@
 // Checks of the built application as a whole: the JavaScript budget of the
 // public pages, the health answer, and a clear stop when the database cannot start.
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { expect, test } from "@playwright/test";
+import { startExtraApp } from "./support/app-server";
 import { BUDGET_BYTES, BUDGET_ROUTES, firstLoadWeights, kB } from "./support/page-budget";
 
 const root = path.resolve(import.meta.dirname, "..", "..");
@@ -62,5 +63,44 @@ test("the server stops at start, in Spanish and English, when the database canno
     expect(output).not.toContain("escuchando");
   } finally {
     rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test("the production server counts sign-ups by the real peer, whatever X-Forwarded-For claims, and still serves the pages", async () => {
+  const app = await startExtraApp({ BREVANTO_SIGNUP_LIMIT: "2" });
+  try {
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const res = await fetch(`${app.url}/api.php?action=auth%2Fregister`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-forwarded-for": `203.0.113.${i + 1}`, "x-real-ip": `198.51.100.${i + 1}` },
+        body: JSON.stringify({ nombre: "Par", apellido: "", email: `peer-${i}@example.com`, password: "Clave-segura-1!", role: "client" }),
+      });
+      statuses.push(res.status);
+    }
+    expect(statuses).toEqual([200, 200, 429]);
+    const page = await fetch(`${app.url}/precios`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain("<html");
+  } finally {
+    await app.close();
+  }
+});
+
+test("the production server copies SQLite's write-ahead log back into the database file in the background", async () => {
+  const app = await startExtraApp({});
+  try {
+    const res = await fetch(`${app.url}/api.php?action=auth%2Fregister`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ nombre: "Registro", apellido: "", email: "wal@example.com", password: "Clave-segura-1!", role: "client" }),
+    });
+    expect(res.status).toBe(200);
+    // The automatic copy is off, so only the checkpoint thread (every 5 s) writes the file itself.
+    const file = path.join(app.dataDir, "brevanto.sqlite");
+    const before = statSync(file).mtimeMs;
+    await expect.poll(() => statSync(file).mtimeMs, { timeout: 15_000, intervals: [500] }).toBeGreaterThan(before);
+  } finally {
+    await app.close();
   }
 });
