@@ -136,11 +136,15 @@ describe("malformed input", () => {
       expect(res.status, action).toBe(413);
       expect(res.json, action).toEqual({ success: false, error: MESSAGES.tooLarge });
     }
-    const chunk = new TextEncoder().encode("x".repeat(64 * 1024));
+    // 256 MB offered: far more than the socket buffers on both sides can hold
+    // (tens of megabytes where the kernel tunes them up), so a server that
+    // stops reading is told apart from one that reads it all.
+    const chunk = new TextEncoder().encode("x".repeat(256 * 1024));
+    const chunks = 1024;
     let sent = 0;
     const stream = new ReadableStream<Uint8Array>({
       pull(controller) {
-        if (sent >= 64) return controller.close();
+        if (sent >= chunks) return controller.close();
         sent++;
         controller.enqueue(chunk);
       },
@@ -156,7 +160,7 @@ describe("malformed input", () => {
       expect(res.status).toBe(413);
       expect(await res.json()).toEqual({ success: false, error: MESSAGES.tooLarge });
     }
-    expect(sent).toBeLessThan(64);
+    expect(sent).toBeLessThan(chunks / 4);
   });
 
   it("answers unknown actions with 404, other methods with 405, and preflights with 204", async () => {
