@@ -207,15 +207,10 @@ async function runEngine(engine: "sqlite" | "postgres"): Promise<Row> {
 
     const env = { ...source.env, BREVANTO_DIST_DIR: DIST_DIR };
     const count = engine === "postgres" ? 2 : 1;
-    for (let i = 0; i < count; i++) processes.push(
-        await startServiceProcess({
-          env,
-          server: SERVER,
-          keepOutput: false,
-          startTimeoutMs: 90_000,
-          nodeFlags: PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
-        }),
-      );
+    const nodeFlags = PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
+    for (let i = 0; i < count; i++) {
+      processes.push(await startServiceProcess({ env, server: SERVER, keepOutput: false, startTimeoutMs: 90_000, nodeFlags }));
+    }
     const urls = processes.map((p) => p.url);
     const copies = await publicCopies(urls[0], salonIds);
     const stream: Stream = { admitted: [], refused: [], next: 0, timings: newTimings() };
