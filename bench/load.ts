@@ -336,10 +336,12 @@ async function main(): Promise<void> {
     "Every connection sends its next request as soon as the last one is answered, so the latency is the",
     "time a request waits behind the other 199 plus its own work: at 200 connections the p99 stays under",
     "100 ms only if the processes together answer well over 2000 requests a second. One Node.js process",
-    "does the work of a request in one thread: a listing of 200 salons (about 120 kB of JSON) and a",
-    "booking save (reading, merging and writing the whole salon record with its revision, summary,",
-    "booking event and client index in one transaction) each take a few milliseconds of that thread, and",
-    "Next.js adds its own share per request in front of the service (compare the two sections).",
+    "does the work of a request in one thread, about a millisecond of it on average: a listing of 200",
+    "salons (about 120 kB of JSON), a salon page, or a booking save (reading, merging and writing the",
+    "whole salon record with its revision, summary, booking event and client index in one transaction).",
+    "Timed inside the process, no request takes more than about 10 ms from its arrival to its answer; the",
+    "rest of each figure is the queue. The production server hands /api.php requests to the service",
+    "without the framework's router; compare the two sections for what the pages' process costs besides.",
   ]);
   if (rows.some((r) => !r.met)) process.exitCode = 1;
 }
