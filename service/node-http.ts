@@ -4,6 +4,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { Readable } from "node:stream";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
 import type { Service } from "./index";
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
@@ -24,11 +26,37 @@ function toRequest(req: http.IncomingMessage, origin: string): Request {
   });
 }
 
-async function send(res: http.ServerResponse, response: Response): Promise<void> {
+const gzip = promisify(zlib.gzip);
+const COMPRESSIBLE_TYPE = /^(application\/json|text\/|image\/svg\+xml)/i;
+// Below this, the gzip frame and the work cost more than they save.
+const MIN_COMPRESSED_BYTES = 1024;
+
+/** Whether an Accept-Encoding header takes gzip: named (or "*") and not refused with q=0. */
+export function acceptsGzip(header: string | undefined): boolean {
+  for (const part of (header ?? "").toLowerCase().split(",")) {
+    const [name, ...params] = part.split(";").map((item) => item.trim());
+    if (name !== "gzip" && name !== "*") continue;
+    const quality = params.find((param) => param.startsWith("q="));
+    return quality === undefined || Number(quality.slice(2)) > 0;
+  }
+  return false;
+}
+
+// Listings and salon records are JSON of up to megabytes, so text answers are
+// compressed for clients that take it (in the thread pool, off the request thread).
+async function send(req: http.IncomingMessage, res: http.ServerResponse, response: Response): Promise<void> {
   res.statusCode = response.status;
   response.headers.forEach((value, name) => res.setHeader(name, value));
   if (!response.body) return void res.end();
-  const body = Buffer.from(await response.arrayBuffer());
+  let body = Buffer.from(await response.arrayBuffer());
+  if (COMPRESSIBLE_TYPE.test(response.headers.get("content-type") ?? "") && !response.headers.has("content-encoding")) {
+    res.setHeader("Vary", response.headers.has("vary") ? `${response.headers.get("vary")}, Accept-Encoding` : "Accept-Encoding");
+    if (body.length >= MIN_COMPRESSED_BYTES && acceptsGzip(req.headers["accept-encoding"])) {
+      body = await gzip(body);
+      res.setHeader("Content-Encoding", "gzip");
+      res.removeHeader("Content-Length");
+    }
+  }
   res.end(body);
 }
 
@@ -40,7 +68,7 @@ export function nodeHandler(service: Pick<Service, "handle">, addressOf: (reques
     const request = toRequest(req, `http://${req.headers.host ?? "localhost"}`);
     service
       .handle(request, { clientAddress: addressOf(request, req) })
-      .then((response) => send(res, response))
+      .then((response) => send(req, res, response))
       .catch(() => {
         res.statusCode = 500;
         res.setHeader("Content-Type", "application/json; charset=utf-8");
