@@ -1,10 +1,13 @@
 // The salon store on both engines: revisions kept to merge against, the
 // summary pictures kept apart, booking events, and what goes with a salon.
+import { statSync } from "node:fs";
+import path from "node:path";
 import { sql } from "kysely";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ENGINES } from "../../tests/support/postgres";
 import { salonRecord } from "../../tests/support/salons";
 import { startTestService, type TestService } from "../../tests/support/service";
+import { SQLITE_FILE_NAME } from "../storage/db";
 import { KEPT_REVISIONS } from "../storage/schema";
 import { mergeSalon, type Doc } from "./merge";
 import { changeSalon, createSalon, readRecordText } from "./store";
@@ -108,12 +111,30 @@ describe("the SQLite log checkpointer", () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(Object.values(await pragma("pragma wal_autocheckpoint"))[0]).toBe(0);
       const id = "lq2wal_000001";
+      const file = path.join(t.dataDir, SQLITE_FILE_NAME);
+      const before = statSync(file).size;
       await createSalon(t.service.db, id, salonRecord({ id, clients: 200, appointments: 2000 }), null, Date.now());
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      // Every frame of the log is already in the database file.
-      const state = await pragma("pragma wal_checkpoint(PASSIVE)");
-      expect(state.log).toBeGreaterThan(0);
-      expect(state.checkpointed).toBe(state.log);
+      // The commit went to the log only; the thread then copies it into the file.
+      expect(statSync(file).size).toBe(before);
+      await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(before), { timeout: 2000 });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("warns and tries again with a new thread when the thread cannot open the database, and still stops", async () => {
+    const t = await startTestService();
+    const warnings: string[] = [];
+    try {
+      const worker = walCheckpointer({ intervalMs: 20 })({
+        db: t.service.db,
+        dialect: "sqlite",
+        config: { ...t.config, dataDir: path.join(t.dataDir, "missing") },
+        log: (level, message, fields) => warnings.push(`${level} ${message} ${String(fields?.error ?? "")}`),
+      });
+      await vi.waitFor(() => expect(warnings.length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+      await worker.stop();
+      expect(warnings[0]).toMatch(/^warn WAL checkpoint failed \S/);
     } finally {
       await t.close();
     }

@@ -46,26 +46,30 @@ export function walCheckpointer(options: { intervalMs?: number } = {}): WorkerFa
     let thread: Worker | null = null;
     let running: Promise<unknown> = sql`pragma wal_autocheckpoint = 0`.execute(db).catch(() => {});
 
+    const startThread = () => {
+      const started = new Worker(CHECKPOINT_THREAD, {
+        eval: true,
+        workerData: { from: driverSearchPaths(), file: path.join(config.dataDir, SQLITE_FILE_NAME) },
+      });
+      started.unref();
+      return started;
+    };
+
+    // Settles on the thread's answer, or when the thread fails or stops (a new one is started next time).
     const checkpoint = () =>
       new Promise<void>((resolve) => {
-        thread ??= new Worker(CHECKPOINT_THREAD, {
-          eval: true,
-          workerData: { from: driverSearchPaths(), file: path.join(config.dataDir, SQLITE_FILE_NAME) },
-        });
-        thread.unref();
-        const done = (error: string | null) => {
-          thread?.off("error", failed);
+        const current = (thread ??= startThread());
+        const finish = (error: string | null) => {
+          current.off("message", finish).off("error", crash).off("exit", crash);
           if (error) log("warn", "WAL checkpoint failed", { error });
           resolve();
         };
-        const failed = (error: Error) => {
-          thread?.off("message", done);
-          thread = null;
-          done(error.message);
+        const crash = (reason: Error | number) => {
+          if (thread === current) thread = null;
+          finish(reason instanceof Error ? reason.message : `the checkpoint thread stopped (${reason})`);
         };
-        thread.once("message", done);
-        thread.once("error", failed);
-        thread.postMessage("checkpoint");
+        current.once("message", finish).once("error", crash).once("exit", crash);
+        current.postMessage("checkpoint");
       });
 
     const schedule = () => {
