@@ -30,18 +30,29 @@ export async function signInBrowser(chromePort: number, base: string, who: Crede
   });
   const answer = (await res.json()) as { success?: boolean; token?: string; user?: ServiceUser; error?: string };
   if (!answer.success || !answer.token || !answer.user) throw new Error(`auth/login refused ${who.email}: ${answer.error ?? res.status}`);
-  const user = JSON.stringify(buildSessionUser(answer.user));
+  await storeOnOrigin(chromePort, base, { brevanto_user: JSON.stringify(buildSessionUser(answer.user)), brevanto_token: answer.token });
+}
+
+/**
+ * Signs the browser out again. Lighthouse's own storage reset before a run does not
+ * always reach the stored Session user, and a sign-in page would then move on to the dashboard.
+ */
+export function signOutBrowser(chromePort: number, base: string): Promise<void> {
+  return storeOnOrigin(chromePort, base, { brevanto_user: null, brevanto_token: null });
+}
+
+/** Sets (or, for null, removes) local storage keys of the origin `base` in the browser on `chromePort`. */
+async function storeOnOrigin(chromePort: number, base: string, values: Record<string, string | null>): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chromePort}`);
   try {
     const page = await browser.contexts()[0].newPage();
     await page.goto(`${base}/privacidad`);
-    await page.evaluate(
-      ([value, token]) => {
-        window.localStorage.setItem("brevanto_user", value);
-        window.localStorage.setItem("brevanto_token", token);
-      },
-      [user, answer.token],
-    );
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        if (value === null) window.localStorage.removeItem(key);
+        else window.localStorage.setItem(key, value);
+      }
+    }, values);
     await page.close();
   } finally {
     // Only lets go of the browser, which Lighthouse keeps using.

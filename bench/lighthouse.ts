@@ -14,7 +14,7 @@ import path from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumPath } from "../tests/browser/support/chromium";
-import { sampleAccounts, signInBrowser, type SampleAccounts } from "./lighthouse-sign-in";
+import { sampleAccounts, signInBrowser, signOutBrowser, type SampleAccounts } from "./lighthouse-sign-in";
 import { writeResultsSection } from "./results-section";
 import { freePort, waitFor } from "./local-server";
 
@@ -147,6 +147,7 @@ async function main() {
           if (page.signIn) await signInBrowser(chrome.port, base, accounts[page.signIn]);
           runs.push(await measure(chrome.port, `${base}${page.path}`, method, i + 1, Boolean(page.signIn)));
         }
+        if (page.signIn) await signOutBrowser(chrome.port, base);
         const mid = median(runs, (run) => run.scores.performance * 1e6 - run.lcp);
         const lcpRange = `${Math.min(...runs.map((r) => r.lcp)).toFixed(0)}–${Math.max(...runs.map((r) => r.lcp)).toFixed(0)}`;
         const met = CATEGORIES.every((id) => mid.scores[id] >= TARGETS.score) && mid.lcp < TARGETS.lcpMs && mid.tbt < TARGETS.tbtMs;
