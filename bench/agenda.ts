@@ -3,12 +3,13 @@
 // Run by hand: `npx tsx bench/agenda.ts` (BREVANTO_DIST_DIR picks the build folder; it is built
 // when missing). Writes its own section of bench/RESULTS.md and leaves the rest of the file as is.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../tests/browser/support/chromium";
 import { freePort, waitFor } from "./local-server";
+import { writeResultsSection } from "./results-section";
 
 const root = path.resolve(import.meta.dirname, "..");
 const distDir = process.env.BREVANTO_DIST_DIR || ".next-bench";
@@ -101,19 +102,6 @@ const stats = (values: number[]) => {
 };
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
-const SECTION = "# Agenda benchmark";
-/** Replaces this benchmark's section of RESULTS.md (from its heading to the next top heading). */
-function writeSection(lines: string[]) {
-  const file = path.join(root, "bench", "RESULTS.md");
-  const current = existsSync(file) ? readFileSync(file, "utf8") : "";
-  const start = current.indexOf(SECTION);
-  const before = start < 0 ? current : current.slice(0, start);
-  const rest = start < 0 ? "" : current.slice(start + SECTION.length);
-  const next = rest.search(/^# /m);
-  const after = next < 0 ? "" : rest.slice(next);
-  const section = [SECTION, "", ...lines, ""].join("\n");
-  writeFileSync(file, `${before.trimEnd()}${before.trim() ? "\n\n" : ""}${section}${after ? `\n${after}` : ""}`);
-}
 const ACTIVE = (testId: string) => `[data-view][data-active] [data-testid=${testId}]`;
 const DAY_BLOCKS = `${ACTIVE("day-view")} [data-appointment]`;
 
@@ -244,7 +232,7 @@ async function main() {
       `| view switch, later visits (${SWITCH_ROUNDS * 3}) | ${repeat.median.toFixed(0)} | ${repeat.max.toFixed(0)} | < ${SWITCH_TARGET_MS} ms | ${met(repeat.max)} |`,
       `| day step with the arrows (${steps.length}) | ${step.median.toFixed(0)} | ${step.max.toFixed(0)} | (none) | |`,
     ];
-    writeSection(lines);
+    writeResultsSection("# Agenda benchmark", lines);
     console.log(`\n${lines.join("\n")}\nOverall switch median ${ms(overall.median)}, max ${ms(overall.max)}`);
     await context.close();
   } finally {

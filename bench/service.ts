@@ -21,6 +21,7 @@ import { createSalon } from "../service/salon/store";
 import { insertAccount, newAccount } from "../service/storage/accounts";
 import { defaultWorkers } from "../service/workers";
 import { salonRecord } from "../tests/support/salons";
+import { writeResultsSection } from "./results-section";
 
 const DEV_DATABASE_URL = "postgres://brevanto@127.0.0.1:55432/postgres";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -256,10 +257,8 @@ async function runEngine(engine: "sqlite" | "postgres", databaseUrl: string | un
   }
 }
 
-function report(rows: Row[], notes: string[]): string {
-  const lines = [
-    "# Service benchmark",
-    "",
+function report(rows: Row[], notes: string[]): string[] {
+  return [
     "Written by `npm run bench` (bench/service.ts). Every time is measured over real HTTP on loopback",
     "(request sent, whole answer read by the caller; a save's body is made and encoded before the clock starts),",
     "median and 90th percentile of the rounds. \"Bare\" is",
@@ -286,7 +285,6 @@ function report(rows: Row[], notes: string[]): string {
     "",
     ...notes,
   ];
-  return `${lines.join("\n")}\n`;
 }
 
 async function main() {
@@ -301,9 +299,9 @@ async function main() {
       await database.drop();
     }
   } else notes.push("PostgreSQL was not reachable, so only SQLite was measured.");
-  const text = report(rows, notes);
-  fs.writeFileSync(path.join(import.meta.dirname, "RESULTS.md"), text);
-  console.log(text);
+  const lines = report(rows, notes);
+  writeResultsSection("# Service benchmark", lines);
+  console.log(lines.join("\n"));
   if (rows.some((r) => !r.met)) process.exitCode = 1;
 }
 
