@@ -1,8 +1,10 @@
 import http from "node:http";
+import net from "node:net";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { insertSalonRow, startTestService, type TestService } from "../tests/support/service";
 import { acceptsGzip } from "./node-http";
+import { turnQueue } from "./turn-queue";
 
 describe("acceptsGzip", () => {
   it.each([
@@ -59,5 +61,53 @@ describe("answers over node:http", () => {
     const health = await rawGet(`${t.url}/api.php?action=health`, { "accept-encoding": "gzip" });
     expect(health.headers["content-encoding"]).toBeUndefined();
     expect(JSON.parse(health.body.toString("utf8"))).toMatchObject({ status: "ok" });
+  });
+
+  it("answers a Host header that makes no address with a 400, and keeps serving", async () => {
+    const { port } = new URL(t.url);
+    for (const host of ["a b", "[zz", "x:99999999"]) {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), "127.0.0.1", () =>
+          socket.write(`GET /api.php?action=health HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
+        );
+        let text = "";
+        socket.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
+        socket.on("end", () => resolve(text));
+        socket.on("error", reject);
+      });
+      expect(answer.split("\r\n")[0], host).toBe("HTTP/1.1 400 Bad Request");
+      expect(answer, host).toContain('"error":"La solicitud no es válida."');
+    }
+    const health = await rawGet(`${t.url}/api.php?action=health`, {});
+    expect(JSON.parse(health.body.toString("utf8"))).toMatchObject({ status: "ok" });
+  });
+});
+
+describe("turnQueue", () => {
+  const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  it("starts one item per turn of the event loop, in arrival order, past one that throws", async () => {
+    const errors: unknown[] = [];
+    const inTurn = turnQueue((error) => errors.push(error));
+    const started: string[] = [];
+    for (const name of ["a", "b", "c"]) {
+      inTurn(() => {
+        started.push(name);
+        if (name === "a") throw new Error("a failed");
+      });
+    }
+    expect(started).toEqual([]);
+    await turn();
+    expect(started).toEqual(["a"]);
+    await turn();
+    expect(started).toEqual(["a", "b"]);
+    await turn();
+    expect(started).toEqual(["a", "b", "c"]);
+    expect(errors).toEqual([new Error("a failed")]);
+
+    // Work queued after the queue ran dry starts again.
+    inTurn(() => started.push("d"));
+    await turn();
+    expect(started.at(-1)).toBe("d");
   });
 });

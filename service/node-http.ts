@@ -6,7 +6,11 @@ import type { AddressInfo } from "node:net";
 import { Readable } from "node:stream";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
+import { MESSAGES } from "./http";
 import type { Service } from "./index";
+import { turnQueue } from "./turn-queue";
+
+const BAD_REQUEST = "La solicitud no es válida.";
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
 
@@ -63,18 +67,29 @@ async function send(req: http.IncomingMessage, res: http.ServerResponse, respons
 export type NodeHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
 /** The service as a node:http request listener; `addressOf` names the client of each request. */
+function answerError(res: http.ServerResponse, status: number, error: string): void {
+  if (res.headersSent) return void res.destroy();
+  res.statusCode = status;
+  res.setHeader("Content-Type", "application/json; charset=utf-8");
+  res.end(JSON.stringify({ success: false, error }));
+}
+
 export function nodeHandler(service: Pick<Service, "handle">, addressOf: (request: Request, req: http.IncomingMessage) => string): NodeHandler {
-  return (req, res) => {
-    const request = toRequest(req, `http://${req.headers.host ?? "localhost"}`);
-    service
-      .handle(request, { clientAddress: addressOf(request, req) })
-      .then((response) => send(req, res, response))
-      .catch(() => {
-        res.statusCode = 500;
-        res.setHeader("Content-Type", "application/json; charset=utf-8");
-        res.end(JSON.stringify({ success: false, error: "Error interno del servidor." }));
-      });
-  };
+  const inTurn = turnQueue((error) => console.error("[service] request failed to start", error));
+  return (req, res) =>
+    inTurn(() => {
+      let request: Request;
+      try {
+        request = toRequest(req, `http://${req.headers.host ?? "localhost"}`);
+      } catch {
+        // A Host header that makes no address (such as "a b").
+        return answerError(res, 400, BAD_REQUEST);
+      }
+      service
+        .handle(request, { clientAddress: addressOf(request, req) })
+        .then((response) => send(req, res, response))
+        .catch(() => answerError(res, 500, MESSAGES.internal));
+    });
 }
 
 export async function serveService(service: Pick<Service, "handle">, options: { port?: number; host?: string } = {}): Promise<RunningServer> {
