@@ -339,16 +339,15 @@ async function main(): Promise<void> {
     "does the work of a request in one thread, about a millisecond of it on average: a listing of 200",
     "salons (about 120 kB of JSON), a salon page, or a booking save (reading, merging and writing the",
     "whole salon record with its revision, summary, booking event and client index in one transaction).",
-    "Timed inside the process, no request takes more than about 10 ms from its arrival to its answer; the",
-    "rest of each figure is the queue. The production server hands /api.php requests to the service",
+    "Timed inside the process from the moment it starts, no request takes more than about 10 ms to its",
+    "answer; the rest of each figure is the queue. The production server hands /api.php requests to the service",
     "without the framework's router; compare the two sections for what the pages' process costs besides.",
     "",
-    "The few answers of several seconds (the max column, and any request timed out after 10 s) belong to",
-    "connections still waiting to be accepted: while its event loop is saturated, a Node.js process",
-    "accepts one new connection per turn of the loop, and a turn then lasts as long as the requests",
-    "ready in it (a plain node:http server with 1 ms of work per request, driven the same way, shows the",
-    "same seconds-long waits and timeouts while the kernel's accept queue drains at about ten a second).",
-    "The 200 connections open at once as the run begins, so the last of them start seconds late.",
+    "Requests to the service start one per turn of the event loop. While its event loop is saturated, a",
+    "Node.js process accepts one new connection per turn; when a turn started every ready request it lasted",
+    "as long as all of them, so the last of the 200 connections opened as a run began waited seconds to be",
+    "accepted and some timed out after 10 s (a plain node:http server with 1 ms of work per request, driven",
+    "the same way, shows the same while the kernel's accept queue drains at about ten a second).",
   ]);
   if (rows.some((r) => !r.met)) process.exitCode = 1;
 }
