@@ -3,7 +3,6 @@
 // appointment when the page is opened with `reschedule`.
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { getSession } from "@/lib/session";
-import { addAppointment, loadSalon, registerClientFromReservation, updateAppointment } from "@/lib/salon-store";
 import type { Salon, SalonService } from "@/lib/salon-record";
 import type { BookingDeps } from "@/app/client/salon/confirm-booking";
 import { ANYONE } from "@/app/client/salon/anyone";
@@ -17,15 +16,18 @@ const BookingSuccess = lazy(() => import("./booking-success").then((m) => ({ def
 
 const LOG = "[SalonPage]";
 
-const BOOKING_DEPS: BookingDeps = {
-  registerClientFromReservation,
-  addAppointment,
-  updateAppointment,
-  loadSalon,
-  // The service calls come with the first booking, outside the page's first load.
-  writeThrough: async (salon) => (await import("@/lib/salon-sync")).sendSalon(salon, LOG),
-  sendBookingNotification: async (notice) => (await import("@/lib/api")).sendBookingNotification(notice),
-};
+/** What a booking needs: the store and the service calls come with the first booking, outside the page's first load. */
+async function bookingDeps(): Promise<BookingDeps> {
+  const { addAppointment, loadSalon, registerClientFromReservation, updateAppointment } = await import("@/lib/salon-store");
+  return {
+    registerClientFromReservation,
+    addAppointment,
+    updateAppointment,
+    loadSalon,
+    writeThrough: async (salon) => (await import("@/lib/salon-sync")).sendSalon(salon, LOG),
+    sendBookingNotification: async (notice) => (await import("@/lib/api")).sendBookingNotification(notice),
+  };
+}
 
 type Step = 1 | 2 | 3;
 const STEPS = ["Servicios", "Fecha y hora", "Tus datos"] as const;
@@ -140,8 +142,8 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
     setProcessing(true);
     try {
       const request = { salon, services: chosen, dateKey: date, choice, time, name, phone, email, reschedulingId };
-      const { BOOKING_ERROR_PREFIX, confirmBooking } = await import("@/app/client/salon/confirm-booking");
-      const outcome = await confirmBooking(request, BOOKING_DEPS);
+      const [{ BOOKING_ERROR_PREFIX, confirmBooking }, deps] = await Promise.all([import("@/app/client/salon/confirm-booking"), bookingDeps()]);
+      const outcome = await confirmBooking(request, deps);
       if (outcome.ok) {
         setConfirmed({ date, time, professional: choice });
         onStored();

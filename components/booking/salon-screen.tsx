@@ -6,7 +6,6 @@ import { usePathname, useSearchParams } from "next/navigation";
 import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { salonIdFrom } from "@/app/client/salon/salon-profile";
 import { LoadingState } from "@/components/loading-state";
-import { loadSalon } from "@/lib/salon-store";
 import type { Salon } from "@/lib/salon-record";
 import { BookingBox } from "./booking-box";
 import { SalonHero } from "./salon-hero";
@@ -17,6 +16,9 @@ const HoursCard = lazy(() => import("./hours-card").then((m) => ({ default: m.Ho
 
 const LOG = "[SalonPage]";
 const NOT_FOUND = "No se pudo encontrar la información del salón.";
+
+// This device's copies are read through the store, which comes with the page's later chunks.
+const storedCopy = async (salonId: string): Promise<Salon | null> => (await import("@/lib/salon-store")).loadSalon(salonId);
 
 export function SalonScreen() {
   const params = useSearchParams();
@@ -47,13 +49,22 @@ export function SalonScreen() {
       setLoading(false);
       return;
     }
-    const local = loadSalon(salonKey);
-    if (local) {
-      setSalon(local);
-      setLoading(false);
-    }
     /* eslint-enable react-hooks/set-state-in-effect */
-    void fromService(salonKey, () => active).finally(() => {
+    let answered = false;
+    void storedCopy(salonKey).then(
+      (local) => {
+        // The service's copy, when it came first, is the newer one.
+        if (!local || !active || answered) return;
+        setSalon(local);
+        setLoading(false);
+      },
+      (error: unknown) => console.error(LOG, "could not read this device's copy", error),
+    );
+    const showsAnswer = () => {
+      if (active) answered = true;
+      return active;
+    };
+    void fromService(salonKey, showsAnswer).finally(() => {
       if (active) setLoading(false);
     });
     return () => {
@@ -62,9 +73,11 @@ export function SalonScreen() {
     // A new `reschedule` is a new visit of the page too.
   }, [salonKey, rescheduleParam, fromService]);
 
-  const showStored = useCallback(() => {
-    setSalon((shown) => (shown ? (loadSalon(shown.id) ?? shown) : shown));
-  }, []);
+  const showStored = useCallback(async () => {
+    if (!salon) return;
+    const stored = await storedCopy(salon.id);
+    if (stored) setSalon((shown) => (shown?.id === stored.id ? stored : shown));
+  }, [salon]);
 
   const reload = useCallback(async () => {
     if (salon) await fromService(salon.id);
