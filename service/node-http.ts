@@ -66,7 +66,6 @@ async function send(req: http.IncomingMessage, res: http.ServerResponse, respons
 
 export type NodeHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
-/** The service as a node:http request listener; `addressOf` names the client of each request. */
 function answerError(res: http.ServerResponse, status: number, error: string): void {
   if (res.headersSent) return void res.destroy();
   res.statusCode = status;
@@ -74,6 +73,7 @@ function answerError(res: http.ServerResponse, status: number, error: string): v
   res.end(JSON.stringify({ success: false, error }));
 }
 
+/** The service as a node:http request listener; `addressOf` names the client of each request. */
 export function nodeHandler(service: Pick<Service, "handle">, addressOf: (request: Request, req: http.IncomingMessage) => string): NodeHandler {
   const inTurn = turnQueue((error) => console.error("[service] request failed to start", error));
   return (req, res) =>
