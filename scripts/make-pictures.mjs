@@ -37,9 +37,6 @@ const appIcon = `
 const salonPicture = `
 <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1200 800" width="100%" height="100%">
   <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="1200" y2="800" gradientUnits="userSpaceOnUse">
-      <stop offset="0%" stop-color="#FBEEF6"/><stop offset="100%" stop-color="#F1D3E5"/>
-    </linearGradient>
     <linearGradient id="markg" x1="0" y1="0" x2="56" y2="56" gradientUnits="userSpaceOnUse">
       <stop offset="0%" stop-color="#9D2670"/><stop offset="50%" stop-color="#B73D85"/><stop offset="100%" stop-color="#D64FA0"/>
     </linearGradient>
@@ -47,7 +44,8 @@ const salonPicture = `
       <stop offset="0%" stop-color="#B73D85"/><stop offset="100%" stop-color="#C9A96E" stop-opacity="0.9"/>
     </linearGradient>
   </defs>
-  <rect width="1200" height="800" fill="url(#bg)"/>
+  <!-- A flat ground: a gradient this large is dithered and would weigh ten times as much as a PNG. -->
+  <rect width="1200" height="800" fill="#F6E1EE"/>
   <circle cx="1040" cy="120" r="260" fill="#FFFFFF" opacity="0.35"/>
   <circle cx="140" cy="700" r="220" fill="#D64FA0" opacity="0.08"/>
   <circle cx="600" cy="400" r="150" fill="#FFFFFF" opacity="0.6"/>
