@@ -169,7 +169,8 @@ export function ExploreScreen() {
               className="enter motion-reduce:animate-none"
               style={entranceStyle({ offset: "0 16px", duration: 0.35, delay: index * 0.1, ease: "ease-out" })}
             >
-              <SalonCard entry={entry} />
+              {/* The first row on a wide screen, the first card on a phone. */}
+              <SalonCard entry={entry} eager={index < 3} />
             </li>
           ))}
         </ul>

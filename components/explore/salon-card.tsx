@@ -9,7 +9,8 @@ import { buttonClass } from "@/components/ui/button";
 /** Shown for salons without a picture of their own. */
 export const STOCK_SALON_PICTURE = "/default_salon.png";
 
-export function SalonCard({ entry }: { entry: ShownSalon }) {
+/** `eager`: the card is in the first screenful, so its picture is fetched at once rather than when scrolled to. */
+export function SalonCard({ entry, eager = false }: { entry: ShownSalon; eager?: boolean }) {
   const { salon, distance } = entry;
   const href = salonHref(salon);
   const picture = typeof salon.image === "string" && salon.image !== "" ? salon.image : STOCK_SALON_PICTURE;
@@ -18,7 +19,7 @@ export function SalonCard({ entry }: { entry: ShownSalon }) {
     <article className="flex h-full flex-col overflow-hidden rounded-3xl border border-[var(--border)] bg-[var(--surface)] shadow-[0_1px_2px_rgba(28,20,24,0.04),0_12px_32px_-16px_rgba(157,38,112,0.25)] transition-shadow hover:shadow-[0_1px_2px_rgba(28,20,24,0.06),0_18px_40px_-16px_rgba(157,38,112,0.35)] dark:shadow-[0_1px_2px_rgba(0,0,0,0.4),0_16px_40px_-20px_rgba(0,0,0,0.8)]">
       <NavLink href={href} tabIndex={-1} aria-hidden="true" className="group relative block aspect-[16/10] overflow-hidden bg-[var(--bg)]">
         {/* eslint-disable-next-line @next/next/no-img-element -- the service's picture addresses and data URLs */}
-        <img src={picture} alt="" loading="lazy" className="h-full w-full object-cover transition-transform duration-500 group-hover:scale-105" />
+        <img src={picture} alt="" loading={eager ? "eager" : "lazy"} fetchPriority={eager ? "high" : "auto"} className="h-full w-full object-cover transition-transform duration-500 group-hover:scale-105" />
         <span className="absolute top-3 right-3 inline-flex h-9 w-9 items-center justify-center rounded-full bg-white/90 text-amber-500 shadow-sm backdrop-blur dark:bg-black/55">
           <Star size={17} fill="currentColor" />
         </span>
