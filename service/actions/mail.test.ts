@@ -196,7 +196,13 @@ describe("a mail server outage", () => {
       smtp = await startSmtp(port);
       const [mail] = await smtp.waitFor(1);
       expect(mail.to).toEqual(["soporte@brevanto.uy"]);
-      const sent = await t.service.db.selectFrom("mail_outbox").selectAll().executeTakeFirstOrThrow();
+      // The server has the mail before the sender hears its answer and marks the row.
+      const marked = Date.now() + 5000;
+      let sent;
+      do {
+        sent = await t.service.db.selectFrom("mail_outbox").selectAll().executeTakeFirstOrThrow();
+        if (sent.status !== "sent") await new Promise((resolve) => setTimeout(resolve, 20));
+      } while (sent.status !== "sent" && Date.now() < marked);
       expect(sent.status).toBe("sent");
     } finally {
       await t.close();
