@@ -1,13 +1,12 @@
 // Mounts the remote service at /api.php: one service instance per process.
-import { clientAddressFrom } from "@/service/http";
 import { serviceInstance } from "./service-instance";
 
 export const runtime = "nodejs";
 export const dynamic = "force-dynamic";
 
 function handle(request: Request): Promise<Response> {
-  const { service, config } = serviceInstance();
-  return service.handle(request, { clientAddress: clientAddressFrom(request.headers, config.trustedProxyHops) });
+  const { service, addressOf } = serviceInstance();
+  return service.handle(request, { clientAddress: addressOf(request) });
 }
 
 export const GET = handle;

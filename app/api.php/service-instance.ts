@@ -5,7 +5,13 @@ import { configFromEnv, type ServiceConfig } from "@/service/config";
 import { clientAddressFrom } from "@/service/http";
 import { nodeHandler, type NodeHandler } from "@/service/node-http";
 
-type Instance = { service: Service; config: ServiceConfig; nodeHandler: NodeHandler };
+type Instance = {
+  service: Service;
+  config: ServiceConfig;
+  /** The client of a request, as the rate limits count it (behind the trusted proxies). */
+  addressOf: (request: Request) => string;
+  nodeHandler: NodeHandler;
+};
 
 // scripts/server.mjs reads `nodeHandler` from here to answer /api.php without
 // going through the framework's router, once a first request has made it.
@@ -17,7 +23,7 @@ export function serviceInstance(): Instance {
     const config = configFromEnv();
     const service = createService(config);
     const addressOf = (request: Request) => clientAddressFrom(request.headers, config.trustedProxyHops);
-    holder.__brevantoService = { service, config, nodeHandler: nodeHandler(service, addressOf) };
+    holder.__brevantoService = { service, config, addressOf, nodeHandler: nodeHandler(service, addressOf) };
   }
   return holder.__brevantoService;
 }
