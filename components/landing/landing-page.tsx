@@ -1,6 +1,6 @@
 "use client";
 // The landing page, drawn in the browser only (the route loads this module on demand).
-import { useEffect, useState, type ComponentType } from "react";
+import { useEffect, useState } from "react";
 import { SiteHeader } from "@/components/site-header";
 import { FeaturedSalonsSection } from "@/components/landing/featured-salons-section";
 import { Hero } from "@/components/landing/hero";
@@ -32,13 +32,13 @@ export default function LandingPage({ stockPicture, companyName }: LandingProps)
   // the next task and the lower sections once their module has arrived, so start-up
   // is split into short tasks and never waits on a second download.
   const [restShown, setRestShown] = useState(false);
-  const [lower, setLower] = useState<{ Sections: Lower["default"]; Footer: ComponentType<{ companyName: string; year: number }> } | null>(null);
+  const [lower, setLower] = useState<Lower | null>(null);
 
   useEffect(() => {
     let live = true;
     const timer = setTimeout(() => setRestShown(true));
     import("@/components/landing/lower-sections").then(
-      (m) => live && setLower({ Sections: m.default, Footer: m.SiteFooter }),
+      (m) => live && setLower(m),
       (error: unknown) => console.error(error),
     );
     return () => {
@@ -73,9 +73,9 @@ export default function LandingPage({ stockPicture, companyName }: LandingProps)
       <main className="overflow-x-clip">
         <Hero picture={stockPicture} />
         {restShown && <FeaturedSalonsSection cards={cards} signedIn={signedIn} />}
-        {restShown && lower && <lower.Sections onShown={scrollToAnchor} />}
+        {restShown && lower && <lower.default onShown={scrollToAnchor} />}
       </main>
-      {restShown && lower && <lower.Footer companyName={companyName} year={year} />}
+      {restShown && lower && <lower.SiteFooter companyName={companyName} year={year} />}
     </>
   );
 }

@@ -6,7 +6,7 @@ import interRegular from "@fontsource/inter/files/inter-latin-400-normal.woff2";
 import interSemibold from "@fontsource/inter/files/inter-latin-600-normal.woff2";
 import playfairBold from "@fontsource/playfair-display/files/playfair-display-latin-700-normal.woff2";
 
-export const FIRST_VIEW_FONTS: string[] = [interRegular, interSemibold, playfairBold];
+const FIRST_VIEW_FONTS: string[] = [interRegular, interSemibold, playfairBold];
 
 /** Call while rendering on the server. */
 export function preloadFirstViewFonts(): void {
