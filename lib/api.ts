@@ -1,8 +1,10 @@
+
 // The application's only road to the remote service: one endpoint, one request per
 // operation, and every outcome turned into a result value (calls never throw).
 import { getPublicConfig } from "./public-config";
 import { storage, TOKEN_KEY } from "./session";
 import type { Salon } from "./salon-record";
+import { salonKeyParam } from "./salon-key";
 
 export type ServiceResult = {
   success: boolean;
@@ -320,8 +322,7 @@ export async function saveFullSalon<T extends object>(salonId: string, salon: T)
 }
 
 export async function getFullSalon(idOrSlug: string): Promise<ServiceResult & { data?: Salon }> {
-  const param = idOrSlug.includes("_") ? "salon_id" : "slug";
-  return callService(withParam("salon/get_full", param, idOrSlug));
+  return callService(withParam("salon/get_full", salonKeyParam(idOrSlug), idOrSlug));
 }
 
 export async function listAllSalons(): Promise<ServiceResult & { salons?: Record<string, unknown>[] }> {

@@ -1,9 +1,11 @@
+
 // Writing a salon through to the service without losing changes: a send that
 // never reached the service (no network, service down) leaves the local copy
 // marked as unsent, and the next load sends it before taking the service's copy.
 // Screens learn about unsent and refused saves through the notice kept here.
 import { getFullSalon, saveFullSalon, type SalonSummaryResult, type ServiceResult } from "./api";
 import { normaliseSalon } from "./salon-record";
+import { namesSalonId } from "./salon-key";
 import { loadSalon, saveSalon, type Salon } from "./salon-store";
 
 export const UNSENT_MESSAGE =
@@ -187,7 +189,7 @@ export type SalonRefresh = {
 };
 
 function localIdFor(idOrSlug: string): string | null {
-  if (idOrSlug.includes("_")) return idOrSlug;
+  if (namesSalonId(idOrSlug)) return idOrSlug;
   for (const id of unsentSalonIds()) {
     if (loadSalon(id)?.slug === idOrSlug) return id;
   }

@@ -1,5 +1,6 @@
 // The salon page's title picture, looked up on the server while the page is sent,
 // so the browser can start fetching it before the page's scripts have drawn it.
+import { salonKeyParam } from "@/lib/salon-key";
 import { titlePicture } from "./salon-profile";
 
 /** Longer addresses (inline pictures) are already in the page's data; hinting them gains nothing. */
@@ -16,8 +17,7 @@ export function hintablePicture(address: string): string | null {
 
 /** The service request that reads the salon the way the page itself does (id or slug). */
 export function salonLookupUrl(idOrSlug: string): string {
-  const param = idOrSlug.includes("_") ? "salon_id" : "slug";
-  return `http://service.local/api.php?action=salon/get_full&${param}=${encodeURIComponent(idOrSlug)}`;
+  return `http://service.local/api.php?action=salon/get_full&${salonKeyParam(idOrSlug)}=${encodeURIComponent(idOrSlug)}`;
 }
 
 /** The title picture of the salon `idOrSlug` from a service answer; null when it is not a salon. */
