@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { pairAppointments } from "./appointment-pairs";
-import { BOOKING_FIELDS, sameBookingFields } from "./booking-index";
 import type { Doc } from "./merge";
 
 // "a1" is appointment a in version 1; "-" is an item without a usable id.
@@ -32,13 +31,5 @@ describe("pairing the appointments of a save with the stored ones", () => {
     ["a new salon has nothing to pair with", "", "a1 b1", ["a1<new", "b1<new"], []],
   ])("%s", (_, before, after, pairs, gone) => {
     expect(describePairs(before, after)).toEqual({ pairs, gone });
-  });
-});
-
-describe("sameBookingFields", () => {
-  const appointment: Doc = Object.fromEntries(BOOKING_FIELDS.map((field) => [field, `${field}-value`]));
-  it.each(BOOKING_FIELDS)("tells apart appointments that differ in %s", (field) => {
-    expect(sameBookingFields(appointment, { ...appointment })).toBe(true);
-    expect(sameBookingFields(appointment, { ...appointment, [field]: "other" })).toBe(false);
   });
 });

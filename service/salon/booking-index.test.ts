@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clientBookingRows, indexChanges } from "./booking-index";
+import { BOOKING_FIELDS, clientBookingRows, indexChanges, sameBookingFields } from "./booking-index";
 import type { Doc } from "./merge";
 
 const base = (): Doc => ({
@@ -63,5 +63,13 @@ describe("what a save changes in the index", () => {
     for (const id of changes.remove) rows.delete(id);
     for (const [id, row] of changes.write) rows.set(id, row);
     expect(rows).toEqual(clientBookingRows(after));
+  });
+});
+
+describe("sameBookingFields", () => {
+  const appointment: Doc = Object.fromEntries(BOOKING_FIELDS.map((field) => [field, `${field}-value`]));
+  it.each(BOOKING_FIELDS)("tells apart appointments that differ in %s", (field) => {
+    expect(sameBookingFields(appointment, { ...appointment })).toBe(true);
+    expect(sameBookingFields(appointment, { ...appointment, [field]: "other" })).toBe(false);
   });
 });
