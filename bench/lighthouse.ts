@@ -186,8 +186,6 @@ async function main() {
     "",
     "What holds the figures back, page by page:",
     "",
-    "- Accessibility: the site's viewport forbids zooming (`maximum-scale=1, user-scalable=no`), which",
-    "  Lighthouse's `meta-viewport` audit fails on every page; nothing else in that category fails.",
     "- The landing page is drawn in the browser only (an empty area until the page has mounted), so its",
     "  largest paint waits for the page's scripts to arrive and run under the simulated slow network and CPU.",
     "- Prerendered pages (pricing, baseline): with the load really slowed, the largest paint comes with the",

@@ -47,11 +47,10 @@ export function siteMetadata(siteUrl: string): Metadata {
   };
 }
 
+// Pinch zoom stays allowed: people with low vision enlarge the text.
 export const siteViewport: Viewport = {
   width: "device-width",
   initialScale: 1,
-  maximumScale: 1,
-  userScalable: false,
   viewportFit: "cover",
   themeColor: "#9D2670",
 };

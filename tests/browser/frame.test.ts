@@ -585,7 +585,7 @@ test.describe("document metadata", () => {
     await expect(page).toHaveTitle("Brevanto");
     const meta = (selector: string) => page.locator(selector).first().getAttribute("content");
     const checks: [string, string][] = [
-      ['meta[name="viewport"]', "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover"],
+      ['meta[name="viewport"]', "width=device-width, initial-scale=1, viewport-fit=cover"],
       ['meta[name="description"]', "Gestión inteligente para salones de belleza y barberías. Agenda citas, administra clientes y crece tu negocio."],
       ['meta[name="robots"]', "index, follow"],
       ['meta[name="googlebot"]', "index, follow, max-video-preview:-1, max-image-preview:large, max-snippet:-1"],
