@@ -14,6 +14,12 @@
 // .next-bench-load when missing; "service": the service on its own),
 // TEST_DATABASE_URL (else the local development PostgreSQL server),
 // BENCH_LOAD_PROFILE (a folder: each application process writes a CPU profile there).
+//
+// BENCH_LOAD_MODE=open runs an open loop instead: a fixed number of requests a
+// second (BENCH_LOAD_RATES, rising, BENCH_LOAD_STEP_SECONDS each, default 60)
+// with the same mix, on SQLite with one process and on PostgreSQL with
+// BENCH_LOAD_PROCESSES processes ("1,2,4"), each series stopping at the first
+// rate whose p99 reaches 100 ms.
 import { execFile, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
@@ -25,6 +31,7 @@ import type { Doc } from "../service/salon/merge";
 import { openStorage } from "../service/storage/db";
 import { bookingBody, bookingFor, createOwner, createSampleSalons, storedAppointments, type Booking, type Owner } from "../tests/support/bookings";
 import { startServiceProcess, type ServiceProcess } from "../tests/support/service-process";
+import { openLoop, type Planned } from "./open-loop";
 import { writeResultsSection } from "./results-section";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -39,6 +46,13 @@ const P99_TARGET_MS = 100;
 const DEV_DATABASE_URL = "postgres://brevanto@127.0.0.1:55432/postgres";
 const TSX = path.join(root, "node_modules", "tsx", "dist", "cli.mjs");
 const PROFILE_DIR = process.env.BENCH_LOAD_PROFILE;
+const MODE = process.env.BENCH_LOAD_MODE === "open" ? "open" : "closed";
+const STEP_SECONDS = Number(process.env.BENCH_LOAD_STEP_SECONDS ?? 60);
+const RATES = (process.env.BENCH_LOAD_RATES ?? "100,250,500,750,1000,1250,1500,2000,2500,3000").split(",").map(Number);
+const PG_PROCESSES = (process.env.BENCH_LOAD_PROCESSES ?? "1,2,4").split(",").map(Number);
+const OPEN_P99_AT_500_TARGET_MS = 50;
+// The benchmark books from one address far beyond what a person would: the per-address limits are lifted.
+const BOOKING_LIMITS_OFF: Record<string, string> = {};
 
 type Place = { env: Record<string, string>; dataDir: string; databaseUrl?: string; drop(): Promise<void> };
 
@@ -193,11 +207,10 @@ async function restoredBookingIds(target: Place): Promise<Set<string>> {
   }
 }
 
-async function runEngine(engine: "sqlite" | "postgres"): Promise<Row> {
+/** A fresh database with the sample salons, served by `count` application processes. */
+async function startTarget(engine: "sqlite" | "postgres", count: number) {
   const source = await place(engine);
-  const target = await place(engine);
   const processes: ServiceProcess[] = [];
-  const backupFile = path.join(source.dataDir, engine === "sqlite" ? "copia.sqlite" : "copia.dump");
   try {
     const storage = openStorage(source);
     await storage.migrate();
@@ -205,14 +218,38 @@ async function runEngine(engine: "sqlite" | "postgres"): Promise<Row> {
     const salonIds = await createSampleSalons(storage.db, owner, SALONS);
     await storage.close();
 
-    const env = { ...source.env, BREVANTO_DIST_DIR: DIST_DIR };
-    const count = engine === "postgres" ? 2 : 1;
+    const env = { ...source.env, ...BOOKING_LIMITS_OFF, BREVANTO_DIST_DIR: DIST_DIR };
     const nodeFlags = PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
     for (let i = 0; i < count; i++) {
       processes.push(await startServiceProcess({ env, server: SERVER, keepOutput: false, startTimeoutMs: 90_000, nodeFlags }));
     }
     const urls = processes.map((p) => p.url);
     const copies = await publicCopies(urls[0], salonIds);
+    return {
+      source,
+      owner,
+      salonIds,
+      urls,
+      copies,
+      async stop() {
+        for (const p of processes) await p.stop();
+        await source.drop();
+      },
+    };
+  } catch (error) {
+    for (const p of processes) await p.stop();
+    await source.drop();
+    throw error;
+  }
+}
+
+async function runEngine(engine: "sqlite" | "postgres"): Promise<Row> {
+  const target = await place(engine);
+  const count = engine === "postgres" ? 2 : 1;
+  const served = await startTarget(engine, count);
+  const { source, owner, salonIds, urls, copies } = served;
+  const backupFile = path.join(source.dataDir, engine === "sqlite" ? "copia.sqlite" : "copia.dump");
+  try {
     const stream: Stream = { admitted: [], refused: [], next: 0, timings: newTimings() };
 
     console.log(`[${engine}] warm-up ${WARMUP_SECONDS} s`);
@@ -278,8 +315,7 @@ async function runEngine(engine: "sqlite" | "postgres"): Promise<Row> {
     console.log(JSON.stringify(row));
     return row;
   } finally {
-    for (const p of processes) await p.stop();
-    await source.drop();
+    await served.stop();
     await target.drop();
   }
 }
@@ -295,8 +331,117 @@ function ensureBuild(): void {
   if (build.status !== 0) throw new Error("next build failed");
 }
 
+type OpenStep = { rate: number; achieved: number; p50: number; p99: number; max: number; errors: number; timeouts: number; non2xx: number; refused: number; lagMs: number; met: boolean };
+type OpenSeries = { engine: string; processes: number; steps: OpenStep[]; admitted: number; lost: number; load: string };
+
+/** The mixed work of one closed-loop connection, handed out one request at a time. */
+function openMix(salonIds: string[], copies: Map<string, Doc>, stream: Stream, tag: string): () => Planned {
+  let turn = 0;
+  let page = 0;
+  return () => {
+    const position = turn++ % 5;
+    if (position === 0) return { method: "GET", path: "/api.php?action=salon%2Flist_all" };
+    if (position < 4) return { method: "GET", path: `/api.php?action=salon%2Fget_full&salon_id=${salonIds[page++ % salonIds.length]}` };
+    const booking = bookingFor(stream.next++, salonIds, tag);
+    return {
+      method: "POST",
+      path: "/api.php?action=salon%2Fsave_full",
+      body: bookingBody(booking, copies.get(booking.salonId)),
+      answered(status, body) {
+        if (status === 200 && body.startsWith('{"success":true')) stream.admitted.push(booking);
+        else stream.refused.push(`${status} ${body.slice(0, 200)}`);
+      },
+    };
+  };
+}
+
+/** Rising arrival rates against `count` processes until p99 passes the target or anything fails. */
+async function runOpenSeries(engine: "sqlite" | "postgres", count: number): Promise<OpenSeries> {
+  const served = await startTarget(engine, count);
+  try {
+    const stream: Stream = { admitted: [], refused: [], next: 0, timings: newTimings() };
+    const next = openMix(served.salonIds, served.copies, stream, `o${count}`);
+    console.log(`[${engine} ×${count}] warm-up ${WARMUP_SECONDS} s at 100 req/s`);
+    await openLoop(served.urls, 100, WARMUP_SECONDS, next);
+    const load = `${os.loadavg()[0].toFixed(1)} / ${os.cpus().length}`;
+    const steps: OpenStep[] = [];
+    for (const rate of RATES) {
+      const refusedBefore = stream.refused.length;
+      console.log(`[${engine} ×${count}] ${rate} req/s for ${STEP_SECONDS} s`);
+      const result = await openLoop(served.urls, rate, STEP_SECONDS, next);
+      const refused = stream.refused.length - refusedBefore;
+      for (const line of stream.refused.slice(refusedBefore, refusedBefore + 3)) console.log(`[${engine} ×${count}] refused: ${line}`);
+      const step: OpenStep = {
+        rate,
+        achieved: result.answered / STEP_SECONDS,
+        p50: percentile(result.latencies, 0.5),
+        p99: percentile(result.latencies, 0.99),
+        max: Math.max(...result.latencies),
+        errors: result.errors,
+        timeouts: result.timeouts,
+        non2xx: result.non2xx,
+        refused,
+        lagMs: result.worstStartLagMs,
+        met: false,
+      };
+      step.met = step.errors === 0 && step.timeouts === 0 && step.non2xx === 0 && refused === 0 && step.p99 < P99_TARGET_MS;
+      console.log(JSON.stringify(step));
+      steps.push(step);
+      if (!step.met) break;
+    }
+    const stored = await storedAppointments(served.urls[0], served.owner, served.salonIds);
+    const lost = stream.admitted.filter((b) => !stored.has(b.appointmentId)).length;
+    return { engine, processes: count, steps, admitted: stream.admitted.length, lost, load };
+  } finally {
+    await served.stop();
+  }
+}
+
+async function mainOpen(): Promise<void> {
+  const series: OpenSeries[] = [];
+  for (const engine of ENGINES) {
+    for (const count of engine === "sqlite" ? [1] : PG_PROCESSES) series.push(await runOpenSeries(engine, count));
+  }
+  const ms = (value: number) => value.toFixed(1);
+  const highest = (s: OpenSeries) => Math.max(0, ...s.steps.filter((step) => step.met).map((step) => step.rate));
+  const sqlite500 = series.find((s) => s.engine === "sqlite")?.steps.find((step) => step.rate === 500);
+  const pg = series.filter((s) => s.engine === "postgres");
+  const pgOne = pg.find((s) => s.processes === 1);
+  const pgMost = pg.at(-1);
+  const cpu = os.cpus();
+  writeResultsSection(`# Load benchmark: open loop, ${SERVER === "service" ? "service alone" : "production server"}`, [
+    `Written by \`BENCH_LOAD_MODE=open npm run bench:load\` (bench/load.ts, bench/open-loop.ts): requests start at a fixed rate whatever the answers do, ` +
+      `each timed from the moment it was due, so waiting shows as latency. The work is the closed loop's mix (one salon/list_all of ${SALONS} salons, three salon/get_full, ` +
+      `one booking save, in turn), spread evenly over the processes; ${STEP_SECONDS} s per rate after a ${WARMUP_SECONDS} s warm-up, rising until p99 reaches ${P99_TARGET_MS} ms or anything fails.`,
+    "",
+    `- Date: ${new Date().toISOString()}`,
+    `- Machine: ${cpu[0]?.model.trim() ?? "unknown"}, ${cpu.length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB; Node.js ${process.version}; the generator runs on the same machine`,
+    `- Targets: SQLite p99 under ${OPEN_P99_AT_500_TARGET_MS} ms at 500 req/s; the highest rate with p99 under ${P99_TARGET_MS} ms for each set-up; PostgreSQL 1 to 4 processes at least 2.5×; no error, no lost booking`,
+    "",
+    "| engine | processes | highest rate with p99 < 100 ms | bookings admitted | lost | load / cores |",
+    "|---|---|---|---|---|---|",
+    ...series.map((s) => `| ${s.engine} | ${s.processes} | ${highest(s)} req/s | ${s.admitted} | ${s.lost} | ${s.load} |`),
+    "",
+    sqlite500 ? `SQLite at 500 req/s: p99 ${ms(sqlite500.p99)} ms (${sqlite500.p99 < OPEN_P99_AT_500_TARGET_MS ? "met" : "**not met**"}).` : "SQLite was not measured at 500 req/s.",
+    pgOne && pgMost && pgMost !== pgOne && highest(pgOne) > 0
+      ? `PostgreSQL, ${pgMost.processes} processes against 1: ${(highest(pgMost) / highest(pgOne)).toFixed(2)}× the rate.`
+      : "",
+    "",
+    "Every step:",
+    "",
+    "| engine | processes | rate req/s | answered req/s | p50 ms | p99 ms | max ms | errors | timeouts | non-2xx | bookings refused | generator lag ms | met |",
+    "|---|---|---|---|---|---|---|---|---|---|---|---|---|",
+    ...series.flatMap((s) =>
+      s.steps.map(
+        (st) =>
+          `| ${s.engine} | ${s.processes} | ${st.rate} | ${st.achieved.toFixed(0)} | ${ms(st.p50)} | ${ms(st.p99)} | ${ms(st.max)} | ${st.errors} | ${st.timeouts} | ${st.non2xx} | ${st.refused} | ${ms(st.lagMs)} | ${st.met ? "yes" : "**no**"} |`,
+      ),
+    ),
+  ]);
+  if (series.some((s) => s.lost > 0)) process.exitCode = 1;
+}
+
 async function main(): Promise<void> {
-  ensureBuild();
   const rows: Row[] = [];
   for (const engine of ENGINES) rows.push(await runEngine(engine));
   const cpu = os.cpus();
@@ -352,7 +497,12 @@ async function main(): Promise<void> {
   if (rows.some((r) => !r.met)) process.exitCode = 1;
 }
 
-main().catch((error: unknown) => {
+async function run(): Promise<void> {
+  ensureBuild();
+  await (MODE === "open" ? mainOpen() : main());
+}
+
+run().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
