@@ -1,6 +1,7 @@
 // Request parsing with size limits, JSON answers, and the readers that turn
 // outside input into checked values. A refusal is thrown and becomes a 4xx
 // answer with a Spanish `error`; nothing else reaches the caller.
+import { EMAIL_INVALID, MAX_EMAIL_LENGTH, normalizeEmail } from "./auth/email";
 
 export type Answer = Record<string, unknown>;
 
@@ -219,19 +220,16 @@ export function readTextList(source: Answer, name: string, options: { maxItems?:
   });
 }
 
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
-
-/** An e-mail address, lower-cased. */
+/** An e-mail address under the one rule (normalizeEmail); an address the rule refuses is a 400. */
 export function readEmail(source: Answer, name: string, options: { required?: boolean } = {}): string | undefined {
-  const value = readText(source, name, { max: 254, required: options.required });
+  const value = readText(source, name, { max: MAX_EMAIL_LENGTH, required: options.required });
   if (value === undefined || value === "") {
     if (options.required) refuse(400, `Falta el campo ${name}.`);
     return undefined;
   }
-  if (!EMAIL.test(value)) refuse(400, "El correo electrónico no es válido.");
-  return value.toLowerCase();
+  return normalizeEmail(value) ?? refuse(400, EMAIL_INVALID);
 }
 
 export function isEmail(value: string): boolean {
-  return value.length <= 254 && EMAIL.test(value);
+  return normalizeEmail(value) !== null;
 }

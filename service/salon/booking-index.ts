@@ -2,13 +2,14 @@
 // e-mail address, kept in step with each salon write inside its transaction,
 // so a client's bookings across all salons are found without reading records.
 import type { Kysely, Transaction } from "kysely";
+import { normalizeEmail } from "../auth/email";
 import { pairAppointments, type AppointmentPairs } from "./appointment-pairs";
 import { isDoc, type Doc } from "./merge";
 
 export type ClientBookingsTable = {
   salon_id: string;
   appointment_id: string;
-  /** The booking client's address, trimmed and lower-cased. */
+  /** The booking client's address under normalizeEmail. */
   client_email: string;
   date: string;
   time: string;
@@ -40,7 +41,7 @@ export type IndexRow = { email: string; date: string; time: string; booking: Doc
 const docs = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
-export const indexEmail = (value: unknown): string => text(value).trim().toLowerCase();
+export const indexEmail = (value: unknown): string => normalizeEmail(value) ?? "";
 
 type RecordIndex = { emails: Map<string, string>; employeeNames: Map<unknown, string> };
 

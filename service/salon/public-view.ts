@@ -2,6 +2,7 @@
 // profile, the catalogue, the professionals without contact data, and of the
 // appointments only what availability needs. A signed-in client also sees
 // their own client entry and their own appointments in full.
+import { sameAddress } from "../auth/email";
 import { isDoc, type Doc } from "./merge";
 
 /** Profile fields shown on the public salon page and the salon lists. */
@@ -58,18 +59,12 @@ export function pick(source: Doc, fields: readonly string[]): Doc {
 
 const docs = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
 
-export const sameEmail = (a: unknown, b: unknown): boolean =>
-  typeof a === "string" &&
-  typeof b === "string" &&
-  a.trim() !== "" &&
-  a.trim().toLowerCase() === b.trim().toLowerCase();
-
 /** Ids of the client entries that belong to this e-mail address. */
 export function ownClientIds(record: Doc, email: string | null | undefined): Set<string> {
   const ids = new Set<string>();
   if (!email) return ids;
   for (const client of docs(record.clients)) {
-    if (sameEmail(client.email, email) && typeof client.id === "string") ids.add(client.id);
+    if (sameAddress(client.email, email) && typeof client.id === "string") ids.add(client.id);
   }
   return ids;
 }
