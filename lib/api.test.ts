@@ -26,6 +26,7 @@ import {
   updateUserProfile,
   updateUserRole,
   uploadSalonBanner,
+  type ServiceResult,
   type SessionUser,
 } from "./api";
 
@@ -333,5 +334,13 @@ describe("resultError", () => {
     [{ success: false }, "Otro texto"],
   ])("%j gives %j", (result, expected) => {
     expect(resultError(result, "Otro texto")).toBe(expected);
+  });
+
+  it("gives the screen's connection text for a call that got no answer, and the service's text otherwise", () => {
+    const offline = { success: false, error: "Error de red: Failed to fetch", offline: true as const };
+    expect(resultError(offline, "Otro texto", "Sin conexión")).toBe("Sin conexión");
+    expect(resultError(offline, "Otro texto")).toBe("Error de red: Failed to fetch");
+    const refused: ServiceResult = { success: false, error: "Sin permiso", status: 403 };
+    expect(resultError(refused, "Otro texto", "Sin conexión")).toBe("Sin permiso");
   });
 });

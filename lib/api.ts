@@ -59,8 +59,12 @@ export type SalonPayload = Salon;
 
 export type AuthResult = ServiceResult & { user?: ServiceUser; token?: string };
 
-/** The service's own text for a refused call, or `fallback` when it gave none. */
-export function resultError(result: { error?: unknown }, fallback: string): string {
+/**
+ * The service's own text for a refused call, or `fallback` when it gave none. A call that
+ * never got an answer shows `connection` when the screen has its own words for that.
+ */
+export function resultError(result: { error?: unknown; offline?: unknown }, fallback: string, connection?: string): string {
+  if (result.offline === true && connection !== undefined) return connection;
   return typeof result.error === "string" && result.error !== "" ? result.error : fallback;
 }
 

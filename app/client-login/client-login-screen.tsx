@@ -22,6 +22,9 @@ import {
 } from "@/lib/onboarding-session";
 import { confirmationProblem } from "@/lib/password-rules";
 
+const GOOGLE_CONNECTION_ERROR = "Error de conexión. Intenta nuevamente.";
+const COMPLETION_CONNECTION_ERROR = "Error de conexión.";
+
 function emailSignInAddress(salon: string | null): string {
   return salon ? `/login?next=reserve&salon=${encodeURIComponent(salon)}` : "/login";
 }
@@ -71,10 +74,10 @@ export function ClientLoginScreen({ salon }: { salon: string | null }) {
             setStep(2);
           }
         } else {
-          setError(resultError(result, "Error al autenticar con Google"));
+          setError(resultError(result, "Error al autenticar con Google", GOOGLE_CONNECTION_ERROR));
         }
       } catch {
-        setError("Error de conexión. Intenta nuevamente.");
+        setError(GOOGLE_CONNECTION_ERROR);
       } finally {
         setBusy(false);
       }
@@ -101,13 +104,13 @@ export function ClientLoginScreen({ salon }: { salon: string | null }) {
     try {
       const result = await updateUserProfile(completionUpdate(pending.id, form, picture));
       if (!result.success) {
-        setError(resultError(result, "Error al actualizar el perfil"));
+        setError(resultError(result, "Error al actualizar el perfil", COMPLETION_CONNECTION_ERROR));
         return;
       }
       // The address the service now holds, so later look-ups by e-mail find the account.
       goTo({ ...pending, name: joinName(form.nombre, form.apellido), role: "client", email: form.email });
     } catch {
-      setError("Error de conexión.");
+      setError(COMPLETION_CONNECTION_ERROR);
     } finally {
       setBusy(false);
     }

@@ -14,6 +14,8 @@ import { completionUpdate, joinName, type CompletionValues } from "@/lib/onboard
 import { PASSWORD_HINT, strongPasswordProblem } from "@/lib/password-rules";
 import { createSalon, loadSalon, saveSalon } from "@/lib/salon-store";
 
+const CONNECTION_ERROR = "Error de conexión.";
+
 export type ProfileForm = CompletionValues & { salonName: string };
 
 type Props = {
@@ -93,7 +95,7 @@ export default function CompletionStep({
         const salonRecord = draftSalon(pending);
         const saved = await saveFullSalon(salonRecord.id, salonRecord);
         if (!saved.success) {
-          setError(resultError(saved, "No se pudo guardar el salón."));
+          setError(resultError(saved, "No se pudo guardar el salón.", CONNECTION_ERROR));
           return;
         }
         salonId = salonRecord.id;
@@ -104,7 +106,7 @@ export default function CompletionStep({
       if (salonName) fields.salon_name = salonName;
       const updated = await updateUserProfile(fields);
       if (!updated.success) {
-        setError(resultError(updated, "Error al actualizar el perfil"));
+        setError(resultError(updated, "Error al actualizar el perfil", CONNECTION_ERROR));
         return;
       }
       onDone({
@@ -116,7 +118,7 @@ export default function CompletionStep({
         profileImage: picture ?? pending.profileImage,
       });
     } catch {
-      setError("Error de conexión.");
+      setError(CONNECTION_ERROR);
     } finally {
       setBusy(false);
     }

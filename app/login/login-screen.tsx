@@ -115,7 +115,7 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
         const result = await authWithGoogle(idToken, mode === "register" ? role : "client");
         const user = signedIn(result);
         if (user) continueWith(user, true);
-        else setError(resultError(result, "Error al autenticar con Google"));
+        else setError(resultError(result, "Error al autenticar con Google", CONNECTION_ERROR));
       } catch {
         setError(CONNECTION_ERROR);
       } finally {
@@ -166,7 +166,7 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
       });
       const user = signedIn(result);
       if (user) continueWith(user, false);
-      else setError(resultError(result, "Error al crear la cuenta"));
+      else setError(resultError(result, "Error al crear la cuenta", CONNECTION_ERROR));
     } catch {
       setError(CONNECTION_ERROR);
     } finally {

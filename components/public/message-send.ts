@@ -4,7 +4,7 @@ import type { ServiceResult } from "@/lib/api";
 export type SendTexts = {
   /** Shown when the service refuses without a reason of its own. */
   failure: string;
-  /** Shown when the call itself fails. */
+  /** Shown when the call itself fails or never gets an answer. */
   connection: string;
 };
 
@@ -18,6 +18,7 @@ export async function sendMessage(call: () => Promise<ServiceResult>, texts: Sen
     return { sent: false, error: texts.connection };
   }
   if (result && result.success) return { sent: true };
+  if (result?.offline) return { sent: false, error: texts.connection };
   const own = result && typeof result.error === "string" ? result.error.trim() : "";
   return { sent: false, error: own || texts.failure };
 }

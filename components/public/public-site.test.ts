@@ -63,11 +63,12 @@ describe("operator settings", () => {
 
 describe("sending a message", () => {
   const texts = { failure: "Falló.", connection: "Sin conexión." };
-  const cases: [string, () => Promise<{ success: boolean; error?: string }>, unknown][] = [
+  const cases: [string, () => Promise<{ success: boolean; error?: string; offline?: true }>, unknown][] = [
     ["success", async () => ({ success: true }), { sent: true }],
     ["a refusal with its own reason", async () => ({ success: false, error: "El archivo adjunto no puede superar los 10 MB." }), { sent: false, error: "El archivo adjunto no puede superar los 10 MB." }],
     ["a refusal without a reason", async () => ({ success: false }), { sent: false, error: "Falló." }],
     ["a refusal with a blank reason", async () => ({ success: false, error: "  " }), { sent: false, error: "Falló." }],
+    ["a call that got no answer", async () => ({ success: false, error: "Error de red: Failed to fetch", offline: true }), { sent: false, error: "Sin conexión." }],
     [
       "a call that throws",
       async () => {

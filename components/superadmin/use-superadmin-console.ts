@@ -2,7 +2,7 @@
 // The console's state and its calls to the service. Refusals of the service are
 // shown in a corner notice; the lists then stay as they were.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { deleteUser, getFullSalon, listAllSalons, listAllUsers, saveFullSalon, updateUserRole, type ServiceResult } from "@/lib/api";
+import { deleteUser, getFullSalon, listAllSalons, listAllUsers, resultError, saveFullSalon, updateUserRole, type ServiceResult } from "@/lib/api";
 import { useCornerNotice } from "@/components/corner-notice";
 import {
   addSalonClients,
@@ -17,6 +17,7 @@ import {
 } from "@/app/dashboard/superadmin/console-model";
 
 export const REFUSAL_TITLE = "No se pudo completar la acción";
+const DELETE_CONNECTION_ERROR = "Error de conexión al borrar usuario";
 
 export type Detail = { record: SalonSummary; full: boolean };
 export type Association = { accountId: number | string; accountName: string; role: string; ticks: string[] };
@@ -231,10 +232,10 @@ export function useSuperadminConsole() {
         await loadAccounts();
         setAccountToDelete(null);
       } else {
-        window.alert(failureText(result, "Error al borrar usuario"));
+        window.alert(resultError(result, "Error al borrar usuario", DELETE_CONNECTION_ERROR));
       }
     } catch {
-      window.alert("Error de conexión al borrar usuario");
+      window.alert(DELETE_CONNECTION_ERROR);
     } finally {
       setDeleting(false);
     }

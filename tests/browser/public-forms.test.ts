@@ -205,7 +205,7 @@ test.describe("contact form", () => {
     expect(calls).toBe(0);
   });
 
-  test("while sending every field waits; a send that cannot reach the service shows the service client's reason", async ({ page }) => {
+  test("while sending every field waits; a send that cannot reach the service says so in the page's words", async ({ page }) => {
     const salon = await ownSalon(`Salón Red ${token()}`);
     await page.goto("/contacto");
     const choice = page.getByLabel("Selecciona el Salón");
@@ -221,7 +221,8 @@ test.describe("contact form", () => {
     await page.getByRole("button", { name: "Enviar Mensaje" }).click();
     await expect(page.getByRole("button", { name: "Enviando..." })).toBeDisabled();
     for (const label of ["Selecciona el Salón", "Tu Nombre", "Tu Correo", "Mensaje"]) await expect(page.getByLabel(label)).toBeDisabled();
-    await expect(errorBox(page)).toContainText("Error de red");
+    await expect(errorBox(page)).toHaveText("Error al conectar con el servidor.");
     await expect(page.getByLabel("Tu Nombre")).toBeEnabled();
+    await expect(page.getByLabel("Tu Nombre")).toHaveValue("Marta Gil");
   });
 });
