@@ -2,14 +2,17 @@
 // The client card: a panel sliding in from the right over a dimmed page. It keeps the
 // keyboard inside while open, closes on Escape, its buttons and a press outside.
 import { X } from "lucide-react";
-import { motion } from "motion/react";
 import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { focusableIn } from "@/components/dialog";
+import { entranceStyle } from "@/components/public/ease";
 import { Button } from "@/components/ui/button";
 import { clientPicture, initialOf, spentText, textOf, type PlatformClient } from "@/app/dashboard/superadmin/console-model";
 
 const noSubscription = () => () => {};
+
+// Slides in from the right (the `enter` class drops the slide for reduced motion).
+const PANEL_ENTRANCE = entranceStyle({ offset: "100% 0", fade: false, duration: 0.25, ease: "ease-out" });
 
 export function ClientCard({ client, onClose }: { client: PlatformClient | null; onClose: () => void }) {
   const mounted = useSyncExternalStore(noSubscription, () => true, () => false);
@@ -64,23 +67,20 @@ function Sheet({ client, onClose }: { client: PlatformClient; onClose: () => voi
 
   return (
     <div className="fixed inset-0 z-50">
-      <motion.div
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
+      <div
         data-dialog-backdrop=""
         onClick={onClose}
-        className="absolute inset-0 bg-black/50 backdrop-blur-[2px]"
+        className="enter absolute inset-0 bg-black/50 backdrop-blur-[2px]"
+        style={entranceStyle({ offset: "0 0", duration: 0.25, ease: "ease-out" })}
       />
-      <motion.div
+      <div
         ref={panelRef}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        initial={{ x: "100%" }}
-        animate={{ x: 0 }}
-        transition={{ type: "tween", duration: 0.25, ease: "easeOut" }}
-        className="absolute inset-y-0 right-0 flex w-full max-w-md flex-col border-l border-[var(--border)] bg-[var(--surface)] text-[var(--text)] shadow-2xl outline-none"
+        style={PANEL_ENTRANCE}
+        className="enter absolute inset-y-0 right-0 flex w-full max-w-md flex-col border-l border-[var(--border)] bg-[var(--surface)] text-[var(--text)] shadow-2xl outline-none"
       >
         <div className="flex items-center justify-between gap-4 border-b border-[var(--border)] px-5 py-4 sm:px-6">
           <h2 id={titleId} className="font-display text-xl font-semibold">
@@ -147,7 +147,7 @@ function Sheet({ client, onClose }: { client: PlatformClient; onClose: () => voi
             Cerrar Ficha
           </Button>
         </div>
-      </motion.div>
+      </div>
     </div>
   );
 }

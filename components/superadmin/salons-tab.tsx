@@ -1,8 +1,8 @@
 "use client";
 // The "Salones" tab: the registered salons on the left, the chosen salon's card on the right.
 import { CalendarDays, ChevronRight, ExternalLink, Scissors, Trash2, Users } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
 import { useEffect, useRef } from "react";
+import { entranceStyle } from "@/components/public/ease";
 import { rowEntranceDelay, searchSalons, summaryCount, type SalonSummary } from "@/app/dashboard/superadmin/console-model";
 import type { SuperadminConsole } from "./use-superadmin-console";
 import { Loading, Nothing, Panel, SalonPicture } from "./console-pieces";
@@ -56,14 +56,11 @@ export function SalonsTab({ c }: { c: SuperadminConsole }) {
 
 function SalonRow({ salon, index, selected, c }: { salon: SalonSummary; index: number; selected: boolean; c: SuperadminConsole }) {
   const name = salon.name || "Sin nombre";
-  const still = useReducedMotion();
   return (
-    <motion.li
-      initial={still ? false : { opacity: 0, y: 4 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ delay: rowEntranceDelay(index), duration: 0.2 }}
+    <li
+      style={entranceStyle({ offset: "0 4px", delay: rowEntranceDelay(index), duration: 0.2, ease: "ease-out" })}
       data-salon={salon.id}
-      className={`flex min-w-0 items-center gap-1 rounded-xl border pr-1.5 transition-colors ${
+      className={`enter flex min-w-0 items-center gap-1 rounded-xl border pr-1.5 transition-colors ${
         selected ? "border-accent/60 bg-accent/5 dark:bg-accent/10" : "border-[var(--border)] hover:border-accent/40"
       }`}
     >
@@ -106,7 +103,7 @@ function SalonRow({ salon, index, selected, c }: { salon: SalonSummary; index: n
         <Trash2 size={17} aria-hidden="true" />
       </button>
       <ChevronRight size={18} aria-hidden="true" className={`hidden shrink-0 sm:block ${selected ? "text-accent dark:text-accent-300" : "text-[var(--muted)]"}`} />
-    </motion.li>
+    </li>
   );
 }
 

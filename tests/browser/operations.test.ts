@@ -6,23 +6,23 @@ import os from "node:os";
 import path from "node:path";
 import { expect, test } from "@playwright/test";
 import { startExtraApp } from "./support/app-server";
-import { BUDGET_BYTES, BUDGET_ROUTES, firstLoadWeights, kB } from "./support/page-budget";
+import { budgetOf, firstLoadWeights, kB, REQUIRED_ROUTES } from "./support/page-budget";
 
 const root = path.resolve(import.meta.dirname, "..", "..");
 const distDir = process.env.BREVANTO_DIST_DIR || ".next-test";
 
-test("public pages ship at most 150 kB of compressed JavaScript on first load", () => {
+test("public pages and dashboard routes stay within their first-load JavaScript budgets", () => {
   const weights = firstLoadWeights(root, distDir);
   const table = weights
     .sort((a, b) => b.gzipBytes - a.gzipBytes)
     .map((w) => `${w.route.padEnd(32)} ${kB(w.gzipBytes).padStart(10)} gzip ${kB(w.rawBytes).padStart(10)} raw  ${w.files} files`)
     .join("\n");
-  const checked = BUDGET_ROUTES.map((route) => {
-    const weight = weights.find((w) => w.route === route);
-    expect(weight, `${route} is not in the build`).toBeDefined();
-    return { route, gzip: kB(weight!.gzipBytes), over: weight!.gzipBytes > BUDGET_BYTES };
+  for (const route of REQUIRED_ROUTES) expect(weights.some((w) => w.route === route), `${route} is not in the build`).toBe(true);
+  const over = weights.flatMap((w) => {
+    const budget = budgetOf(w.route);
+    return budget !== null && w.gzipBytes > budget ? [{ route: w.route, gzip: kB(w.gzipBytes), budget: kB(budget) }] : [];
   });
-  expect(checked.filter((c) => c.over), `Budget ${kB(BUDGET_BYTES)} per page; first-load JavaScript of every route:\n${table}`).toEqual([]);
+  expect(over, `Budgets: public pages 150 kB, /dashboard 200 kB, other dashboard routes 180 kB; first-load JavaScript of every route:\n${table}`).toEqual([]);
 });
 
 test("the health answer says ok and the engine, and nothing more", async ({ request }) => {

@@ -1,8 +1,8 @@
 "use client";
 // Campaigns, automations and segments as a fixed showcase; none of its controls does anything.
 import { Clock, Eye, Mail, MousePointerClick, Plus, TrendingUp, Users, Zap } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
 import type { ReactNode } from "react";
+import { entranceStyle } from "@/components/public/ease";
 import { ScreenHeader } from "@/components/screen-header";
 import { Button } from "@/components/ui/button";
 import { AUTOMATIONS, CAMPAIGNS, FIGURES, SEGMENTS, type CampaignState, type ShowcaseFigure } from "./showcase";
@@ -18,16 +18,10 @@ const STATE_BAR: Record<CampaignState, string> = {
 const card = "rounded-2xl border border-[var(--border)] bg-[var(--surface)] shadow-sm";
 
 function FadeIn({ order, children, className }: { order: number; children: ReactNode; className?: string }) {
-  const still = useReducedMotion();
   return (
-    <motion.div
-      className={className}
-      initial={still ? false : { opacity: 0, y: 8 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.2, delay: order * 0.06, ease: "easeOut" }}
-    >
+    <div className={`enter${className ? ` ${className}` : ""}`} style={entranceStyle({ offset: "0 8px", duration: 0.2, delay: order * 0.06, ease: "ease-out" })}>
       {children}
-    </motion.div>
+    </div>
   );
 }
 

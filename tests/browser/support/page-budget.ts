@@ -5,9 +5,20 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-export const BUDGET_BYTES = 150 * 1024;
-/** Public pages held to the budget. */
-export const BUDGET_ROUTES = ["/", "/client/salon", "/client/explore", "/login"];
+const PUBLIC_BUDGET = 150 * 1024;
+/** Public pages held to the public budget. */
+const PUBLIC_ROUTES = ["/", "/client/salon", "/client/explore", "/login"];
+
+/** The first-load budget of a route in bytes, or null when the route has none. */
+export function budgetOf(route: string): number | null {
+  if (PUBLIC_ROUTES.includes(route)) return PUBLIC_BUDGET;
+  if (route === "/dashboard") return 200 * 1024;
+  if (route.startsWith("/dashboard/")) return 180 * 1024;
+  return null;
+}
+
+/** Routes that must be in every build, so a renamed page cannot slip out of its budget. */
+export const REQUIRED_ROUTES = [...PUBLIC_ROUTES, "/dashboard", "/dashboard/agenda", "/dashboard/analytics", "/dashboard/superadmin"];
 
 export type RouteWeight = { route: string; files: number; rawBytes: number; gzipBytes: number };
 
