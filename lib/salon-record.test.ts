@@ -210,7 +210,8 @@ describe("employees", () => {
       role: "Estilista",
       avatar: "L",
       color: getColorForIndex(0),
-      rating: 5,
+      // No invented score: a new professional has no rating yet.
+      rating: 0,
       clients: 0,
       revenueNum: 0,
       active: true,

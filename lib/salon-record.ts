@@ -22,6 +22,7 @@ export type Employee = {
   hours?: string;
   schedule?: string;
   color: string;
+  /** Average score; 0 while nobody has rated the professional. */
   rating: number;
   clients: number;
   revenueNum: number;
@@ -254,7 +255,8 @@ export function withEmployeeAdded(salon: Salon, fields: NewEmployee): { salon: S
     id: createRecordId(),
     avatar: fields.avatar ? fields.avatar : initialOf(fields.name),
     color: getColorForIndex(salon.employees.length),
-    rating: 5,
+    // Nobody has rated a new professional: 0 reads as "no rating", never as a score.
+    rating: 0,
     clients: 0,
     revenueNum: 0,
     active: true,

@@ -4,7 +4,9 @@ import { CalendarClock, MoreVertical, Star, Trash2 } from "lucide-react";
 import { useEffect, useRef, type KeyboardEvent } from "react";
 import type { Employee } from "@/lib/salon-record";
 import { ConfirmButton } from "@/components/confirm-button";
+import { NoRating } from "@/components/no-rating";
 import { Portrait } from "@/components/picture-tile";
+import { knownRating } from "@/lib/figures/rating";
 import { availabilityMarks } from "@/app/dashboard/employees/schedule-rules";
 import { REMOVE_QUESTION, cardPortrait } from "@/app/dashboard/employees/team";
 
@@ -25,6 +27,7 @@ export function EmployeeCard({ employee, fmt, manage }: Props) {
   const portrait = cardPortrait(employee);
   const marks = availabilityMarks(employee.weeklySchedule);
   const specialties = Array.isArray(employee.specialties) ? employee.specialties.filter((s) => typeof s === "string" && s) : [];
+  const rating = knownRating(employee.rating);
   const picture = <Portrait image={portrait.image} letter={portrait.letter} size={56} color={employee.color} />;
 
   return (
@@ -53,9 +56,15 @@ export function EmployeeCard({ employee, fmt, manage }: Props) {
           </h2>
           <p className="truncate text-sm text-[var(--muted)]">{employee.role}</p>
           <p className="mt-1 inline-flex items-center gap-1 text-sm font-semibold">
-            <Star size={14} aria-hidden="true" className="fill-amber-400 text-amber-400" />
-            <span className="sr-only">Valoración: </span>
-            {employee.rating}
+            {rating === null ? (
+              <NoRating />
+            ) : (
+              <>
+                <Star size={14} aria-hidden="true" className="fill-amber-400 text-amber-400" />
+                <span className="sr-only">Valoración: </span>
+                {rating}
+              </>
+            )}
           </p>
         </div>
         {manage ? <CardMenu name={employee.name} {...manage} /> : null}

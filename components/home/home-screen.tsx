@@ -20,6 +20,8 @@ import { SummaryCards } from "./summary-cards";
 import { UpcomingList } from "./upcoming-list";
 import { useClock } from "./use-clock";
 
+const NoData = () => <p className="py-6 text-center text-sm text-[var(--muted)]">Sin datos</p>;
+
 const textOr = (value: unknown, fallback: string) => (typeof value === "string" && value.trim() ? value : fallback);
 
 export function HomeScreen() {
@@ -41,10 +43,13 @@ export function HomeScreen() {
 
   const salonName = textOr(salon?.name, "Mi Salón");
   const weekSummary = `Ingresos por semana: ${figures.weeklyRevenue.map((week) => `${week.label}, ${fmt(week.revenue)}`).join("; ")}`;
-  const ring = [
-    { name: `Nuevos ${figures.newShare}%`, value: figures.newShare, colour: SERIES_COLOURS[0] },
-    { name: `Recurrentes ${figures.returningShare}%`, value: figures.returningShare, colour: SERIES_COLOURS[1] },
-  ];
+  const shares = figures.clientShares;
+  const ring = shares
+    ? [
+        { name: `Nuevos ${shares.newShare}%`, value: shares.newShare, colour: SERIES_COLOURS[0] },
+        { name: `Recurrentes ${shares.returningShare}%`, value: shares.returningShare, colour: SERIES_COLOURS[1] },
+      ]
+    : [];
   const pie = figures.services.map((service, index) => ({ name: service.label, value: service.share, colour: SERIES_COLOURS[index % 6] }));
 
   return (
@@ -97,14 +102,18 @@ export function HomeScreen() {
         </Panel>
 
         <Panel title="Demografía">
-          <SliceChart
-            slices={ring}
-            summary={`Clientes: ${ring.map((slice) => slice.name).join(", ")}`}
-            innerRadius={62}
-            outerRadius={92}
-            paddingAngle={2}
-            formatValue={(value) => `${String(value)}%`}
-          />
+          {ring.length === 0 ? (
+            <NoData />
+          ) : (
+            <SliceChart
+              slices={ring}
+              summary={`Clientes: ${ring.map((slice) => slice.name).join(", ")}`}
+              innerRadius={62}
+              outerRadius={92}
+              paddingAngle={2}
+              formatValue={(value) => `${String(value)}%`}
+            />
+          )}
         </Panel>
 
         <Panel title="Próximas Citas" aside={<span className="rounded-full bg-accent px-2.5 py-0.5 text-xs font-semibold text-white">Hoy</span>}>
@@ -117,7 +126,7 @@ export function HomeScreen() {
 
         <Panel title="Servicios Top">
           {pie.length === 0 ? (
-            <p className="py-6 text-center text-sm text-[var(--muted)]">Sin datos</p>
+            <NoData />
           ) : (
             <SliceChart
               slices={pie}

@@ -1,5 +1,6 @@
 // "Rendimiento del Staff": the five professionals with most revenue.
 import { Star } from "lucide-react";
+import { NoRating } from "@/components/no-rating";
 import type { StaffRow } from "@/lib/figures/home-figures";
 
 const head = "px-2 py-2 sm:px-3 text-left text-xs font-semibold uppercase tracking-wide text-[var(--muted)]";
@@ -26,10 +27,14 @@ export function StaffTable({ rows, fmt }: { rows: StaffRow[]; fmt: (value: unkno
               <td className="px-2 py-2.5 sm:px-3 text-right tabular-nums">{row.count}</td>
               <td className="px-2 py-2.5 sm:px-3 text-right tabular-nums">{fmt(row.revenue)}</td>
               <td className="px-2 py-2.5 sm:px-3 text-right tabular-nums">
-                <span className="inline-flex items-center gap-1">
-                  <Star size={14} className="fill-amber-400 text-amber-400" aria-hidden="true" />
-                  {row.rating}
-                </span>
+                {row.rating === null ? (
+                  <NoRating />
+                ) : (
+                  <span className="inline-flex items-center gap-1">
+                    <Star size={14} className="fill-amber-400 text-amber-400" aria-hidden="true" />
+                    {row.rating}
+                  </span>
+                )}
               </td>
             </tr>
           ))}

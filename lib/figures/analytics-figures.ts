@@ -2,6 +2,7 @@
 // then the chart series built from what that pass gathered.
 import type { Appointment, Employee } from "@/lib/salon-record";
 import { amount, dateParts, monthNumber, shiftMonth } from "./calendar";
+import { knownRating } from "./rating";
 
 export type MonthBucket = { label: string; month: number; year: number; revenue: number; count: number };
 export type ServiceTally = { name: string; count: number; revenue: number };
@@ -128,6 +129,5 @@ export function employeeRows<T extends { active?: Employee["active"] }>(employee
 
 /** A rating as shown, "N/A" when missing or 0. */
 export function ratingText(rating: unknown): string {
-  const value = amount(rating);
-  return value === 0 ? "N/A" : String(value);
+  return String(knownRating(rating) ?? "N/A");
 }

@@ -139,7 +139,7 @@ describe("weekly revenue", () => {
 });
 
 describe("clients", () => {
-  it("shows 30 and 70 per cent and zeros everywhere without a salon or without clients", () => {
+  it("has no client shares and zeros everywhere without a salon or without clients", () => {
     for (const salon of [null, undefined, {}, { appointments: [], clients: [] }]) {
       const figures = homeFigures(salon, TODAY);
       expect(figures).toMatchObject({
@@ -151,8 +151,7 @@ describe("clients", () => {
         averageTicket: 0,
         registeredClients: 0,
         newClients: 0,
-        newShare: 30,
-        returningShare: 70,
+        clientShares: null,
         staff: [],
         services: [],
         today: [],
@@ -176,12 +175,12 @@ describe("clients", () => {
       },
       TODAY,
     );
-    expect(figures).toMatchObject({ registeredClients: 6, newClients: 2, newShare: 50, returningShare: 50 });
+    expect(figures).toMatchObject({ registeredClients: 6, newClients: 2, clientShares: { newShare: 50, returningShare: 50 } });
   });
 
   it("rounds the two shares each on its own", () => {
     const figures = homeFigures({ clients: [client({ visits: 1 }), client({ visits: 5 }), client({ visits: 5 })] }, TODAY);
-    expect(figures).toMatchObject({ newShare: 33, returningShare: 67 });
+    expect(figures.clientShares).toEqual({ newShare: 33, returningShare: 67 });
   });
 
   it("quotes the first three clients satisfied with 4 or more, in stored order", () => {
@@ -273,13 +272,23 @@ describe("staff performance", () => {
     expect(figures.staff).toEqual([
       { name: "Beatriz Ruiz López", shownName: "Beatriz", count: 1, revenue: 400, rating: 4.2 },
       { name: "Ana Sosa", shownName: "Ana", count: 2, revenue: 150, rating: 4.8 },
-      { name: "Carla", shownName: "Carla", count: 1, revenue: 120, rating: 0 },
-      { name: "Eva", shownName: "Eva", count: 1, revenue: 30, rating: 0 },
-      { name: "Dora", shownName: "Dora", count: 1, revenue: 20, rating: 0 },
+      { name: "Carla", shownName: "Carla", count: 1, revenue: 120, rating: null },
+      { name: "Eva", shownName: "Eva", count: 1, revenue: 30, rating: null },
+      { name: "Dora", shownName: "Dora", count: 1, revenue: 20, rating: null },
     ]);
     // "Beatriz" as a name of its own finds the employee whose name begins with it.
     const short = homeFigures({ employees: [bea], appointments: [appt({ employeeName: "Beatriz" })] }, TODAY);
     expect(short.staff[0]).toMatchObject({ name: "Beatriz", rating: 4.2 });
+  });
+
+  it.each([
+    ["a new professional's 0", 0],
+    ["a missing rating", undefined],
+    ["an unreadable one", "bueno"],
+  ])("has no rating for %s, never a made-up score", (_, rating) => {
+    const unrated = employee({ name: "Nico", rating: rating as number });
+    const figures = homeFigures({ employees: [unrated], appointments: [appt({ employeeId: unrated.id })] }, TODAY);
+    expect(figures.staff[0]).toMatchObject({ name: "Nico", rating: null });
   });
 });
 

@@ -2,6 +2,7 @@
 // One pass over the appointments; everything else works on the few groups it leaves.
 import type { Appointment, Client, Employee } from "@/lib/salon-record";
 import { amount, dateParts, dayNumber, partsNumber, roundHalfUp, shiftDay, shiftMonth } from "./calendar";
+import { knownRating } from "./rating";
 
 export type HomeInput = {
   appointments?: readonly Partial<Appointment>[];
@@ -18,7 +19,8 @@ export type StaffRow = {
   shownName: string;
   count: number;
   revenue: number;
-  rating: number;
+  /** Null when the professional has no rating yet. */
+  rating: number | null;
 };
 
 export type ServiceShare = { name: string; label: string; count: number; share: number };
@@ -48,8 +50,8 @@ export type HomeFigures = {
   registeredClients: number;
   newClients: number;
   weeklyRevenue: WeekBucket[];
-  newShare: number;
-  returningShare: number;
+  /** New and returning clients in whole per cent; null when the salon has no client yet. */
+  clientShares: { newShare: number; returningShare: number } | null;
   staff: StaffRow[];
   services: ServiceShare[];
   today: TodayEntry[];
@@ -165,7 +167,7 @@ export function homeFigures(salon: HomeInput, today: string): HomeFigures {
       const name = text(employee?.name);
       return name === group || name.startsWith(group);
     });
-    return found ? amount(found.rating) : 0;
+    return found ? knownRating(found.rating) : null;
   };
 
   const staffRows: StaffRow[] = [...staff]
@@ -202,13 +204,13 @@ export function homeFigures(salon: HomeInput, today: string): HomeFigures {
       if (Array.isArray(client.tags) && client.tags.includes("Nuevo")) newClients += 1;
     }
   }
-  const shares =
+  const clientShares =
     clients.length > 0
       ? {
           newShare: roundHalfUp((firstVisits / clients.length) * 100),
           returningShare: roundHalfUp(((clients.length - firstVisits) / clients.length) * 100),
         }
-      : { newShare: 30, returningShare: 70 };
+      : null;
 
   const reviews =
     clients.length === 0
@@ -230,7 +232,7 @@ export function homeFigures(salon: HomeInput, today: string): HomeFigures {
     registeredClients: clients.length,
     newClients,
     weeklyRevenue: starts.map((start, index) => ({ label: `${start.day}/${start.month}`, revenue: weekly[index] })),
-    ...shares,
+    clientShares,
     staff: staffRows,
     services,
     today: today_,

@@ -104,7 +104,7 @@ test.describe("employees", () => {
         hours: "Personalizado",
         schedule: "Ver detalle",
         avatar: "L",
-        rating: 5,
+        rating: 0,
         clients: 0,
         revenueNum: 0,
         active: true,

@@ -5,7 +5,7 @@ import { LIGHT_CHART, DARK_CHART } from "../../components/charts/chart-palette";
 import { expect, test, type Admin, type Json } from "./support/salon-admin";
 import { saveSalon } from "./support/service-accounts";
 import { axisTicks, expectCategoryTooltip, gridStroke, tickFill } from "./support/chart-probe";
-import { HOME_SALON, TODAY } from "./support/figures-salons";
+import { HOME_SALON, TODAY, teamMember } from "./support/figures-salons";
 
 const summaryCard = (page: Page, title: string) => page.getByRole("listitem").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
 const panel = (page: Page, title: string) => page.getByRole("region", { name: title, exact: true });
@@ -82,17 +82,34 @@ test.describe("dashboard home", () => {
     await expect(panel(page, "Resumen de Ingresos")).toContainText("Total $U 2.400");
   });
 
-  test("an empty salon shows zeros, the 30/70 ring and every empty text", async ({ page, salonFor }) => {
+  test("an empty salon shows zeros and every empty text, no made-up client shares", async ({ page, salonFor }) => {
     await salonFor({ name: "Salón Nuevo" });
     await openHome(page);
     await expect(summaryCard(page, "Ingresos")).toContainText("$U 0");
     await expect(page.getByTestId("home-revenue-change")).toHaveText("+0% vs mes ant.");
     await expect(summaryCard(page, "Citas")).toHaveText(/Agendadas\s*0\s*Canceladas\s*0/);
-    await expect(panel(page, "Demografía").locator(".recharts-legend-item-text")).toHaveText(["Nuevos 30%", "Recurrentes 70%"]);
+    await expect(panel(page, "Demografía")).toContainText("Sin datos");
+    await expect(panel(page, "Demografía").locator(".recharts-legend-item-text")).toHaveCount(0);
+    await expect(panel(page, "Demografía")).not.toContainText("%");
     await expect(panel(page, "Servicios Top")).toContainText("Sin datos");
     await expect(panel(page, "Próximas Citas")).toContainText("No hay citas para hoy");
     await expect(panel(page, "Rendimiento del Staff")).toContainText("Sin datos de staff");
     await expect(panel(page, "Reseñas de Clientes")).toContainText("No hay reseñas aún");
+  });
+
+  test("a professional nobody has rated shows a dash, not a score", async ({ page, salonFor }) => {
+    await salonFor({
+      name: "Salón Nuevo",
+      employees: [teamMember("emp_new001", "Nico Paz", { rating: 0 }), teamMember("emp_old002", "Olga Ríos", { rating: 4.5 })],
+      appointments: [
+        { id: "cita_nico01", employeeId: "emp_new001", clientId: "", clientName: "Lucía", serviceId: "", serviceName: "Corte", date: "2026-03-15", time: "09:00", duration: 1, priceNum: 500, status: "completed" },
+        { id: "cita_olga01", employeeId: "emp_old002", clientId: "", clientName: "Marta", serviceId: "", serviceName: "Corte", date: "2026-03-15", time: "10:00", duration: 1, priceNum: 300, status: "completed" },
+      ],
+    });
+    await openHome(page);
+    const rows = panel(page, "Rendimiento del Staff").getByRole("row");
+    await expect(rows.nth(1)).toHaveText(/^Nico\s*1\s*\$U 500\s*—\s*Sin valoraciones$/);
+    await expect(rows.nth(2)).toHaveText(/^Olga\s*1\s*\$U 300\s*4\.5$/);
   });
 });
 

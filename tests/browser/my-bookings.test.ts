@@ -148,3 +148,21 @@ test("bookings from the service across salons and from salons kept only on this 
   expect((await staffCopy(owner, south.id)).appointments.find((a) => a.id === later)?.status).toBe("cancelled");
   expect((await staffCopy(owner, north.id)).appointments.find((a) => a.id === soon)?.status).toBe("pending");
 });
+
+test("a visit the owner completed before its date is history only, not upcoming too", async ({ page }) => {
+  const client = await clientAccount("Rita Paz");
+  const me = { token: client.token, name: "Rita Paz", email: client.email };
+  const salon = await createSalon(owner, { name: `Adelanto ${marker("C")}` });
+  const [lucia] = salon.employees as Json[];
+  const early = await bookThroughService(salon.id, me, { employeeId: String(lucia.id), date: "2030-03-12", time: "10:00" });
+  await bookThroughService(salon.id, me, { employeeId: String(lucia.id), date: "2030-03-13", time: "11:00", serviceName: "Peinado de fiesta", priceNum: 900 });
+  await setStatus(salon.id, early, "completed");
+
+  await page.clock.setFixedTime(NOW);
+  await signIn(page, client, "Rita Paz");
+  await page.goto("/client/profile");
+  await expect(items(page).getByRole("heading")).toHaveText(["Peinado de fiesta"]);
+  await page.getByRole("tab", { name: "Historial" }).click();
+  await expect(items(page).getByRole("heading")).toHaveText(["Corte de pelo"]);
+  await expect(items(page).nth(0)).toContainText("Completada ✓");
+});

@@ -122,7 +122,9 @@ describe("upcoming and past", () => {
     ["10:00 today at 10:01", booking("a", "2030-01-07", "10:00"), new Date(2030, 0, 7, 10, 1), false, true],
     ["a cancelled future booking", booking("a", "2030-02-01", "10:00", "cancelled"), new Date(2030, 0, 7), false, true],
     ["a confirmed booking from yesterday", booking("a", "2030-01-06", "18:00", "confirmed"), new Date(2030, 0, 7), false, true],
-    ["a completed future booking is in both", booking("a", "2030-02-01", "10:00", "completed"), new Date(2030, 0, 7), true, true],
+    ["a completed future booking is history only", booking("a", "2030-02-01", "10:00", "completed"), new Date(2030, 0, 7), false, true],
+    ["a booking completed earlier today is history only", booking("a", "2030-01-07", "18:00", "completed"), new Date(2030, 0, 7, 9), false, true],
+    ["a confirmed future booking is upcoming only", booking("a", "2030-02-01", "10:00", "confirmed"), new Date(2030, 0, 7), true, false],
   ])("%s", (_, entry, now, upcoming, past) => {
     const split = splitBookings([entry], now);
     expect([split.upcoming.length === 1, split.past.length === 1]).toEqual([upcoming, past]);

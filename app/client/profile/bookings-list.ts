@@ -104,16 +104,17 @@ function isAhead(booking: ClientBooking, today: string, now: string): boolean {
   return booking.date > today || (booking.date === today && booking.time >= now);
 }
 
-/** Upcoming ("Próximas") and past ("Historial"), each keeping the given order; one booking may be in both. */
+/** A completed or cancelled booking is over, whatever its date. */
+const isClosed = (booking: ClientBooking) => booking.status === "completed" || booking.status === "cancelled";
+
+/** Upcoming ("Próximas") and past ("Historial"), each keeping the given order; every booking is in exactly one. */
 export function splitBookings(bookings: readonly ClientBooking[], moment: Date = new Date()) {
   const today = keyOf(moment);
   const now = clockOf(moment);
-  return {
-    upcoming: bookings.filter((booking) => booking.status !== "cancelled" && isAhead(booking, today, now)),
-    past: bookings.filter(
-      (booking) => booking.status === "completed" || booking.status === "cancelled" || !isAhead(booking, today, now),
-    ),
-  };
+  const upcoming: ClientBooking[] = [];
+  const past: ClientBooking[] = [];
+  for (const booking of bookings) (!isClosed(booking) && isAhead(booking, today, now) ? upcoming : past).push(booking);
+  return { upcoming, past };
 }
 
 const DAY_FORMAT = new Intl.DateTimeFormat("es-ES", { weekday: "long", day: "numeric", month: "short" });
