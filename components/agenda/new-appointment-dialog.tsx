@@ -2,6 +2,7 @@
 import { CalendarPlus } from "lucide-react";
 import { useMemo, useState, type FormEvent } from "react";
 import type { Employee, SalonService } from "@/lib/salon-store";
+import { serviceHours } from "@/lib/service-duration";
 import { Dialog } from "@/components/dialog";
 import { Button } from "@/components/ui/button";
 import { SelectField } from "@/components/ui/select-field";
@@ -77,7 +78,7 @@ function NewAppointmentFields({ initial, employees, services, fmt, symbol, busy,
           onChange={(e) => {
             const chosen = services.find((s) => s.id === e.target.value);
             setServiceId(e.target.value);
-            if (chosen) set({ serviceName: chosen.name, price: String(chosen.priceNum ?? 0) });
+            if (chosen) set({ serviceName: chosen.name, price: String(chosen.priceNum ?? 0), duration: serviceHours(chosen.duration) });
             else set({ serviceName: "" });
           }}
         />

@@ -4,6 +4,7 @@
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { getSession } from "@/lib/session";
 import type { Salon, SalonService } from "@/lib/salon-record";
+import { bookingHours } from "@/lib/service-duration";
 import type { BookingDeps } from "@/app/client/salon/confirm-booking";
 import { ANYONE } from "@/app/client/salon/anyone";
 import { Card } from "@/components/ui/card";
@@ -185,7 +186,7 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
               <ScheduleStep
                 employees={salon.employees}
                 appointments={salon.appointments}
-                duration={chosen.length}
+                duration={bookingHours(chosen)}
                 movingId={reschedulingId}
                 choice={choice}
                 onChoose={setChoice}

@@ -12,7 +12,7 @@ import { StepHeading } from "./step-heading";
 type Props = {
   employees: readonly Employee[];
   appointments: readonly Appointment[];
-  /** Hours the chosen services take: one each. */
+  /** Hours the chosen services take together. */
   duration: number;
   /** The appointment being moved, whose own time stays free. */
   movingId: string | null;

@@ -112,6 +112,7 @@ for (const zone of zones) {
         services: [
           { id: "s1", name: "Corte", category: "Corte", duration: "1 h", priceNum: 650 },
           { id: "s2", name: "Color", category: "Color", duration: "2 h", priceNum: 2400 },
+          { id: "s3", name: "Mechas", category: "Color", duration: "1 h 15 min", priceNum: 1900 },
         ],
       });
       await openAgenda(page);
@@ -136,12 +137,18 @@ for (const zone of zones) {
       await d.getByLabel("Nombre del Cliente").fill("   ");
       await d.getByLabel("Servicio").selectOption({ label: "Corte — $U 650" });
       await expect(d.getByLabel("Precio")).toHaveValue("650");
+      await expect(d.getByLabel("Duración")).toHaveValue("1");
       await expect(create).toBeDisabled(); // a name of blanks
       await d.getByLabel("Nombre del Cliente").fill("  Marta Gómez ");
       await expect(create).toBeEnabled();
       await d.getByLabel("Servicio").selectOption({ label: "Seleccionar..." });
       await expect(create).toBeDisabled();
+      // A service's own duration is taken over, added to the choices when it is none of them.
+      await d.getByLabel("Servicio").selectOption({ label: "Mechas — $U 1.900" });
+      await expect(d.getByLabel("Duración")).toHaveValue("1.25");
+      await expect(d.getByLabel("Duración").locator("option:checked")).toHaveText("1.25 hrs");
       await d.getByLabel("Servicio").selectOption({ label: "Color — $U 2.400" });
+      await expect(d.getByLabel("Duración")).toHaveValue("2");
       await d.getByLabel("Precio").fill("-50"); // refused by the field
       await expect(d.getByLabel("Precio")).toHaveValue("2400");
       await d.getByLabel("Precio").fill("2300");

@@ -85,7 +85,7 @@ test("the whole road: a visitor books, the salon sees it, the client moves it an
   await expect(box(page).getByRole("heading", { name: "¡Reserva confirmada!" })).toBeVisible();
   await expect(box(page).getByText("Te esperamos el 4/3/2030 a las 10:00 con Lucía Gómez.")).toBeVisible();
 
-  // The service holds a pending two-hour appointment at the summed price, and the new client.
+  // The service holds a pending appointment of 45 min + 2 h at the summed price, and the new client.
   let stored = await staffCopy(owner, salon.id);
   expect(appointmentsOf(stored)).toHaveLength(1);
   const booked = appointmentsOf(stored)[0];
@@ -97,7 +97,7 @@ test("the whole road: a visitor books, the salon sees it, the client moves it an
     serviceName: "Corte de pelo, Color completo",
     date: TODAY,
     time: "10:00",
-    duration: 2,
+    duration: 2.75,
     priceNum: 2450.5,
     status: "pending",
   });
@@ -152,7 +152,7 @@ test("the whole road: a visitor books, the salon sees it, the client moves it an
 
   stored = await staffCopy(owner, salon.id);
   expect(appointmentsOf(stored)).toEqual([
-    expect.objectContaining({ id: booked.id, time: "15:00", duration: 1, priceNum: 650, serviceName: "Corte de pelo", status: "pending", clientId: booked.clientId }),
+    expect.objectContaining({ id: booked.id, time: "15:00", duration: 0.75, priceNum: 650, serviceName: "Corte de pelo", status: "pending", clientId: booked.clientId }),
   ]);
   const [moved] = await waitForMails(client.email, /^Reserva reprogramada/, 1);
   expect(moved.text).toContain("Hora: 15:00");
@@ -266,11 +266,40 @@ test("the whole booking can be made from the keyboard alone", async ({ browser }
   await expect(box(page).getByText("Te esperamos el 4/3/2030 a las 12:30 con Lucía Gómez.")).toBeVisible();
   const stored = await staffCopy(owner, salon.id);
   expect(appointmentsOf(stored)).toEqual([
-    expect.objectContaining({ clientName: "Teclado Solo", time: "12:30", duration: 2, serviceName: "Corte de pelo, Color completo" }),
+    expect.objectContaining({ clientName: "Teclado Solo", time: "12:30", duration: 2.75, serviceName: "Corte de pelo, Color completo" }),
   ]);
   // No e-mail given: registered under the address made from the phone.
   expect((stored.clients as Json[])[0].email).toMatch(/^098 765 432@.+\.invalid$/);
   await context.close();
+});
+
+test("a booking lasts as long as its services take, and that whole span is taken", async ({ browser }) => {
+  const salon = await createSalon(owner, { name: `Estudio ${marker("Span")}` });
+  const [lucia] = salon.employees as Json[];
+  const first = await visitor(browser);
+  await first.page.goto(`/client/salon?id=${salon.id}`);
+  await pickServices(first.page, ["Corte de pelo", "Color completo"]);
+  await pickSlot(first.page, "Lucía Gómez", TODAY, "10:00");
+  await fillDetails(first.page, "Larga Cita", "099 222 444");
+  await box(first.page).getByRole("button", { name: "Confirmar Reserva" }).click();
+  await expect(box(first.page).getByRole("heading", { name: "¡Reserva confirmada!" })).toBeVisible();
+  expect(appointmentsOf(await staffCopy(owner, salon.id))).toEqual([expect.objectContaining({ time: "10:00", duration: 2.75 })]);
+  await first.context.close();
+
+  // 10:00 to 12:45: a one-hour booking with her may start at 12:45, not before.
+  const second = await visitor(browser);
+  await second.page.goto(`/client/salon?id=${salon.id}`);
+  await pickServices(second.page, ["Peinado de fiesta"]);
+  await box(second.page).locator("label", { hasText: "Lucía Gómez" }).click();
+  await box(second.page).getByLabel("Fecha").fill(TODAY);
+  const hours = box(second.page).getByLabel("Hora");
+  await expect.poll(() => hours.locator("option:disabled").allTextContents()).toEqual(
+    ["09:15", "09:30", "09:45", "10:00", "10:15", "10:30", "10:45", "11:00", "11:15", "11:30", "11:45", "12:00", "12:15", "12:30"].map((t) => `${t} (ocupado)`),
+  );
+  await expect(hours.locator("option", { hasText: "12:45" })).toBeEnabled();
+  await second.context.close();
+  // The service holds her to it too.
+  await expect(bookThroughService(salon.id, { name: "Otra", email: "otra@correo.test" }, { employeeId: String(lucia.id), date: TODAY, time: "12:30", duration: 0.25 })).rejects.toThrow(/\(409\)/);
 });
 
 test("taken times are marked for the chosen professional and, for Cualquiera, only when everyone is taken", async ({ browser }) => {
@@ -286,9 +315,10 @@ test("taken times are marked for the chosen professional and, for Cualquiera, on
   await box(page).getByLabel("Fecha").fill(TODAY);
   const marked = () => hours.locator("option:disabled").allTextContents();
   await box(page).locator("label", { hasText: "Lucía Gómez" }).click();
-  await expect.poll(marked).toEqual(["09:15 (ocupado)", "09:30 (ocupado)", "09:45 (ocupado)", "10:00 (ocupado)", "10:15 (ocupado)", "10:30 (ocupado)", "10:45 (ocupado)"]);
+  // A 45-minute cut may end as her 10:00 booking starts.
+  await expect.poll(marked).toEqual(["09:30 (ocupado)", "09:45 (ocupado)", "10:00 (ocupado)", "10:15 (ocupado)", "10:30 (ocupado)", "10:45 (ocupado)"]);
   await box(page).locator("label", { hasText: "Cualquiera" }).click();
-  await expect.poll(marked).toEqual(["09:45 (ocupado)", "10:00 (ocupado)", "10:15 (ocupado)", "10:30 (ocupado)", "10:45 (ocupado)"]);
+  await expect.poll(marked).toEqual(["10:00 (ocupado)", "10:15 (ocupado)", "10:30 (ocupado)", "10:45 (ocupado)"]);
   // A taken time cannot be chosen; the one after the last taken can.
   await expect(hours.locator("option", { hasText: "11:00" })).toBeEnabled();
   await context.close();

@@ -1,6 +1,7 @@
 // What a booking writes: the appointment handed to the store, the changes of a
 // move, and the notice the service mails. Pure.
 import type { Appointment, NewAppointment, Salon, SalonService } from "@/lib/salon-record";
+import { bookingHours } from "@/lib/service-duration";
 import { dollars, plainAmount, priceOf } from "./dollars";
 
 export { dollars, plainAmount };
@@ -19,7 +20,7 @@ export function totalPrice(services: readonly SalonService[]): number {
 
 export const serviceNames = (services: readonly SalonService[]): string => services.map((s) => s.name).join(", ");
 
-/** The fields a booking or a move sets: every chosen service counts as one hour. */
+/** The fields a booking or a move sets: the chosen services take their durations one after another. */
 export function bookedFields(
   services: readonly SalonService[],
   employee: { id: string; name: string },
@@ -33,7 +34,7 @@ export function bookedFields(
     time,
     serviceId: services[0]?.id ?? "",
     serviceName: serviceNames(services),
-    duration: services.length,
+    duration: bookingHours(services),
     priceNum: totalPrice(services),
   };
 }

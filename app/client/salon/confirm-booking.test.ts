@@ -89,7 +89,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("confirming a booking", () => {
-  it("registers the client, books three services as three hours, writes the record and sends the notice", async () => {
+  it("registers the client, books three services for their summed durations, writes the record and sends the notice", async () => {
     const d = deps();
     const chosen = [services[1], services[0], services[2]];
     const outcome = await confirmBooking(request({ services: chosen, choice: "Marta" }), d);
@@ -109,7 +109,7 @@ describe("confirming a booking", () => {
         serviceName: "Color, Corte, Peinado",
         date: MONDAY,
         time: "10:00",
-        duration: 3,
+        duration: 3.25,
         priceNum: 65.5,
         status: "pending",
       }),
@@ -208,7 +208,7 @@ describe("rescheduling", () => {
     );
     expect(outcome).toEqual({ ok: true, appointmentId: own.id, employeeName: "Lucía" });
     const stored = store.loadSalon("salon_1")!;
-    expect(stored.appointments).toEqual([{ ...own, duration: 1, priceNum: 20, serviceId: "s1_a", serviceName: "Corte" }]);
+    expect(stored.appointments).toEqual([{ ...own, duration: 0.75, priceNum: 20, serviceId: "s1_a", serviceName: "Corte" }]);
     expect(stored.clients[0].visits).toBe(2);
     expect(d.notices[0].action).toBe("rescheduled");
   });

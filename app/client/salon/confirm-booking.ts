@@ -4,6 +4,7 @@
 // store and the service are handed in, so the order can be followed in tests.
 import type { ServiceResult } from "@/lib/api";
 import type { Appointment, Client, NewAppointment, Salon, SalonService } from "@/lib/salon-record";
+import { bookingHours } from "@/lib/service-duration";
 import { bookedFields, bookingEmail, bookingNotice, newBooking, type BookingNotice } from "./booking-record";
 import { bookingCandidates, dayNameOf, overlapsBooked } from "./offered-times";
 
@@ -83,7 +84,7 @@ export async function confirmBooking(request: BookingRequest, deps: BookingDeps)
     if (request.reschedulingId) {
       const movingId = request.reschedulingId;
       for (const employee of candidates) {
-        const span = { employeeId: employee.id, date: dateKey, time, duration: services.length };
+        const span = { employeeId: employee.id, date: dateKey, time, duration: bookingHours(services) };
         if (overlapsBooked(salon.appointments, span, movingId)) continue;
         if (deps.updateAppointment(salonId, movingId, bookedFields(services, employee, dateKey, time))) {
           taken = { appointmentId: movingId, employeeName: employee.name };
