@@ -16,7 +16,8 @@ export function PriceField({ value, onChange, symbol, disabled }: { value: strin
       type="number"
       inputMode="decimal"
       min={0}
-      step={10}
+      // Any amount of zero or more is a price; the spinner still moves in whole units.
+      step="any"
       value={value}
       prefix={symbol}
       disabled={disabled}

@@ -55,7 +55,8 @@ function NewAppointmentFields({ initial, employees, services, fmt, symbol, busy,
   };
 
   return (
-    <form onSubmit={submit} className="flex flex-col gap-4" aria-label="Nueva cita">
+    // The dialog checks its own fields ("Crear Cita" waits for them); no browser bubble in another language.
+    <form onSubmit={submit} noValidate className="flex flex-col gap-4" aria-label="Nueva cita">
       <SelectField
         label="Empleado"
         value={form.employeeId}

@@ -53,7 +53,7 @@ export function ClientEditor({ open, editing, form, onFormChange, onSave, onClos
           autoComplete="off"
         />
         <div className="grid gap-4 sm:grid-cols-2">
-          <TextField label="Email" type="email" value={form.email} onChange={(event) => set("email", event.target.value)} placeholder="maria@ejemplo.com" autoComplete="off" />
+          <TextField label="Email" inputMode="email" value={form.email} onChange={(event) => set("email", event.target.value)} placeholder="maria@ejemplo.com" autoComplete="off" />
           <TextField label="Teléfono" type="tel" value={form.phone} onChange={(event) => set("phone", event.target.value)} placeholder="+598 99 123 456" autoComplete="off" />
         </div>
         <TextField

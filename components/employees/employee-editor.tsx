@@ -99,7 +99,7 @@ export function EmployeeEditor({ open, editing, form, onFormChange, copyToAll, o
           />
           <div className="grid gap-4 sm:grid-cols-2">
             <TextField label="Teléfono" type="tel" value={form.phone} onChange={(event) => set("phone", event.target.value)} placeholder="Teléfono" autoComplete="off" />
-            <TextField label="Email" type="email" value={form.email} onChange={(event) => set("email", event.target.value)} placeholder="Email" autoComplete="off" />
+            <TextField label="Email" inputMode="email" value={form.email} onChange={(event) => set("email", event.target.value)} placeholder="Email" autoComplete="off" />
           </div>
         </section>
         <ScheduleEditor
