@@ -36,6 +36,7 @@ import {
   type SalonService,
 } from "./salon-record";
 import { ADMISSION_LOG_PREFIX } from "./appointment-admission";
+import { managedSalonFor, readManagedSalon } from "./managed-salon";
 
 export { getColorForIndex, getEmployeeGradient, getGradientForIndex } from "./salon-record";
 export type {
@@ -104,13 +105,15 @@ export function saveSalon(salon: Salon): void {
   writableStorage().setItem(salonStorageKey(salon.id), JSON.stringify(salon));
 }
 
-/** The Session user's current salon id, or null. */
+/** The current salon id: the salon a signed-in superadmin is managing, else the Session user's own; or null. */
 export function getCurrentSalonId(): string | null {
   const text = readEntry(SESSION_USER_KEY);
   if (!text) return null;
   try {
     const user: unknown = JSON.parse(text);
     if (typeof user !== "object" || user === null) return null;
+    const managed = managedSalonFor(user, readManagedSalon());
+    if (managed) return managed.id;
     const salonId = (user as { salonId?: unknown }).salonId;
     if (typeof salonId === "number" && Number.isFinite(salonId)) return String(salonId);
     return typeof salonId === "string" && salonId !== "" ? salonId : null;

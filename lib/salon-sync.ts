@@ -3,7 +3,7 @@
 // never reached the service (no network, service down) leaves the local copy
 // marked as unsent, and the next load sends it before taking the service's copy.
 // Screens learn about unsent and refused saves through the notice kept here.
-import { getFullSalon, saveFullSalon, type SalonSummaryResult, type ServiceResult } from "./api";
+import { getFullSalon, resultError, saveFullSalon, type SalonSummaryResult, type ServiceResult } from "./api";
 import { normaliseSalon } from "./salon-record";
 import { namesSalonId } from "./salon-key";
 import { loadSalon, saveSalon, type Salon } from "./salon-store";
@@ -186,6 +186,8 @@ export type SalonRefresh = {
   fromService: boolean;
   /** True when the local copy still holds changes the service has not received. */
   unsent: boolean;
+  /** The service's reason when it gave no copy. */
+  error?: string;
 };
 
 function localIdFor(idOrSlug: string): string | null {
@@ -221,7 +223,7 @@ export async function refreshSalon(idOrSlug: string, logPrefix?: string): Promis
 
   const answer = await getFullSalon(idOrSlug);
   const data = answer?.success ? normaliseSalon(answer.data, localId ?? undefined) : null;
-  if (!data) return localNow();
+  if (!data) return { ...localNow(), error: resultError(answer ?? {}, "Respuesta del servidor no válida") };
   // A save that failed or is still travelling meanwhile holds changes this copy may lack.
   if (hasUnsentChanges(data.id) || sendsInFlight.has(data.id)) {
     return { salon: loadSalon(data.id) ?? data, fromService: false, unsent: hasUnsentChanges(data.id) };

@@ -1,6 +1,7 @@
 // The signed-in user and the service credential as kept on this device. Apart from
 // the service calls so the header can sign out without loading them.
 import type { SessionUser } from "./api";
+import { MANAGED_SALON_KEY } from "./managed-salon";
 
 export const USER_KEY = "brevanto_user";
 export const TOKEN_KEY = "brevanto_token";
@@ -33,6 +34,7 @@ export function clearSession(): void {
     const s = storage();
     s?.removeItem(USER_KEY);
     s?.removeItem(TOKEN_KEY);
+    s?.removeItem(MANAGED_SALON_KEY);
   } catch {
     // unreadable storage holds nothing to clear
   }

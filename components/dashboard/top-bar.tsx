@@ -10,9 +10,15 @@ import { NotificationsBell } from "./notifications-bell";
 import { SalonSwitcher } from "./salon-switcher";
 import { PLACEHOLDER_USER } from "./shell-user";
 
-type Props = { isMobile: boolean; mobileOpen: boolean; onOpenMenu: () => void };
+type Props = {
+  isMobile: boolean;
+  mobileOpen: boolean;
+  onOpenMenu: () => void;
+  /** The salon a superadmin is managing, named in place of the account's own. */
+  managedName?: string;
+};
 
-export function TopBar({ isMobile, mobileOpen, onOpenMenu }: Props) {
+export function TopBar({ isMobile, mobileOpen, onOpenMenu, managedName }: Props) {
   const user = useStoredUser().user ?? PLACEHOLDER_USER;
   return (
     <header className="sticky top-0 z-30 flex h-16 items-center gap-2 border-b border-[var(--border)] bg-[var(--surface)]/85 px-4 backdrop-blur-xl sm:gap-3 sm:px-6">
@@ -40,7 +46,7 @@ export function TopBar({ isMobile, mobileOpen, onOpenMenu }: Props) {
           <span className="sr-only md:hidden">Mi perfil</span>
           <span className="hidden min-w-0 text-left md:block">
             <span className="block max-w-[12rem] truncate text-sm leading-tight font-semibold">{textOr(user.name, "")}</span>
-            <span className="block max-w-[12rem] truncate text-xs leading-tight text-[var(--muted)]">{textOr(user.salonName, "Admin")}</span>
+            <span className="block max-w-[12rem] truncate text-xs leading-tight text-[var(--muted)]">{textOr(managedName ?? user.salonName, "Admin")}</span>
           </span>
         </Link>
       </div>

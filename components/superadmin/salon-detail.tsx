@@ -2,7 +2,6 @@
 // The chosen salon's card: owner, figures, team and actions; its name can be changed
 // only when the whole record came from the service (a save sends the whole record).
 import { ExternalLink, Pencil, ShieldCheck, Star, Trash2, X } from "lucide-react";
-import Link from "next/link";
 import { useState } from "react";
 import { buttonClass } from "@/components/ui/button";
 import { controlClass } from "@/components/ui/field";
@@ -128,10 +127,11 @@ export function SalonDetail({ c, detail }: { c: SuperadminConsole; detail: Detai
       ) : null}
 
       <div className="flex flex-col gap-2 border-t border-[var(--border)] pt-4">
-        <Link href={`/dashboard?impersonate=${encodeURIComponent(salon.id)}`} className={buttonClass()}>
+        {/* A full page load, like switching salons: the dashboard opens the salon when it starts. */}
+        <a href={`/dashboard?impersonate=${encodeURIComponent(salon.id)}`} className={buttonClass()}>
           <ShieldCheck size={18} aria-hidden="true" />
           <span>Gestionar como Admin</span>
-        </Link>
+        </a>
         {slug ? (
           <a
             href={`/client/salon?id=${encodeURIComponent(slug)}`}

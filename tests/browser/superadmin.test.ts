@@ -7,7 +7,7 @@ import { promisify } from "node:util";
 import { expect, test, type Dialog, type Page } from "@playwright/test";
 import { buildSessionUser } from "../../lib/onboarding-session";
 import type { ServiceUser } from "../../lib/api";
-import { baseUrl, callService, createAccount, saveSalon, signInByEmail, storeSession, uniqueEmail, type TestAccount } from "./support/service-accounts";
+import { baseUrl, callService, createAccount, salonCopy, saveSalon, signInByEmail, storeSession, uniqueEmail, type TestAccount } from "./support/service-accounts";
 
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, "..", "..");
@@ -391,6 +391,96 @@ test.describe("superadmin console", () => {
     await expect(page.locator('[data-notice="error"]')).toContainText(SUPERADMIN_REFUSAL);
     await expect(page.getByText("No se encontraron cuentas de usuario")).toBeVisible();
     await expect(tab(page, /^Usuarios y Cuentas$/)).toBeVisible();
+  });
+});
+
+test.describe("managing a salon as its admin", () => {
+  const DAY = "2026-03-02"; // a Monday
+  const bar = (page: Page) => page.getByRole("complementary", { name: "Gestión como superadministrador" });
+  const week = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"].map((day) => ({
+    day,
+    isOpen: true,
+    shifts: [{ start: "09:00", end: "19:00" }],
+  }));
+
+  test("Gestionar como Admin opens the salon's own dashboard on every screen, its changes reach the service, and Volver a la consola ends it", async ({ page }) => {
+    await page.clock.setFixedTime(new Date(`${DAY}T08:00:00`));
+    const root = await createSuperadmin();
+    const owner = await createAccount({ googleName: "Rosa Dueña", role: "admin" });
+    const t = tag();
+    const name = `Barbería ${t}`;
+    const id = await salonOf(owner, {
+      name,
+      ownerName: "Rosa Dueña",
+      employees: [{ id: "e1", name: "Lía Torres", role: "Barbera", active: true, weeklySchedule: week }],
+      services: [
+        { id: "s1", name: "Corte Clásico", category: "Corte", duration: "1 h", priceNum: 500, detail: "" },
+        { id: "s2", name: "Arreglo de Barba", category: "Barba", duration: "30 min", priceNum: 300, detail: "" },
+      ],
+      clients: [{ id: "c1", name: "Eva Cliente", email: `eva.${t}@correo.test`, visits: 1, spentNum: 500 }],
+      appointments: [
+        { id: "a1", clientId: "c1", clientName: "Eva Cliente", employeeId: "e1", employeeName: "Lía Torres", serviceId: "s1", serviceName: "Corte Clásico", date: DAY, time: "10:00", duration: 1, priceNum: 500, status: "confirmed" },
+      ],
+    });
+    await signedIn(page, root);
+    await openConsole(page);
+    await search(page).fill(t);
+    await page.locator(`li[data-salon="${id}"]`).getByRole("button", { name: new RegExp(`^${name}`) }).click();
+    await page.getByRole("article", { name }).getByRole("link", { name: "Gestionar como Admin" }).click();
+
+    await page.waitForURL((url) => url.pathname === "/dashboard" && !url.searchParams.has("impersonate"));
+    await expect(bar(page)).toHaveText(new RegExp(`Estás gestionando ${name} como superadministrador`));
+    await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
+
+    await page.getByRole("link", { name: "Servicios", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Gestión de Servicios" })).toBeVisible();
+    await expect(bar(page)).toBeVisible();
+    const cards = page.getByRole("list", { name: "Servicios" }).getByRole("listitem");
+    await expect(cards.getByRole("heading")).toHaveText(["Corte Clásico", "Arreglo de Barba"]);
+    await cards.first().hover();
+    await page.getByRole("button", { name: "Editar Corte Clásico" }).click();
+    await page.getByRole("dialog").getByLabel("Precio").fill("550");
+    await page.getByRole("dialog").getByRole("button", { name: "Guardar Cambios" }).click();
+    await expect
+      .poll(async () => (await salonCopy<{ services: { id: string; priceNum: number }[] }>(owner, id)).services.find((s) => s.id === "s1")?.priceNum)
+      .toBe(550);
+
+    await page.getByRole("link", { name: "Agenda", exact: true }).click();
+    await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
+    await expect(bar(page)).toBeVisible();
+    await expect(page.locator('[data-view][data-active] [data-appointment="a1"]')).toContainText("Eva Cliente");
+
+    // Still managing after a reload.
+    await page.reload();
+    await expect(bar(page)).toBeVisible();
+    await expect(page.locator('[data-view][data-active] [data-appointment="a1"]')).toBeVisible();
+
+    await bar(page).getByRole("link", { name: "Volver a la consola" }).click();
+    await expect(page.getByRole("heading", { name: "Panel SuperAdmin" })).toBeVisible();
+    await expect(bar(page)).toHaveCount(0);
+    await page.goto("/dashboard");
+    await expect(page.getByRole("heading", { name: "Panel SuperAdmin" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { level: 1, name })).toHaveCount(0);
+    await expect(bar(page)).toHaveCount(0);
+  });
+
+  test("a salon the service does not hold is not opened, and says so", async ({ page }) => {
+    const root = await createSuperadmin();
+    await signedIn(page, root);
+    await page.goto(`/dashboard?impersonate=${salonId()}`);
+    await expect(page.getByRole("alert").filter({ hasText: "No se pudo abrir el salón" })).toBeVisible();
+    await expect(bar(page)).toHaveCount(0);
+  });
+
+  test("the parameter opens nothing for an administrator", async ({ page }) => {
+    const admin = await createAccount({ googleName: "Ana Admin", role: "admin" });
+    const own = await salonOf(admin, { name: "Estudio Ana" });
+    const other = await createAccount({ googleName: "Otra Dueña", role: "admin" });
+    const theirs = await salonOf(other, { name: "Ajeno" });
+    await storeSession(page, { id: admin.id, email: admin.email, name: "Ana Admin", role: "admin", profileImage: null, salonId: own, salonName: "Estudio Ana", salones: [] }, admin.token);
+    await page.goto(`/dashboard?impersonate=${theirs}`);
+    await expect(page.getByRole("heading", { level: 1, name: "Estudio Ana" })).toBeVisible();
+    await expect(bar(page)).toHaveCount(0);
   });
 });
 
