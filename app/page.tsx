@@ -1,6 +1,6 @@
 import { preload } from "react-dom";
 import { connection } from "next/server";
-import { LandingLoader } from "@/components/landing/landing-loader";
+import LandingPage from "@/components/landing/landing-page";
 import { readPublicSiteSettings } from "@/components/public/site-settings";
 
 export default async function Home() {
@@ -9,5 +9,6 @@ export default async function Home() {
   const { stockSalonPicture, companyName } = readPublicSiteSettings();
   // The hero's picture is fetched while the page's scripts load, not after they have drawn it.
   preload(stockSalonPicture, { as: "image", fetchPriority: "high" });
-  return <LandingLoader stockPicture={stockSalonPicture} companyName={companyName} />;
+  // The header and hero are drawn here; featured salons and the lower sections follow in the browser.
+  return <LandingPage stockPicture={stockSalonPicture} companyName={companyName} />;
 }

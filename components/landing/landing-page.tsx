@@ -1,5 +1,5 @@
 "use client";
-// The landing page, drawn in the browser only (the route loads this module on demand).
+// The landing page: the header and hero come drawn from the server, the rest is added in the browser.
 import { useEffect, useState } from "react";
 import { SiteHeader } from "@/components/site-header";
 import { FeaturedSalonsSection } from "@/components/landing/featured-salons-section";

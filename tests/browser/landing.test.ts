@@ -209,6 +209,19 @@ test.describe("the landing page's sections", () => {
   });
 });
 
+test.describe("first views drawn on the server", () => {
+  test("the landing page's header and hero are there without any script running", async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto("/");
+    await expect(page.getByRole("heading", { level: 1 })).toContainText("La experiencia que");
+    await expect(page.getByRole("link", { name: "Ver cómo funciona" })).toHaveAttribute("href", "/login?mode=register");
+    await expect(page.getByRole("img", { name: "Salon Interior" })).toBeVisible();
+    await expect(page.getByRole("banner").getByRole("link", { name: "Iniciar Sesión" })).toBeVisible();
+    await context.close();
+  });
+});
+
 test.describe("the pricing page", () => {
   test("is whole without any script running", async ({ browser }) => {
     const context = await browser.newContext({ javaScriptEnabled: false });
