@@ -73,6 +73,16 @@ export function openingDestination(role: string): string {
   return role === "client" ? "/client/explore" : "/dashboard";
 }
 
+/** The sign-in page with the owner's side open, for visitors who come to run a salon. */
+export const OWNER_SIGN_IN = "/login?tipo=admin";
+/** Registration with the owner's role already chosen. */
+export const OWNER_REGISTRATION = "/login?mode=register&tipo=admin";
+
+/** The role registration starts with: the owner's when the address says `tipo=admin`. */
+export function registrationRole(tipo: string | null): "client" | "admin" {
+  return tipo === "admin" ? "admin" : "client";
+}
+
 /** Where `/client-login` sends a client. */
 export function clientSignInDestination(salon: string | null): string {
   return salon ? `/client/salon?id=${encodeURIComponent(salon)}` : "/client/explore";

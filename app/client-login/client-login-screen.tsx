@@ -39,7 +39,8 @@ export function ClientLoginScreen({ salon }: { salon: string | null }) {
   const [leaving, setLeaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const native = useNativeShell();
-  const googleConfigured = useGoogleSignInConfigured();
+  // Only what this page can offer is promised: Google when it is set up outside the phone app, else e-mail.
+  const googleOffered = useGoogleSignInConfigured() && !native;
 
   useEffect(() => {
     const stored = getSession();
@@ -153,7 +154,7 @@ export function ClientLoginScreen({ salon }: { salon: string | null }) {
         <CardHeading
           icon={UserPlus}
           title="Acceso clientes"
-          lead="Cuenta exclusiva para clientes. Usa tu cuenta de Google para continuar."
+          lead={`Cuenta exclusiva para clientes. ${googleOffered ? "Usa tu cuenta de Google" : "Entra con tu correo"} para continuar.`}
         />
         {native ? (
           <Notice tone="info">Google Login requiere configuración nativa. Por favor, usa tu correo.</Notice>
@@ -168,7 +169,7 @@ export function ClientLoginScreen({ salon }: { salon: string | null }) {
           </p>
         ) : null}
         <ErrorBox message={error} />
-        {native || !googleConfigured ? (
+        {!googleOffered ? (
           <Link
             href={emailSignInAddress(salon)}
             className="inline-flex items-center justify-center gap-2 text-sm font-semibold text-accent underline-offset-4 hover:underline dark:text-accent-300"

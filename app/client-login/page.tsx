@@ -2,6 +2,7 @@ import type { Metadata } from "next";
 import Link from "next/link";
 import { BrandLogo } from "@/components/brand-logo";
 import { ThemeToggle } from "@/components/theme-toggle";
+import { OWNER_SIGN_IN } from "@/lib/onboarding-session";
 import { Backdrop } from "@/components/ui/backdrop";
 import { ClientLoginIntro, ClientLoginScreen } from "./client-login-screen";
 
@@ -24,7 +25,7 @@ export default async function ClientLoginPage({ searchParams }: { searchParams: 
           <div className="flex items-center gap-2 sm:gap-3">
             <ThemeToggle />
             <Link
-              href="/login?tipo=admin"
+              href={OWNER_SIGN_IN}
               className="inline-flex h-9 items-center rounded-lg border border-[var(--border)] bg-[var(--surface)] px-3 text-sm font-semibold text-[var(--text)] transition-colors hover:border-accent hover:text-accent dark:hover:text-accent-300"
             >
               Soy administrador

@@ -48,9 +48,9 @@ function FormSubmit({ ready, busy, children }: { ready: boolean; busy: boolean; 
   );
 }
 
-type Props = { initialMode: LoginMode; next: string | null; salon: string | null };
+type Props = { initialMode: LoginMode; next: string | null; salon: string | null; initialRole: Role };
 
-export function LoginScreen({ initialMode, next, salon }: Props) {
+export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
   const router = useRouter();
   const [mode, setMode] = useState<LoginMode>(initialMode);
   const [step, setStep] = useState<1 | 2>(1);
@@ -58,7 +58,7 @@ export function LoginScreen({ initialMode, next, salon }: Props) {
   const [username, setUsername] = useState("");
   const [loginPassword, setLoginPassword] = useState("");
   const [profile, setProfile] = useState<ProfileForm>(EMPTY_PROFILE);
-  const [role, setRole] = useState<Role>("client");
+  const [role, setRole] = useState<Role>(initialRole);
   const [picture, setPicture] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [leaving, setLeaving] = useState(false);

@@ -1,5 +1,6 @@
 import type { Metadata } from "next";
 import { CenteredPage } from "@/components/sign-in/centered-page";
+import { registrationRole } from "@/lib/onboarding-session";
 import { LoginScreen } from "./login-screen";
 
 export const metadata: Metadata = { title: "Iniciar sesión" };
@@ -19,6 +20,7 @@ export default async function LoginPage({ searchParams }: { searchParams: Search
         initialMode={first(params.mode) === "register" ? "register" : "login"}
         next={first(params.next)}
         salon={first(params.salon)}
+        initialRole={registrationRole(first(params.tipo))}
       />
     </CenteredPage>
   );

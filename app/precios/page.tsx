@@ -4,6 +4,7 @@ import { ArrowRight, Check, Star } from "lucide-react";
 import { SiteHeader } from "@/components/site-header";
 import { SITE_HEADER_SPACE } from "@/components/site-header-model";
 import { entranceStyle, LEADING_ENTRANCE } from "@/components/public/ease";
+import { OWNER_REGISTRATION } from "@/lib/onboarding-session";
 import { PLANS, type Plan } from "./plans";
 
 // Loads no data and reads no user: built once, served as a file.
@@ -54,7 +55,7 @@ function PlanCard({ plan, index }: { plan: Plan; index: number }) {
         ))}
       </ul>
       <Link
-        href="/login?mode=register"
+        href={OWNER_REGISTRATION}
         className={`mt-9 inline-flex h-12 w-full items-center justify-center gap-2 rounded-xl font-semibold transition-colors ${
           featured
             ? "bg-accent text-white shadow-md shadow-accent/25 hover:bg-accent-600"

@@ -3,6 +3,7 @@ import { ArrowRight, CalendarCheck, Star, TrendingUp, Users } from "lucide-react
 import { motion } from "motion/react";
 import { EASE_OUT } from "@/components/public/reveal";
 import { PromoAction, PromoCards, PromoHero, PromoPage } from "@/components/public/promo";
+import { OWNER_REGISTRATION } from "@/lib/onboarding-session";
 
 const GOLD = "#D9BC85";
 const ACCENT_ON_DARK = "#e08cbd";
@@ -43,7 +44,7 @@ export default function PromoSalones({ video }: { video: string }) {
         }
         paragraph="Brevanto automatiza tus reservas, te muestra tus ingresos al día y te devuelve el tiempo libre que mereces."
         action={
-          <PromoAction href="/login?mode=register" className="bg-accent text-white shadow-lg shadow-accent/40">
+          <PromoAction href={OWNER_REGISTRATION} className="bg-accent text-white shadow-lg shadow-accent/40">
             Registrar mi Salón <ArrowRight size={19} aria-hidden="true" />
           </PromoAction>
         }
@@ -92,7 +93,7 @@ export default function PromoSalones({ video }: { video: string }) {
         <p className="mt-3 text-[16px] leading-relaxed text-[var(--muted)]">
           Pon tu salón online en menos de cinco minutos y empieza a recibir reservas hoy mismo.
         </p>
-        <PromoAction href="/login?mode=register" className="mt-8 bg-white text-[#0b090b]">
+        <PromoAction href={OWNER_REGISTRATION} className="mt-8 bg-white text-[#0b090b]">
           Empezar ahora <ArrowRight size={19} aria-hidden="true" />
         </PromoAction>
       </section>

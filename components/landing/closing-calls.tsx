@@ -1,6 +1,7 @@
 import Link from "next/link";
 import { ArrowRight, Search, Store } from "lucide-react";
 import { Reveal } from "@/components/public/reveal";
+import { OWNER_REGISTRATION } from "@/lib/onboarding-session";
 
 export function ClosingCalls() {
   return (
@@ -22,7 +23,7 @@ export function ClosingCalls() {
           <h2 className="mt-5 font-display text-3xl leading-tight font-bold sm:text-[34px]">Empieza a ganar tiempo hoy</h2>
           <p className="mt-2 text-[17px] text-[var(--muted)]">Registra tu negocio en Brevanto.</p>
           <Link
-            href="/login?mode=register"
+            href={OWNER_REGISTRATION}
             className="mt-8 inline-flex h-12 items-center gap-2 rounded-xl bg-[var(--text)] px-6 font-semibold text-[var(--bg)] transition-transform hover:-translate-y-0.5"
           >
             Unir mi Negocio <ArrowRight size={18} aria-hidden="true" />

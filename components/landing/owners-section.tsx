@@ -1,6 +1,7 @@
 import Link from "next/link";
 import { ArrowRight, Clock, TrendingUp, UserPlus, Users } from "lucide-react";
 import { Reveal } from "@/components/public/reveal";
+import { OWNER_REGISTRATION } from "@/lib/onboarding-session";
 
 // Fixed sample values that show what the dashboard tracks, not data.
 const TILES = [
@@ -28,7 +29,7 @@ export function OwnersSection() {
               completo, desde el ordenador o el móvil.
             </p>
             <Link
-              href="/login?mode=register"
+              href={OWNER_REGISTRATION}
               className="mt-9 inline-flex h-13 items-center gap-2 rounded-xl border-2 border-white/80 px-6 py-3 font-semibold text-white transition-colors hover:bg-white hover:text-[#150f14]"
             >
               Registrar mi Salón <ArrowRight size={18} aria-hidden="true" />

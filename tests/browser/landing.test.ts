@@ -156,7 +156,7 @@ test.describe("the landing page's sections", () => {
 
     const owners = page.locator("#b2b");
     await expect(owners.getByRole("heading", { level: 2 })).toHaveText(/¿Tienes un salón\?\s*Llévalo al siguiente nivel/);
-    await expect(owners.getByRole("link", { name: "Registrar mi Salón" })).toHaveAttribute("href", "/login?mode=register");
+    await expect(owners.getByRole("link", { name: "Registrar mi Salón" })).toHaveAttribute("href", "/login?mode=register&tipo=admin");
     for (const [value, label] of [
       ["$1,240", "Ingresos hoy"],
       ["18", "Reservas pendientes"],
@@ -168,7 +168,7 @@ test.describe("the landing page's sections", () => {
 
     const closing = page.locator("#precios");
     await expect(closing.getByRole("link", { name: "Buscar Salón" })).toHaveAttribute("href", "/client/explore");
-    await expect(closing.getByRole("link", { name: "Unir mi Negocio" })).toHaveAttribute("href", "/login?mode=register");
+    await expect(closing.getByRole("link", { name: "Unir mi Negocio" })).toHaveAttribute("href", "/login?mode=register&tipo=admin");
 
     const footer = page.getByRole("contentinfo");
     for (const [name, href] of [
@@ -239,7 +239,7 @@ test.describe("the pricing page", () => {
     const plans = page.getByRole("main").getByRole("listitem").filter({ has: page.getByRole("heading", { level: 2 }) });
     await expect(plans).toHaveCount(2);
     for (const plan of await plans.all()) {
-      await expect(plan.getByRole("link", { name: "Registrar mi salón" })).toHaveAttribute("href", "/login?mode=register");
+      await expect(plan.getByRole("link", { name: "Registrar mi salón" })).toHaveAttribute("href", "/login?mode=register&tipo=admin");
     }
     const borders = await plans.evaluateAll((items) => items.map((item) => getComputedStyle(item).borderTopWidth));
     expect(parseFloat(borders[1])).toBeGreaterThan(parseFloat(borders[0]));
@@ -300,7 +300,7 @@ test.describe("promotional pages keep their own colours", () => {
     }
     await expect(page.getByRole("heading", { name: "Resultados Reales" })).toBeAttached();
     await expect(page.getByRole("heading", { name: "¿Listo para el cambio?" })).toBeAttached();
-    const register = page.locator('a[href="/login?mode=register"]');
+    const register = page.locator('a[href="/login?mode=register&tipo=admin"]');
     await expect(register).toHaveCount(2);
   });
 });

@@ -25,6 +25,20 @@ async function googleAccount(page: Page, claims: Record<string, unknown>) {
   );
 }
 
+/** The page's settings as a deployment without Google sign-in hands them over. */
+async function withoutGoogleClientId(page: Page) {
+  await page.addInitScript(() => {
+    let config: Record<string, unknown> | undefined;
+    Object.defineProperty(window, "__BREVANTO_CONFIG__", {
+      configurable: true,
+      get: () => config,
+      set: (value: Record<string, unknown>) => {
+        config = { ...value, googleClientId: "" };
+      },
+    });
+  });
+}
+
 const googleButton = (page: Page) => page.locator("[data-gsi-stand-in=button]");
 const gsiRecord = (page: Page) => page.evaluate((name) => (window as unknown as Record<string, GsiRecord>)[name], GSI_RECORD_GLOBAL);
 
@@ -140,6 +154,39 @@ test.describe("registration", () => {
     await expect(errorBox(page)).toHaveText("Ya existe una cuenta con este correo electrónico.");
     expect(registerCalls).toBe(1);
     expect(await storedUser(page)).toBeNull();
+  });
+});
+
+test.describe("the owner's way in", () => {
+  for (const [path, link] of [
+    ["/", "Registrar mi Salón"],
+    ["/precios", "Registrar mi salón"],
+    ["/promosalones", "Registrar mi Salón"],
+  ] as const) {
+    test(`"${link}" on ${path} opens registration with the owner's role chosen`, async ({ page }) => {
+      await page.goto(path);
+      await page.getByRole("link", { name: link }).first().click();
+      await page.waitForURL("**/login?mode=register&tipo=admin");
+      await expect(page.getByRole("heading", { name: "Crear nueva cuenta" })).toBeVisible();
+      await expect(page.getByRole("radio", { name: /Soy Administrador de Salón/ })).toBeChecked();
+      await expect(page.getByRole("radio", { name: /Soy Cliente/ })).not.toBeChecked();
+    });
+  }
+
+  test("\"Soy administrador\" opens the sign-in with the owner's side: registering there makes an administrator", async ({ page }) => {
+    await page.goto("/client-login");
+    await page.getByRole("link", { name: "Soy administrador" }).click();
+    await page.waitForURL("**/login?tipo=admin");
+    await expect(page.getByRole("heading", { name: "Iniciar sesión" })).toBeVisible();
+    await page.getByRole("button", { name: "Regístrate" }).click();
+    await expect(page.getByRole("radio", { name: /Soy Administrador de Salón/ })).toBeChecked();
+    await page.getByLabel("Nombre", { exact: true }).fill("Dueña");
+    await page.getByLabel("Apellido", { exact: true }).fill("Nueva");
+    await page.getByLabel("Email", { exact: true }).fill(uniqueEmail("duena"));
+    await page.getByLabel("Contraseña", { exact: true }).fill("secreto1");
+    await page.getByLabel("Confirmar", { exact: true }).fill("secreto1");
+    await page.getByRole("button", { name: "Crear cuenta" }).click();
+    await expect(page.getByRole("heading", { name: "Configura tu salón" })).toBeVisible();
   });
 });
 
@@ -370,16 +417,7 @@ test.describe("Google sign-in", () => {
   });
 
   test("without a client id there is no button, no divider and no script", async ({ page }) => {
-    await page.addInitScript(() => {
-      let config: Record<string, unknown> | undefined;
-      Object.defineProperty(window, "__BREVANTO_CONFIG__", {
-        configurable: true,
-        get: () => config,
-        set: (value: Record<string, unknown>) => {
-          config = { ...value, googleClientId: "" };
-        },
-      });
-    });
+    await withoutGoogleClientId(page);
     const scriptRequests: string[] = [];
     page.on("request", (request) => {
       if (request.url().includes(GSI_STAND_IN_PATH)) scriptRequests.push(request.url());
@@ -407,6 +445,32 @@ test.describe("Google sign-in", () => {
 });
 
 test.describe("client sign-in", () => {
+  const lead = (page: Page) => page.getByText(/^Cuenta exclusiva para clientes\./);
+
+  test("the card promises Google only when the button is offered", async ({ page }) => {
+    await page.goto("/client-login");
+    await expect(googleButton(page)).toBeVisible();
+    await expect(lead(page)).toHaveText("Cuenta exclusiva para clientes. Usa tu cuenta de Google para continuar.");
+    await expect(page.getByRole("link", { name: "Entrar con correo" })).toHaveCount(0);
+  });
+
+  test("without a client id the card offers e-mail and says nothing of Google", async ({ page }) => {
+    await withoutGoogleClientId(page);
+    await page.goto("/client-login?salon=glamour-studio");
+    await expect(lead(page)).toHaveText("Cuenta exclusiva para clientes. Entra con tu correo para continuar.");
+    await expect(page.getByRole("main")).not.toContainText("Google");
+    await expect(page.getByRole("link", { name: "Entrar con correo" })).toHaveAttribute("href", "/login?next=reserve&salon=glamour-studio");
+  });
+
+  test("inside the phone shell the card offers e-mail", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { Capacitor: unknown }).Capacitor = { isNative: true };
+    });
+    await page.goto("/client-login");
+    await expect(lead(page)).toHaveText("Cuenta exclusiva para clientes. Entra con tu correo para continuar.");
+    await expect(page.getByRole("link", { name: "Entrar con correo" })).toBeVisible();
+  });
+
   test("an account the service reports as admin is stored as a client and goes to the named salon", async ({ page }) => {
     const admin = await createAccount({ googleName: "Rocío Admin", role: "admin" });
     expect(admin.user.role).toBe("admin");
