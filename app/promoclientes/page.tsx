@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
 import { connection } from "next/server";
 import { readPublicSiteSettings } from "@/components/public/site-settings";
-import { PromoClientesLoader } from "./promo-loader";
+import PromoClientes from "./promo-clientes";
 
 export const metadata: Metadata = {
   title: "Reserva tu próximo look | Brevanto",
@@ -10,5 +10,5 @@ export const metadata: Metadata = {
 
 export default async function PromoClientesPage() {
   await connection();
-  return <PromoClientesLoader video={readPublicSiteSettings().promoClientsVideo} />;
+  return <PromoClientes video={readPublicSiteSettings().promoClientsVideo} />;
 }

@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
 import { connection } from "next/server";
 import { readPublicSiteSettings } from "@/components/public/site-settings";
-import { PromoSalonesLoader } from "./promo-loader";
+import PromoSalones from "./promo-salones";
 
 export const metadata: Metadata = {
   title: "Tu salón, abierto 24/7 | Brevanto",
@@ -10,5 +10,5 @@ export const metadata: Metadata = {
 
 export default async function PromoSalonesPage() {
   await connection();
-  return <PromoSalonesLoader video={readPublicSiteSettings().promoSalonsVideo} />;
+  return <PromoSalones video={readPublicSiteSettings().promoSalonsVideo} />;
 }

@@ -1,8 +1,6 @@
 "use client";
 import { ArrowRight, CalendarCheck, Star, TrendingUp, Users } from "lucide-react";
-import { motion } from "motion/react";
-import { EASE_OUT } from "@/components/public/reveal";
-import { PromoAction, PromoCards, PromoHero, PromoPage } from "@/components/public/promo";
+import { PromoAction, PromoCards, PromoHero, PromoPage, RevealItem } from "@/components/public/promo";
 import { OWNER_REGISTRATION } from "@/lib/onboarding-session";
 
 const GOLD = "#D9BC85";
@@ -70,20 +68,14 @@ export default function PromoSalones({ video }: { video: string }) {
           <h2 className="text-sm font-semibold tracking-[0.16em] text-white/85 uppercase">Resultados Reales</h2>
           <ul className="mt-6 grid grid-cols-2 gap-4">
             {RESULTS.map(({ figure, lines }, index) => (
-              <motion.li
-                key={figure}
-                initial={{ opacity: 0, scale: 0.6 }}
-                whileInView={{ opacity: 1, scale: 1 }}
-                viewport={{ once: true, amount: 0.5 }}
-                transition={{ duration: 0.6, delay: index * 0.15, ease: EASE_OUT }}
-              >
+              <RevealItem key={figure} index={index} amount={0.5} entrance={{ offset: "0 0", startScale: 0.6, duration: 0.6 }}>
                 <p className="font-display text-5xl font-bold lining-nums tabular-nums">{figure}</p>
                 <p className="mt-2 text-sm leading-snug text-white/90">
                   {lines[0]}
                   <br />
                   {lines[1]}
                 </p>
-              </motion.li>
+              </RevealItem>
             ))}
           </ul>
         </div>

@@ -12,13 +12,16 @@ export type EntranceOptions = {
   fade?: boolean;
   /** Opacity at the start, in place of `fade` (leading text stays readable from the first frame). */
   startOpacity?: number;
+  /** Size at the start, as a factor. */
+  startScale?: number;
   ease?: string;
 };
 
 /** The custom properties the `enter` keyframes read. */
-export function entranceStyle({ offset, delay = 0, duration = 0.6, fade = true, startOpacity, ease = EASE_OUT_CSS }: EntranceOptions): CSSProperties {
+export function entranceStyle({ offset, delay = 0, duration = 0.6, fade = true, startOpacity, startScale = 1, ease = EASE_OUT_CSS }: EntranceOptions): CSSProperties {
   return {
     "--enter-from": offset,
+    "--enter-scale": startScale,
     "--enter-opacity": startOpacity ?? (fade ? 0 : 1),
     "--enter-delay": `${delay}s`,
     "--enter-duration": `${duration}s`,

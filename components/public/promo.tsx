@@ -4,8 +4,7 @@
 // section of three cards.
 import Link from "next/link";
 import { useState, type ComponentType, type CSSProperties, type ReactNode } from "react";
-import { motion, MotionConfig } from "motion/react";
-import { EASE_OUT } from "@/components/public/reveal";
+import { entranceStyle, useFirstSight, type EntranceOptions } from "@/components/public/reveal";
 
 export type PromoScheme = "light" | "dark";
 
@@ -29,27 +28,20 @@ export function promoStyle(scheme: PromoScheme): CSSProperties {
   } as CSSProperties;
 }
 
-/** Before the page module has loaded: the empty area in the page's background. */
-export function PromoBlank({ scheme }: { scheme: PromoScheme }) {
-  return <div data-promo-scheme={scheme} className="min-h-dvh" style={promoStyle(scheme)} />;
-}
-
 export function PromoPage({ scheme, children }: { scheme: PromoScheme; children: ReactNode }) {
   return (
-    <MotionConfig reducedMotion="user">
-      <div data-promo-scheme={scheme} className="relative min-h-dvh" style={promoStyle(scheme)}>
-        {/* Covers the whole window, so the theme's background never shows around the column. */}
-        <div aria-hidden="true" className="fixed inset-0 -z-10" style={{ background: PROMO_SCHEMES[scheme].bg }} />
-        <div className="relative mx-auto w-full max-w-[480px]">
-          <header className="absolute inset-x-0 top-0 z-20 flex justify-center pt-6">
-            <Link href="/" className="rounded-md font-display text-[28px] leading-none font-bold tracking-tight" style={{ color: scheme === "dark" ? "#ffffff" : "#9D2670" }}>
-              Brevanto
-            </Link>
-          </header>
-          <main>{children}</main>
-        </div>
+    <div data-promo-scheme={scheme} className="relative min-h-dvh" style={promoStyle(scheme)}>
+      {/* Covers the whole window, so the theme's background never shows around the column. */}
+      <div aria-hidden="true" className="fixed inset-0 -z-10" style={{ background: PROMO_SCHEMES[scheme].bg }} />
+      <div className="relative mx-auto w-full max-w-[480px]">
+        <header className="absolute inset-x-0 top-0 z-20 flex justify-center pt-6">
+          <Link href="/" className="rounded-md font-display text-[28px] leading-none font-bold tracking-tight" style={{ color: scheme === "dark" ? "#ffffff" : "#9D2670" }}>
+            Brevanto
+          </Link>
+        </header>
+        <main>{children}</main>
       </div>
-    </MotionConfig>
+    </div>
   );
 }
 
@@ -65,6 +57,9 @@ export type PromoHeroProps = {
   /** The stock picture under the clip, seen whenever no clip plays. */
   picture: string;
 };
+
+// Readable from the first frame, so the text drawn on the server counts as painted at once.
+const HERO_ENTRANCE = entranceStyle({ offset: "0 32px", duration: 0.8, startOpacity: 0.35 });
 
 export function PromoHero({ scheme, video, badge, heading, paragraph, action, line, picture }: PromoHeroProps) {
   const [failed, setFailed] = useState(false);
@@ -95,18 +90,13 @@ export function PromoHero({ scheme, video, badge, heading, paragraph, action, li
         className="absolute inset-0"
         style={{ background: `linear-gradient(to bottom, ${bg}00 0%, ${bg}00 25%, ${bg}cc 58%, ${bg} 76%)` }}
       />
-      <motion.div
-        className="relative z-10 flex flex-col items-center px-6 pt-28 pb-12 text-center"
-        initial={{ opacity: 0, y: 32 }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ duration: 0.8, ease: EASE_OUT }}
-      >
+      <div className="enter relative z-10 flex flex-col items-center px-6 pt-28 pb-12 text-center" style={HERO_ENTRANCE}>
         {badge}
         <h1 className="mt-5 font-display text-[44px] leading-[1.05] font-bold tracking-tight">{heading}</h1>
         <p className="mt-5 text-[17px] leading-relaxed text-[var(--muted)]">{paragraph}</p>
         <div className="mt-8 w-full">{action}</div>
         <p className="mt-5 flex items-center justify-center gap-2 text-sm text-[var(--muted)]">{line}</p>
-      </motion.div>
+      </div>
     </section>
   );
 }
@@ -114,6 +104,16 @@ export function PromoHero({ scheme, video, badge, heading, paragraph, action, li
 type Icon = ComponentType<{ size?: number; className?: string; "aria-hidden"?: boolean | "true" }>;
 
 export type PromoCard = { icon: Icon; title: string; text: string };
+
+/** A list item that moves in the first time it is seen, one after another by `index`. */
+export function RevealItem({ index, entrance, amount, className, children }: { index: number; entrance: EntranceOptions; amount: number; className?: string; children: ReactNode }) {
+  const { ref, seen } = useFirstSight<HTMLLIElement>(amount);
+  return (
+    <li ref={ref} className={`${seen ? "enter" : "enter-waiting"}${className ? ` ${className}` : ""}`} style={entranceStyle({ ...entrance, delay: index * 0.15 })}>
+      {children}
+    </li>
+  );
+}
 
 export function PromoCards({
   heading,
@@ -132,12 +132,11 @@ export function PromoCards({
       <p className="mt-3 text-center text-[16px] leading-relaxed text-[var(--muted)]">{sentence}</p>
       <ul className="mt-10 flex flex-col gap-4">
         {cards.map(({ icon: CardIcon, title, text }, index) => (
-          <motion.li
+          <RevealItem
             key={title}
-            initial={{ opacity: 0, x: -28 }}
-            whileInView={{ opacity: 1, x: 0 }}
-            viewport={{ once: true, amount: 0.3 }}
-            transition={{ duration: 0.5, delay: index * 0.15, ease: EASE_OUT }}
+            index={index}
+            amount={0.3}
+            entrance={{ offset: "-28px 0", duration: 0.5 }}
             className="flex items-start gap-4 rounded-3xl border border-[var(--border)] bg-[var(--surface)] p-5"
           >
             <span className={`inline-flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl ${iconClass}`}>
@@ -147,7 +146,7 @@ export function PromoCards({
               <h3 className="text-lg font-semibold">{title}</h3>
               <p className="mt-1 text-[15px] leading-relaxed text-[var(--muted)]">{text}</p>
             </div>
-          </motion.li>
+          </RevealItem>
         ))}
       </ul>
     </section>

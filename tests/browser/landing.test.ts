@@ -220,6 +220,20 @@ test.describe("first views drawn on the server", () => {
     await expect(page.getByRole("banner").getByRole("link", { name: "Iniciar Sesión" })).toBeVisible();
     await context.close();
   });
+
+  for (const [route, heading, cards] of [
+    ["/promoclientes", /Tu próximo look/, ["Explora", "Elige", "Confirma"]],
+    ["/promosalones", /Tu salón/, ["Agenda Inteligente", "Control Financiero", "Historial de Clientes"]],
+  ] as const) {
+    test(`${route} shows its hero and cards without any script running`, async ({ browser }) => {
+      const context = await browser.newContext({ javaScriptEnabled: false });
+      const page = await context.newPage();
+      await page.goto(route);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(heading);
+      await expect(page.getByRole("heading", { level: 3 })).toHaveText([...cards]);
+      await context.close();
+    });
+  }
 });
 
 test.describe("the pricing page", () => {
