@@ -1,43 +1,20 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { DEFAULT_CURRENCY, isCurrencyCode, moneyFormat, type CurrencyCode } from "./money";
 
 export const CURRENCY_KEY = "brevanto_currency";
-export const DEFAULT_CURRENCY = "UYU";
-
-/** Code to the symbol shown before amounts. */
-export const CURRENCY_SYMBOLS = {
-  UYU: "$U",
-  ARS: "$",
-  MXN: "$",
-  COP: "$",
-  CLP: "$",
-  USD: "US$",
-  EUR: "€",
-} as const;
-
-export type CurrencyCode = keyof typeof CURRENCY_SYMBOLS;
-
-export const CURRENCY_CODES = Object.keys(CURRENCY_SYMBOLS) as CurrencyCode[];
-
-export function isCurrencyCode(value: unknown): value is CurrencyCode {
-  return typeof value === "string" && Object.hasOwn(CURRENCY_SYMBOLS, value);
-}
-
-/** The symbol of a code; a code outside the table shows as itself. */
-export function currencySymbol(code: string): string {
-  return isCurrencyCode(code) ? CURRENCY_SYMBOLS[code] : code;
-}
-
-const numberFormat = new Intl.NumberFormat("es-UY");
-
-/** The symbol, a space, and a number in the "es-UY" format (anything else as text). */
-export function formatMoney(symbol: string, value: unknown): string {
-  return typeof value === "number" ? `${symbol} ${numberFormat.format(value)}` : `${symbol} ${String(value)}`;
-}
-
-/** Short chart-axis form: thousands as a rounded whole number and "k", no space. */
-export function formatAxis(symbol: string, value: number): string {
-  return value >= 1000 ? `${symbol}${Math.round(value / 1000)}k` : `${symbol}${value}`;
-}
+export {
+  CURRENCY_CODES,
+  CURRENCY_SYMBOLS,
+  DEFAULT_CURRENCY,
+  currencySymbol,
+  formatAxis,
+  formatMoney,
+  isCurrencyCode,
+  moneyFormat,
+  salonCurrency,
+  type CurrencyCode,
+  type MoneyFormat,
+} from "./money";
 
 function readStoredCurrency(): CurrencyCode | null {
   try {
@@ -83,14 +60,8 @@ export function useCurrency() {
   }, []);
 
   const currency = chosen ?? stored ?? DEFAULT_CURRENCY;
-  return useMemo(() => {
-    const symbol = currencySymbol(currency);
-    return {
-      currency,
-      setCurrencyState: setCurrencyState as (code: string) => void,
-      symbol,
-      fmt: (value: unknown) => formatMoney(symbol, value),
-      fmtAxis: (value: number) => formatAxis(symbol, value),
-    };
-  }, [currency]);
+  return useMemo(
+    () => ({ currency, setCurrencyState: setCurrencyState as (code: string) => void, ...moneyFormat(currency) }),
+    [currency],
+  );
 }

@@ -123,6 +123,8 @@ export type Salon = {
   area?: string;
   slug?: string;
   instagram?: string;
+  /** The business currency chosen in the settings: the code clients see the salon's prices in. */
+  currency?: string;
   /** Set by the service on the copies it hands out; kept untouched here. */
   revision?: number;
 };

@@ -7,6 +7,7 @@ import type { Salon, SalonService } from "@/lib/salon-record";
 import { bookingHours } from "@/lib/service-duration";
 import type { BookingDeps } from "@/app/client/salon/confirm-booking";
 import { ANYONE } from "@/app/client/salon/anyone";
+import { salonPrices } from "@/app/client/salon/prices";
 import { Card } from "@/components/ui/card";
 import { ServicesStep } from "./services-step";
 
@@ -77,6 +78,7 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
   const [confirmed, setConfirmed] = useState<{ date: string; time: string; professional: string } | null>(null);
   const [reschedulingId, setReschedulingId] = useState<string | null>(null);
   const busy = useRef(false);
+  const price = salonPrices(salon);
 
   const goTo = (next: Step) => {
     setMoved(true);
@@ -181,7 +183,7 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
           </div>
           <Suspense fallback={null}>
             {step === 1 ? (
-              <ServicesStep services={salon.services} chosen={chosen} onToggle={toggle} onContinue={() => goTo(2)} focus={moved} />
+              <ServicesStep services={salon.services} chosen={chosen} onToggle={toggle} onContinue={() => goTo(2)} focus={moved} price={price} />
             ) : step === 2 ? (
               <ScheduleStep
                 employees={salon.employees}
@@ -214,6 +216,7 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
                 focus={moved}
                 onBack={() => goTo(2)}
                 onConfirm={() => void confirm()}
+                price={price}
               />
             )}
           </Suspense>

@@ -2,7 +2,7 @@
 // Step 3: the client's details, the summary with the total, and "Confirmar Reserva".
 import { Mail, Phone, UserRound } from "lucide-react";
 import type { FormEvent } from "react";
-import { dollars, totalPrice } from "@/app/client/salon/booking-record";
+import { totalPrice } from "@/app/client/salon/booking-record";
 import { Button } from "@/components/ui/button";
 import { TextField } from "@/components/ui/text-field";
 import type { SalonService } from "@/lib/salon-record";
@@ -21,6 +21,8 @@ type Props = {
   focus: boolean;
   onBack: () => void;
   onConfirm: () => void;
+  /** Writes a price in the salon's currency. */
+  price: (amount: unknown) => string;
 };
 
 export function DetailsStep(props: Props) {
@@ -78,7 +80,7 @@ export function DetailsStep(props: Props) {
         </ul>
         <p className="mt-3 flex items-baseline justify-between gap-3 border-t border-[var(--border)] pt-3">
           <span className="text-sm text-[var(--muted)]">Total a pagar en el salón</span>
-          <span className="text-lg font-bold tabular-nums">{dollars(totalPrice(props.services))}</span>
+          <span className="text-lg font-bold tabular-nums">{props.price(totalPrice(props.services))}</span>
         </p>
       </section>
 

@@ -1,7 +1,6 @@
 "use client";
 // Step 1: the salon's services, picked and unpicked by tapping their rows.
 import { Check, ChevronRight, Scissors } from "lucide-react";
-import { dollars } from "@/app/client/salon/dollars";
 import { Button } from "@/components/ui/button";
 import type { SalonService } from "@/lib/salon-record";
 import { StepHeading } from "./step-heading";
@@ -12,12 +11,15 @@ export function ServicesStep({
   onToggle,
   onContinue,
   focus,
+  price,
 }: {
   services: readonly SalonService[];
   chosen: readonly SalonService[];
   onToggle: (service: SalonService) => void;
   onContinue: () => void;
   focus: boolean;
+  /** Writes a price in the salon's currency. */
+  price: (amount: unknown) => string;
 }) {
   const picked = new Set(chosen.map((service) => service.id));
   return (
@@ -52,7 +54,7 @@ export function ServicesStep({
                     <span className="truncate font-semibold">{service.name}</span>
                     <span className="text-sm text-[var(--muted)]">{service.duration}</span>
                   </span>
-                  <span className="shrink-0 font-semibold tabular-nums">{dollars(service.priceNum)}</span>
+                  <span className="shrink-0 font-semibold tabular-nums">{price(service.priceNum)}</span>
                   <span
                     aria-hidden="true"
                     className={`inline-flex h-5 w-5 shrink-0 items-center justify-center rounded-full border transition-colors ${

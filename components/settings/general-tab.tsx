@@ -44,11 +44,14 @@ export function GeneralTab({
   onFormChange,
   saving,
   onSave,
+  onCurrency,
 }: {
   form: CompanyForm;
   onFormChange: (form: CompanyForm) => void;
   saving: boolean;
   onSave: () => void;
+  /** Keeps the chosen code in the salon's record, where its clients' prices read it. */
+  onCurrency: (code: CurrencyCode) => void;
 }) {
   const { theme, toggleTheme } = useTheme();
   // Read once when the screen opens.
@@ -80,7 +83,7 @@ export function GeneralTab({
           </div>
           <SelectField
             label="Moneda del negocio"
-            hint="Se aplica al instante en todas las pantallas."
+            hint="Se aplica al instante en todas las pantallas y en los precios que ven tus clientes."
             containerClassName="sm:col-span-2"
             options={
               isCurrencyCode(currency) ? CURRENCY_OPTIONS : [{ value: currency, label: currency }, ...CURRENCY_OPTIONS]
@@ -91,6 +94,7 @@ export function GeneralTab({
               if (!isCurrencyCode(code)) return;
               setCurrency(code);
               saveCurrency(code);
+              onCurrency(code);
             }}
           />
           <div className="flex justify-end sm:col-span-2">

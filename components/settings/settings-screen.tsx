@@ -89,7 +89,13 @@ export function SettingsScreen() {
       <SettingsTabs tabs={TABS} selected={tab} onSelect={setTab} />
       <div role="tabpanel" id={panelId(tab)} aria-labelledby={tabId(tab)} className="min-w-0">
         {tab === "general" ? (
-          <GeneralTab form={form} onFormChange={setForm} saving={saving} onSave={() => void saveCompany()} />
+          <GeneralTab
+            form={form}
+            onFormChange={setForm}
+            saving={saving}
+            onSave={() => void saveCompany()}
+            onCurrency={(code) => keepChange({ currency: code })}
+          />
         ) : tab === "multimedia" ? (
           <MediaTab salon={salon} saving={saving} onSave={() => void saveCompany()} actions={actions} />
         ) : tab === "users" ? (

@@ -103,6 +103,21 @@ for (const { engine, skip } of ENGINES) {
       expect((await bookings(env.t, env.owner.token)).json).toEqual({ success: true, bookings: [] });
     });
 
+    it("gives each booking its salon's currency, and follows the owner's change of currency", async () => {
+      const salon = await newSalon(env, "Salón Euro", "Gran Vía 1");
+      const carla = { token: env.carla.token, email: "carla@correo.test", name: "Carla Ruiz" };
+      const booked = await book(env, salon.id, carla, { employeeId: salon.employees[0], date: dayAfterStart(4), time: "10:00" });
+      const mine = async () => ((await bookings(env.t, env.carla.token)).json!.bookings as Doc[]).find((b) => b.id === booked);
+      // A salon that names no currency lists the default.
+      expect(await mine()).toMatchObject({ salonCurrency: "UYU" });
+
+      const staff = await view(env.t, salon.id, env.owner.token);
+      expect((await save(env.t, salon.id, { ...staff, currency: "EUR" }, env.owner.token)).json?.success).toBe(true);
+      expect(await mine()).toMatchObject({ salonCurrency: "EUR", priceNum: 20 });
+      // Clients read the currency in the salon's public view too.
+      expect((await view(env.t, salon.id)).currency).toBe("EUR");
+    });
+
     it("follows cancellations, moves, renamed salons and changed client addresses", async () => {
       const salon = await newSalon(env, "Salón Centro", "Calle 3");
       const carla = { token: env.carla.token, email: "carla@correo.test", name: "Carla Ruiz" };

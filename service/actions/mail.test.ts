@@ -87,12 +87,39 @@ describe("booking, support and contact mail", () => {
     expect(toClient.parsed.text).toContain("lunes, 7 de enero de 2030");
     expect(toClient.parsed.text).toContain("Hora: 10:00");
     expect(toClient.parsed.text).toContain("Profesional: Profesional 1");
-    expect(toClient.parsed.text).toContain("Total a pagar en el salón: $20");
+    // No currency in the record: the default one's symbol.
+    expect(toClient.parsed.text).toContain("Total a pagar en el salón: $U 20");
     const toSalon = mails.find((m) => m.to.includes(OWNER_RECORD_ADDRESS))!;
     expect(toSalon.parsed.subject).toContain("Nueva reserva: Lucía Gómez");
     expect(toSalon.parsed.text).toContain("Correo del cliente: lucia@correo.uy");
     expect(toSalon.parsed.replyTo?.text).toContain("lucia@correo.uy");
     expect(mails.flatMap((m) => m.to)).not.toContain("atacante@otro-sitio.uy");
+  });
+
+  it("writes the total in the salon's own currency in both mails", async () => {
+    smtp.mails.length = 0;
+    const euroId = "lq1euro_mail01";
+    const record = { ...salonRecord({ id: euroId, name: "Salón Euro", ownerEmail: "caja@salon-euro.es" }), currency: "EUR" };
+    await t.call("salon/save_full", { body: { salon_id: euroId, salon_data: JSON.stringify(record) }, token: owner.token });
+    const copy = await fullOf(t, euroId);
+    expect(copy.currency).toBe("EUR");
+    const booking = withBooking(copy, {
+      appointmentId: "lq1apt_euro01",
+      employeeId: (copy.employees as Doc[])[0].id as string,
+      date: MONDAY,
+      time: "16:00",
+      client: { id: "lq1cli_euro", name: "Pau Vidal", email: "pau@correo.es", phone: "600 000 000" },
+    });
+    expect((await t.call("salon/save_full", { body: { salon_id: euroId, salon_data: JSON.stringify(booking) } })).json?.success).toBe(true);
+    const sent = await t.call("notify/booking", { body: notice({ clientEmail: "pau@correo.es", salonName: "Salón Euro", date: MONDAY, time: "16:00" }) });
+    expect(sent.json).toEqual({ success: true, queued: 2 });
+
+    const mails = await smtp.waitFor(2);
+    expect(mails.flatMap((m) => m.to).sort()).toEqual(["caja@salon-euro.es", "pau@correo.es"]);
+    for (const mail of mails) {
+      expect(mail.parsed.text).toContain("Total a pagar en el salón: € 20");
+      expect(mail.parsed.text).not.toContain("$");
+    }
   });
 
   it("mails a client's move of their own booking as rescheduled", async () => {

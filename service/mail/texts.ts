@@ -1,5 +1,6 @@
 // The Spanish texts of the mails the service sends. Plain text only: every
 // value is the user's or the record's own text, so nothing needs escaping.
+import { moneyFormat, salonCurrency } from "@/lib/money";
 import type { BookingEvent } from "../salon/booking-events";
 
 export type MailText = { subject: string; text: string };
@@ -20,8 +21,8 @@ export function spanishDate(date: string): string {
   return Number.isNaN(day.getTime()) ? date : LONG_DATE.format(day);
 }
 
-/** A plain amount after a dollar sign, no fixed decimals: 25.5 -> "$25.5". */
-export const price = (amount: number): string => `$${String(amount)}`;
+/** The booking's total in the salon's currency, written as the salon page writes it. */
+const total = (event: BookingEvent): string => moneyFormat(salonCurrency(event)).fmt(event.price);
 
 /** Subjects and bodies never carry line breaks typed by users into headers. */
 const oneLine = (value: string): string => value.replace(/[\r\n]+/g, " ").trim();
@@ -35,7 +36,7 @@ function details(event: BookingEvent): string[] {
     `Fecha: ${spanishDate(event.date)}`,
     `Hora: ${event.time}`,
     `Servicios: ${event.services}`,
-    `Total a pagar en el salón: ${price(event.price)}`,
+    `Total a pagar en el salón: ${total(event)}`,
   ];
   return lines.filter((line): line is string => Boolean(line));
 }

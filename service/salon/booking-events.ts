@@ -2,6 +2,7 @@
 // (a new date, time or professional). Each is remembered with the addresses
 // the service itself holds for it, so that a later booking notice can be
 // mailed only to those addresses, and only once.
+import { salonCurrency } from "@/lib/money";
 import { pairAppointments, type AppointmentPairs } from "./appointment-pairs";
 import { isDoc, type Doc } from "./merge";
 
@@ -24,6 +25,8 @@ export type BookingEvent = {
   time: string;
   services: string;
   price: number;
+  /** The salon's currency code when the booking was made; events kept from before it was recorded have none. */
+  currency?: string;
 };
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
@@ -44,6 +47,7 @@ export function bookingEvents(
     return clients.get(id);
   };
 
+  const currency = salonCurrency(after);
   const events: BookingEvent[] = [];
   for (const { after: appointment, before: old } of pairs.pairs) {
     if (appointment.status === "cancelled") continue;
@@ -78,6 +82,7 @@ export function bookingEvents(
       time,
       services: text(appointment.serviceName),
       price: Number.isFinite(price) ? price : 0,
+      currency,
     });
   }
   return events;

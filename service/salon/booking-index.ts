@@ -200,20 +200,20 @@ export async function updateClientBookings<DB>(
   }
 }
 
-export type IndexedBooking = Doc & { salonId: string; salonName: string; salonAddress: string };
+export type IndexedBooking = Doc & { salonId: string; salonName: string; salonAddress: string; salonCurrency: string };
 
 /** Most bookings one answer carries, latest first. */
 export const MAX_LISTED_BOOKINGS = 500;
 
-/** A client's bookings across every salon, with each salon's id, name and address, latest first. */
+/** A client's bookings across every salon, with each salon's id, name, address and currency, latest first. */
 export async function bookingsOfClient<DB>(db: Kysely<DB>, email: string): Promise<IndexedBooking[]> {
   const address = indexEmail(email);
   if (!address) return [];
-  const joined = db as unknown as Kysely<IndexDatabase & { salons: { id: string; name: string; address: string } }>;
+  const joined = db as unknown as Kysely<IndexDatabase & { salons: { id: string; name: string; address: string; currency: string } }>;
   const rows = await joined
     .selectFrom("client_bookings")
     .innerJoin("salons", "salons.id", "client_bookings.salon_id")
-    .select(["client_bookings.salon_id", "client_bookings.booking", "salons.name", "salons.address"])
+    .select(["client_bookings.salon_id", "client_bookings.booking", "salons.name", "salons.address", "salons.currency"])
     .where("client_bookings.client_email", "=", address)
     .orderBy("client_bookings.date", "desc")
     .orderBy("client_bookings.time", "desc")
@@ -225,5 +225,6 @@ export async function bookingsOfClient<DB>(db: Kysely<DB>, email: string): Promi
     salonId: row.salon_id,
     salonName: row.name,
     salonAddress: row.address,
+    salonCurrency: row.currency,
   }));
 }

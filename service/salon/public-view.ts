@@ -27,6 +27,7 @@ export const PUBLIC_PROFILE_FIELDS = [
   "rating",
   "reviews",
   "instagram",
+  "currency",
   "revision",
 ] as const;
 

@@ -4,6 +4,7 @@
 // Each write keeps the summary columns, a copy of the revision to merge
 // against later, the pictures the summary lists by address, and the booking
 // events the change made.
+import { salonCurrency } from "@/lib/money";
 import { sql, type Kysely, type Transaction } from "kysely";
 import type { Dialect } from "../storage/db";
 import { forUpdate } from "../storage/db";
@@ -132,6 +133,7 @@ async function persist(
     logo: summary.logo,
     owner_name: summary.ownerName,
     owner_email: summary.ownerEmail,
+    currency: salonCurrency(record),
     services_json: JSON.stringify(summary.services),
     employees_json: JSON.stringify(summary.employees),
     summary_json: summaryText(salonId, summary),

@@ -2,7 +2,7 @@
 // types differ between the engines; add new steps at the end, never edit old ones.
 import { sql, type Kysely, type Migration } from "kysely";
 import type { Dialect } from "./db";
-import { salonMigrations } from "./salon-migrations";
+import { salonCurrency, salonMigrations } from "./salon-migrations";
 import { clientBookingsIndex } from "./migration-0006-client-bookings";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
@@ -154,5 +154,10 @@ function initial(dialect: Dialect): Migration {
 }
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
-  return { "0001_initial": initial(dialect), ...salonMigrations(dialect), "0006_client_bookings": clientBookingsIndex() };
+  return {
+    "0001_initial": initial(dialect),
+    ...salonMigrations(dialect),
+    "0006_client_bookings": clientBookingsIndex(),
+    "0007_salon_currency": salonCurrency(),
+  };
 }

@@ -64,6 +64,20 @@ function recordCompression(dialect: Dialect): Migration {
   };
 }
 
+/** Each salon's currency beside its record, so a client's bookings across salons show their own prices without reading records. */
+export function salonCurrency(): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable("salons").addColumn("currency", "text", (c) => c.notNull().defaultTo("")).execute();
+    },
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async down(db: Kysely<any>) {
+      await db.schema.alterTable("salons").dropColumn("currency").execute();
+    },
+  };
+}
+
 export function salonMigrations(dialect: Dialect): Record<string, Migration> {
   return {
     "0002_salon_extras": salonExtras(dialect),

@@ -61,6 +61,8 @@ export type SalonsTable = {
   logo: string | null;
   owner_name: string;
   owner_email: string;
+  /** The record's currency code; empty for salons not saved since it was kept (they show the default). */
+  currency: Generated<string>;
   /** JSON list of { name, priceNum } (or whatever summary of services the listing needs). */
   services_json: string;
   employees_count: number;

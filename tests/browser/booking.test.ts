@@ -4,7 +4,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { MAPBOX_TEST_TOKEN } from "./support/geocoding-stand-in";
 import type { TestAccount } from "./support/service-accounts";
-import { sessionUser, standInsUrl, storeSession } from "./support/service-accounts";
+import { saveSalon, sessionUser, standInsUrl, storeSession } from "./support/service-accounts";
 import {
   bookThroughService,
   clientAccount,
@@ -80,7 +80,7 @@ test("the whole road: a visitor books, the salon sees it, the client moves it an
   await fillDetails(page, "Carla Ruiz", "099 555 111", client.email);
   await expect(box(page).getByText("• Corte de pelo")).toBeVisible();
   await expect(box(page).getByText("• Color completo")).toBeVisible();
-  await expect(box(page).getByText("$2450.5")).toBeVisible();
+  await expect(box(page).getByText("$U 2.450,5")).toBeVisible();
   await box(page).getByRole("button", { name: "Confirmar Reserva" }).click();
   await expect(box(page).getByRole("heading", { name: "¡Reserva confirmada!" })).toBeVisible();
   await expect(box(page).getByText("Te esperamos el 4/3/2030 a las 10:00 con Lucía Gómez.")).toBeVisible();
@@ -108,7 +108,7 @@ test("the whole road: a visitor books, the salon sees it, the client moves it an
   // One booking mail each for the client and the salon.
   const [clientMail] = await waitForMails(client.email, new RegExp(salon.name), 1);
   expect(clientMail.subject).toMatch(/^Reserva confirmada/);
-  expect(clientMail.text).toContain("Total a pagar en el salón: $2450.5");
+  expect(clientMail.text).toContain("Total a pagar en el salón: $U 2.450,5");
   const [salonMail] = await waitForMails(owner.email, /Nueva reserva: Carla Ruiz/, 1);
   expect(salonMail.text).toContain(salon.name);
   await context.close();
@@ -175,6 +175,41 @@ test("the whole road: a visitor books, the salon sees it, the client moves it an
   await expect(past).toContainText("Costo: $U 650");
   expect(appointmentsOf(await staffCopy(owner, salon.id))[0]).toMatchObject({ id: booked.id, status: "cancelled" });
   await signed.context.close();
+});
+
+test("a EUR salon's client sees euros everywhere: the services, the total, the mail and the history", async ({ page }) => {
+  const client = await clientAccount("Pau Vidal", { celular: "600 111 222" });
+  const salon = await createSalon(owner, { name: `Euro ${marker("Cur")}`, currency: "EUR" });
+  await page.clock.setFixedTime(NOW);
+  await signIn(page, client, "Pau Vidal");
+  // This device's own preference is not the salon's currency.
+  await page.evaluate(() => localStorage.setItem("brevanto_currency", "USD"));
+  await page.goto(`/client/salon?id=${salon.id}`);
+
+  await expect(box(page).locator("label", { hasText: "Corte de pelo" })).toContainText("€ 650");
+  await expect(box(page).locator("label", { hasText: "Color completo" })).toContainText("€ 1.800,5");
+  await pickServices(page, ["Corte de pelo", "Color completo"]);
+  await pickSlot(page, "Lucía Gómez", TODAY, "10:00");
+  await fillDetails(page, "Pau Vidal", "600 111 222", client.email);
+  const summary = box(page).getByRole("region", { name: "Resumen de reserva" });
+  await expect(summary).toContainText(/Total a pagar en el salón\s*€ 2\.450,5/);
+  await expect(box(page)).not.toContainText("$");
+  await box(page).getByRole("button", { name: "Confirmar Reserva" }).click();
+  await expect(box(page).getByRole("heading", { name: "¡Reserva confirmada!" })).toBeVisible();
+
+  const [clientMail] = await waitForMails(client.email, new RegExp(salon.name), 1);
+  expect(clientMail.text).toContain("Total a pagar en el salón: € 2.450,5");
+  const [salonMail] = await waitForMails(owner.email, /Nueva reserva: Pau Vidal/, 1);
+  expect(salonMail.text).toContain("Total a pagar en el salón: € 2.450,5");
+
+  // The owner marks the visit done; the client's history writes its cost in euros.
+  const stored = await staffCopy(owner, salon.id);
+  await saveSalon(owner, { ...stored, appointments: appointmentsOf(stored).map((a) => ({ ...a, status: "completed" })) }, { link: false });
+  await page.goto("/client/profile");
+  await page.getByRole("tab", { name: "Historial" }).click();
+  const past = page.getByRole("tabpanel").getByRole("listitem").filter({ hasText: "Corte de pelo, Color completo" });
+  await expect(past).toContainText("Completada ✓");
+  await expect(past).toContainText("Costo: € 2.450,5");
 });
 
 test("two visitors racing for one professional's slot: one books, the other is told, nothing is lost", async ({ browser }) => {
@@ -371,7 +406,7 @@ test.describe("the salon page around the booking box", () => {
   test("shows this device's copy, the contact card, the gallery, the map and the hours", async ({ page }) => {
     await open(page, "light");
     await expect(page.getByRole("heading", { level: 1, name: "Estudio Solo Aquí" })).toBeVisible();
-    await expect(page.getByText("$25.5")).toBeVisible();
+    await expect(page.getByText("$U 25,5")).toBeVisible();
     const instagram = page.getByRole("link", { name: "Abrir Instagram del salón" });
     await expect(instagram).toHaveAttribute("href", "https://www.instagram.com/estudio.solo");
     await expect(instagram).toHaveAttribute("target", "_blank");

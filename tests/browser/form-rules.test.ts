@@ -87,7 +87,7 @@ test.describe("booking a service of 22", () => {
   });
   test.use({ timezoneId: "America/Montevideo" });
 
-  test("the salon page totals and stores $22", async ({ page }) => {
+  test("the salon page totals and stores $U 22", async ({ page }) => {
     await page.clock.setFixedTime(new Date(`${DAY}T08:00:00-03:00`));
     const salon: PortalSalon = await createSalon(owner, {
       services: [{ id: "srv_cejas", name: "Cejas", category: "Otros", duration: "30 min", priceNum: 22 }],
@@ -102,7 +102,7 @@ test.describe("booking a service of 22", () => {
     await box.getByRole("button", { name: "Continuar" }).click();
     await box.getByLabel("Nombre completo").fill("Carla Ruiz");
     await box.getByLabel("Teléfono").fill("099 555 111");
-    await expect(box.getByText("$22", { exact: true })).toBeVisible();
+    await expect(box.getByText("$U 22", { exact: true })).toBeVisible();
     await box.getByRole("button", { name: "Confirmar Reserva" }).click();
     await expect(box.getByRole("heading", { name: "¡Reserva confirmada!" })).toBeVisible();
     expect((await staffCopy(owner, salon.id)).appointments as Json[]).toEqual([expect.objectContaining({ serviceName: "Cejas", priceNum: 22 })]);

@@ -446,8 +446,8 @@ test.describe("pictures", () => {
 // ---- Preferences ----
 
 test.describe("preferences", () => {
-  test("choosing a currency changes the amounts of another tab without a reload", async ({ page, salonFor, context }) => {
-    await salonFor({ services: [{ id: "srv_corte1", name: "Corte", category: "Corte", duration: "1h", priceNum: 1500 }] });
+  test("choosing a currency changes the amounts of another tab without a reload", async ({ page, salonFor, serviceCopy, context }) => {
+    const salon = await salonFor({ services: [{ id: "srv_corte1", name: "Corte", category: "Corte", duration: "1h", priceNum: 1500 }] });
     // The settings page signs the browser in; the second tab shares its storage.
     await openSettings(page);
     const other = await context.newPage();
@@ -464,6 +464,8 @@ test.describe("preferences", () => {
 
     await choice.selectOption("EUR");
     await expect(other.getByText("US$ 1.500")).toHaveCount(0);
+    // The salon's record keeps the choice too: its clients' prices are written in it.
+    await expect.poll(async () => (await serviceCopy(salon.id)).currency).toBe("EUR");
     // The choice list is read once when the screen opens.
     await page.reload();
     await expect(page.getByLabel("Moneda del negocio")).toHaveValue("EUR");

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  bookingCost,
   bookingDateText,
   bookingTimeText,
   bookingWhen,
@@ -128,6 +129,22 @@ describe("upcoming and past", () => {
   ])("%s", (_, entry, now, upcoming, past) => {
     const split = splitBookings([entry], now);
     expect([split.upcoming.length === 1, split.past.length === 1]).toEqual([upcoming, past]);
+  });
+});
+
+describe("the cost of a past visit, in its salon's currency", () => {
+  it("takes each salon's currency: from the service's list and from a record kept on this device", () => {
+    const [fromService] = serviceBookings({ bookings: [{ ...appointment("a", { priceNum: 950 }), salonId: "s1", salonName: "Euro", salonAddress: "", salonCurrency: "EUR" }] });
+    const [fromDevice] = bookingsInRecord(record("s2", { currency: "USD", appointments: [appointment("b", { clientId: "c1", priceNum: 1200 })] }), "carla@correo.test", "");
+    expect([bookingCost(fromService), bookingCost(fromDevice)]).toEqual(["€ 950", "US$ 1.200"]);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ["no currency named", "", 650, "$U 650"],
+    ["a code outside the table", "XYZ", 650, "$U 650"],
+    ["a missing price", "EUR", undefined, "€ 0"],
+  ])("%s", (_, salonCurrency, priceNum, text) => {
+    expect(bookingCost({ salonCurrency, priceNum: priceNum as number })).toBe(text);
   });
 });
 

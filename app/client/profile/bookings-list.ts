@@ -3,11 +3,14 @@
 // local date and time, with the card texts. Pure.
 import type { Appointment } from "@/lib/salon-record";
 import { SALON_KEY_PREFIX } from "@/lib/salon-store";
+import { salonPrices } from "@/app/client/salon/prices";
 
 export type ClientBooking = Appointment & {
   salonId: string;
   salonName: string;
   salonAddress: string;
+  /** The salon's currency code, in which the booking's price is written; empty when the salon names none. */
+  salonCurrency: string;
   /** Where the booking was read: the service's list, or a record kept only on this device. */
   source: "service" | "device";
 };
@@ -19,12 +22,15 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 const docs = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
 const sameText = (a: unknown, b: string) => typeof a === "string" && a.toLowerCase() === b.toLowerCase();
 
-function asBooking(appointment: Doc, salon: { id: string; name: string; address: string }, source: ClientBooking["source"]): ClientBooking {
+type BookingSalon = { id: string; name: string; address: string; currency: string };
+
+function asBooking(appointment: Doc, salon: BookingSalon, source: ClientBooking["source"]): ClientBooking {
   return {
     ...(appointment as unknown as Appointment),
     salonId: salon.id,
     salonName: salon.name,
     salonAddress: salon.address,
+    salonCurrency: salon.currency,
     source,
   };
 }
@@ -35,7 +41,11 @@ export function serviceBookings(answer: unknown): ClientBooking[] {
   return list
     .filter((entry): entry is Doc => isDoc(entry) && typeof entry.id === "string" && typeof entry.salonId === "string")
     .map((entry) =>
-      asBooking(entry, { id: text(entry.salonId), name: text(entry.salonName), address: text(entry.salonAddress) }, "service"),
+      asBooking(
+        entry,
+        { id: text(entry.salonId), name: text(entry.salonName), address: text(entry.salonAddress), currency: text(entry.salonCurrency) },
+        "service",
+      ),
     );
 }
 
@@ -46,7 +56,7 @@ export function serviceBookings(answer: unknown): ClientBooking[] {
  */
 export function bookingsInRecord(record: unknown, email: string, name: string): ClientBooking[] {
   if (!isDoc(record)) return [];
-  const salon = { id: text(record.id), name: text(record.name), address: text(record.address) };
+  const salon = { id: text(record.id), name: text(record.name), address: text(record.address), currency: text(record.currency) };
   const employees = docs(record.employees);
   const client = email ? docs(record.clients).find((entry) => entry.email === email) : undefined;
   const clientId = client ? text(client.id) : null;
@@ -138,6 +148,10 @@ export function bookingTimeText(time: string): string {
 
 export const bookingWhen = (booking: Pick<ClientBooking, "date" | "time">): string =>
   `${bookingDateText(booking.date)} | ${bookingTimeText(booking.time)}`;
+
+/** "Costo" of a past booking, in its salon's currency (0 when the price is missing). */
+export const bookingCost = (booking: Pick<ClientBooking, "priceNum" | "salonCurrency">): string =>
+  salonPrices({ currency: booking.salonCurrency })(booking.priceNum);
 
 export const withWhom = (booking: Pick<ClientBooking, "employeeName">, salonName?: string): string =>
   `con ${booking.employeeName || "Profesional"}${salonName === undefined ? "" : `, ${salonName}`}`;

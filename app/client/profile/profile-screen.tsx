@@ -9,9 +9,8 @@ import { Card } from "@/components/ui/card";
 import { ErrorBox } from "@/components/ui/notice";
 import { USER_UPDATED_EVENT } from "@/components/use-stored-user";
 import { getSession, getUserByEmail } from "@/lib/api";
-import { useCurrency } from "@/lib/currency";
 import { PastCard, UpcomingCard } from "./booking-card";
-import { splitBookings, type ClientBooking } from "./bookings-list";
+import { bookingCost, splitBookings, type ClientBooking } from "./bookings-list";
 import { cancelClientBooking, loadClientBookings } from "./client-bookings";
 import { cardAfterUserUpdate, cardFromSession, cardWithAccount, EMPTY_CARD, handleOf, type ProfileCard } from "./profile-card";
 
@@ -82,7 +81,6 @@ export function ClientProfileScreen() {
   const [bookings, setBookings] = useState<ClientBooking[]>([]);
   const [cancellingId, setCancellingId] = useState<string | null>(null);
   const [error, setError] = useState("");
-  const { fmt } = useCurrency();
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
   const rebuild = useCallback(async () => {
@@ -216,7 +214,7 @@ export function ClientProfileScreen() {
         ) : (
           <ul className="flex flex-col gap-3">
             {past.map((booking) => (
-              <PastCard key={`${booking.salonId}-${booking.id}`} booking={booking} cost={fmt(typeof booking.priceNum === "number" ? booking.priceNum : 0)} />
+              <PastCard key={`${booking.salonId}-${booking.id}`} booking={booking} cost={bookingCost(booking)} />
             ))}
           </ul>
         )}

@@ -2,9 +2,9 @@
 // move, and the notice the service mails. Pure.
 import type { Appointment, NewAppointment, Salon, SalonService } from "@/lib/salon-record";
 import { bookingHours } from "@/lib/service-duration";
-import { dollars, plainAmount, priceOf } from "./dollars";
+import { priceOf, salonPrices } from "./prices";
 
-export { dollars, plainAmount };
+export { salonPrices };
 
 /** Domain of the address a client who gives no e-mail is registered under; it never receives mail. */
 export const SYNTHETIC_EMAIL_DOMAIN = "sin-correo.brevanto.invalid";
@@ -66,7 +66,7 @@ export type BookingNotice = {
 };
 
 export function bookingNotice(input: {
-  salon: Pick<Salon, "name" | "address" | "phone" | "ownerEmail">;
+  salon: Pick<Salon, "name" | "address" | "phone" | "ownerEmail" | "currency">;
   rescheduled: boolean;
   email: string;
   phone: string;
@@ -89,7 +89,7 @@ export function bookingNotice(input: {
     date: input.dateKey,
     time: input.time,
     services: serviceNames(input.services),
-    price: dollars(totalPrice(input.services)),
+    price: salonPrices(salon)(totalPrice(input.services)),
     adminEmail: salon.ownerEmail ?? "",
   };
 }

@@ -127,7 +127,7 @@ describe("confirming a booking", () => {
         date: MONDAY,
         time: "10:00",
         services: "Color, Corte, Peinado",
-        price: "$65.5",
+        price: "$U 65,5",
         adminEmail: "duena@lila.test",
       },
     ]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Employee } from "@/lib/salon-record";
-import { bookingEmail, dollars, shortDate, successSentence } from "./booking-record";
+import { bookingEmail, shortDate, successSentence } from "./booking-record";
 import { galleryPictures, stepPicture } from "./gallery-pictures";
 import { salonHours } from "./salon-hours";
 import { googleMapsSearchUrl, instagramLink, mapPosition, staticMapUrl } from "./salon-links";
@@ -90,12 +90,6 @@ describe("the page's salon id", () => {
 });
 
 describe("booking texts", () => {
-  it.each([
-    [25.5, "$25.5"],
-    [1200, "$1200"],
-    [undefined, "$0"],
-  ])("price %s is %s", (amount, text) => expect(dollars(amount)).toBe(text));
-
   it("writes the success sentence with the short numeric date", () => {
     expect(shortDate("2030-01-07")).toBe("7/1/2030");
     expect(successSentence("2030-11-20", "09:15", "Cualquiera")).toBe("Te esperamos el 20/11/2030 a las 09:15 con Cualquiera.");
