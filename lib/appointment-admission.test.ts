@@ -4,6 +4,7 @@ import {
   clockNumber,
   weekdayKey,
   weekdayName,
+  workingSpans,
   type AdmissionCandidate,
 } from "./appointment-admission";
 
@@ -164,6 +165,71 @@ describe("shifts", () => {
       employees: [employee([{ day: "Miércoles", isOpen: true, shifts: [{ start: 9, end: "18:00" }, { start: "09:00" }] }])],
     };
     expect(admitAppointment(broken, candidate()).ok).toBe(false);
+  });
+});
+
+describe("online bookings fit their shift, end included", () => {
+  const split = {
+    employees: [
+      employee([
+        {
+          day: "Miércoles",
+          isOpen: true,
+          shifts: [
+            { start: "09:00", end: "13:00" },
+            { start: "15:00", end: "17:00" },
+            // Touches the afternoon shift: no break between them.
+            { start: "17:00", end: "19:00" },
+          ],
+        },
+        { day: "Lunes", isOpen: true, shifts: [] },
+      ]),
+    ],
+    appointments: [],
+  };
+
+  it.each<[string, number, boolean, boolean]>([
+    // time, hours, staff ("start"), online ("whole")
+    ["09:00", 4, true, true],
+    ["12:00", 1, true, true],
+    ["12:15", 1, true, false], // runs into the break
+    ["12:45", 0.25, true, true],
+    ["14:45", 1, false, false],
+    ["16:30", 2.5, true, true], // across two touching shifts
+    ["18:00", 1, true, true],
+    ["18:15", 1, true, false], // past the day's end
+    ["19:00", 0.25, false, false],
+  ])("%s for %s h: staff %s, online %s", (time, duration, staff, online) => {
+    expect(admitAppointment(split, candidate({ time, duration })).ok).toBe(staff);
+    expect(admitAppointment(split, candidate({ time, duration }), "whole").ok).toBe(online);
+  });
+
+  it("refuses a booking that does not fit as off its shift", () => {
+    expect(admitAppointment(split, candidate({ time: "12:15" }), "whole")).toMatchObject({
+      ok: false,
+      code: "off-shift",
+      reason: "Rechazado: 12:15 fuera del horario de Lucía",
+    });
+  });
+
+  it("an open day without shifts still takes any time", () => {
+    expect(admitAppointment(split, candidate({ date: MONDAY, time: "22:00", duration: 3 }), "whole").ok).toBe(true);
+  });
+
+  it("joins overlapping and touching shifts into working spans", () => {
+    expect(
+      workingSpans([
+        { start: "15:00", end: "16:00" },
+        { start: "09:00", end: "12:00" },
+        { start: "11:00", end: "13:00" },
+        { start: "16:00", end: "17:30" },
+        { start: "bad", end: "18:00" },
+        { start: "20:00", end: "19:00" },
+      ]),
+    ).toEqual([
+      [540, 780],
+      [900, 1050],
+    ]);
   });
 });
 

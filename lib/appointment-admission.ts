@@ -15,6 +15,13 @@ export type AdmissionSalon = {
 
 export type AdmissionRefusal = "invalid" | "day-off" | "off-shift" | "overlap";
 
+/**
+ * How an appointment must sit in the professional's shifts: staff may start one
+ * inside a shift and run late ("start"); an online booking must end by the
+ * time its shift ends or its break begins ("whole").
+ */
+export type ShiftFit = "start" | "whole";
+
 export type AdmissionVerdict =
   | { ok: true }
   | { ok: false; code: AdmissionRefusal; reason: string; conflictId?: string };
@@ -75,7 +82,39 @@ const validStart = (time: unknown): boolean => {
 const validDuration = (duration: unknown): boolean =>
   typeof duration === "number" && Number.isFinite(duration) && duration >= 0;
 
-function scheduleVerdict(employee: Employee, candidate: AdmissionCandidate): AdmissionVerdict {
+/**
+ * The working spans of a day's shifts in minutes since midnight, [start, end),
+ * sorted, with overlapping or touching shifts joined: a booking may run from
+ * one such shift into the next, never across a break.
+ */
+export function workingSpans(shifts: readonly unknown[]): [number, number][] {
+  const spans = shifts
+    .filter(isObject)
+    .map((shift): [number, number] => [clockMinutes(shift.start), clockMinutes(shift.end)])
+    .filter(([start, end]) => Number.isFinite(start) && Number.isFinite(end) && start < end)
+    .sort((a, b) => a[0] - b[0]);
+  const joined: [number, number][] = [];
+  for (const [start, end] of spans) {
+    const last = joined[joined.length - 1];
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end);
+    else joined.push([start, end]);
+  }
+  return joined;
+}
+
+/** Whether [start, start + hours) lies inside one working span. */
+export function fitsSpans(spans: readonly (readonly [number, number])[], start: number, hours: number): boolean {
+  const end = start + 60 * hours;
+  return spans.some(([from, to]) => from <= start && end <= to);
+}
+
+function inShifts(shifts: readonly unknown[], candidate: AdmissionCandidate, fit: ShiftFit): boolean {
+  if (fit === "whole") return fitsSpans(workingSpans(shifts), clockMinutes(candidate.time), candidate.duration);
+  const time = clockNumber(candidate.time);
+  return shifts.some((shift) => isObject(shift) && clockNumber(shift.start) <= time && time < clockNumber(shift.end));
+}
+
+function scheduleVerdict(employee: Employee, candidate: AdmissionCandidate, fit: ShiftFit): AdmissionVerdict {
   const schedule: unknown = employee.weeklySchedule;
   if (!Array.isArray(schedule)) return { ok: true };
 
@@ -96,12 +135,7 @@ function scheduleVerdict(employee: Employee, candidate: AdmissionCandidate): Adm
   const shifts = Array.isArray(day.shifts) ? day.shifts : [];
   if (shifts.length === 0) return { ok: true };
 
-  const time = clockNumber(candidate.time);
-  // Only the start is tested: an appointment may run past the end of its shift.
-  const inShift = shifts.some(
-    (shift) => isObject(shift) && clockNumber(shift.start) <= time && time < clockNumber(shift.end),
-  );
-  return inShift
+  return inShifts(shifts, candidate, fit)
     ? { ok: true }
     : {
         ok: false,
@@ -142,11 +176,13 @@ function overlapVerdict(
 
 /**
  * Admits or refuses a new appointment for `candidate.employeeId`.
- * An unknown professional, or one without a weekly schedule, is tested for overlap only.
+ * An unknown professional, or one without a weekly schedule, is tested for overlap only;
+ * so is any time on an open day without shifts.
  */
 export function admitAppointment(
   salon: AdmissionSalon,
   candidate: AdmissionCandidate,
+  fit: ShiftFit = "start",
 ): AdmissionVerdict {
   if (middayOf(candidate.date) === null || !validStart(candidate.time) || !validDuration(candidate.duration)) {
     return {
@@ -161,7 +197,7 @@ export function admitAppointment(
     (entry): entry is Employee => isObject(entry) && entry.id === candidate.employeeId,
   );
   if (employee) {
-    const verdict = scheduleVerdict(employee, candidate);
+    const verdict = scheduleVerdict(employee, candidate, fit);
     if (!verdict.ok) return verdict;
   }
 

@@ -2,7 +2,7 @@
 // record and gives back a new one (the input is never changed). No storage,
 // window or React here, so the server can apply the same rules to its copy.
 
-import { admitAppointment, type AdmissionVerdict } from "./appointment-admission";
+import { admitAppointment, type AdmissionVerdict, type ShiftFit } from "./appointment-admission";
 import { createNotificationId, createRecordId } from "./record-id";
 
 export type Shift = { start: string; end: string };
@@ -294,8 +294,8 @@ export type AppointmentAddition =
   | Extract<AdmissionVerdict, { ok: false }>;
 
 /** Admits the appointment and appends it with a new id, or gives the refusal. */
-export function withAppointmentAdded(salon: Salon, fields: NewAppointment): AppointmentAddition {
-  const verdict = admitAppointment(salon, fields);
+export function withAppointmentAdded(salon: Salon, fields: NewAppointment, fit: ShiftFit = "start"): AppointmentAddition {
+  const verdict = admitAppointment(salon, fields, fit);
   if (!verdict.ok) return verdict;
   const appointment: Appointment = { ...fields, id: createRecordId() };
   return { ok: true, salon: { ...salon, appointments: [...salon.appointments, appointment] }, appointment };

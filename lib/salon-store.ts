@@ -35,7 +35,7 @@ import {
   type SalonOptions,
   type SalonService,
 } from "./salon-record";
-import { ADMISSION_LOG_PREFIX } from "./appointment-admission";
+import { ADMISSION_LOG_PREFIX, type ShiftFit } from "./appointment-admission";
 import { managedSalonFor, readManagedSalon } from "./managed-salon";
 
 export { getColorForIndex, getEmployeeGradient, getGradientForIndex } from "./salon-record";
@@ -203,10 +203,13 @@ export function deleteService(salonId: string, serviceId: string): boolean {
   return changed(salonId, (salon) => withServiceRemoved(salon, serviceId));
 }
 
-/** The stored appointment, or null when admission refuses it (the reason goes to the console). */
-export function addAppointment(salonId: string, appointment: NewAppointment): Appointment | null {
+/**
+ * The stored appointment, or null when admission refuses it (the reason goes to
+ * the console). `fit` "whole" holds an online booking to its shift's end.
+ */
+export function addAppointment(salonId: string, appointment: NewAppointment, fit: ShiftFit = "start"): Appointment | null {
   return change(salonId, (salon) => {
-    const added = withAppointmentAdded(salon, appointment);
+    const added = withAppointmentAdded(salon, appointment, fit);
     if (!added.ok) {
       console.warn(`${ADMISSION_LOG_PREFIX} ${added.reason}`);
       return null;

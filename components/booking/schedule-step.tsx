@@ -56,7 +56,7 @@ export function ScheduleStep(props: Props) {
   const timeId = `${ids}-time`;
   const { employees, appointments, date, choice, duration, movingId, time } = props;
   const dateKey = date || null;
-  const times = useMemo(() => offeredTimes(employees, dateKey, choice), [employees, dateKey, choice]);
+  const times = useMemo(() => offeredTimes(employees, dateKey, choice, { hours: duration }), [employees, dateKey, choice, duration]);
   const taken = useMemo(
     () => takenTimes({ employees, appointments, dateKey, choice, times, duration, movingId }),
     [employees, appointments, dateKey, choice, times, duration, movingId],
@@ -66,7 +66,7 @@ export function ScheduleStep(props: Props) {
     props.onChoose(next);
     // The chosen time stays only while the new choice still offers it free.
     if (time) {
-      const offered = offeredTimes(employees, dateKey, next);
+      const offered = offeredTimes(employees, dateKey, next, { hours: duration });
       const blocked = takenTimes({ employees, appointments, dateKey, choice: next, times: [time], duration, movingId });
       if (!offered.includes(time) || blocked.has(time)) props.onTime("");
     }

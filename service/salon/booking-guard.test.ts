@@ -114,6 +114,7 @@ describe("a booking by someone who is not staff", () => {
   it.each([
     ["overlapping a stored appointment", { time: "10:30" }, 409, BOOKING_CONFLICT],
     ["outside the professional's shift", { time: "18:00" }, 409, BOOKING_CONFLICT],
+    ["running past the end of the professional's shift", { time: "17:30" }, 409, BOOKING_CONFLICT],
     ["on a day the professional does not work", { date: TUESDAY }, 409, BOOKING_CONFLICT],
     ["with an inactive professional", { employeeId: "gone" }, 400, BOOKING_INVALID],
     ["with an unknown professional", { employeeId: "nobody" }, 400, BOOKING_INVALID],
@@ -130,6 +131,20 @@ describe("a booking by someone who is not staff", () => {
     const base = publicView(current);
     const result = applyBookingChanges(current, base, booking(base, fields), anonymous);
     expect(result).toEqual({ ok: false, status, error });
+  });
+
+  it("admits a booking that ends just as its shift does, and refuses one that runs into the break", () => {
+    const current = stored();
+    const split = [{ day: "Lunes", isOpen: true, shifts: [{ start: "09:00", end: "13:00" }, { start: "14:00", end: "18:00" }] }];
+    current.employees = [employee("e1", { weeklySchedule: split })];
+    const base = publicView(current);
+    expect(applyBookingChanges(current, base, booking(base, { time: "17:00" }), anonymous).ok).toBe(true);
+    expect(applyBookingChanges(current, base, booking(base, { time: "12:15", duration: 0.75 }), anonymous).ok).toBe(true);
+    expect(applyBookingChanges(current, base, booking(base, { time: "12:30", duration: 0.75 }), anonymous)).toEqual({
+      ok: false,
+      status: 409,
+      error: BOOKING_CONFLICT,
+    });
   });
 
   it("refuses all when one of several new appointments is refused", () => {
@@ -202,6 +217,13 @@ describe("a signed-in client's own appointments", () => {
     const base = publicView(current, ana);
     const sent = { ...base, appointments: apptsOf(base).map((a) => (a.id === "a_ana" ? { ...a, duration: 1.5 } : a)) };
     expect(applyBookingChanges(current, base, sent, ana).ok).toBe(true);
+  });
+
+  it("cannot be moved to run past the end of the shift", () => {
+    const current = stored();
+    const base = publicView(current, ana);
+    const sent = { ...base, appointments: apptsOf(base).map((a) => (a.id === "a_ana" ? { ...a, time: "17:30" } : a)) };
+    expect(applyBookingChanges(current, base, sent, ana)).toMatchObject({ ok: false, status: 409, error: BOOKING_CONFLICT });
   });
 
   it("cannot be moved onto another booking", () => {

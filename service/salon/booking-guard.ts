@@ -84,7 +84,7 @@ function addBooking(salon: Salon, incoming: Salon, given: Doc, now: Date): Refus
     time: given.time as string,
     duration: given.duration as number,
   };
-  const verdict = admitAppointment(salon, candidate);
+  const verdict = admitAppointment(salon, candidate, "whole");
   if (!verdict.ok) return verdict.code === "invalid" ? invalid : conflict;
 
   const registered = keepDeviceId(withBookingClient(salon, client, now), given.clientId);
@@ -133,7 +133,7 @@ function changeOwn(
   if (!shortText(moved.serviceId, 200) || !shortText(moved.serviceName, 2000)) return invalid;
   // The appointment being moved does not stand in its own way.
   const others = { ...salon, appointments: salon.appointments.filter((entry) => entry.id !== stored.id) };
-  const verdict = admitAppointment(others, moved);
+  const verdict = admitAppointment(others, moved, "whole");
   if (!verdict.ok) return verdict.code === "invalid" ? invalid : conflict;
 
   let next = replace({ ...moved, employeeName: employee.name });

@@ -332,6 +332,8 @@ test("a booking lasts as long as its services take, and that whole span is taken
     ["09:15", "09:30", "09:45", "10:00", "10:15", "10:30", "10:45", "11:00", "11:15", "11:30", "11:45", "12:00", "12:15", "12:30"].map((t) => `${t} (ocupado)`),
   );
   await expect(hours.locator("option", { hasText: "12:45" })).toBeEnabled();
+  // Her shift ends at 19:00: the hour must fit before it.
+  await expect(hours.locator("option").last()).toHaveText("18:00");
   await second.context.close();
   // The service holds her to it too.
   await expect(bookThroughService(salon.id, { name: "Otra", email: "otra@correo.test" }, { employeeId: String(lucia.id), date: TODAY, time: "12:30", duration: 0.25 })).rejects.toThrow(/\(409\)/);
@@ -439,11 +441,11 @@ test.describe("the salon page around the booking box", () => {
     await open(page, "dark");
     await expect(page.getByRole("img", { name: "Ubicación interactiva del salón" })).toHaveAttribute("src", /\/dark-v10\/static\//);
     await pickServices(page, ["Corte"]);
-    // A Tuesday: open without shifts, so 09:00 to 18:45.
+    // A Tuesday: open without shifts, so 09:00 to 19:00, and a half-hour booking starts by 18:30.
     await box(page).locator("label", { hasText: "Lucía" }).click();
     await box(page).getByLabel("Fecha").fill("2030-03-05");
-    await expect(box(page).getByLabel("Hora").locator("option")).toHaveCount(1 + 40);
-    await box(page).getByLabel("Hora").selectOption("18:45");
+    await expect(box(page).getByLabel("Hora").locator("option")).toHaveCount(1 + 39);
+    await box(page).getByLabel("Hora").selectOption("18:30");
     await box(page).getByRole("button", { name: "Continuar" }).click();
     await fillDetails(page, "Sin Servidor", "099 111 222");
     const alerts: string[] = [];

@@ -92,7 +92,7 @@ describe("confirming a booking", () => {
   it("registers the client, books three services for their summed durations, writes the record and sends the notice", async () => {
     const d = deps();
     const chosen = [services[1], services[0], services[2]];
-    const outcome = await confirmBooking(request({ services: chosen, choice: "Marta" }), d);
+    const outcome = await confirmBooking(request({ services: chosen, choice: "Marta", time: "09:00" }), d);
     expect(outcome).toMatchObject({ ok: true, employeeName: "Marta" });
 
     const stored = store.loadSalon("salon_1")!;
@@ -108,7 +108,7 @@ describe("confirming a booking", () => {
         serviceId: "s2_b",
         serviceName: "Color, Corte, Peinado",
         date: MONDAY,
-        time: "10:00",
+        time: "09:00",
         duration: 3.25,
         priceNum: 65.5,
         status: "pending",
@@ -125,7 +125,7 @@ describe("confirming a booking", () => {
         salonPhone: "2700 1234",
         employeeName: "Marta",
         date: MONDAY,
-        time: "10:00",
+        time: "09:00",
         services: "Color, Corte, Peinado",
         price: "$U 65,5",
         adminEmail: "duena@lila.test",
@@ -140,6 +140,19 @@ describe("confirming a booking", () => {
     const third = await confirmBooking(request({ name: "Tercera", email: "t@correo.test" }), deps());
     expect(third).toEqual({ ok: false, message: SLOT_CONFLICT, refused: false });
     expect(store.loadSalon("salon_1")!.appointments.map((a) => a.employeeId)).toEqual(["e1_x", "e2_x"]);
+  });
+
+  it("holds an online booking to the end of its shift: Cualquiera goes on to whoever can finish in time", async () => {
+    const salon = salonRecord();
+    salon.employees[1] = employee("e2_x", "Marta", { weeklySchedule: [{ day: "Lunes", isOpen: true, shifts: [{ start: "09:00", end: "14:00" }] }] });
+    store.saveSalon(salon);
+    // Lucía's shift ends at 13:00: a 45-minute cut at 12:30 would run past it.
+    expect(await confirmBooking(request({ time: "12:30" }), deps())).toMatchObject({ ok: true, employeeName: "Marta" });
+    expect(await confirmBooking(request({ choice: "Lucía", time: "12:30", name: "Otra", email: "o@correo.test" }), deps())).toMatchObject({
+      ok: false,
+      message: SLOT_CONFLICT,
+    });
+    expect(store.loadSalon("salon_1")!.appointments).toEqual([expect.objectContaining({ employeeId: "e2_x", time: "12:30", duration: 0.75 })]);
   });
 
   it("registers and notifies under an address made from the phone when no e-mail is given", async () => {

@@ -3,6 +3,7 @@
 // whole record through to the service, then ask for the booking mails. The
 // store and the service are handed in, so the order can be followed in tests.
 import type { ServiceResult } from "@/lib/api";
+import type { ShiftFit } from "@/lib/appointment-admission";
 import type { Appointment, Client, NewAppointment, Salon, SalonService } from "@/lib/salon-record";
 import { bookingHours } from "@/lib/service-duration";
 import { bookedFields, bookingEmail, bookingNotice, newBooking, type BookingNotice } from "./booking-record";
@@ -16,7 +17,7 @@ export const NOT_SAVED = "Error al guardar la reserva en la base de datos.";
 
 export type BookingDeps = {
   registerClientFromReservation(salonId: string, name: string, email: string, phone: string): Client | null;
-  addAppointment(salonId: string, appointment: NewAppointment): Appointment | null;
+  addAppointment(salonId: string, appointment: NewAppointment, fit: ShiftFit): Appointment | null;
   updateAppointment(salonId: string, appointmentId: string, changes: Partial<Appointment>): boolean;
   loadSalon(salonId: string): Salon | null;
   /** Sends the whole record to the service. */
@@ -93,7 +94,7 @@ export async function confirmBooking(request: BookingRequest, deps: BookingDeps)
       }
     } else {
       for (const employee of candidates) {
-        const added = deps.addAppointment(salonId, newBooking(services, employee, client, dateKey, time));
+        const added = deps.addAppointment(salonId, newBooking(services, employee, client, dateKey, time), "whole");
         if (added) {
           taken = { appointmentId: added.id, employeeName: employee.name };
           break;

@@ -66,12 +66,31 @@ describe("offered times", () => {
     ["today after 18:45 nothing is left", MONDAY, "Marta", new Date(2030, 0, 7, 18, 46), []],
     ["another day ignores the clock", MONDAY, "Marta", new Date(2030, 0, 6, 23, 59), quarterHours("09:00", "19:00")],
   ])("%s", (_, date, choice, now, expected) => {
-    expect(offeredTimes(team, date, choice, now)).toEqual(expected);
+    expect(offeredTimes(team, date, choice, { now })).toEqual(expected);
+  });
+
+  describe("only starts at which the whole booking fits the shift", () => {
+    const split = employee("f1", "Elena", [
+      { day: "Lunes", isOpen: true, shifts: [{ start: "09:00", end: "12:00" }, { start: "14:00", end: "16:00" }, { start: "16:00", end: "17:00" }] },
+      { day: "Martes", isOpen: true, shifts: [] },
+    ]);
+    const short = employee("f2", "Rosa", [{ day: "Lunes", isOpen: true, shifts: [{ start: "11:00", end: "12:30" }] }]);
+
+    it.each<[string, string, string, number, string[]]>([
+      ["before the break and the day's end", MONDAY, "Elena", 1.5, [...quarterHours("09:00", "10:45"), ...quarterHours("14:00", "15:45")]],
+      ["across touching shifts", MONDAY, "Elena", 3, ["09:00", "14:00"]],
+      ["nothing when the booking is longer than any shift", MONDAY, "Elena", 3.25, []],
+      ["the default hours end at 19:00", TUESDAY, "Elena", 0.5, quarterHours("09:00", "18:45")],
+      // Rosa's shift ends at 12:30: her times count, but only her own shift's.
+      ["Cualquiera: each professional by their own shift", MONDAY, ANYONE, 1.25, [...quarterHours("09:00", "11:00"), "11:00", "11:15", ...quarterHours("14:00", "16:00")].filter((t, i, all) => all.indexOf(t) === i)],
+    ])("%s", (_, date, choice, hours, expected) => {
+      expect(offeredTimes([split, short], date, choice, { hours, now: far })).toEqual(expected);
+    });
   });
 
   it("a professional who works with no shifts, beside one with shifts, still gives only the collected shifts", () => {
     const list = [employee("a", "A", [{ day: "Lunes", isOpen: true }]), employee("b", "B", [{ day: "Lunes", isOpen: true, shifts: [{ start: "12:00", end: "12:30" }] }])];
-    expect(offeredTimes(list, MONDAY, ANYONE, far)).toEqual(["12:00", "12:15"]);
+    expect(offeredTimes(list, MONDAY, ANYONE, { now: far })).toEqual(["12:00", "12:15"]);
   });
 });
 
@@ -118,10 +137,18 @@ describe("taken times", () => {
     ["another professional's booking takes nothing", [booked("e2", "10:00")], "Lucía", 1, []],
     ["Cualquiera: one free candidate is enough", [booked("e1", "10:00")], ANYONE, 1, []],
     ["Cualquiera: taken when every candidate is", [booked("e1", "10:00", 0.5), booked("e2", "10:00", 0.5)], ANYONE, 0.5, ["09:45", "10:00", "10:15"]],
-    ["a longer booking cannot run into the next one", [booked("e1", "11:00")], "Lucía", 2, ["09:15", "09:30", "09:45", "10:00", "10:15", "10:30", "10:45", "11:00", "11:15", "11:30", "11:45"]],
+    ["a longer booking can run neither into the next one nor past the shift", [booked("e1", "11:00")], "Lucía", 2, quarterHours("09:15", "11:15")],
   ])("%s", (_, appointments, choice, duration, expected) => {
-    const taken = takenTimes({ employees: team, appointments, dateKey: MONDAY, choice, times, duration });
+    const offered = offeredTimes(team, MONDAY, choice, { hours: duration, now: far });
+    const taken = takenTimes({ employees: team, appointments, dateKey: MONDAY, choice, times: offered, duration });
     expect([...taken].sort()).toEqual(expected);
+  });
+
+  it("Cualquiera: a time is taken when the only one free there cannot finish in time", () => {
+    const early = employee("e3", "Rosa", [{ day: "Lunes", isOpen: true, shifts: [{ start: "09:00", end: "12:30" }] }]);
+    const taken = takenTimes({ employees: [team[0], early], appointments: [booked("e1", "12:00")], dateKey: MONDAY, choice: ANYONE, times, duration: 0.75 });
+    // Rosa is free all day, but from 12:00 on she cannot finish by 12:30.
+    expect([...taken].sort()).toEqual(["12:00", "12:15", "12:30", "12:45"]);
   });
 
   it("the appointment being moved does not stand in its own way", () => {

@@ -1,7 +1,7 @@
 // The times a salon's professionals offer on a date, who may take a booking,
 // and which offered times are already taken. Pure: the booking page hands in
 // the salon it shows and the current moment.
-import { admitAppointment, clockMinutes } from "@/lib/appointment-admission";
+import { admitAppointment, clockMinutes, fitsSpans, workingSpans } from "@/lib/appointment-admission";
 import type { Appointment, Employee, ScheduleDay, Shift } from "@/lib/salon-record";
 
 /** Weekday names by weekday number, 0 being Sunday. */
@@ -76,33 +76,46 @@ function slotsOf(shift: Shift): string[] {
   return times;
 }
 
+const shiftsOf = (day: ScheduleDay): Shift[] => (Array.isArray(day.shifts) ? day.shifts : []);
+
+export type OfferOptions = {
+  /** Length of the booking in hours; a start is offered only when all of it fits the shift. */
+  hours?: number;
+  now?: Date;
+};
+
 /**
- * The quarter-hour start times offered on a date: the union of the shifts of
- * the professionals who work that weekday, each time once, in order; on the
- * current day only times later than the current minute.
+ * The quarter-hour start times offered on a date: from the shifts of the
+ * professionals who work that weekday, those at which the whole booking ends
+ * by the time that professional's shift ends or their break begins; each time
+ * once, in order; on the current day only times later than the current minute.
  */
 export function offeredTimes(
   employees: readonly Employee[],
   dateKey: string | null,
   choice: string,
-  now: Date = new Date(),
+  { hours = 0, now = new Date() }: OfferOptions = {},
 ): string[] {
   if (!dateKey) return [];
   const dayName = dayNameOf(dateKey);
   if (!dayName) return [];
 
-  let works = false;
-  const shifts: Shift[] = [];
-  for (const employee of offeringEmployees(employees, choice)) {
-    const day = scheduleDayFor(employee, dayName);
-    if (!day || day.isOpen !== true) continue;
-    works = true;
-    if (Array.isArray(day.shifts)) shifts.push(...day.shifts);
-  }
-  if (!works) return [];
-  if (shifts.length === 0) shifts.push(DEFAULT_SHIFT);
+  const working = offeringEmployees(employees, choice)
+    .map((employee) => scheduleDayFor(employee, dayName))
+    .filter((day): day is ScheduleDay => day?.isOpen === true);
+  if (working.length === 0) return [];
+  // Only when nobody working that day has shifts do they all keep the default hours.
+  const anyShifts = working.some((day) => shiftsOf(day).length > 0);
 
-  const times = [...new Set(shifts.flatMap(slotsOf))].sort();
+  const offered = new Set<string>();
+  for (const day of working) {
+    const shifts = anyShifts ? shiftsOf(day) : [DEFAULT_SHIFT];
+    const spans = workingSpans(shifts);
+    for (const time of shifts.flatMap(slotsOf)) {
+      if (fitsSpans(spans, clockMinutes(time), hours)) offered.add(time);
+    }
+  }
+  const times = [...offered].sort();
   if (dateKey !== localDateKey(now)) return times;
   const current = localClock(now);
   return times.filter((time) => time > current);
@@ -170,7 +183,7 @@ export function takenTimes(query: TakenQuery): Set<string> {
   for (const time of query.times) {
     const free = candidates.some((employee) => {
       const span = { employeeId: employee.id, date: dateKey, time, duration: query.duration };
-      return moving ? !overlapsBooked(others, span) : admitAppointment(salon, span).ok;
+      return moving ? !overlapsBooked(others, span) : admitAppointment(salon, span, "whole").ok;
     });
     if (!free) taken.add(time);
   }
