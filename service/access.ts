@@ -100,6 +100,21 @@ function refuseKind(rule: AccessRule, kind: CallerKind): never {
   refuse(403, MESSAGES.forbidden);
 }
 
+/** The kinds the caller may turn out to be once the salon it names is known. */
+function possibleKinds(rule: AccessRule, caller: Caller): CallerKind[] {
+  const kind = kindOf(caller, null);
+  return kind === "otherAdmin" && rule.salon ? ["otherAdmin", "staff"] : [kind];
+}
+
+/**
+ * The part of the rule that needs no body: refuses a caller whose kind can
+ * never be allowed (an anonymous caller of a staff action, say) before a byte of the body is read.
+ */
+export function checkCallerKind(rule: AccessRule, caller: Caller): void {
+  const kinds = possibleKinds(rule, caller);
+  if (!kinds.some((kind) => rule.allow.includes(kind))) refuseKind(rule, kinds[0]);
+}
+
 /** Applies the action's rule; throws a refusal, or gives the caller's kind and the salon named. */
 export async function checkAccess(
   db: Kysely<Database>,

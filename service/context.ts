@@ -50,13 +50,30 @@ export type ActionContext = {
 
 export type Method = "GET" | "POST";
 
+/** Who calls, as far as it is known before the body is read. */
+export type BodyReader = "anonymous" | "client" | "admin" | "superadmin";
+
+/** Largest accepted body in bytes: one figure for every caller, or one per caller (superadmins as admins unless given). */
+export type BodyLimit = number | { anonymous: number; client: number; admin: number; superadmin?: number };
+
 export type ActionDefinition = {
   methods: readonly Method[];
-  /** Largest accepted body in bytes; 1 MiB when unset. */
-  maxBodyBytes?: number;
+  /** DEFAULT_MAX_BODY_BYTES when unset. */
+  maxBodyBytes?: BodyLimit;
   handler(ctx: ActionContext): Promise<ActionResult>;
 };
 
 export type ActionTable = Record<string, ActionDefinition>;
 
-export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+
+export function readerOf(caller: Caller): BodyReader {
+  return caller.kind === "anonymous" ? "anonymous" : caller.account.role;
+}
+
+export function bodyLimitFor(limit: BodyLimit | undefined, caller: Caller): number {
+  if (limit === undefined) return DEFAULT_MAX_BODY_BYTES;
+  if (typeof limit === "number") return limit;
+  const reader = readerOf(caller);
+  return reader === "superadmin" ? (limit.superadmin ?? limit.admin) : limit[reader];
+}

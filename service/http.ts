@@ -11,6 +11,7 @@ export type ActionResult = { status: number; body: Answer; headers?: Record<stri
 export const MESSAGES = {
   tooLarge: "La solicitud es demasiado grande.",
   badJson: "El cuerpo de la solicitud no es un JSON válido.",
+  tooDeep: "Los datos enviados tienen demasiados niveles anidados.",
   notObject: "El cuerpo de la solicitud debe ser un objeto JSON.",
   badForm: "El formulario enviado no es válido.",
   unknownAction: "Acción no encontrada.",
@@ -93,6 +94,11 @@ export function queryOf(url: URL): Record<string, string> {
   return query;
 }
 
+/** Answers that leave part of the body unread close the connection instead of reading the rest. */
+export const UNREAD_BODY_HEADERS = { Connection: "close" };
+
+// Past the limit nothing more is read: the stream is left as it is (cancelling
+// it would reset the connection before the 413 is sent) and the answer closes it.
 async function readBytes(request: Request, maxBytes: number): Promise<Uint8Array<ArrayBuffer>> {
   const declared = Number(request.headers.get("content-length"));
   if (Number.isFinite(declared) && declared > maxBytes) refuse(413, MESSAGES.tooLarge);
@@ -105,7 +111,8 @@ async function readBytes(request: Request, maxBytes: number): Promise<Uint8Array
     if (done) break;
     total += value.byteLength;
     if (total > maxBytes) {
-      await reader.cancel().catch(() => {});
+      chunks.length = 0;
+      reader.releaseLock();
       refuse(413, MESSAGES.tooLarge);
     }
     chunks.push(value);
@@ -117,6 +124,39 @@ async function readBytes(request: Request, maxBytes: number): Promise<Uint8Array
     offset += chunk.byteLength;
   }
   return bytes;
+}
+
+/** Deepest nesting of objects and lists a request may send; records nest a handful of levels. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether JSON text nests objects and lists deeper than `max` (texts inside strings do not count). */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // Skip the string, escapes included.
+      for (i++; i < length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 92) i++;
+        else if (d === 34) break;
+      }
+    } else if (c === 123 || c === 91) {
+      if (++depth > max) return true;
+    } else if (c === 125 || c === 93) depth--;
+  }
+  return false;
+}
+
+/** JSON.parse with the nesting limit: too deep is a 400 before anything is built, as is text that is not JSON. */
+export function parseJson(text: string, invalidMessage: string = MESSAGES.badJson): unknown {
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) refuse(400, MESSAGES.tooDeep);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return refuse(400, invalidMessage);
+  }
 }
 
 /**
@@ -140,12 +180,7 @@ export async function readBody(request: Request, maxBytes: number): Promise<Answ
   }
   const text = new TextDecoder().decode(bytes);
   if (text.trim() === "") return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    refuse(400, MESSAGES.badJson);
-  }
+  const parsed = parseJson(text);
   if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) refuse(400, MESSAGES.notObject);
   return parsed as Answer;
 }

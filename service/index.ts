@@ -1,13 +1,13 @@
 // The remote service: one function from a web Request to a Response, with no
 // web-framework imports, so it can be mounted by Next.js or served by node:http.
 import type { Kysely } from "kysely";
-import { ACCESS, checkAccess } from "./access";
+import { ACCESS, checkAccess, checkCallerKind } from "./access";
 import { ACTIONS } from "./actions";
 import { resolveCaller } from "./auth/caller";
 import { makeGoogleVerifier } from "./auth/google";
 import { consoleLogger, type ServiceConfig, type Worker } from "./config";
-import { DEFAULT_MAX_BODY_BYTES, type ActionContext, type ActionTable, type Method } from "./context";
-import { jsonResponse, MESSAGES, preflightResponse, queryOf, readBody, refusalOf, toResponse } from "./http";
+import { bodyLimitFor, type ActionContext, type ActionTable, type Method } from "./context";
+import { jsonResponse, MESSAGES, preflightResponse, queryOf, readBody, refusalOf, toResponse, UNREAD_BODY_HEADERS } from "./http";
 import { openStorage, type Dialect } from "./storage/db";
 import type { Database } from "./storage/schema";
 import { isDatabaseUnavailable, STARTUP_FAILURE } from "./unavailable";
@@ -71,9 +71,12 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
       return { response: jsonResponse(503, { success: false, error: STARTUP_FAILURE.es, error_en: STARTUP_FAILURE.en }), action };
     }
     try {
-      const body = await readBody(request, definition.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
-      const query = queryOf(url);
+      // Who calls is known from the token alone: a caller the action can never
+      // admit is refused before its body is read, and the body's limit is the caller's.
       const caller = await resolveCaller(storage.db, request, now());
+      checkCallerKind(rule, caller);
+      const body = await readBody(request, bodyLimitFor(definition.maxBodyBytes, caller));
+      const query = queryOf(url);
       const { kind, salon } = await checkAccess(storage.db, rule, caller, query, body);
       const ctx: ActionContext = {
         action,
@@ -96,7 +99,10 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
       return { response: toResponse(await definition.handler(ctx)), action };
     } catch (error) {
       const refusal = refusalOf(error);
-      if (refusal) return { response: jsonResponse(refusal.status, { success: false, error: refusal.error }), action };
+      if (refusal) {
+        const headers = refusal.status === 413 ? UNREAD_BODY_HEADERS : {};
+        return { response: jsonResponse(refusal.status, { success: false, error: refusal.error }, headers), action };
+      }
       if (isDatabaseUnavailable(error)) {
         log("warn", "Database unavailable", { action, error: errorText(error) });
         return { response: jsonResponse(503, { success: false, error: MESSAGES.unavailable }, { "Retry-After": "5" }), action };

@@ -133,5 +133,5 @@ async function google(ctx: ActionContext): Promise<ActionResult> {
 export const authActions: ActionTable = {
   "auth/login": { methods: ["POST"], maxBodyBytes: 16 * 1024, handler: login },
   "auth/register": { methods: ["POST"], maxBodyBytes: 16 * 1024, handler: register },
-  "auth/google": { methods: ["POST"], maxBodyBytes: 32 * 1024, handler: google },
+  "auth/google": { methods: ["POST"], maxBodyBytes: 16 * 1024, handler: google },
 };

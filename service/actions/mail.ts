@@ -159,7 +159,7 @@ async function contactSalon(ctx: ActionContext): Promise<ActionResult> {
 }
 
 export const mailActions: ActionTable = {
-  "notify/booking": { methods: ["POST"], handler: notifyBooking },
+  "notify/booking": { methods: ["POST"], maxBodyBytes: 32 * 1024, handler: notifyBooking },
   "support/send": { methods: ["POST"], maxBodyBytes: MAX_ATTACHMENT_BYTES + 1024 * 1024, handler: sendSupport },
-  "contact/salon": { methods: ["POST"], handler: contactSalon },
+  "contact/salon": { methods: ["POST"], maxBodyBytes: 32 * 1024, handler: contactSalon },
 };

@@ -74,5 +74,5 @@ async function createReview(ctx: ActionContext): Promise<ActionResult> {
 
 export const reviewActions: ActionTable = {
   "reviews/list": { methods: ["GET"], handler: listReviews },
-  "reviews/create": { methods: ["POST"], handler: createReview },
+  "reviews/create": { methods: ["POST"], maxBodyBytes: 16 * 1024, handler: createReview },
 };

@@ -3,7 +3,7 @@
 import { sql } from "kysely";
 import { normaliseSalon } from "@/lib/salon-record";
 import type { ActionContext, ActionTable } from "../context";
-import { fail, MESSAGES, ok, readNumber, readText, refuse, requireText, type ActionResult } from "../http";
+import { fail, MESSAGES, ok, parseJson, readNumber, readText, refuse, requireText, type ActionResult } from "../http";
 import { applyBookingChanges } from "../salon/booking-guard";
 import { isDoc, KEYED_LISTS, mergeSalon, type Doc } from "../salon/merge";
 import { bytesTag, decodeImageDataUrl, pictureResponse } from "../salon/pictures";
@@ -25,6 +25,11 @@ export const PICTURE_NOT_FOUND = "Imagen no encontrada.";
 
 /** Largest `salon_data` text, in characters. */
 export const MAX_SALON_DATA_CHARS = 16 * 1024 * 1024;
+/** Room for a 16 MB record written as a JSON text inside the JSON body. */
+const SAVE_BODY_BYTES = 48 * 1024 * 1024;
+/** A booking save: the salon page's copy of the public view with the new appointment. */
+export const BOOKING_BODY_BYTES = 256 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
 /** Largest banner picture, in bytes once decoded. */
 export const MAX_BANNER_BYTES = 10 * 1024 * 1024;
 
@@ -60,7 +65,9 @@ async function getFull(ctx: ActionContext): Promise<ActionResult> {
   }
   const stored = await readRecord(ctx.db, ctx.dialect, { id: ctx.salon.id });
   if (!stored) return fail(404, SALON_NOT_FOUND);
-  return ok({ data: publicView({ ...stored.doc, revision: stored.revision }, { email: callerEmail(ctx) }) });
+  // From yesterday in UTC: today in every time zone.
+  const fromDate = new Date(ctx.now() - DAY_MS).toISOString().slice(0, 10);
+  return ok({ data: publicView({ ...stored.doc, revision: stored.revision }, { email: callerEmail(ctx) }, fromDate) });
 }
 
 /** `salon_data`: a JSON text (as the service client sends it) or an object. */
@@ -69,11 +76,9 @@ function readSalonData(ctx: ActionContext): Doc {
   let value: unknown = raw;
   if (typeof raw === "string") {
     if (raw.length > MAX_SALON_DATA_CHARS) refuse(413, SALON_DATA_TOO_LARGE);
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      refuse(400, BAD_SALON_DATA);
-    }
+    // Only staff (or an admin creating the salon) may send a whole record; a booking is small.
+    if (raw.length > BOOKING_BODY_BYTES && !isStaff(ctx) && ctx.salon?.exists) refuse(413, MESSAGES.tooLarge);
+    value = parseJson(raw, BAD_SALON_DATA);
   }
   if (!isDoc(value)) refuse(400, BAD_SALON_DATA);
   for (const list of KEYED_LISTS) {
@@ -313,15 +318,16 @@ async function updateCoords(ctx: ActionContext): Promise<ActionResult> {
   return ok({ revision: outcome.revision });
 }
 
-/** Room for a 16 MB record written as a JSON text inside the JSON body. */
-const SAVE_BODY_BYTES = 48 * 1024 * 1024;
-
 export const salonActions: ActionTable = {
   "salon/get_full": { methods: ["GET"], handler: getFull },
-  "salon/save_full": { methods: ["POST"], maxBodyBytes: SAVE_BODY_BYTES, handler: saveFull },
+  "salon/save_full": {
+    methods: ["POST"],
+    maxBodyBytes: { anonymous: BOOKING_BODY_BYTES, client: BOOKING_BODY_BYTES, admin: SAVE_BODY_BYTES },
+    handler: saveFull,
+  },
   "salon/get": { methods: ["GET"], handler: getSalon },
   "salon/list_all": { methods: ["GET"], handler: listAll },
   "salon/banner": { methods: ["POST"], maxBodyBytes: 15 * 1024 * 1024, handler: uploadBanner },
   "salon/banner_image": { methods: ["GET"], handler: salonImage },
-  "salon/update_coords": { methods: ["POST"], handler: updateCoords },
+  "salon/update_coords": { methods: ["POST"], maxBodyBytes: 4 * 1024, handler: updateCoords },
 };

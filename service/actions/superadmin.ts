@@ -87,6 +87,6 @@ async function deleteUser(ctx: ActionContext): Promise<ActionResult> {
 
 export const superadminActions: ActionTable = {
   "superadmin/users/list": { methods: ["GET"], handler: listUsers },
-  "superadmin/users/update_role": { methods: ["POST"], handler: updateRole },
+  "superadmin/users/update_role": { methods: ["POST"], maxBodyBytes: 256 * 1024, handler: updateRole },
   "superadmin/users/delete": { methods: ["POST"], handler: deleteUser },
 };

@@ -105,5 +105,6 @@ async function updateUser(ctx: ActionContext): Promise<ActionResult> {
 
 export const userActions: ActionTable = {
   "user/get": { methods: ["GET"], handler: getUser },
-  "user/update": { methods: ["POST"], maxBodyBytes: 2 * 1024 * 1024, handler: updateUser },
+  // Room for the largest profile picture.
+  "user/update": { methods: ["POST"], maxBodyBytes: MAX_PICTURE_LENGTH + 64 * 1024, handler: updateUser },
 };

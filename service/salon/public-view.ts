@@ -70,7 +70,12 @@ export function ownClientIds(record: Doc, email: string | null | undefined): Set
   return ids;
 }
 
-export function publicView(record: Doc, viewer: Viewer = null): Doc {
+/**
+ * `fromDate` (YYYY-MM-DD) leaves out other people's appointments before that
+ * day and cancelled ones: availability needs neither, and the booking page
+ * sends its copy back, so the view must not grow with the salon's history.
+ */
+export function publicView(record: Doc, viewer: Viewer = null, fromDate?: string): Doc {
   const view = pick(record, PUBLIC_PROFILE_FIELDS);
   const own = ownClientIds(record, viewer?.email);
 
@@ -79,11 +84,12 @@ export function publicView(record: Doc, viewer: Viewer = null): Doc {
     .filter((employee) => employee.active !== false)
     .map((employee) => pick(employee, PUBLIC_EMPLOYEE_FIELDS));
   view.clients = docs(record.clients).filter((client) => typeof client.id === "string" && own.has(client.id));
-  view.appointments = docs(record.appointments).map((appointment) =>
-    typeof appointment.clientId === "string" && own.has(appointment.clientId)
-      ? appointment
-      : pick(appointment, AVAILABILITY_FIELDS),
-  );
+  const mine = (appointment: Doc) => typeof appointment.clientId === "string" && own.has(appointment.clientId);
+  const current = (appointment: Doc) =>
+    fromDate === undefined || (appointment.status !== "cancelled" && typeof appointment.date === "string" && appointment.date >= fromDate);
+  view.appointments = docs(record.appointments)
+    .filter((appointment) => mine(appointment) || current(appointment))
+    .map((appointment) => (mine(appointment) ? appointment : pick(appointment, AVAILABILITY_FIELDS)));
   view.notifications = [];
   return view;
 }
