@@ -1,7 +1,7 @@
 // npm run bench:flood
 // The time of `health` while anonymous 40 MB salon/save_full bodies are being
-// refused (two at a time, streamed without a declared length, sent again as soon
-// as answered), against its time alone in the same run, as a ratio. With
+// refused (two at a time, streamed without a declared length, sent again 20 ms
+// after each answer), against its time alone in the same run, as a ratio. With
 // BENCH_BASELINE_DIR set to a checkout of an earlier commit (its own
 // node_modules in place), that tree is measured too, with the same attacker,
 // for a before-and-after line. Writes bench/RESULTS.md.
@@ -65,7 +65,7 @@ async function main(): Promise<void> {
   writeResultsSection("# Flood benchmark: health under 40 MB anonymous bodies", [
     "Written by `npm run bench:flood` (bench/flood.ts). The service runs on loopback over a fresh SQLite file; `health` is",
     `asked ${ROUNDS} times alone, then ${ROUNDS} times (or for at most 90 s) while two anonymous \`salon/save_full\` bodies of 40 MB of`,
-    "empty appointments stream in without a declared length, each sent again as soon as it is answered (from a worker thread,",
+    "empty appointments stream in without a declared length, each sent again 20 ms after it is answered (from a worker thread,",
     "so the sender's own work does not share the service's event loop). Ratio: median under the flood over median alone.",
     "",
     `- Date: ${new Date().toISOString()}`,

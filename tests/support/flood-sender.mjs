@@ -1,6 +1,7 @@
 // Runs in a worker thread of tests/support/flood.ts, so the attacker's own
 // work does not share the event loop of the service it is timed against.
-// Keeps `parallel` floods going until told to stop, then posts their answers.
+// Keeps `parallel` floods going (each sent again `pauseMs` after its answer)
+// until told to stop, then posts their answers.
 import http from "node:http";
 import { parentPort, workerData } from "node:worker_threads";
 
@@ -44,12 +45,15 @@ function sendFlood(url, salonId, bytes) {
   });
 }
 
-const { url, salonId, bytes, parallel } = workerData;
+const { url, salonId, bytes, parallel, pauseMs } = workerData;
 let flooding = true;
 const floods = [];
 parentPort.on("message", () => (flooding = false));
 const loops = Array.from({ length: parallel }, async () => {
-  while (flooding) floods.push(await sendFlood(url, salonId, bytes));
+  while (flooding) {
+    floods.push(await sendFlood(url, salonId, bytes));
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
 });
 parentPort.postMessage({ started: true });
 await Promise.all(loops);

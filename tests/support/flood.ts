@@ -1,6 +1,6 @@
 // An anonymous flood as an attacker sends it: a 40 MB salon/save_full body of
 // empty appointments, streamed without a declared length, several at once and
-// again as soon as one is answered (flood-sender.mjs, in a worker thread),
+// again shortly after one is answered (flood-sender.mjs, in a worker thread),
 // while `health` is timed beside it. Shared by the service test and the flood benchmark.
 import { Worker } from "node:worker_threads";
 
@@ -22,15 +22,16 @@ export const median = (values: number[]): number => {
 
 /**
  * `health` timed `rounds` times alone, then `rounds` times while `parallel`
- * floods keep running (or until `maxMs` has passed). Peak RSS growth is this
+ * floods keep running, each sent again `pauseMs` after its answer: the body's
+ * cost is measured, not a request rate (which the sign-in and booking limits meet) (or until `maxMs` has passed). Peak RSS growth is this
  * process's, which is the service's when it runs in the same process.
  */
 export async function healthUnderFlood(
   url: string,
   salonId: string,
-  options: { bytes?: number; parallel?: number; rounds?: number; maxMs?: number } = {},
+  options: { bytes?: number; parallel?: number; pauseMs?: number; rounds?: number; maxMs?: number } = {},
 ): Promise<HealthTimes> {
-  const { bytes = 40 * 1024 * 1024, parallel = 4, rounds = 30, maxMs = 60_000 } = options;
+  const { bytes = 40 * 1024 * 1024, parallel = 4, pauseMs = 20, rounds = 30, maxMs = 60_000 } = options;
   for (let i = 0; i < 5; i++) await timeHealth(url);
   const alone: number[] = [];
   for (let i = 0; i < rounds; i++) alone.push(await timeHealth(url));
@@ -38,7 +39,7 @@ export async function healthUnderFlood(
   const baseRss = process.memoryUsage().rss;
   let peakRss = baseRss;
   const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 20);
-  const sender = new Worker(new URL("./flood-sender.mjs", import.meta.url), { workerData: { url, salonId, bytes, parallel } });
+  const sender = new Worker(new URL("./flood-sender.mjs", import.meta.url), { workerData: { url, salonId, bytes, parallel, pauseMs } });
   type Message = { started?: boolean; floods?: FloodAnswer[] };
   const next = () => new Promise<Message>((resolve, reject) => sender.once("message", resolve).once("error", reject));
   await next();
