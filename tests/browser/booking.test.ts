@@ -339,6 +339,41 @@ test("a booking lasts as long as its services take, and that whole span is taken
   await expect(bookThroughService(salon.id, { name: "Otra", email: "otra@correo.test" }, { employeeId: String(lucia.id), date: TODAY, time: "12:30", duration: 0.25 })).rejects.toThrow(/\(409\)/);
 });
 
+test("a move with Cualquiera goes to a colleague whose shift it fits", async ({ browser }) => {
+  const client = await clientAccount("Mara Mueve", { celular: "099 333 777" });
+  const salon = await createSalon(owner, { name: `Estudio ${marker("Move")}` });
+  const [lucia, martin] = salon.employees as Json[];
+  // Lucía works mornings only; Martín the whole day.
+  const mornings = (lucia.weeklySchedule as Json[]).map((day) => ({ ...day, shifts: [{ start: "09:00", end: "13:00" }] }));
+  await saveSalon(owner, { ...salon, employees: [{ ...lucia, weeklySchedule: mornings }, martin] }, { link: false });
+  const bookedId = await bookThroughService(
+    salon.id,
+    { token: client.token, name: "Mara Mueve", email: client.email },
+    { employeeId: String(lucia.id), date: TODAY, time: "10:00", duration: 0.75 },
+  );
+
+  const { context, page } = await visitor(browser);
+  await signIn(page, client, "Mara Mueve");
+  await page.goto(`/client/salon?id=${salon.id}&reschedule=${bookedId}`);
+  await expect(box(page)).toHaveAccessibleName("Reprogramar reserva");
+  await box(page).locator("label", { hasText: "Cualquiera" }).click();
+  await box(page).getByLabel("Fecha").fill(TODAY);
+  await box(page).getByLabel("Hora").selectOption("15:00");
+  await box(page).getByRole("button", { name: "Continuar" }).click();
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await box(page).getByRole("button", { name: "Confirmar Reserva" }).click();
+  await expect(box(page).getByText("Te esperamos el 4/3/2030 a las 15:00 con Cualquiera.")).toBeVisible();
+  expect(alerts).toEqual([]);
+  expect(appointmentsOf(await staffCopy(owner, salon.id))).toEqual([
+    expect.objectContaining({ id: bookedId, time: "15:00", employeeId: martin.id, employeeName: "Martín Suárez", status: "pending" }),
+  ]);
+  await context.close();
+});
+
 test("taken times are marked for the chosen professional and, for Cualquiera, only when everyone is taken", async ({ browser }) => {
   const salon = await createSalon(owner, { name: `Estudio ${marker("Busy")}` });
   const [lucia, martin] = salon.employees as Json[];

@@ -226,14 +226,24 @@ describe("rescheduling", () => {
     expect(d.notices[0].action).toBe("rescheduled");
   });
 
-  it("moves to the first free candidate, ignoring shifts, and refuses when nobody is free", async () => {
+  it("with Cualquiera moves to the first candidate the service would admit, shifts included", async () => {
+    const salon = salonRecord();
+    salon.employees[1] = employee("e2_x", "Marta", { weeklySchedule: [{ day: "Lunes", isOpen: true, shifts: [{ start: "09:00", end: "18:00" }] }] });
+    store.saveSalon(salon);
+    const own = await booked();
+    // Lucía is free at 15:00 but her shift ended at 13:00: Marta takes the move.
+    const moved = await confirmBooking(request({ salon: store.loadSalon("salon_1")!, choice: ANYONE, time: "15:00", reschedulingId: own.id }), deps());
+    expect(moved).toMatchObject({ ok: true, employeeName: "Marta" });
+    expect(store.loadSalon("salon_1")!.appointments.find((a) => a.id === own.id)).toMatchObject({ time: "15:00", employeeId: "e2_x", employeeName: "Marta" });
+    // Nobody at all works then: refused, and the appointment stays where it was.
+    const late = await confirmBooking(request({ salon: store.loadSalon("salon_1")!, choice: ANYONE, time: "18:00", reschedulingId: own.id }), deps());
+    expect(late).toMatchObject({ ok: false, message: SLOT_CONFLICT });
+    expect(store.loadSalon("salon_1")!.appointments.find((a) => a.id === own.id)).toMatchObject({ time: "15:00", employeeId: "e2_x" });
+  });
+
+  it("refuses a move onto another booking", async () => {
     const own = await booked();
     await confirmBooking(request({ choice: "Marta", name: "Otra", email: "o@correo.test", time: "12:00" }), deps());
-    const salon = store.loadSalon("salon_1")!;
-    const moved = await confirmBooking(request({ salon, choice: ANYONE, time: "15:00", reschedulingId: own.id }), deps());
-    expect(moved).toMatchObject({ ok: true, employeeName: "Lucía" });
-    expect(store.loadSalon("salon_1")!.appointments.find((a) => a.id === own.id)).toMatchObject({ time: "15:00", employeeId: "e1_x" });
-
     const blocked = await confirmBooking(
       request({ salon: store.loadSalon("salon_1")!, choice: "Marta", time: "11:30", reschedulingId: own.id }),
       deps(),

@@ -7,7 +7,7 @@ import type { ShiftFit } from "@/lib/appointment-admission";
 import type { Appointment, Client, NewAppointment, Salon, SalonService } from "@/lib/salon-record";
 import { bookingHours } from "@/lib/service-duration";
 import { bookedFields, bookingEmail, bookingNotice, newBooking, type BookingNotice } from "./booking-record";
-import { bookingCandidates, dayNameOf, overlapsBooked } from "./offered-times";
+import { bookingCandidates, dayNameOf, freeCandidates } from "./offered-times";
 
 export const BOOKING_ERROR_PREFIX = "Hubo un error al procesar tu reserva: ";
 export const CLIENT_NOT_REGISTERED = "No se pudo registrar el cliente";
@@ -84,9 +84,10 @@ export async function confirmBooking(request: BookingRequest, deps: BookingDeps)
     let taken: { appointmentId: string; employeeName: string } | null = null;
     if (request.reschedulingId) {
       const movingId = request.reschedulingId;
-      for (const employee of candidates) {
-        const span = { employeeId: employee.id, date: dateKey, time, duration: bookingHours(services) };
-        if (overlapsBooked(salon.appointments, span, movingId)) continue;
+      // Judged as the service will judge it: shifts and overlaps, the moved appointment left out.
+      const current = deps.loadSalon(salonId) ?? salon;
+      const slot = { employees: current.employees, appointments: current.appointments, dateKey, time, duration: bookingHours(services), movingId };
+      for (const employee of freeCandidates(slot, candidates)) {
         if (deps.updateAppointment(salonId, movingId, bookedFields(services, employee, dateKey, time))) {
           taken = { appointmentId: movingId, employeeName: employee.name };
           break;

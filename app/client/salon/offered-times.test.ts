@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Appointment, Employee, ScheduleDay } from "@/lib/salon-record";
-import { ANYONE, bookingCandidates, dayNameOf, offeredTimes, overlapsBooked, takenTimes } from "./offered-times";
+import { ANYONE, bookingCandidates, dayNameOf, freeCandidates, offeredTimes, takenTimes } from "./offered-times";
 
 // 2030-01-07 is a Monday.
 const MONDAY = "2030-01-07";
@@ -153,15 +153,23 @@ describe("taken times", () => {
 
   it("the appointment being moved does not stand in its own way", () => {
     const own = booked("e1", "10:00");
-    const taken = takenTimes({ employees: team, appointments: [own], dateKey: MONDAY, choice: "Lucía", times, duration: 1, movingId: own.id });
+    const taken = takenTimes({ employees: team, appointments: [own], dateKey: MONDAY, choice: "Lucía", times: quarterHours("09:00", "12:15"), duration: 1, movingId: own.id });
     expect(taken.size).toBe(0);
   });
 
-  it("overlaps only for the same professional and date, touching spans apart", () => {
-    const list = [booked("e1", "10:00")];
-    expect(overlapsBooked(list, { employeeId: "e1", date: MONDAY, time: "11:00", duration: 1 })).toBe(false);
-    expect(overlapsBooked(list, { employeeId: "e1", date: MONDAY, time: "09:00", duration: 1 })).toBe(false);
-    expect(overlapsBooked(list, { employeeId: "e1", date: MONDAY, time: "10:45", duration: 1 })).toBe(true);
-    expect(overlapsBooked(list, { employeeId: "e1", date: TUESDAY, time: "10:00", duration: 1 })).toBe(false);
+  it("a move is judged by shifts as well as overlaps, as the service judges it", () => {
+    const own = booked("e1", "10:00");
+    const late = employee("e3", "Rosa", [{ day: "Lunes", isOpen: true, shifts: [{ start: "12:00", end: "18:00" }] }]);
+    const employees = [team[0], late];
+    const slot = (time: string, duration = 1) => ({ employees, appointments: [own, booked("e3", "16:00")], dateKey: MONDAY, time, duration, movingId: own.id });
+    // Lucía is free at 15:00 but off her shift; Rosa works then.
+    expect(freeCandidates(slot("15:00"), employees).map((e) => e.id)).toEqual(["e3"]);
+    // Its own time stays free for Lucía; Rosa only starts at 12:00.
+    expect(freeCandidates(slot("10:00"), employees).map((e) => e.id)).toEqual(["e1"]);
+    // Rosa's 16:00 booking and Lucía's shift end leave nobody at 15:30 for an hour.
+    expect(freeCandidates(slot("15:30"), employees)).toEqual([]);
+    expect(freeCandidates({ ...slot("12:30"), dateKey: TUESDAY }, employees)).toEqual([]);
+    const taken = takenTimes({ employees, appointments: slot("").appointments, dateKey: MONDAY, choice: ANYONE, times: ["12:00", "15:00", "15:30"], duration: 1, movingId: own.id });
+    expect([...taken]).toEqual(["15:30"]);
   });
 });

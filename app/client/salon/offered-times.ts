@@ -135,30 +135,11 @@ export function bookingCandidates(employees: readonly Employee[], dateKey: strin
   return named ? [named] : [];
 }
 
-type Span = { employeeId: string; date: string; time: string; duration: number };
-
-const spanOf = (time: string, hours: number): [number, number] => {
-  const start = clockMinutes(time);
-  return [start, start + 60 * hours];
-};
-
-/** Whether one of the professional's live appointments that day overlaps the span, leaving out `skipId`. */
-export function overlapsBooked(appointments: readonly Appointment[], span: Span, skipId: string | null = null): boolean {
-  const [start, end] = spanOf(span.time, span.duration);
-  return appointments.some((other) => {
-    if (!other || other.id === skipId || other.status === "cancelled") return false;
-    if (other.employeeId !== span.employeeId || other.date !== span.date) return false;
-    const [otherStart, otherEnd] = spanOf(other.time, Number(other.duration));
-    return start < otherEnd && end > otherStart;
-  });
-}
-
-export type TakenQuery = {
+export type BookingSlot = {
   employees: readonly Employee[];
   appointments: readonly Appointment[];
-  dateKey: string | null;
-  choice: string;
-  times: readonly string[];
+  dateKey: string;
+  time: string;
   /** Length of the booking in hours. */
   duration: number;
   /** The appointment being moved, which does not stand in its own way. */
@@ -166,26 +147,37 @@ export type TakenQuery = {
 };
 
 /**
- * The offered times nobody can take: for a named professional the times a
- * booking of this length would overlap one of theirs; for "Cualquiera" the
- * times every candidate refuses. A move is judged on overlaps alone, as its
- * confirmation is.
+ * The candidates, in order, who can take the booking at that time by the
+ * service's own admission: the whole booking inside their shift, and no
+ * overlap with their other live appointments. New bookings and moves alike.
+ */
+export function freeCandidates(slot: BookingSlot, candidates: readonly Employee[]): Employee[] {
+  const moving = slot.movingId ?? null;
+  const appointments = moving ? slot.appointments.filter((entry) => entry.id !== moving) : slot.appointments;
+  const salon = { employees: slot.employees, appointments };
+  return candidates.filter(
+    (employee) =>
+      admitAppointment(salon, { employeeId: employee.id, date: slot.dateKey, time: slot.time, duration: slot.duration }, "whole").ok,
+  );
+}
+
+export type TakenQuery = Omit<BookingSlot, "dateKey" | "time"> & {
+  dateKey: string | null;
+  choice: string;
+  times: readonly string[];
+};
+
+/**
+ * The offered times nobody can take: those at which no candidate of the
+ * choice admits the booking (or the move), as its confirmation will judge it.
  */
 export function takenTimes(query: TakenQuery): Set<string> {
   const taken = new Set<string>();
   const { dateKey } = query;
   if (!dateKey || query.choice === "" || query.times.length === 0) return taken;
   const candidates = bookingCandidates(query.employees, dateKey, query.choice);
-  const moving = query.movingId ?? null;
-  const others = moving ? query.appointments.filter((entry) => entry.id !== moving) : query.appointments;
-  const salon = { employees: query.employees, appointments: others };
-
   for (const time of query.times) {
-    const free = candidates.some((employee) => {
-      const span = { employeeId: employee.id, date: dateKey, time, duration: query.duration };
-      return moving ? !overlapsBooked(others, span) : admitAppointment(salon, span, "whole").ok;
-    });
-    if (!free) taken.add(time);
+    if (freeCandidates({ ...query, dateKey, time }, candidates).length === 0) taken.add(time);
   }
   return taken;
 }
