@@ -2,6 +2,7 @@ import type { Metadata, Viewport } from "next";
 import { cookies } from "next/headers";
 import { connection } from "next/server";
 import { preloadFirstViewFonts } from "@/components/public/font-preloads";
+import { withPackagedApp } from "@/lib/android-app-server";
 import { publicConfigScript, readServerConfig } from "@/lib/public-config";
 import { organizationJsonLd, siteMetadata, siteViewport } from "@/lib/site-metadata";
 import { ThemeProvider } from "@/lib/theme";
@@ -26,7 +27,7 @@ export default async function RootLayout({ children }: { children: React.ReactNo
     <html lang="es" className={theme === "dark" ? "dark" : undefined} suppressHydrationWarning>
       <head>
         <script dangerouslySetInnerHTML={{ __html: themeBootScript() }} />
-        <script dangerouslySetInnerHTML={{ __html: publicConfigScript() }} />
+        <script dangerouslySetInnerHTML={{ __html: publicConfigScript(withPackagedApp(readServerConfig())) }} />
         <script type="application/ld+json" dangerouslySetInnerHTML={{ __html: organizationJsonLd(readServerConfig().siteUrl) }} />
       </head>
       <body>

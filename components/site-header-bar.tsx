@@ -9,7 +9,7 @@ import { isNativeApp } from "@/lib/native-shell";
 import { ThemeToggle } from "@/components/theme-toggle";
 import { UserAvatar } from "@/components/user-avatar";
 import { useStoredUser } from "@/components/use-stored-user";
-import { APK_PATH } from "@/components/dashboard/nav-basics";
+import { useAndroidAppUrl } from "@/components/use-android-app";
 import { FOLD_MS, headerEntries, userHome } from "@/components/site-header-model";
 
 // The phone menu's panel comes after the page runs; it is fetched once mounted, before any tap.
@@ -43,6 +43,9 @@ export function SiteHeader() {
   const menuOpen = menu === "open";
   // Off on the server and during hydration: the phone shell is only known in the page.
   const native = useSyncExternalStore(noSubscription, isNativeApp, notNative);
+  // Inside the phone app there is nothing to download.
+  const appUrl = useAndroidAppUrl();
+  const download = native ? "" : appUrl;
   const menuId = useId();
 
   const closeMenu = () => setMenu((state) => (state === "open" ? "closing" : state));
@@ -133,9 +136,9 @@ export function SiteHeader() {
           <div className="ml-auto flex items-center justify-end gap-2 md:flex-1">
             <ThemeToggle />
             <div className="hidden items-center gap-2 sm:flex">
-              {!native && (
+              {download && (
                 <a
-                  href={APK_PATH}
+                  href={download}
                   download
                   className="inline-flex h-9 items-center gap-1.5 rounded-lg px-3 text-sm font-medium whitespace-nowrap text-[var(--muted)] transition-colors hover:bg-accent/5 hover:text-accent dark:hover:text-accent-300"
                 >
@@ -191,7 +194,7 @@ export function SiteHeader() {
               open={menuOpen}
               entries={entries}
               pathname={pathname}
-              native={native}
+              download={download}
               user={user}
               home={home}
               onClose={closeMenu}

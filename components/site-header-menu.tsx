@@ -3,7 +3,6 @@
 import { ChevronRight, Download, LogIn, LogOut, UserPlus } from "lucide-react";
 import { NavLink } from "@/components/nav-link";
 import { UserAvatar } from "@/components/user-avatar";
-import { APK_PATH } from "@/components/dashboard/nav-basics";
 import { EASE_OUT_CSS } from "@/components/public/ease";
 import { FOLD_MS, type HeaderEntry } from "@/components/site-header-model";
 import type { StoredUserView } from "@/components/use-stored-user";
@@ -14,14 +13,15 @@ type Props = {
   open: boolean;
   entries: readonly HeaderEntry[];
   pathname: string;
-  native: boolean;
+  /** The app's download address; empty: no download entry. */
+  download: string;
   user: StoredUserView["user"];
   home: { href: string; caption: string };
   onClose: () => void;
   onSignOut: () => void;
 };
 
-export function SiteHeaderMenu({ id, open, entries, pathname, native, user, home, onClose, onSignOut }: Props) {
+export function SiteHeaderMenu({ id, open, entries, pathname, download, user, home, onClose, onSignOut }: Props) {
   return (
     <div
       id={id}
@@ -50,9 +50,9 @@ export function SiteHeaderMenu({ id, open, entries, pathname, native, user, home
 
           <hr className="my-2 border-[var(--border)]" />
 
-          {!native && (
+          {download && (
             <a
-              href={APK_PATH}
+              href={download}
               download
               onClick={onClose}
               className="flex items-center gap-3 rounded-xl px-4 py-3 font-medium text-[var(--muted)] transition-colors hover:bg-accent/5 hover:text-accent dark:hover:text-accent-300"

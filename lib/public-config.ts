@@ -1,5 +1,7 @@
 // Settings the browser needs, read on the server at request time and handed to
 // the page, so one build serves any deployment (and the tests' stand-ins).
+import { androidAppAddress } from "./android-app";
+
 export type PublicConfig = {
   apiUrl: string;
   googleClientId: string;
@@ -8,6 +10,8 @@ export type PublicConfig = {
   mapboxUrl: string;
   nominatimUrl: string;
   siteUrl: string;
+  /** Where "App Android" downloads from; empty: the entry is not shown. */
+  androidAppUrl: string;
 };
 
 declare global {
@@ -32,6 +36,7 @@ export function readServerConfig(): PublicConfig {
     mapboxUrl: env("NEXT_PUBLIC_MAPBOX_URL") ?? "https://api.mapbox.com",
     nominatimUrl: env("NEXT_PUBLIC_NOMINATIM_URL") ?? "https://nominatim.openstreetmap.org",
     siteUrl: (env("SITE_URL") ?? "http://localhost:3000").replace(/\/+$/, ""),
+    androidAppUrl: androidAppAddress(env("BREVANTO_ANDROID_APP_URL")),
   };
 }
 

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { initialOf, isEntryActive, layoutForWidth, navGroupsFor, roleLabel } from "./nav-model";
 
 const allRoutes = (role: string) => navGroupsFor(role).flatMap((group) => group.entries.map((entry) => entry.href));
-const activeLabels = (pathname: string) =>
-  navGroupsFor("superadmin")
+const activeLabels = (pathname: string, appUrl = "") =>
+  navGroupsFor("superadmin", appUrl)
     .flatMap((group) => group.entries)
-    .filter((entry) => isEntryActive(pathname, entry.href))
+    .filter((entry) => isEntryActive(pathname, entry))
     .map((entry) => entry.label);
 
 describe("navigation groups", () => {
@@ -13,6 +13,17 @@ describe("navigation groups", () => {
     expect(navGroupsFor("admin").map((group) => group.label)).toEqual(["Principal", "Negocio", "Sistema"]);
     expect(navGroupsFor("superadmin").map((group) => group.label)).toEqual(["Principal", "Negocio", "Sistema", "Plataforma"]);
     expect(allRoutes("admin")).not.toContain("/dashboard/superadmin");
+  });
+
+  it("offers the app's download only when there is an address for it", () => {
+    const system = (appUrl?: string) => navGroupsFor("admin", appUrl).find((group) => group.label === "Sistema")?.entries;
+    expect(system()).toEqual([{ label: "Configuración", href: "/dashboard/settings" }]);
+    expect(system("")).toEqual([{ label: "Configuración", href: "/dashboard/settings" }]);
+    expect(system("https://descargas.example.com/brevanto.apk")).toEqual([
+      { label: "Configuración", href: "/dashboard/settings" },
+      { label: "App Android", href: "https://descargas.example.com/brevanto.apk", download: true },
+    ]);
+    expect(navGroupsFor("superadmin", "/Brevanto_v2.0.7.apk").map((group) => group.label)).toEqual(["Principal", "Negocio", "Sistema", "Plataforma"]);
   });
 });
 
@@ -30,8 +41,9 @@ describe("active entries", () => {
     expect(activeLabels(pathname)).toEqual(labels);
   });
 
-  it("never marks the download entry", () => {
-    expect(isEntryActive("/Brevanto_v2.0.7.apk", "/Brevanto_v2.0.7.apk")).toBe(false);
+  it("never marks the download entry, even on its own path", () => {
+    expect(activeLabels("/Brevanto_v2.0.7.apk", "/Brevanto_v2.0.7.apk")).toEqual([]);
+    expect(activeLabels("/dashboard/settings/app", "/dashboard/settings/app")).toEqual(["Configuración"]);
   });
 });
 

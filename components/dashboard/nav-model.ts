@@ -1,10 +1,9 @@
 // The dashboard's navigation entries and the rules that draw them, free of React.
 
-import { APK_PATH } from "./nav-basics";
+export { initialOf } from "./nav-basics";
 
-export { APK_PATH, initialOf } from "./nav-basics";
-
-export type NavEntry = { label: string; href: string };
+/** `download`: a file to fetch, never a screen, so never the active entry. */
+export type NavEntry = { label: string; href: string; download?: true };
 export type NavGroup = { label: string; entries: NavEntry[] };
 
 const BASE_GROUPS: NavGroup[] = [
@@ -29,7 +28,6 @@ const BASE_GROUPS: NavGroup[] = [
     label: "Sistema",
     entries: [
       { label: "Configuración", href: "/dashboard/settings" },
-      { label: "App Android", href: APK_PATH },
     ],
   },
 ];
@@ -42,17 +40,21 @@ const PLATFORM_GROUP: NavGroup = {
   ],
 };
 
-export function navGroupsFor(role: unknown): NavGroup[] {
-  return role === "superadmin" ? [...BASE_GROUPS, PLATFORM_GROUP] : BASE_GROUPS;
+/** The groups for a role; "App Android" closes "Sistema" only when the app is offered (`appUrl` not empty). */
+export function navGroupsFor(role: unknown, appUrl = ""): NavGroup[] {
+  const groups = appUrl
+    ? BASE_GROUPS.map((group) =>
+        group.label === "Sistema" ? { ...group, entries: [...group.entries, { label: "App Android", href: appUrl, download: true as const }] } : group,
+      )
+    : BASE_GROUPS;
+  return role === "superadmin" ? [...groups, PLATFORM_GROUP] : groups;
 }
 
-export const isDownload = (href: string): boolean => href.endsWith(".apk");
-
-/** Exact match, or for every entry but the home one, the current path lies under it. */
-export function isEntryActive(pathname: string, href: string): boolean {
-  if (isDownload(href)) return false;
-  if (pathname === href) return true;
-  return href !== "/dashboard" && pathname.startsWith(`${href}/`);
+/** Exact match, or for every entry but the home one, the current path lies under it; a download never is. */
+export function isEntryActive(pathname: string, entry: NavEntry): boolean {
+  if (entry.download) return false;
+  if (pathname === entry.href) return true;
+  return entry.href !== "/dashboard" && pathname.startsWith(`${entry.href}/`);
 }
 
 const ROLE_LABELS: Record<string, string> = { superadmin: "Super Admin", admin: "Admin", client: "Cliente" };

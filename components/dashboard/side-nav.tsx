@@ -23,8 +23,9 @@ import {
 } from "lucide-react";
 import { BrandLogo } from "@/components/brand-logo";
 import { UserAvatar } from "@/components/user-avatar";
+import { useAndroidAppUrl } from "@/components/use-android-app";
 import { useStoredUser } from "@/components/use-stored-user";
-import { isDownload, isEntryActive, NAV_WIDTH, navGroupsFor, roleLabel, textOr } from "./nav-model";
+import { isEntryActive, NAV_WIDTH, navGroupsFor, roleLabel, textOr } from "./nav-model";
 import { PLACEHOLDER_USER, signOutToLogin } from "./shell-user";
 
 const ICONS: Record<string, LucideIcon> = {
@@ -50,6 +51,7 @@ type Props = {
 
 export function SideNav({ collapsed, isMobile, mobileOpen, onToggleCollapsed, onClose }: Props) {
   const pathname = usePathname();
+  const appUrl = useAndroidAppUrl();
   const user = useStoredUser().user ?? PLACEHOLDER_USER;
   const hidden = isMobile && !mobileOpen;
   const closeButton = useRef<HTMLButtonElement>(null);
@@ -105,7 +107,7 @@ export function SideNav({ collapsed, isMobile, mobileOpen, onToggleCollapsed, on
       </div>
 
       <nav aria-label="Secciones" className="flex-1 overflow-x-hidden overflow-y-auto px-3 py-4">
-        {navGroupsFor(user.role).map((group) => (
+        {navGroupsFor(user.role, appUrl).map((group) => (
           <div key={group.label} className="mb-5 last:mb-0">
             {collapsed ? (
               <div aria-hidden="true" className="mx-3 mb-2 border-t border-[var(--border)]" />
@@ -117,7 +119,7 @@ export function SideNav({ collapsed, isMobile, mobileOpen, onToggleCollapsed, on
             <ul className="flex flex-col gap-0.5">
               {group.entries.map((entry) => {
                 const Icon = ICONS[entry.href] ?? Smartphone;
-                const active = isEntryActive(pathname, entry.href);
+                const active = isEntryActive(pathname, entry);
                 const look = `${entryBase} ${collapsed ? "justify-center px-0" : "px-3"} ${
                   active
                     ? "bg-accent/10 text-accent dark:bg-accent/20 dark:text-accent-300"
@@ -134,7 +136,7 @@ export function SideNav({ collapsed, isMobile, mobileOpen, onToggleCollapsed, on
                 );
                 return (
                   <li key={entry.href}>
-                    {isDownload(entry.href) ? (
+                    {entry.download ? (
                       <a href={entry.href} download onClick={onClose} title={collapsed ? entry.label : undefined} className={look}>
                         {content}
                       </a>

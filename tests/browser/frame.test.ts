@@ -177,8 +177,6 @@ test.describe("dashboard shell", () => {
     await page.goto("/dashboard");
     await expect(nav(page).getByRole("link", { name: "Escritorio" })).toBeVisible();
     await expect(nav(page).getByText("Plataforma")).toHaveCount(0);
-    await expect(nav(page).getByRole("link", { name: "App Android" })).toHaveAttribute("download", "");
-    await expect(nav(page).getByRole("link", { name: "App Android" })).toHaveAttribute("href", "/Brevanto_v2.0.7.apk");
   });
 
   test("three unread notifications show 3, and marking them read reaches the service", async ({ page }) => {
@@ -348,9 +346,6 @@ test.describe("site header", () => {
       const links = header.getByRole("navigation", { name: "Principal" }).getByRole("link");
       await expect(links).toHaveText(entries.map((entry) => new RegExp(`^${entry}$`, "i")));
       if (entries.includes("Para Dueños")) await expect(header.getByRole("link", { name: /Para Dueños/i })).toHaveAttribute("href", "/#b2b");
-      const apk = header.getByRole("link", { name: "App Android" });
-      await expect(apk).toHaveAttribute("href", "/Brevanto_v2.0.7.apk");
-      await expect(apk).toHaveAttribute("download", "");
       if (userLink) {
         await expect(header.getByRole("link", { name: userLink.name })).toHaveAttribute("href", userLink.href);
         await expect(header.getByRole("button", { name: "Cerrar sesión" })).toHaveAttribute("title", "Cerrar sesión");
@@ -370,7 +365,6 @@ test.describe("site header", () => {
       await header.getByRole("button", { name: "Abrir menú" }).click();
       const menu = header.getByRole("navigation", { name: "Menú" });
       await expect(menu.getByRole("link")).toHaveText(entries);
-      await expect(header.getByRole("link", { name: "Descargar App Android" })).toHaveAttribute("download", "");
       if (userLink) {
         const card = header.getByRole("link", { name: new RegExp(userLink.name) });
         await expect(card).toHaveAttribute("href", userLink.href);
@@ -392,21 +386,6 @@ test.describe("site header", () => {
     await page.getByRole("navigation", { name: "Menú" }).getByRole("link", { name: "Salones" }).click();
     await page.waitForURL("**/client/explore");
     await expect(page.getByRole("navigation", { name: "Menú" })).toHaveCount(0);
-  });
-
-  test("inside the phone app neither Android link is shown", async ({ page }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { Capacitor: unknown }).Capacitor = { isNative: true };
-    });
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto("/terminos");
-    const header = page.getByRole("banner");
-    await expect(header.getByRole("link", { name: "Iniciar Sesión" })).toBeVisible();
-    await expect(header.getByRole("link", { name: "App Android" })).toHaveCount(0);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await header.getByRole("button", { name: "Abrir menú" }).click();
-    await expect(header.getByRole("link", { name: "Registrarse" })).toBeVisible();
-    await expect(header.getByRole("link", { name: "Descargar App Android" })).toHaveCount(0);
   });
 
   test("the header looks solid once the page is scrolled", async ({ page }) => {
@@ -451,10 +430,10 @@ test.describe("site header", () => {
     expect(await page.evaluate(() => [localStorage.getItem("brevanto_user"), localStorage.getItem("brevanto_token")])).toEqual([null, null]);
   });
 
-  test("the prerendered header is the signed-out form with the download link", async ({ request }) => {
+  // Whether the download links are drawn is tested with the settings that offer them (android-app.test.ts).
+  test("the prerendered header is the signed-out form", async ({ request }) => {
     const html = await (await request.get("/privacidad")).text();
     expect(html).toContain("Iniciar Sesión");
-    expect(html).toContain("/Brevanto_v2.0.7.apk");
   });
 });
 
