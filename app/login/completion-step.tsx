@@ -12,7 +12,7 @@ import { TextField } from "@/components/ui/text-field";
 import { resultError, saveFullSalon, updateUserProfile, type SessionUser } from "@/lib/api";
 import { completionUpdate, joinName, type CompletionValues } from "@/lib/onboarding-session";
 import { PASSWORD_HINT, strongPasswordProblem } from "@/lib/password-rules";
-import { createSalon, loadSalon, saveSalon } from "@/lib/salon-store";
+import { draftSalon } from "@/lib/salon-draft";
 
 const CONNECTION_ERROR = "Error de conexión.";
 
@@ -51,27 +51,17 @@ export default function CompletionStep({
   const draftSalonId = useRef<string | null>(null);
   const isClient = pending.role === "client";
 
-  const draftSalon = (user: SessionUser) => {
-    const name = profile.salonName;
-    const ownerName = joinName(profile.nombre, profile.apellido) || user.name;
-    const options = { phone: profile.telefono, mobile: profile.celular, countryCode: profile.pais };
-    const earlier = draftSalonId.current ? loadSalon(draftSalonId.current) : null;
-    if (earlier) {
-      const salonRecord = {
-        ...earlier,
-        name,
-        ownerEmail: profile.email,
-        ownerName,
-        phone: options.phone,
-        mobile: options.mobile,
-        countryCode: options.countryCode,
-      };
-      saveSalon(salonRecord);
-      return salonRecord;
-    }
-    const created = createSalon(name, profile.email, ownerName, options);
-    draftSalonId.current = created.id;
-    return created;
+  const draft = (user: SessionUser) => {
+    const salon = draftSalon(draftSalonId.current, {
+      name: profile.salonName,
+      ownerEmail: profile.email,
+      ownerName: joinName(profile.nombre, profile.apellido) || user.name,
+      phone: profile.telefono,
+      mobile: profile.celular,
+      countryCode: profile.pais,
+    });
+    draftSalonId.current = salon.id;
+    return salon;
   };
 
   const onComplete = async (event: FormEvent<HTMLFormElement>) => {
@@ -92,7 +82,7 @@ export default function CompletionStep({
       let salonId = pending.salonId;
       let salonName = pending.salonName;
       if (!isClient) {
-        const salonRecord = draftSalon(pending);
+        const salonRecord = draft(pending);
         const saved = await saveFullSalon(salonRecord.id, salonRecord);
         if (!saved.success) {
           setError(resultError(saved, "No se pudo guardar el salón.", CONNECTION_ERROR));

@@ -1,34 +1,59 @@
 "use client";
-import { ArrowLeft, ArrowRight, Check, MapPin, PartyPopper, Store, UserRound, AtSign } from "lucide-react";
+import { ArrowLeft, ArrowRight, AtSign, Check, Mail, MapPin, PartyPopper, Store, UserRound } from "lucide-react";
+import Link from "next/link";
 import { AnimatePresence, motion, useReducedMotion } from "motion/react";
-import { useState, type FormEvent } from "react";
+import { useRef, useState, type FormEvent } from "react";
 import { Button } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { ChoiceCard } from "@/components/ui/choice-card";
 import { CountrySelect } from "@/components/ui/country-select";
-import { ErrorBox } from "@/components/ui/notice";
+import { Notice } from "@/components/ui/notice";
 import { PhoneField } from "@/components/ui/phone-field";
 import { PhotoPicker } from "@/components/ui/photo-picker";
 import { TextField } from "@/components/ui/text-field";
 import {
+  NO_PROGRESS,
+  ONBOARDING_EMAIL,
   ONBOARDING_MESSAGES,
   ONBOARDING_STEPS,
   canGoNext,
-  finishDestination,
+  chosenRole,
+  emailTakenNotice,
   initialOnboardingForm,
-  onboardingUser,
   passwordsDiffer,
   pressNext,
   previousStep,
-  wantsSalon,
   type OnboardingForm,
   type OnboardingRole,
   type WizardState,
 } from "@/lib/onboarding";
-import { createSalon } from "@/lib/salon-store";
-import { GoogleMark } from "./google-mark";
+import { finishOnboarding, type FinishStage } from "./finish-onboarding";
 
-const USER_KEY = "brevanto_user";
+const STAGE_LABELS: Record<FinishStage, string> = {
+  account: "Creando tu cuenta...",
+  salon: "Creando tu salón...",
+  profile: "Guardando tus datos...",
+};
+
+/** A message for the error box; `signIn` adds the way to the sign-in page. */
+type Problem = { message: string; signIn?: string };
+
+function ProblemBox({ problem }: { problem: Problem | null }) {
+  if (!problem) return null;
+  return (
+    <Notice tone="error">
+      {problem.message}
+      {problem.signIn ? (
+        <>
+          {" "}
+          <Link href={problem.signIn} className="font-semibold underline underline-offset-2">
+            Iniciar sesión
+          </Link>
+        </>
+      ) : null}
+    </Notice>
+  );
+}
 
 function ProgressBar({ step }: { step: number }) {
   return (
@@ -61,8 +86,10 @@ export function OnboardingWizard() {
   const [picture, setPicture] = useState<string | null>(null);
   const [role, setRole] = useState<OnboardingRole | null>(null);
   const [salonName, setSalonName] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [finishing, setFinishing] = useState(false);
+  const [problem, setProblem] = useState<Problem | null>(null);
+  const [stage, setStage] = useState<FinishStage | null>(null);
+  // What an interrupted finish already made on the service, kept for the retry.
+  const progress = useRef({ ...NO_PROGRESS });
   const reduceMotion = useReducedMotion();
 
   const state: WizardState = { step, form, role, salonName };
@@ -70,7 +97,7 @@ export function OnboardingWizard() {
   const last = step === ONBOARDING_STEPS.length - 1;
 
   const setField = (field: keyof OnboardingForm, value: string) => {
-    setError(null);
+    setProblem(null);
     setForm((previous) => ({ ...previous, [field]: value }));
   };
   const bind = (field: keyof OnboardingForm) => ({
@@ -78,54 +105,54 @@ export function OnboardingWizard() {
     onChange: (event: React.ChangeEvent<HTMLInputElement>) => setField(field, event.target.value),
   });
 
-  const finish = () => {
-    const user = onboardingUser(state, picture);
+  const finish = async () => {
+    setProblem(null);
     try {
-      if (wantsSalon(state)) {
-        const salon = createSalon(salonName, user.email, user.name);
-        user.salonId = salon.id;
-        user.salonName = salonName;
+      const outcome = await finishOnboarding(state, picture, progress.current, setStage);
+      if (outcome.kind === "done") {
+        window.location.assign(outcome.destination);
+        return;
       }
-      window.localStorage.setItem(USER_KEY, JSON.stringify(user));
+      setProblem(outcome.kind === "taken" ? emailTakenNotice(chosenRole(state)) : { message: outcome.message });
     } catch (cause) {
       console.error("[Onboarding] could not store the account on this device", cause);
-      setError("No se pudo guardar tu cuenta en este dispositivo.");
-      return;
+      setProblem({ message: "No se pudo guardar tu cuenta en este dispositivo." });
     }
-    setFinishing(true);
-    window.location.assign(finishDestination(user.role));
+    setStage(null);
   };
 
   const onNext = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
+    if (stage) return;
     const outcome = pressNext(state);
     if (outcome.kind === "error") {
-      setError(outcome.message);
+      setProblem({ message: outcome.message });
       return;
     }
     if (outcome.kind === "finish") {
-      finish();
+      void finish();
       return;
     }
     setDirection(1);
-    setError(null);
+    setProblem(null);
     setStep(outcome.step);
   };
 
   const onBack = () => {
     setDirection(-1);
-    setError(null);
+    setProblem(null);
     setStep(previousStep(step));
   };
 
   const mismatch = passwordsDiffer(form);
+  const working = stage !== null;
   const offset = reduceMotion ? 0 : 40;
 
   return (
     <div className="flex w-full max-w-2xl flex-col gap-6">
       <ProgressBar step={step} />
       <Card className="overflow-hidden">
-        <form onSubmit={onNext} method="post" className="flex flex-col">
+        <form onSubmit={onNext} method="post" noValidate className="flex flex-col">
           <div className="flex flex-col gap-1.5 border-b border-[var(--border)] px-6 pt-7 pb-5 sm:px-9">
             <p className="text-xs font-semibold tracking-[0.14em] text-accent uppercase dark:text-accent-300">
               Paso {step + 1} de {ONBOARDING_STEPS.length}
@@ -135,7 +162,10 @@ export function OnboardingWizard() {
           </div>
 
           <div className="flex flex-col gap-5 px-6 py-6 sm:px-9 sm:py-7">
-            <ErrorBox message={error} />
+            <ProblemBox problem={problem} />
+            <p role="status" className="sr-only">
+              {stage ? STAGE_LABELS[stage] : ""}
+            </p>
             <AnimatePresence mode="wait" initial={false} custom={direction}>
               <motion.div
                 key={current.id}
@@ -151,7 +181,7 @@ export function OnboardingWizard() {
                       <PhotoPicker
                         image={picture}
                         onPicture={(dataUrl) => {
-                          setError(null);
+                          setProblem(null);
                           setPicture(dataUrl);
                         }}
                         fileOnly
@@ -162,12 +192,17 @@ export function OnboardingWizard() {
                     <TextField label="Nombres" required autoComplete="given-name" {...bind("nombres")} />
                     <TextField label="Apellidos" required autoComplete="family-name" {...bind("apellidos")} />
                     <TextField
-                      label="Email (Autenticado con Google)"
+                      label="Email"
+                      required
                       type="email"
-                      readOnly
-                      icon={GoogleMark}
+                      inputMode="email"
+                      autoComplete="email"
+                      autoCapitalize="none"
+                      spellCheck={false}
+                      placeholder={ONBOARDING_EMAIL}
+                      icon={Mail}
                       containerClassName="sm:col-span-2"
-                      value={form.email}
+                      {...bind("email")}
                     />
                     <TextField
                       label="Dirección"
@@ -210,7 +245,7 @@ export function OnboardingWizard() {
                       icon={UserRound}
                       checked={role === "client"}
                       onSelect={() => {
-                        setError(null);
+                        setProblem(null);
                         setRole("client");
                       }}
                       title="Soy Cliente"
@@ -223,7 +258,7 @@ export function OnboardingWizard() {
                       icon={Store}
                       checked={role === "admin"}
                       onSelect={() => {
-                        setError(null);
+                        setProblem(null);
                         setRole("admin");
                       }}
                       title="Soy Administrador"
@@ -250,8 +285,9 @@ export function OnboardingWizard() {
                       autoComplete="organization"
                       icon={Store}
                       value={salonName}
+                      disabled={working}
                       onChange={(event) => {
-                        setError(null);
+                        setProblem(null);
                         setSalonName(event.target.value);
                       }}
                     />
@@ -283,13 +319,20 @@ export function OnboardingWizard() {
               variant="ghost"
               iconLeft={ArrowLeft}
               onClick={onBack}
-              disabled={step === 0}
+              disabled={step === 0 || working}
               aria-hidden={step === 0 || undefined}
               className={step === 0 ? "invisible" : ""}
             >
               Anterior
             </Button>
-            <Button type="submit" iconRight={ArrowRight} disabled={!canGoNext(state)} busy={finishing} className="min-w-36">
+            <Button
+              type="submit"
+              iconRight={ArrowRight}
+              disabled={!canGoNext(state)}
+              busy={working}
+              busyLabel={stage ? STAGE_LABELS[stage] : undefined}
+              className="min-w-36"
+            >
               {last ? "Finalizar" : "Siguiente"}
             </Button>
           </div>
