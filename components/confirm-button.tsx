@@ -3,8 +3,8 @@
 import type { ButtonHTMLAttributes } from "react";
 
 export type ConfirmButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, "onClick"> & {
-  /** The question asked; the action runs only when it is accepted. */
-  question: string;
+  /** The question asked (worked out at the press when a function); the action runs only when it is accepted. */
+  question: string | (() => string);
   onConfirm: () => void;
   /** Runs whatever the answer, after it (closing a menu, for one). */
   onSettled?: () => void;
@@ -16,7 +16,7 @@ export function ConfirmButton({ question, onConfirm, onSettled, type = "button",
       {...rest}
       type={type}
       onClick={() => {
-        const accepted = window.confirm(question);
+        const accepted = window.confirm(typeof question === "function" ? question() : question);
         onSettled?.();
         if (accepted) onConfirm();
       }}

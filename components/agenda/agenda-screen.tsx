@@ -125,7 +125,9 @@ export function AgendaScreen() {
     [setView],
   );
 
-  const ready = !loading && employees.length > 0;
+  // Without a team the views still show what is booked, so appointments left without a professional stay in reach.
+  const showViews = employees.length > 0 || byDate.size > 0;
+  const ready = !loading && showViews;
   useEffect(() => {
     if (!ready) return;
     const drawAll = () => startTransition(() => setDrawn(new Set<AgendaView>(["Día", "Sem", "Mes"])));
@@ -167,7 +169,8 @@ export function AgendaScreen() {
             Para ver la agenda necesitas tener al menos un empleado registrado. Ve a la sección de <strong className="text-[var(--text)]">Empleados</strong>.
           </p>
         </section>
-      ) : (
+      ) : null}
+      {showViews ? (
         <div className="relative">
           <KeptView name="Día" active={view === "Día"} data={salon}>
             <DayView
@@ -191,7 +194,7 @@ export function AgendaScreen() {
             </KeptView>
           ) : null}
         </div>
-      )}
+      ) : null}
 
       <AppointmentDetailDialog
         appointment={detail}

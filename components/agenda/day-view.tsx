@@ -1,7 +1,8 @@
 "use client";
-// One column per shown employee over the quarter-hour grid. Free slots are one roving tab stop:
-// the arrow keys move between them, Enter or Space books.
-import { CheckCircle2, Plus } from "lucide-react";
+// One column per shown employee over the quarter-hour grid, and "Sin asignar" on days with
+// appointments whose professional left the team. Free slots are one roving tab stop: the arrow
+// keys move between them, Enter or Space books.
+import { CheckCircle2, Plus, UserX } from "lucide-react";
 import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 import type { Appointment, Employee } from "@/lib/salon-store";
 import { UserAvatar } from "@/components/user-avatar";
@@ -15,6 +16,7 @@ import {
   showsEndTime,
   slotTimes,
   timeToMinutes,
+  unassignedOf,
   type GridHours,
 } from "@/app/dashboard/agenda/agenda-grid";
 import { serviceTint } from "@/app/dashboard/agenda/service-tint";
@@ -38,6 +40,8 @@ export const HATCH_STYLE: CSSProperties = {
   backgroundImage:
     "repeating-linear-gradient(135deg, color-mix(in srgb, var(--muted) 24%, transparent) 0 1px, transparent 1px 9px)",
 };
+
+export const UNASSIGNED_LABEL = "Sin asignar";
 
 const TIME_COL_PX = 60;
 const EMPLOYEE_COL_MIN_PX = 180;
@@ -154,8 +158,10 @@ export function DayView({ employees, dateKey, hours, dayAppointments, fmt, onBoo
     if (next && next.row >= 0) moveTo(next);
   };
 
-  const columns = `${TIME_COL_PX}px repeat(${employees.length}, minmax(${EMPLOYEE_COL_MIN_PX}px, 1fr))`;
-  const minWidth = Math.max(GRID_MIN_PX, TIME_COL_PX + EMPLOYEE_COL_MIN_PX * employees.length);
+  const unassigned = useMemo(() => unassignedOf(dayAppointments, employees), [dayAppointments, employees]);
+  const columnCount = employees.length + (unassigned.length > 0 ? 1 : 0);
+  const columns = `${TIME_COL_PX}px repeat(${columnCount}, minmax(${EMPLOYEE_COL_MIN_PX}px, 1fr))`;
+  const minWidth = Math.max(GRID_MIN_PX, TIME_COL_PX + EMPLOYEE_COL_MIN_PX * columnCount);
 
   return (
     <div
@@ -182,6 +188,16 @@ export function DayView({ employees, dateKey, hours, dayAppointments, fmt, onBoo
               <span className="truncate text-sm font-semibold">{firstWord(e.name)}</span>
             </div>
           ))}
+          {unassigned.length > 0 ? (
+            <div
+              className={`sticky top-0 z-20 flex min-w-0 items-center gap-2.5 border-b border-[var(--border)] bg-[var(--surface)] px-3 py-2.5 ${employees.length > 0 ? "border-l" : ""}`}
+            >
+              <span className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-amber-100 text-amber-800 dark:bg-amber-400/15 dark:text-amber-200">
+                <UserX className="h-4 w-4" aria-hidden="true" />
+              </span>
+              <span className="truncate text-sm font-semibold">{UNASSIGNED_LABEL}</span>
+            </div>
+          ) : null}
         </div>
         <div className="contents">
           <TimeColumn slots={slots} />
@@ -201,6 +217,9 @@ export function DayView({ employees, dateKey, hours, dayAppointments, fmt, onBoo
               onFocusSlot={setChosen}
             />
           ))}
+          {unassigned.length > 0 ? (
+            <UnassignedColumn first={employees.length === 0} rows={slots.length} hours={hours} appointments={unassigned} fmt={fmt} onOpen={onOpen} />
+          ) : null}
         </div>
       </div>
     </div>
@@ -211,7 +230,8 @@ const EMPTY: Appointment[] = [];
 
 const TimeColumn = memo(function TimeColumn({ slots }: { slots: readonly string[] }) {
   return (
-    <div aria-hidden="true" className="sticky left-0 z-10 border-r border-[var(--border)] bg-[var(--surface)]">
+    // Above the blocks (z-10) that scroll sideways under it, below the sticky header row.
+    <div aria-hidden="true" className="sticky left-0 z-[15] border-r border-[var(--border)] bg-[var(--surface)]">
       {slots.map((slot, i) => {
         const onHour = i % 4 === 0;
         return (
@@ -329,6 +349,26 @@ const EmployeeColumn = memo(function EmployeeColumn({ employee, col, slots, free
           </button>
         );
       })}
+      {appointments.map((a) => (
+        <DayBlock key={a.id} appointment={a} hours={hours} fmt={fmt} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+});
+
+type UnassignedProps = { first: boolean; rows: number; hours: GridHours; appointments: readonly Appointment[]; fmt: Fmt; onOpen: (appointment: Appointment) => void };
+
+/** Nothing can be booked here: the blocks only open their detail, to be moved or cancelled. */
+const UnassignedColumn = memo(function UnassignedColumn({ first, rows, hours, appointments, fmt, onOpen }: UnassignedProps) {
+  return (
+    <div
+      role="group"
+      aria-label={UNASSIGNED_LABEL}
+      className={`relative min-w-0 border-[var(--border)] ${first ? "" : "border-l"}`}
+      style={{ ...COLUMN_LINES, height: rows * DAY_ROW_PX }}
+      data-unassigned=""
+    >
+      <div aria-hidden="true" className="pointer-events-none absolute inset-0 bg-amber-50/60 dark:bg-amber-400/[0.04]" />
       {appointments.map((a) => (
         <DayBlock key={a.id} appointment={a} hours={hours} fmt={fmt} onOpen={onOpen} />
       ))}

@@ -8,7 +8,7 @@ import { NoRating } from "@/components/no-rating";
 import { Portrait } from "@/components/picture-tile";
 import { knownRating } from "@/lib/figures/rating";
 import { availabilityMarks } from "@/app/dashboard/employees/schedule-rules";
-import { REMOVE_QUESTION, cardPortrait } from "@/app/dashboard/employees/team";
+import { cardPortrait } from "@/app/dashboard/employees/team";
 
 type Props = {
   employee: Employee;
@@ -19,6 +19,8 @@ type Props = {
     onMenuToggle: () => void;
     onMenuClose: () => void;
     onEdit: () => void;
+    /** The removal question as it stands at the press (it counts the future appointments). */
+    removeQuestion: () => string;
     onRemove: () => void;
   };
 };
@@ -123,7 +125,7 @@ function Figure({ label, value }: { label: string; value: string }) {
 
 type MenuProps = NonNullable<Props["manage"]> & { name: string };
 
-function CardMenu({ name, menuOpen, onMenuToggle, onMenuClose, onEdit, onRemove }: MenuProps) {
+function CardMenu({ name, menuOpen, onMenuToggle, onMenuClose, onEdit, removeQuestion, onRemove }: MenuProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
@@ -192,7 +194,7 @@ function CardMenu({ name, menuOpen, onMenuToggle, onMenuClose, onEdit, onRemove 
           </button>
           <ConfirmButton
             role="menuitem"
-            question={REMOVE_QUESTION}
+            question={removeQuestion}
             onSettled={onMenuClose}
             onConfirm={onRemove}
             className={`${item} text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-500/10`}

@@ -15,6 +15,8 @@ import {
   employeeFields,
   formFromEmployee,
   freshEmployeeForm,
+  futureAppointmentCount,
+  removeQuestion,
   teamLine,
   type EmployeeForm,
 } from "@/app/dashboard/employees/team";
@@ -112,6 +114,7 @@ export function EmployeesScreen() {
                       onMenuToggle: () => setMenuFor((open) => (open === employee.id ? null : employee.id)),
                       onMenuClose: closeMenu,
                       onEdit: () => openEdit(employee.id),
+                      removeQuestion: () => removeQuestion(futureAppointmentCount(salon.appointments, employee.id, new Date())),
                       onRemove: () => void deleteEmployee(employee.id).catch(reportFailure),
                     }
                   : null

@@ -7,6 +7,11 @@ export function localDateKey(at: Date = new Date()): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }
 
+/** The local date and minute of a moment, as "YYYY-MM-DD HH:MM": compares as appointment times do. */
+export function localMinuteKey(at: Date): string {
+  return `${localDateKey(at)} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
 /** The date in UTC as YYYY-MM-DD. */
 export function utcDateKey(at: Date = new Date()): string {
   return at.toISOString().slice(0, 10);

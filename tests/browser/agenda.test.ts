@@ -383,7 +383,7 @@ for (const zone of zones) {
           appointment({ employeeId: "e1", time: "09:00", clientName: "Ana", date: "2026-01-02" }),
           appointment({ employeeId: "e2", time: "09:00", clientName: "Bea", date: "2026-01-02", serviceName: "Color" }),
           appointment({ employeeId: "e1", time: "10:00", clientName: "Caro", date: "2026-01-02" }),
-          appointment({ employeeId: "gone", time: "11:00", clientName: "Oculta", date: "2026-01-02" }),
+          appointment({ employeeId: "gone", time: "11:00", clientName: "Olga", date: "2026-01-02" }),
           appointment({ employeeId: "e2", time: "12:00", clientName: "Dani", date: "2026-01-02" }),
           appointment({ employeeId: "e2", time: "13:00", clientName: "Eva", date: "2026-01-02", status: "cancelled" }),
           appointment({ employeeId: "e1", time: "14:30", clientName: "Flor", date: "2025-12-29", duration: 0.25 }),
@@ -396,8 +396,8 @@ for (const zone of zones) {
       await expect(weekView.locator("button[data-date]")).toHaveText(["Lun29", "Mar30", "Mié31", "Jue1", "Vie2", "Sáb3", "Dom4"]);
       await expect(weekView.locator(`button[data-date="${DAY}"]`)).toHaveAttribute("aria-current", "date");
       const friday = weekView.locator('div[data-date="2026-01-02"]');
-      // Gathered employee by employee in shown order; the inactive one's and the cancelled one are not drawn.
-      await expect(friday.locator("[data-appointment]")).toHaveText(["Ana09:00", "Caro10:00", "Bea09:00", "Dani12:00"]);
+      // Gathered employee by employee in shown order, then the removed employee's; the cancelled one is not drawn.
+      await expect(friday.locator("[data-appointment]")).toHaveText(["Ana09:00", "Caro10:00", "Bea09:00", "Dani12:00", "Olga11:00"]);
       const quarter = weekView.locator('div[data-date="2025-12-29"] [data-appointment]');
       await expect(quarter).toHaveCSS("height", "22px"); // the 24 px floor, less the gap
       await expect(quarter).toHaveCSS("top", `${5.5 * 64 + 1}px`);
@@ -426,7 +426,7 @@ for (const zone of zones) {
       await expect(monthView.locator("[data-blank]")).toHaveCount(4);
       const second = monthView.locator('[data-date="2026-01-02"]');
       await expect(second.locator("[data-appointment]")).toHaveText(["09:00 Ana", "10:00 Caro", "09:00 Bea"]);
-      await expect(second).toContainText("+2 más"); // five live ones, the inactive employee's counted
+      await expect(second).toContainText("+2 más"); // five live ones, the removed employee's counted
       await page.getByRole("button", { name: "Mes siguiente" }).click();
       await expect(periodTitle(page)).toHaveText("Febrero 2026");
       await expect(page.getByTestId("selected-date")).toHaveText("28 feb 2026"); // the 31st does not exist there

@@ -12,6 +12,7 @@ import {
   indexByDate,
   isWorkingSlot,
   monthDay,
+  unassignedOf,
   showsEndTime,
   slotTimes,
   weekBlockPlacement,
@@ -159,7 +160,17 @@ describe("appointments by day", () => {
     expect(appointmentsOf(appointments, "a", WEDNESDAY).map((a) => a.id)).toEqual(["1", "5"]);
     const byDate = indexByDate(appointments);
     expect(byDate.get(WEDNESDAY)?.map((a) => a.id)).toEqual(["1", "2", "4", "5", "6"]);
-    expect(gatherByEmployee(byDate.get(WEDNESDAY) ?? [], shown).map((a) => a.id)).toEqual(["1", "5", "2", "6"]);
+    expect(gatherByEmployee(byDate.get(WEDNESDAY) ?? [], shown).map((a) => a.id)).toEqual(["1", "5", "2", "6", "4"]);
+  });
+
+  it("keeps the appointments of employees no longer shown apart, at the end of the gathering", () => {
+    const day = indexByDate(appointments).get(WEDNESDAY) ?? [];
+    expect(unassignedOf(day, shown).map((a) => a.id)).toEqual(["4"]);
+    expect(unassignedOf(day, [{ id: "a" }]).map((a) => a.id)).toEqual(["2", "4", "6"]);
+    expect(unassignedOf(day, []).map((a) => a.id)).toEqual(["1", "2", "4", "5", "6"]);
+    expect(gatherByEmployee(day, [{ id: "b" }]).map((a) => a.id)).toEqual(["2", "6", "1", "4", "5"]);
+    // A day whose unassigned ones are cancelled has none.
+    expect(unassignedOf(indexByDate(appointments.filter((a) => a.id !== "4")).get(WEDNESDAY) ?? [], shown)).toEqual([]);
   });
 
   it("lists three of the shown employees' entries and counts the rest of all employees", () => {

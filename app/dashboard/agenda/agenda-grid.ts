@@ -119,10 +119,20 @@ export function indexByDate<A extends GridAppointment>(appointments: readonly A[
   return byDate;
 }
 
-/** A day's appointments of the shown employees, employee by employee in shown order. */
+/**
+ * A day's appointments that no shown employee holds: their professional was removed (or never on
+ * the team). They stay in view, apart, until they are moved or cancelled.
+ */
+export function unassignedOf<A extends GridAppointment>(dayAppointments: readonly A[], employees: readonly { id: string }[]): A[] {
+  const shown = new Set(employees.map((e) => e.id));
+  return dayAppointments.filter((a) => !shown.has(a.employeeId));
+}
+
+/** A day's appointments employee by employee in shown order, then the unassigned ones in stored order. */
 export function gatherByEmployee<A extends GridAppointment>(dayAppointments: readonly A[], employees: readonly { id: string }[]): A[] {
   const gathered: A[] = [];
   for (const e of employees) for (const a of dayAppointments) if (a.employeeId === e.id) gathered.push(a);
+  gathered.push(...unassignedOf(dayAppointments, employees));
   return gathered;
 }
 
@@ -177,7 +187,7 @@ export function durationLabel(duration: number): string {
   return DURATION_CHOICES.find((c) => c.value === duration)?.label ?? durationText(duration);
 }
 
-/** Up to three of the shown employees' entries, and how many of the day's appointments lie beyond three. */
+/** Up to three of the day's entries as gathered, and how many of its appointments lie beyond three. */
 export function monthDay<A extends GridAppointment>(dayAppointments: readonly A[], employees: readonly { id: string }[]): { entries: A[]; more: number } {
   const entries = gatherByEmployee(dayAppointments, employees).slice(0, 3);
   return { entries, more: Math.max(0, dayAppointments.length - 3) };

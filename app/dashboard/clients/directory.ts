@@ -2,6 +2,7 @@
 // show, the next appointment, the editor's form and the before-and-after history.
 import type { Appointment, BeforeAfterPhoto, Client, NewClient } from "@/lib/salon-record";
 import { joinCommaList, splitCommaList } from "@/components/comma-list";
+import { localMinuteKey } from "@/lib/figures/calendar";
 
 export const FILTERS = ["todos", "VIP", "frecuente", "nuevo"] as const;
 export type ClientFilter = (typeof FILTERS)[number];
@@ -72,12 +73,6 @@ export const shortClientId = (id: string): string => id.slice(0, 8).toUpperCase(
 
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/** The local date and minute of a moment, as "YYYY-MM-DD HH:MM". */
-export function localMinuteKey(moment: Date): string {
-  return `${moment.getFullYear()}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())} ${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
-}
 
 /**
  * The client's earliest confirmed or pending appointment whose local date and time

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Employee } from "@/lib/salon-record";
+import type { AppointmentStatus, Employee } from "@/lib/salon-record";
 import {
   BAD_TYPE_MESSAGE,
   TOO_LARGE_MESSAGE,
@@ -10,7 +10,9 @@ import {
   employeeFields,
   formFromEmployee,
   freshEmployeeForm,
+  futureAppointmentCount,
   pictureFileProblem,
+  removeQuestion,
   teamLine,
 } from "./team";
 import { defaultSchedule } from "./schedule-rules";
@@ -132,5 +134,37 @@ describe("pictures", () => {
     ["a file without a type", { type: "", size: 10 }, BAD_TYPE_MESSAGE],
   ])("%s", (_, file, expected) => {
     expect(pictureFileProblem(file)).toBe(expected);
+  });
+});
+
+describe("removing an employee with appointments ahead", () => {
+  // 10:30 on 7 May 2026, local time.
+  const now = new Date(2026, 4, 7, 10, 30);
+  const at = (id: string, date: string, time: string, status: AppointmentStatus = "confirmed", employeeId = "e1") => ({ id, employeeId, date, time, status });
+  const appointments = [
+    at("earlier today", "2026-05-07", "10:29"),
+    at("this minute", "2026-05-07", "10:30", "pending"),
+    at("tomorrow", "2026-05-08", "09:00"),
+    at("next year", "2027-01-02", "08:00", "pending"),
+    at("completed ahead", "2026-05-09", "11:00", "completed"),
+    at("cancelled ahead", "2026-05-09", "12:00", "cancelled"),
+    at("a colleague's", "2026-05-09", "12:00", "confirmed", "e2"),
+    at("yesterday", "2026-05-06", "18:00"),
+  ];
+
+  it("counts the pending and confirmed ones from this minute on", () => {
+    expect(futureAppointmentCount(appointments, "e1", now)).toBe(3);
+    expect(futureAppointmentCount(appointments, "e2", now)).toBe(1);
+    expect(futureAppointmentCount(appointments, "e3", now)).toBe(0);
+    expect(futureAppointmentCount(undefined, "e1", now)).toBe(0);
+  });
+
+  it.each([
+    [0, "¿Estás seguro de eliminar a este empleado? Sus datos históricos se mantendrán."],
+    [1, "¿Estás seguro de eliminar a este empleado? Sus datos históricos se mantendrán.\n\nTiene 1 cita futura: muévela o cancélala antes, o quedará sin profesional."],
+    [2, "¿Estás seguro de eliminar a este empleado? Sus datos históricos se mantendrán.\n\nTiene 2 citas futuras: muévelas o cancélalas antes, o quedarán sin profesional."],
+    [12, "¿Estás seguro de eliminar a este empleado? Sus datos históricos se mantendrán.\n\nTiene 12 citas futuras: muévelas o cancélalas antes, o quedarán sin profesional."],
+  ])("with %i ahead the question reads %j", (count, question) => {
+    expect(removeQuestion(count)).toBe(question);
   });
 });

@@ -1,7 +1,8 @@
 // The team directory's rules apart from the schedule: who may manage the staff,
 // the editor's form and what a save stores, the header line, pictures and files.
-import type { Employee, NewEmployee, ScheduleDay } from "@/lib/salon-record";
+import type { Appointment, Employee, NewEmployee, ScheduleDay } from "@/lib/salon-record";
 import { joinCommaList, splitCommaList } from "@/components/comma-list";
+import { localMinuteKey } from "@/lib/figures/calendar";
 import { defaultSchedule, scheduleForEditing } from "./schedule-rules";
 
 export const ROLES = ["Estilista Senior", "Estilista", "Barbero", "Especialista Uñas", "Colorista", "Asistente"] as const;
@@ -11,6 +12,31 @@ export const BAD_TYPE_MESSAGE = "El formato de archivo no es válido. Solo se ad
 export const TOO_LARGE_MESSAGE = "La foto de perfil excede el límite de 5MB. Por favor, sube una foto más pequeña.";
 export const PICTURE_TYPES: readonly string[] = ["image/png", "image/jpeg", "image/jpg"];
 export const MAX_PICTURE_BYTES = 5242880;
+
+/** The employee's pending or confirmed appointments that start now or later, by local date and time. */
+export function futureAppointmentCount(
+  appointments: readonly Pick<Appointment, "employeeId" | "status" | "date" | "time">[] | null | undefined,
+  employeeId: string,
+  now: Date,
+): number {
+  const nowKey = localMinuteKey(now);
+  let count = 0;
+  for (const a of appointments ?? []) {
+    if (!a || a.employeeId !== employeeId || (a.status !== "pending" && a.status !== "confirmed")) continue;
+    if (`${a.date} ${a.time}` >= nowKey) count++;
+  }
+  return count;
+}
+
+/** The removal question, warning of the appointments that would be left without a professional. */
+export function removeQuestion(futureCount: number): string {
+  if (futureCount <= 0) return REMOVE_QUESTION;
+  const warning =
+    futureCount === 1
+      ? "Tiene 1 cita futura: muévela o cancélala antes, o quedará sin profesional."
+      : `Tiene ${futureCount} citas futuras: muévelas o cancélalas antes, o quedarán sin profesional.`;
+  return `${REMOVE_QUESTION}\n\n${warning}`;
+}
 
 export function canManageStaff(role: unknown): boolean {
   return role === "admin" || role === "superadmin";
