@@ -385,9 +385,16 @@ export async function deleteUser(userId: number | string): Promise<ServiceResult
   return callService("superadmin/users/delete", "POST", { user_id: userId });
 }
 
-export type PlatformInfo = { engine?: string; domain?: string; supportEmail?: string; bookingsEmail?: string };
+export type PlatformSettings = { platformName: string; domain: string; supportEmail: string; bookingsEmail: string };
+export type DatabaseInfo = { engine?: string; version?: string; encoding?: string; host?: string };
+export type PlatformInfo = Partial<PlatformSettings> & { database?: DatabaseInfo };
 
-/** The database engine in use and the settings the platform screen starts from (superadmins only). */
+/** The platform settings (stored, else the deployment's) and the database in use (superadmins only). */
 export async function getPlatformInfo(): Promise<ServiceResult & PlatformInfo> {
   return callService("superadmin/platform");
+}
+
+/** Stores the platform settings; the answer carries them as stored (superadmins only). */
+export async function savePlatformSettings(settings: PlatformSettings): Promise<ServiceResult & Partial<PlatformSettings>> {
+  return callService("superadmin/platform/save", "POST", settings);
 }

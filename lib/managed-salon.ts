@@ -1,6 +1,7 @@
 // The salon a superadmin opened from the console ("Gestionar como Admin"), kept on this
 // device beside the Session user. It stands in for the Session user's own salon only
 // while that same superadmin is signed in.
+import { sameAddress } from "@/service/auth/email";
 
 export const MANAGED_SALON_KEY = "brevanto_managed_salon";
 export const MANAGED_SALON_EVENT = "brevanto_managed_salon_changed";
@@ -12,7 +13,6 @@ export type ManagedSalon = { id: string; name: string; by: string };
 type Who = { role?: unknown; email?: unknown } | null | undefined;
 
 const nonEmpty = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";
-const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 export function parseManagedSalon(text: string | null | undefined): ManagedSalon | null {
   if (!text) return null;

@@ -41,6 +41,7 @@ const EXPECTED: Record<string, [boolean, boolean, boolean, boolean, boolean]> = 
   "superadmin/users/update_role": [_, _, _, _, Y],
   "superadmin/users/delete": [_, _, _, _, Y],
   "superadmin/platform": [_, _, _, _, Y],
+  "superadmin/platform/save": [_, _, _, _, Y],
 };
 
 const SALON = "lq0salon_abc123";

@@ -60,6 +60,7 @@ export const ACCESS: Record<string, AccessRule> = {
   "superadmin/users/update_role": { allow: SUPERADMIN },
   "superadmin/users/delete": { allow: SUPERADMIN },
   "superadmin/platform": { allow: SUPERADMIN },
+  "superadmin/platform/save": { allow: SUPERADMIN },
 };
 
 function fieldOf(source: Record<string, unknown>, name: string): string | undefined {

@@ -1,9 +1,10 @@
 "use client";
-// Platform settings: the form starts from the deployment's settings each time it opens;
-// saving keeps nothing and only confirms. The "Motor" tile names the engine in use.
+// Platform settings: the form starts from the settings stored on the service (the
+// deployment's own until first saved); saving stores them there. The database tiles
+// are what the service read from the database in use.
 import { Bell, Database, Globe, Settings } from "lucide-react";
 import { useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from "react";
-import { getPlatformInfo, type PlatformInfo } from "@/lib/api";
+import { getPlatformInfo, savePlatformSettings, type PlatformInfo } from "@/lib/api";
 import { getPublicConfig } from "@/lib/public-config";
 import { ScreenHeader } from "@/components/screen-header";
 import { Button } from "@/components/ui/button";
@@ -12,8 +13,8 @@ import { TextField } from "@/components/ui/text-field";
 import {
   SAVED_NOTICE_MS,
   SAVED_TEXT,
-  SAVE_BUSY_MS,
   databaseTiles,
+  saveFailureText,
   startingForm,
   type SettingsForm,
 } from "@/app/dashboard/superadmin/settings/platform-settings-model";
@@ -50,27 +51,33 @@ function SettingsFormView({ loaded }: { loaded: Loaded }) {
   const [form, setForm] = useState<SettingsForm>(() => startingForm(loaded.info, getPublicConfig().siteUrl));
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
-  const timers = useRef<number[]>([]);
-  useEffect(() => () => timers.current.forEach((t) => window.clearTimeout(t)), []);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const savedTimer = useRef<number | undefined>(undefined);
+  useEffect(() => () => window.clearTimeout(savedTimer.current), []);
 
   const set = (field: keyof SettingsForm) => (event: { target: { value: string } }) => setForm((f) => ({ ...f, [field]: event.target.value }));
 
-  const save = (event: FormEvent) => {
+  const save = async (event: FormEvent) => {
     event.preventDefault();
     if (saving) return;
     setSaving(true);
     setSaved(false);
-    timers.current.push(
-      window.setTimeout(() => {
-        setSaving(false);
-        setSaved(true);
-        timers.current.push(window.setTimeout(() => setSaved(false), SAVED_NOTICE_MS));
-      }, SAVE_BUSY_MS),
-    );
+    setSaveError(null);
+    window.clearTimeout(savedTimer.current);
+    const result = await savePlatformSettings(form);
+    setSaving(false);
+    if (!result.success) {
+      setSaveError(saveFailureText(result));
+      return;
+    }
+    // The service's copy: trimmed and lower-cased where it normalises.
+    setForm(startingForm(result, getPublicConfig().siteUrl));
+    setSaved(true);
+    savedTimer.current = window.setTimeout(() => setSaved(false), SAVED_NOTICE_MS);
   };
 
   return (
-    <form onSubmit={save} className="mx-auto flex w-full max-w-3xl flex-col gap-6">
+    <form onSubmit={(event) => void save(event)} className="mx-auto flex w-full max-w-3xl flex-col gap-6">
       <ScreenHeader
         title={
           <span className="flex items-center gap-3">
@@ -85,6 +92,7 @@ function SettingsFormView({ loaded }: { loaded: Loaded }) {
 
       <div aria-live="polite">{saved ? <SuccessBox message={SAVED_TEXT} /> : null}</div>
       <ErrorBox message={loaded.error} />
+      <ErrorBox message={saveError} />
 
       <SettingsCard icon={Globe} title="General" text="Configuración general de la plataforma">
         <div className="grid gap-4 sm:grid-cols-2">
@@ -102,7 +110,7 @@ function SettingsFormView({ loaded }: { loaded: Loaded }) {
 
       <SettingsCard icon={Database} title="Base de Datos" text="Información de la base de datos">
         <dl className="grid grid-cols-2 gap-3">
-          {databaseTiles(loaded.info?.engine).map((tile) => (
+          {databaseTiles(loaded.info?.database).map((tile) => (
             <div key={tile.label} className="min-w-0 rounded-xl border border-[var(--border)] bg-[var(--bg)] px-4 py-3">
               <dt className="text-xs font-medium text-[var(--muted)]">{tile.label}</dt>
               <dd

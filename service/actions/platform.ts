@@ -1,35 +1,27 @@
-// What the platform settings screen shows about this deployment: the database
-// engine in use and the starting values taken from the settings. Superadmins only.
+// The platform settings screen's service side, superadmins only: the settings
+// (stored ones over the deployment's own) and the facts of the database in use.
 import type { ActionContext, ActionTable } from "../context";
-import { ok, type ActionResult } from "../http";
-import type { Dialect } from "../storage/db";
-
-export const ENGINE_NAMES: Record<Dialect, string> = { sqlite: "SQLite", postgres: "PostgreSQL" };
-
-/** The bare address of a sender setting such as "Brevanto <reservas@example.com>". */
-export function mailAddressOf(sender: string): string {
-  const bracketed = /<([^<>]+)>\s*$/.exec(sender);
-  return (bracketed ? bracketed[1] : sender).trim();
-}
-
-/** The host (and port, when given) of the site's address; empty when it is not an address. */
-export function hostOf(siteUrl: string): string {
-  try {
-    return new URL(siteUrl).host;
-  } catch {
-    return "";
-  }
-}
+import { MESSAGES, ok, refuse, type ActionResult } from "../http";
+import { databaseInfo } from "../platform/database-info";
+import { defaultSettings, loadSettings, readSettings, storeSettings } from "../platform/settings";
 
 async function platformInfo(ctx: ActionContext): Promise<ActionResult> {
-  return ok({
-    engine: ENGINE_NAMES[ctx.dialect],
-    domain: hostOf(ctx.config.siteUrl),
-    supportEmail: ctx.config.supportEmail,
-    bookingsEmail: mailAddressOf(ctx.config.mailFrom),
-  });
+  const [settings, database] = await Promise.all([
+    loadSettings(ctx.db, defaultSettings(ctx.config)),
+    databaseInfo(ctx.db, ctx.dialect, ctx.config.databaseUrl),
+  ]);
+  return ok({ ...settings, database });
+}
+
+async function saveSettings(ctx: ActionContext): Promise<ActionResult> {
+  const settings = readSettings(ctx.body);
+  // The access rule admits only superadmins, who are always accounts.
+  if (ctx.caller.kind !== "account") refuse(401, MESSAGES.signInRequired);
+  await storeSettings(ctx.db, settings, ctx.caller.account.id, ctx.now());
+  return ok({ ...(await loadSettings(ctx.db, defaultSettings(ctx.config))) });
 }
 
 export const platformActions: ActionTable = {
   "superadmin/platform": { methods: ["GET"], handler: platformInfo },
+  "superadmin/platform/save": { methods: ["POST"], maxBodyBytes: 16 * 1024, handler: saveSettings },
 };

@@ -4,6 +4,7 @@ import { sql, type Kysely, type Migration } from "kysely";
 import type { Dialect } from "./db";
 import { salonCurrency, salonMigrations } from "./salon-migrations";
 import { clientBookingsIndex } from "./migration-0006-client-bookings";
+import { platformSettings } from "./migration-0008-platform-settings";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
 
@@ -159,5 +160,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     ...salonMigrations(dialect),
     "0006_client_bookings": clientBookingsIndex(),
     "0007_salon_currency": salonCurrency(),
+    "0008_platform_settings": platformSettings(dialect),
   };
 }

@@ -485,30 +485,61 @@ test.describe("managing a salon as its admin", () => {
 });
 
 test.describe("platform settings", () => {
-  test("starts from the deployment's settings, names the engine in use and only confirms a save", async ({ page }) => {
-    const root = await createSuperadmin();
-    await signedIn(page, root);
+  const postgres = /^postgres(ql)?:\/\//i.test(process.env.DATABASE_URL ?? "");
+  const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+  const FIELDS = ["Nombre de la Plataforma", "Dominio", "Email de Soporte", "Email de Reservas"] as const;
+  const failure = (page: Page) => page.getByRole("main").getByRole("alert");
+  const values = async (page: Page) => Promise.all(FIELDS.map((label) => field(page, label).inputValue()));
+
+  async function openSettings(page: Page): Promise<void> {
     await page.goto("/dashboard/superadmin/settings");
     await expect(page.getByRole("heading", { name: "Configuración Global" })).toBeVisible();
-    const engine = /^postgres(ql)?:\/\//i.test(process.env.DATABASE_URL ?? "") ? "PostgreSQL" : "SQLite";
-    await expect(page.locator('[data-tile="Motor"]')).toHaveText(engine);
-    await expect(page.locator('[data-tile="Host"]')).toHaveText("localhost");
-    await expect(page.getByLabel("Nombre de la Plataforma")).toHaveValue("Brevanto");
-    await expect(page.getByLabel("Dominio")).toHaveValue(new URL(baseUrl()).host);
-    await expect(page.getByLabel("Email de Soporte")).toHaveValue("soporte@brevanto.test");
-    await expect(page.getByLabel("Email de Reservas")).toHaveValue("reservas@brevanto.test");
+  }
 
-    await page.getByLabel("Dominio").fill("otro.example.com");
+  test("tells the database in use as the service read it", async ({ page }) => {
+    const root = await createSuperadmin();
+    await signedIn(page, root);
+    await openSettings(page);
+    await expect(page.locator('[data-tile="Motor"]')).toHaveText(postgres ? /^PostgreSQL \d+(\.\d+)?$/ : /^SQLite \d+\.\d+\.\d+$/);
+    await expect(page.locator('[data-tile="Charset"]')).toHaveText(postgres ? "UTF8" : "UTF-8");
+    await expect(page.locator('[data-tile="Host"]')).toHaveText(postgres ? new URL(process.env.DATABASE_URL!).host : "Archivo local");
+    await expect(page.locator('[data-tile="Estado"]')).toHaveText("● Conectado");
+    await expect(page.getByText(/utf8mb4|MySQL|InnoDB/)).toHaveCount(0);
+  });
+
+  test("keeps what is saved after a reload, and says when a save fails", async ({ page }) => {
+    const root = await createSuperadmin();
+    await signedIn(page, root);
+    await openSettings(page);
+    const t = tag();
+    const wanted = [`Brevanto ${t}`, `${t}.brevanto.test`, `ayuda.${t}@brevanto.test`, `citas.${t}@brevanto.test`];
+    const typed = [`  ${wanted[0]} `, ...wanted.slice(1).map((value) => value.toUpperCase())];
+    for (const [index, label] of FIELDS.entries()) await field(page, label).fill(typed[index]);
     const save = page.getByRole("button", { name: "Guardar Configuración" });
     await save.click();
-    const busy = page.getByRole("button", { name: "Guardando..." });
-    await expect(busy).toBeDisabled();
-    await busy.click({ force: true });
     await expect(page.getByText("Configuración guardada exitosamente")).toBeVisible();
-    await expect(save).toBeEnabled();
+    // The form shows what the service stored: trimmed, addresses and domain in lower case.
+    expect(await values(page)).toEqual(wanted);
     await expect(page.getByText("Configuración guardada exitosamente")).toHaveCount(0, { timeout: 5000 });
 
     await page.reload();
-    await expect(page.getByLabel("Dominio")).toHaveValue(new URL(baseUrl()).host);
+    await expect(field(page, "Dominio")).toHaveValue(wanted[1]);
+    expect(await values(page)).toEqual(wanted);
+    const { answer } = await callService("superadmin/platform", { token: root.token });
+    expect(answer).toMatchObject({ platformName: wanted[0], domain: wanted[1], supportEmail: wanted[2], bookingsEmail: wanted[3] });
+
+    await field(page, "Dominio").fill("https://otro.example.com/");
+    await save.click();
+    await expect(failure(page)).toContainText("No se pudo guardar la configuración: El dominio no es válido");
+    await expect(page.getByText("Configuración guardada exitosamente")).toHaveCount(0);
+
+    await field(page, "Dominio").fill("otro.example.com");
+    await page.route(/action=superadmin(%2F|\/)platform(%2F|\/)save/, (route) => route.abort());
+    await save.click();
+    await expect(failure(page)).toHaveText("No se pudo guardar la configuración: no se pudo conectar con el servidor.");
+    await page.unroute(/action=superadmin(%2F|\/)platform(%2F|\/)save/);
+
+    await page.reload();
+    expect(await values(page)).toEqual(wanted);
   });
 });

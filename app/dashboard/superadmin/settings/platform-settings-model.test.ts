@@ -1,28 +1,47 @@
 import { describe, expect, it } from "vitest";
-import { UNKNOWN_ENGINE, databaseTiles, startingForm } from "./platform-settings-model";
+import { SAVE_OFFLINE_TEXT, UNKNOWN, databaseTiles, saveFailureText, startingForm } from "./platform-settings-model";
 
 describe("platform settings starting values", () => {
   it("starts from the service's settings", () => {
-    expect(startingForm({ domain: "brevanto.com", supportEmail: "ayuda@brevanto.com", bookingsEmail: "citas@brevanto.com" }, "http://otro.test")).toEqual({
-      platformName: "Brevanto",
-      domain: "brevanto.com",
-      supportEmail: "ayuda@brevanto.com",
-      bookingsEmail: "citas@brevanto.com",
-    });
+    expect(
+      startingForm({ platformName: "Brevanto UY", domain: "brevanto.com", supportEmail: "ayuda@brevanto.com", bookingsEmail: "citas@brevanto.com" }, "http://otro.test"),
+    ).toEqual({ platformName: "Brevanto UY", domain: "brevanto.com", supportEmail: "ayuda@brevanto.com", bookingsEmail: "citas@brevanto.com" });
   });
 
-  it("takes the domain from the site's own address when the service gave none", () => {
+  it("takes the name Brevanto and the site's own host when the service gave none", () => {
     expect(startingForm(null, "https://www.brevanto.com:8443/")).toEqual({ platformName: "Brevanto", domain: "www.brevanto.com:8443", supportEmail: "", bookingsEmail: "" });
     expect(startingForm({}, "no es una dirección").domain).toBe("");
   });
+});
 
-  it("names the engine in use in the Motor tile and keeps the other tiles fixed", () => {
-    expect(databaseTiles("PostgreSQL")).toEqual([
-      { label: "Host", text: "localhost" },
-      { label: "Motor", text: "PostgreSQL" },
-      { label: "Charset", text: "utf8mb4" },
-      { label: "Estado", text: "● Conectado" },
-    ]);
-    expect(databaseTiles(undefined)[1]).toEqual({ label: "Motor", text: UNKNOWN_ENGINE });
+describe("database tiles", () => {
+  it.each([
+    [
+      "SQLite",
+      { engine: "SQLite", version: "3.46.1", encoding: "UTF-8", host: "Archivo local" },
+      ["Archivo local", "SQLite 3.46.1", "UTF-8", "● Conectado"],
+    ],
+    [
+      "PostgreSQL",
+      { engine: "PostgreSQL", version: "15.8", encoding: "UTF8", host: "db.interno:5432" },
+      ["db.interno:5432", "PostgreSQL 15.8", "UTF8", "● Conectado"],
+    ],
+    ["an engine without a version", { engine: "SQLite", version: "", encoding: "UTF-8", host: "Archivo local" }, ["Archivo local", "SQLite", "UTF-8", "● Conectado"]],
+    ["nothing read", undefined, [UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN]],
+  ])("tell only what the service read from %s", (_label, database, texts) => {
+    const tiles = databaseTiles(database);
+    expect(tiles.map((tile) => tile.label)).toEqual(["Host", "Motor", "Charset", "Estado"]);
+    expect(tiles.map((tile) => tile.text)).toEqual(texts);
+    expect(tiles.map((tile) => tile.text).join(" ")).not.toMatch(/utf8mb4|MySQL|InnoDB/);
+  });
+});
+
+describe("a failed save", () => {
+  it.each([
+    [{ success: false, error: "El dominio no es válido." }, "No se pudo guardar la configuración: El dominio no es válido."],
+    [{ success: false }, "No se pudo guardar la configuración: el servidor no la aceptó."],
+    [{ success: false, error: "Error de red: Failed to fetch", offline: true as const }, SAVE_OFFLINE_TEXT],
+  ])("says so: %j", (result, text) => {
+    expect(saveFailureText(result)).toBe(text);
   });
 });

@@ -1,11 +1,12 @@
-// The platform settings form's starting values and the database tiles, apart from React.
-import type { PlatformInfo } from "@/lib/api";
+// The platform settings form's starting values, its save messages and the database tiles, apart from React.
+import { resultError, type DatabaseInfo, type PlatformSettings, type ServiceResult } from "@/lib/api";
 
-export const SAVE_BUSY_MS = 1000;
 export const SAVED_NOTICE_MS = 3000;
 export const SAVED_TEXT = "Configuración guardada exitosamente";
+export const SAVE_FAILED_TEXT = "No se pudo guardar la configuración: ";
+export const SAVE_OFFLINE_TEXT = "No se pudo guardar la configuración: no se pudo conectar con el servidor.";
 
-export type SettingsForm = { platformName: string; domain: string; supportEmail: string; bookingsEmail: string };
+export type SettingsForm = PlatformSettings;
 
 /** The host of an address, or the empty text. */
 export function hostOfUrl(url: string): string {
@@ -19,22 +20,33 @@ export function hostOfUrl(url: string): string {
 const given = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** Starting values: the service's settings, else the site's own host for the domain. */
-export function startingForm(info: PlatformInfo | null, siteUrl: string): SettingsForm {
+export function startingForm(info: Partial<PlatformSettings> | null, siteUrl: string): SettingsForm {
   return {
-    platformName: "Brevanto",
+    platformName: given(info?.platformName) || "Brevanto",
     domain: given(info?.domain) || hostOfUrl(siteUrl),
     supportEmail: given(info?.supportEmail),
     bookingsEmail: given(info?.bookingsEmail),
   };
 }
 
-export const UNKNOWN_ENGINE = "Desconocido";
+/** What a refused or unanswered save says. */
+export function saveFailureText(result: ServiceResult): string {
+  return result.offline ? SAVE_OFFLINE_TEXT : `${SAVE_FAILED_TEXT}${resultError(result, "el servidor no la aceptó.")}`;
+}
 
-export function databaseTiles(engine: unknown): { label: string; text: string }[] {
+export const UNKNOWN = "Desconocido";
+
+const shown = (...parts: unknown[]): string =>
+  parts
+    .filter((part): part is string => typeof part === "string" && part.trim() !== "")
+    .join(" ") || UNKNOWN;
+
+/** The tiles of the database in use, as the service read it; all unknown when it could not be read. */
+export function databaseTiles(database: DatabaseInfo | undefined): { label: string; text: string }[] {
   return [
-    { label: "Host", text: "localhost" },
-    { label: "Motor", text: typeof engine === "string" && engine ? engine : UNKNOWN_ENGINE },
-    { label: "Charset", text: "utf8mb4" },
-    { label: "Estado", text: "● Conectado" },
+    { label: "Host", text: shown(database?.host) },
+    { label: "Motor", text: shown(database?.engine, database?.version) },
+    { label: "Charset", text: shown(database?.encoding) },
+    { label: "Estado", text: database ? "● Conectado" : UNKNOWN },
   ];
 }
