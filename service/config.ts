@@ -53,6 +53,8 @@ export type ServiceConfig = {
   loginLimits: { perAccount: RateLimitRule; perAddress: RateLimitRule };
   /** Registrations allowed per client address within the window. */
   signUpLimit: RateLimitRule;
+  /** Salons one account may own (superadmins are not counted). */
+  maxSalonsPerAccount: number;
   /** Pause before the first retry of a mail the SMTP server did not take, doubling up to maxMs; unset keeps the sender's own. */
   mailRetry?: { baseMs: number; maxMs: number };
   /**
@@ -75,6 +77,14 @@ export const DEFAULT_LOGIN_LIMITS = {
   perAddress: { limit: 50, windowMs: FIFTEEN_MINUTES },
 };
 
+export const DEFAULT_MAX_SALONS_PER_ACCOUNT = 5;
+
+/** A whole number of at least 1 from the environment, or nothing. */
+function positiveInt(value: string | undefined): number | undefined {
+  const number = Number.parseInt(value ?? "", 10);
+  return Number.isFinite(number) && number > 0 ? number : undefined;
+}
+
 /** Defaults for every setting, overridden by the given ones (tests pass a few). */
 export function makeConfig(partial: Partial<ServiceConfig> = {}): ServiceConfig {
   return {
@@ -89,6 +99,7 @@ export function makeConfig(partial: Partial<ServiceConfig> = {}): ServiceConfig 
     trustedProxyHops: 0,
     loginLimits: DEFAULT_LOGIN_LIMITS,
     signUpLimit: { limit: 20, windowMs: 60 * 60 * 1000 },
+    maxSalonsPerAccount: DEFAULT_MAX_SALONS_PER_ACCOUNT,
     ...partial,
   };
 }
@@ -131,6 +142,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     googleIssuers: issuers && issuers.length > 0 ? issuers : DEFAULT_GOOGLE_ISSUERS,
     siteUrl: (nonEmpty(env.SITE_URL) ?? "http://localhost:3000").replace(/\/+$/, ""),
     trustedProxyHops: Math.max(0, Math.min(10, Number.parseInt(env.BREVANTO_TRUSTED_PROXY_HOPS ?? "0", 10) || 0)),
+    maxSalonsPerAccount: positiveInt(env.BREVANTO_MAX_SALONS_PER_ACCOUNT) ?? DEFAULT_MAX_SALONS_PER_ACCOUNT,
     ...signUpLimitFrom(env.BREVANTO_SIGNUP_LIMIT),
     ...mailRetryFrom(env.BREVANTO_MAIL_RETRY_MS),
   });

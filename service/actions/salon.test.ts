@@ -12,7 +12,8 @@ const MONDAY = dayAfterStart(0);
 type Env = { t: TestService; owner: TestAccount; client: TestAccount; otherAdmin: TestAccount; superadmin: TestAccount };
 
 async function environment(engine: "sqlite" | "postgres"): Promise<Env> {
-  const t = await startTestService({ engine });
+  // One owner creates every salon of these tests.
+  const t = await startTestService({ engine, config: { maxSalonsPerAccount: 1000 } });
   return {
     t,
     owner: await t.account({ email: "duena@salon.test", role: "admin" }),

@@ -18,6 +18,7 @@ export const BAD_SALON_ID = "El identificador del salón no es válido.";
 export const BAD_SALON_DATA = "Los datos del salón no son válidos.";
 export const SALON_DATA_TOO_LARGE = "Los datos del salón superan el tamaño máximo permitido (16 MB).";
 export const SALON_ID_MISMATCH = "Los datos enviados pertenecen a otro salón.";
+export const salonQuotaMessage = (limit: number) => `Has alcanzado el máximo de ${limit} salones por cuenta.`;
 export const CREATE_REFUSED = "Solo un administrador con sesión iniciada puede crear un salón nuevo.";
 export const BAD_BANNER = "La imagen del banner no es válida.";
 export const BANNER_TOO_LARGE = "La imagen del banner no puede superar los 10 MB.";
@@ -111,7 +112,9 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
     if (!account) return fail(401, MESSAGES.signInRequired);
     if (account.role !== "admin" && account.role !== "superadmin") return fail(403, CREATE_REFUSED);
     const record = normaliseSalon(incoming, salonId) as unknown as Doc;
-    const created = await createSalon(ctx.db, salonId, record, account.id, now);
+    const maxOwned = account.role === "superadmin" ? Infinity : ctx.config.maxSalonsPerAccount;
+    const created = await createSalon(ctx.db, salonId, record, account.id, now, maxOwned);
+    if ("overQuota" in created) return fail(403, salonQuotaMessage(maxOwned));
     if (created.ok) {
       await salonDb(ctx.db)
         .updateTable("accounts")

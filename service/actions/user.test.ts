@@ -62,7 +62,7 @@ for (const { engine, skip } of ENGINES) {
       expect(row.nombre).not.toBe("No guardado");
     });
 
-    it("links a salon the caller administers or one without owner, and refuses another's salon without changing anything", async () => {
+    it("links a salon the caller administers, and refuses another's salon without changing anything", async () => {
       const owner = await t.account({ email: "duena@example.com", role: "admin" });
       const stranger = await t.account({ email: "extrano@example.com", role: "admin", nombre: "Extraño" });
       await insertSalonRow(t.service, "s_owned_1", owner.account.id, "Salón Dueña");
@@ -76,9 +76,6 @@ for (const { engine, skip } of ENGINES) {
       const after = await t.call("user/get", { token: stranger.token, query: { email: "extrano@example.com" } });
       expect(after.json).toMatchObject({ user: { nombre: "Extraño", salonId: null, salones: [] } });
 
-      // A salon not stored yet (made on this device during onboarding) has no owner.
-      const fresh = await t.call("user/update", { token: stranger.token, body: { id: stranger.account.id, salon_id: "s_new_device", salon_name: "Nuevo" } });
-      expect(fresh.json).toMatchObject({ user: { salonId: "s_new_device", salonName: "Nuevo", salones: [{ id: "s_new_device", name: "Nuevo" }] } });
     });
 
     it("lets a superadmin update any account, and answers an unknown account", async () => {

@@ -37,13 +37,17 @@ function readPicture(body: Answer): string | null | undefined {
   return value;
 }
 
-/** A salon may be linked by whoever already administers it, or while it has no owner. */
-async function mayLink(ctx: ActionContext, salonId: string): Promise<boolean> {
-  if (ctx.caller.kind !== "account") return false;
-  const { account } = ctx.caller;
-  if (account.role === "superadmin" || account.salonIds.includes(salonId)) return true;
-  const salon = await ctx.db.selectFrom("salons").select("owner_account_id").where("id", "=", salonId).executeTakeFirst();
-  return !salon || salon.owner_account_id === null;
+/**
+ * Only a stored salon that the account already owns or was made staff of may
+ * be linked (a superadmin's: any stored salon); naming an id before its salon
+ * exists would make the caller its staff once someone creates it.
+ */
+async function mayLink(ctx: ActionContext, account: AccountRow, salonId: string): Promise<boolean> {
+  if (salonId === account.salon_id) return true;
+  const exists = await ctx.db.selectFrom("salons").select("id").where("id", "=", salonId).executeTakeFirst();
+  if (!exists) return false;
+  if (ctx.caller.kind === "account" && ctx.caller.account.role === "superadmin") return true;
+  return (await salonIdsOf(ctx.db, account.id)).includes(salonId);
 }
 
 async function updateUser(ctx: ActionContext): Promise<ActionResult> {
@@ -82,7 +86,7 @@ async function updateUser(ctx: ActionContext): Promise<ActionResult> {
   const salonId = readText(body, "salon_id", { max: 200 });
   const salonName = readText(body, "salon_name", { max: 200 });
   if (salonId) {
-    if (!(await mayLink(ctx, salonId))) return fail(403, SALON_LINK_REFUSED);
+    if (!(await mayLink(ctx, account, salonId))) return fail(403, SALON_LINK_REFUSED);
     changes.salon_id = salonId;
     if (salonName !== undefined) changes.salon_name = salonName;
   }

@@ -20,7 +20,7 @@ import { PICTURE_FIELDS, PICTURE_MARKER, summarize, summaryText, type PictureFie
 import { salonDb, type SalonDatabase } from "./tables";
 
 /** Past revisions kept per salon stop here in size (the newest two are always kept). */
-export const REVISION_BUDGET_CHARS = 64 * 1024 * 1024;
+export const REVISION_BUDGET_CHARS = 32 * 1024 * 1024;
 /** Booking events older than this can no longer be notified. */
 export const BOOKING_EVENT_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 const ATTEMPTS = 6;
@@ -46,7 +46,10 @@ export type ChangeOutcome =
   | { ok: false; status: number; error: string }
   | { ok: false; missing: true };
 
-export type CreateOutcome = { ok: true; revision: number; events: BookingEvent[] } | { ok: false; exists: true };
+export type CreateOutcome =
+  | { ok: true; revision: number; events: BookingEvent[] }
+  | { ok: false; exists: true }
+  | { ok: false; overQuota: true };
 
 const RETRY = "salon-changed-meanwhile";
 
@@ -226,13 +229,14 @@ async function newSlug(trx: Trx, record: Doc): Promise<string> {
   return freeSlug(base, new Set(rows.map((row) => row.slug).filter((slug): slug is string => slug !== null)));
 }
 
-/** Stores a new salon as revision 1 with the given owner; refuses when the id is taken. */
+/** Stores a new salon as revision 1 with the given owner; refuses when the id is taken or the owner already owns `maxOwned`. */
 export async function createSalon(
   db: Kysely<Database>,
   salonId: string,
   record: Doc,
   ownerAccountId: number | null,
   now: number,
+  maxOwned = Infinity,
 ): Promise<CreateOutcome> {
   return withRetries(() =>
     salonDb(db)
@@ -240,6 +244,14 @@ export async function createSalon(
       .execute(async (trx): Promise<CreateOutcome> => {
         const existing = await trx.selectFrom("salons").select("id").where("id", "=", salonId).executeTakeFirst();
         if (existing) return { ok: false, exists: true };
+        if (ownerAccountId !== null && Number.isFinite(maxOwned)) {
+          const owned = await trx
+            .selectFrom("salons")
+            .select((eb) => eb.fn.countAll<number>().as("count"))
+            .where("owner_account_id", "=", ownerAccountId)
+            .executeTakeFirstOrThrow();
+          if (Number(owned.count) >= maxOwned) return { ok: false, overQuota: true };
+        }
         const slug = await newSlug(trx, record);
         const stored: Doc = { ...record, id: salonId, slug, revision: 1 };
         const written = await persist(trx, salonId, stored, 1, null, null, now, { slug, ownerAccountId });

@@ -146,4 +146,4 @@ export type MailRow = Selectable<MailOutboxTable>;
 export type NewMail = Insertable<MailOutboxTable>;
 
 /** How many past revisions of a salon are kept to merge against. */
-export const KEPT_REVISIONS = 50;
+export const KEPT_REVISIONS = 20;
