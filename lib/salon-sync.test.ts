@@ -118,6 +118,15 @@ describe("saveThrough", () => {
     expect(loadSalon("lx1_abc123")?.name).toBe("Cambio");
   });
 
+  it("a change sent without its queue leaves no mark and no notice when the service is unreachable", async () => {
+    serviceDown();
+    saveSalon(salon({ name: "Reserva" }));
+    const result = await sendSalon(salon({ name: "Reserva" }), "[test]", { queue: false });
+    expect(result).toMatchObject({ success: false, offline: true });
+    expect(hasUnsentChanges("lx1_abc123")).toBe(false);
+    expect(getSyncNotice()).toBeNull();
+  });
+
   it.each([
     ["refuse-403", "No tienes permiso para modificar este salón"],
     ["refuse-200", "Datos del salón no válidos"],

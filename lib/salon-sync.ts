@@ -133,12 +133,21 @@ function keepRevision(salonId: string, revision: number): void {
   }
 }
 
+export type SendOptions = {
+  /**
+   * False for a change that must not be sent later (a client's booking, which
+   * its page takes back instead): a transient failure then marks nothing.
+   */
+  queue?: boolean;
+};
+
 /**
  * Sends the whole record to the service and records the outcome: on success the
  * local copy takes the answered revision; a transient failure marks it unsent and
- * raises the unsent notice; a refusal raises its error and is not resent.
+ * raises the unsent notice (unless `queue` is false); a refusal raises its error
+ * and is not resent.
  */
-export async function sendSalon(salon: Salon, logPrefix = "[salonSync]"): Promise<ServiceResult> {
+export async function sendSalon(salon: Salon, logPrefix = "[salonSync]", { queue = true }: SendOptions = {}): Promise<ServiceResult> {
   const salonId = salon.id;
   const markAtStart = readMark(salonId);
   let result: ServiceResult;
@@ -162,8 +171,10 @@ export async function sendSalon(salon: Salon, logPrefix = "[salonSync]"): Promis
       if (currentNotice?.kind === "unsent" && currentNotice.salonId === salonId) setNotice(null);
     }
   } else if (isTransientFailure(result)) {
-    setMark(salonId);
-    setNotice({ kind: "unsent", salonId, message: UNSENT_MESSAGE });
+    if (queue) {
+      setMark(salonId);
+      setNotice({ kind: "unsent", salonId, message: UNSENT_MESSAGE });
+    }
   } else {
     const error = result && typeof result === "object" ? result.error : undefined;
     if (typeof error === "string" && error !== "") setNotice({ kind: "refused", salonId, message: error });

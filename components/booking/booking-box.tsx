@@ -20,13 +20,15 @@ const LOG = "[SalonPage]";
 
 /** What a booking needs: the store and the service calls come with the first booking, outside the page's first load. */
 async function bookingDeps(): Promise<BookingDeps> {
-  const { addAppointment, loadSalon, registerClientFromReservation, updateAppointment } = await import("@/lib/salon-store");
+  const { addAppointment, loadSalon, registerClientFromReservation, saveSalon, updateAppointment } = await import("@/lib/salon-store");
   return {
     registerClientFromReservation,
     addAppointment,
     updateAppointment,
     loadSalon,
-    writeThrough: async (salon) => (await import("@/lib/salon-sync")).sendSalon(salon, LOG),
+    saveSalon,
+    // A client's booking is never queued: the page takes it back when it does not reach the service.
+    writeThrough: async (salon) => (await import("@/lib/salon-sync")).sendSalon(salon, LOG, { queue: false }),
     sendBookingNotification: async (notice) => (await import("@/lib/api")).sendBookingNotification(notice),
   };
 }

@@ -10,6 +10,7 @@ import {
   clientAccount,
   createSalon,
   localCopy,
+  mailsTo,
   marker,
   ownerAccount,
   professional,
@@ -371,6 +372,45 @@ test("a move with Cualquiera goes to a colleague whose shift it fits", async ({ 
   expect(appointmentsOf(await staffCopy(owner, salon.id))).toEqual([
     expect.objectContaining({ id: bookedId, time: "15:00", employeeId: martin.id, employeeName: "Martín Suárez", status: "pending" }),
   ]);
+  await context.close();
+});
+
+test("a booking that cannot reach the service is taken back: the alert is true and nothing is sent later", async ({ browser }) => {
+  const salon = await createSalon(owner, { name: `Estudio ${marker("Offline")}` });
+  const { context, page } = await visitor(browser);
+  await page.goto(`/client/salon?id=${salon.id}`);
+  await pickServices(page, ["Corte de pelo"]);
+  await pickSlot(page, "Martín Suárez", TODAY, "16:00");
+  await fillDetails(page, "Sin Conexión", "099 444 888", "sin.conexion@correo.test");
+  // The service is out of reach for the save only.
+  await page.route(/action=salon%2Fsave_full/, (route) => route.abort("internetdisconnected"));
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await box(page).getByRole("button", { name: "Confirmar Reserva" }).click();
+  await expect.poll(() => alerts).toEqual(["Hubo un error al procesar tu reserva: Error al guardar la reserva en la base de datos."]);
+  await expect(stepHeading(page, "Tus datos")).toBeVisible();
+  await expect(page.getByText(/se enviarán al recuperar la conexión/)).toHaveCount(0);
+
+  // This device's copy is as it was: no appointment, no new client, no notice, nothing marked to resend.
+  const local = await localCopy(page, salon.id);
+  expect(local?.appointments).toEqual([]);
+  expect(local?.clients).toEqual([]);
+  expect(local?.notifications ?? []).toEqual([]);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("brevanto_unsent_")))).toEqual([]);
+
+  // Back on line, the next visit sends nothing: the service never gets the booking, nobody gets a mail.
+  await page.unroute(/action=salon%2Fsave_full/);
+  await page.reload();
+  await pickServices(page, ["Corte de pelo"]);
+  await box(page).locator("label", { hasText: "Martín Suárez" }).click();
+  await box(page).getByLabel("Fecha").fill(TODAY);
+  await expect(box(page).getByLabel("Hora").locator("option", { hasText: "16:00" })).toHaveText("16:00");
+  expect(appointmentsOf(await staffCopy(owner, salon.id))).toEqual([]);
+  expect((await staffCopy(owner, salon.id)).clients).toEqual([]);
+  expect(await mailsTo("sin.conexion@correo.test")).toEqual([]);
   await context.close();
 });
 

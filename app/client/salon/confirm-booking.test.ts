@@ -56,6 +56,7 @@ function deps(answer: ServiceResult = { success: true, revision: 2 }): BookingDe
     addAppointment: store.addAppointment,
     updateAppointment: store.updateAppointment,
     loadSalon: store.loadSalon,
+    saveSalon: store.saveSalon,
     async writeThrough(salon) {
       calls.saved.push(salon);
       return answer;
@@ -182,12 +183,31 @@ describe("confirming a booking", () => {
     ["another refusal", { success: false, status: 400, error: "Los datos de la reserva no son válidos." }, { message: NOT_SAVED, refused: true }],
     ["a lost connection", { success: false, offline: true, error: "Error de red: x" }, { message: NOT_SAVED, refused: false }],
     ["a failing service", { success: false, status: 503, error: "Error 503 del servidor" }, { message: NOT_SAVED, refused: false }],
-  ])("reports %s of the write-through and sends no notice", async (_, answer, expected) => {
+  ])("reports %s of the write-through, takes the booking back out of this device's copy and sends no notice", async (_, answer, expected) => {
+    const untouched = store.loadSalon("salon_1");
     const d = deps(answer);
     const outcome = await confirmBooking(request(), d);
     expect(outcome).toEqual({ ok: false, ...expected });
+    expect(d.saved[0].appointments).toHaveLength(1);
+    // No appointment, no new client, no "Nuevo Cliente" notice: nothing is left to be sent later.
+    expect(store.loadSalon("salon_1")).toEqual(untouched);
     expect(d.notices).toEqual([]);
     expect(BOOKING_ERROR_PREFIX + expected.message).toMatch(/^Hubo un error al procesar tu reserva: /);
+  });
+
+  it("a booking that is not saved puts back a returning client's visits and keeps what changed meanwhile", async () => {
+    await confirmBooking(request(), deps());
+    const saved = store.loadSalon("salon_1")!;
+    const d = deps({ success: false, offline: true, error: "Error de red: x" });
+    d.writeThrough = async (salon) => {
+      // Another page of this device changes the salon while the booking travels.
+      store.saveSalon({ ...store.loadSalon("salon_1")!, name: "Estudio Lila Nuevo" });
+      d.saved.push(salon);
+      return { success: false, offline: true, error: "Error de red: x" };
+    };
+    expect(await confirmBooking(request({ time: "11:00" }), d)).toMatchObject({ ok: false, message: NOT_SAVED });
+    expect(d.saved[0].clients[0].visits).toBe(2);
+    expect(store.loadSalon("salon_1")).toEqual({ ...saved, name: "Estudio Lila Nuevo" });
   });
 
   it("does nothing without a name or a phone", async () => {
@@ -239,6 +259,17 @@ describe("rescheduling", () => {
     const late = await confirmBooking(request({ salon: store.loadSalon("salon_1")!, choice: ANYONE, time: "18:00", reschedulingId: own.id }), deps());
     expect(late).toMatchObject({ ok: false, message: SLOT_CONFLICT });
     expect(store.loadSalon("salon_1")!.appointments.find((a) => a.id === own.id)).toMatchObject({ time: "15:00", employeeId: "e2_x" });
+  });
+
+  it("a move that is not saved puts the appointment back where it was", async () => {
+    const own = await booked();
+    const saved = store.loadSalon("salon_1")!;
+    const outcome = await confirmBooking(
+      request({ salon: saved, choice: "Marta", time: "09:00", reschedulingId: own.id }),
+      deps({ success: false, status: 503, error: "Error 503 del servidor" }),
+    );
+    expect(outcome).toMatchObject({ ok: false, message: NOT_SAVED });
+    expect(store.loadSalon("salon_1")).toEqual(saved);
   });
 
   it("refuses a move onto another booking", async () => {

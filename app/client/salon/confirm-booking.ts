@@ -1,13 +1,16 @@
 // "Confirmar Reserva": register the client, hand the appointment to each
 // candidate in turn (or move the appointment being rescheduled), write the
-// whole record through to the service, then ask for the booking mails. The
-// store and the service are handed in, so the order can be followed in tests.
+// whole record through to the service, then ask for the booking mails. A
+// booking the service did not take is taken out of this device's copy again:
+// it is never sent later. The store and the service are handed in, so the
+// order can be followed in tests.
 import type { ServiceResult } from "@/lib/api";
 import type { ShiftFit } from "@/lib/appointment-admission";
 import type { Appointment, Client, NewAppointment, Salon, SalonService } from "@/lib/salon-record";
 import { bookingHours } from "@/lib/service-duration";
 import { bookedFields, bookingEmail, bookingNotice, newBooking, type BookingNotice } from "./booking-record";
 import { bookingCandidates, dayNameOf, freeCandidates } from "./offered-times";
+import { withBookingUndone } from "./undo-booking";
 
 export const BOOKING_ERROR_PREFIX = "Hubo un error al procesar tu reserva: ";
 export const CLIENT_NOT_REGISTERED = "No se pudo registrar el cliente";
@@ -20,7 +23,8 @@ export type BookingDeps = {
   addAppointment(salonId: string, appointment: NewAppointment, fit: ShiftFit): Appointment | null;
   updateAppointment(salonId: string, appointmentId: string, changes: Partial<Appointment>): boolean;
   loadSalon(salonId: string): Salon | null;
-  /** Sends the whole record to the service. */
+  saveSalon(salon: Salon): void;
+  /** Sends the whole record to the service, never to be resent later. */
   writeThrough(salon: Salon): Promise<ServiceResult>;
   sendBookingNotification(notice: BookingNotice): Promise<unknown>;
 };
@@ -75,6 +79,7 @@ export async function confirmBooking(request: BookingRequest, deps: BookingDeps)
   const salonId = salon.id;
   const email = bookingEmail(request.email, phone);
   try {
+    const before = deps.loadSalon(salonId);
     const client = deps.registerClientFromReservation(salonId, name, email, phone);
     if (!client) throw bookingFailure(CLIENT_NOT_REGISTERED);
 
@@ -108,6 +113,7 @@ export async function confirmBooking(request: BookingRequest, deps: BookingDeps)
     if (local) {
       const saved = await deps.writeThrough(local);
       if (!saved?.success) {
+        if (before) deps.saveSalon(withBookingUndone(deps.loadSalon(salonId) ?? local, before, local));
         if (isConflictRefusal(saved)) throw bookingFailure(SLOT_CONFLICT, true);
         // Anything but a lost connection is final: the service will not take this copy.
         throw bookingFailure(NOT_SAVED, !saved?.offline && !(typeof saved?.status === "number" && saved.status >= 500));
