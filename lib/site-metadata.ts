@@ -11,7 +11,8 @@ export function siteMetadata(siteUrl: string): Metadata {
   const icon = `${siteUrl}/icon.png`;
   return {
     metadataBase: new URL(root),
-    title: "Brevanto",
+    // One form for every page: "Página · Brevanto"; the landing page is just "Brevanto".
+    title: { default: "Brevanto", template: "%s · Brevanto" },
     description: PAGE_DESCRIPTION,
     robots: {
       index: true,

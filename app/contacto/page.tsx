@@ -4,7 +4,7 @@ import { FormPage } from "@/components/public/form-page";
 import { ContactForm } from "./contact-form";
 
 export const metadata: Metadata = {
-  title: "Contactar Salón | Brevanto",
+  title: "Contactar Salón",
   description: "Envía un mensaje directamente al administrador de tu salón favorito.",
 };
 

@@ -11,7 +11,7 @@ import { PLANS, type Plan } from "./plans";
 export const dynamic = "force-static";
 
 export const metadata: Metadata = {
-  title: "Precios | Brevanto",
+  title: "Precios",
   description: "Planes de Brevanto para salones de belleza y barberías: empieza gratis y crece con tu equipo.",
 };
 

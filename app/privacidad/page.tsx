@@ -1,4 +1,7 @@
+import type { Metadata } from "next";
 import { LegalBox, LegalPage } from "@/components/legal-page";
+
+export const metadata: Metadata = { title: "Política de Privacidad" };
 
 export default function PrivacyPage() {
   return (

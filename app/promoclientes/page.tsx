@@ -4,7 +4,7 @@ import { readPublicSiteSettings } from "@/components/public/site-settings";
 import PromoClientes from "./promo-clientes";
 
 export const metadata: Metadata = {
-  title: "Reserva tu próximo look | Brevanto",
+  title: "Reserva tu próximo look",
   description: "Encuentra los mejores salones de tu ciudad y reserva en segundos, gratis.",
 };
 

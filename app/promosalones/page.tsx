@@ -4,7 +4,7 @@ import { readPublicSiteSettings } from "@/components/public/site-settings";
 import PromoSalones from "./promo-salones";
 
 export const metadata: Metadata = {
-  title: "Tu salón, abierto 24/7 | Brevanto",
+  title: "Tu salón, abierto 24/7",
   description: "Automatiza tus reservas, controla tus ingresos y recupera tu tiempo con Brevanto.",
 };
 

@@ -4,7 +4,7 @@ import { FormPage } from "@/components/public/form-page";
 import { SupportForm } from "./support-form";
 
 export const metadata: Metadata = {
-  title: "Soporte Técnico | Brevanto",
+  title: "Soporte Técnico",
   description: "Escribe al equipo de soporte de Brevanto; puedes adjuntar capturas o archivos.",
 };
 

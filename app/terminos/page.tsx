@@ -1,4 +1,7 @@
+import type { Metadata } from "next";
 import { LegalBox, LegalPage } from "@/components/legal-page";
+
+export const metadata: Metadata = { title: "Términos y Condiciones" };
 
 export default function TermsPage() {
   return (

@@ -561,7 +561,7 @@ test.describe("document metadata", () => {
   test("every page carries the site's metadata", async ({ page, baseURL }) => {
     await page.goto("/terminos");
     await expect(page.locator("html")).toHaveAttribute("lang", "es");
-    await expect(page).toHaveTitle("Brevanto");
+    await expect(page).toHaveTitle("Términos y Condiciones · Brevanto");
     const meta = (selector: string) => page.locator(selector).first().getAttribute("content");
     const checks: [string, string][] = [
       ['meta[name="viewport"]', "width=device-width, initial-scale=1, viewport-fit=cover"],

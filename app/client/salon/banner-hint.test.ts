@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bannerHint, hintablePicture, pictureFromAnswer, salonLookupUrl } from "./banner-hint";
+import { bannerHint, hintablePicture, pictureOf } from "./banner-hint";
+import { lookupSalon, salonFromAnswer, salonLookupUrl, salonTitle } from "./salon-lookup";
 import { DEFAULT_PICTURE } from "./salon-profile";
 
 describe("the title picture hint", () => {
@@ -14,13 +15,21 @@ describe("the title picture hint", () => {
   ])("%s", (address, hint) => expect(hintablePicture(address)).toBe(hint));
 
   it("follows the page's own choice: featured picture, else picture, else the default", () => {
-    expect(pictureFromAnswer({ success: true, data: { featuredImage: "/f.png", image: "/i.png" } })).toBe("/f.png");
-    expect(pictureFromAnswer({ success: true, data: { featuredImage: "", image: "/i.png" } })).toBe("/i.png");
-    expect(pictureFromAnswer({ success: true, data: {} })).toBe(DEFAULT_PICTURE);
-    expect(pictureFromAnswer({ success: false, error: "No encontrado" })).toBeNull();
-    expect(pictureFromAnswer("nope")).toBeNull();
+    expect(pictureOf({ featuredImage: "/f.png", image: "/i.png" })).toBe("/f.png");
+    expect(pictureOf({ featuredImage: "", image: "/i.png" })).toBe("/i.png");
+    expect(pictureOf({})).toBe(DEFAULT_PICTURE);
+    expect(pictureOf(null)).toBeNull();
   });
 
+  it("gives the picture, and nothing when there is no salon or the lookup is slow", async () => {
+    expect(await bannerHint(Promise.resolve({ image: "/i.png" }))).toBe("/i.png");
+    expect(await bannerHint(Promise.resolve(null))).toBeNull();
+    const slow = new Promise<null>((resolve) => setTimeout(() => resolve(null), 200));
+    expect(await bannerHint(slow.then(() => ({ image: "/i.png" })), 20)).toBeNull();
+  });
+});
+
+describe("the salon lookup on the server", () => {
   it("asks by id when the key holds an underscore, by slug otherwise", () => {
     expect(new URL(salonLookupUrl("salon_123")).searchParams.get("salon_id")).toBe("salon_123");
     const bySlug = new URL(salonLookupUrl("glamour & co"));
@@ -28,13 +37,25 @@ describe("the title picture hint", () => {
     expect(bySlug.searchParams.get("slug")).toBe("glamour & co");
   });
 
-  it("gives the picture, and nothing when the service fails, refuses or is slow", async () => {
-    const answer = (body: unknown, status = 200) => async () => Response.json(body, { status });
-    expect(await bannerHint("x", answer({ success: true, data: { image: "/i.png" } }))).toBe("/i.png");
-    expect(await bannerHint("x", answer({ success: false }, 404))).toBeNull();
-    expect(await bannerHint("x", async () => new Response("not json"))).toBeNull();
-    expect(await bannerHint("x", () => Promise.reject(new Error("down")))).toBeNull();
-    const slow = () => new Promise<Response>((resolve) => setTimeout(() => resolve(Response.json({ success: true, data: {} })), 200));
-    expect(await bannerHint("x", slow, 20)).toBeNull();
+  it("reads the salon from a successful answer only", () => {
+    expect(salonFromAnswer({ success: true, data: { name: "Lila" } })).toEqual({ name: "Lila" });
+    expect(salonFromAnswer({ success: false, error: "No encontrado" })).toBeNull();
+    expect(salonFromAnswer("nope")).toBeNull();
   });
+
+  it("gives the salon, and null when the service refuses, answers no JSON or fails", async () => {
+    const answer = (body: unknown, status = 200) => async () => Response.json(body, { status });
+    expect(await lookupSalon("x", answer({ success: true, data: { name: "Lila" } }))).toEqual({ name: "Lila" });
+    expect(await lookupSalon("x", answer({ success: false }, 404))).toBeNull();
+    expect(await lookupSalon("x", async () => new Response("not json"))).toBeNull();
+    expect(await lookupSalon("x", () => Promise.reject(new Error("down")))).toBeNull();
+  });
+
+  it.each([
+    [{ name: "Estudio Lila" }, "Estudio Lila"],
+    [{ name: "  Barbería Sur " }, "Barbería Sur"],
+    [{ name: "" }, "Salón"],
+    [{}, "Salón"],
+    [null, "Salón"],
+  ])("titles %o as %s", (salon, title) => expect(salonTitle(salon)).toBe(title));
 });

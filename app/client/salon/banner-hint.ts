@@ -1,6 +1,6 @@
-// The salon page's title picture, looked up on the server while the page is sent,
-// so the browser can start fetching it before the page's scripts have drawn it.
-import { salonKeyParam } from "@/lib/salon-key";
+// The salon page's title picture, so the browser can start fetching it before
+// the page's scripts have drawn it.
+import type { LookedUpSalon } from "./salon-lookup";
 import { titlePicture } from "./salon-profile";
 
 /** Longer addresses (inline pictures) are already in the page's data; hinting them gains nothing. */
@@ -15,30 +15,19 @@ export function hintablePicture(address: string): string | null {
   return /^https?:\/\//i.test(address) ? address : null;
 }
 
-/** The service request that reads the salon the way the page itself does (id or slug). */
-export function salonLookupUrl(idOrSlug: string): string {
-  return `http://service.local/api.php?action=salon/get_full&${salonKeyParam(idOrSlug)}=${encodeURIComponent(idOrSlug)}`;
+/** The title picture worth hinting of a looked-up salon; null without a salon. */
+export function pictureOf(salon: LookedUpSalon | null): string | null {
+  return salon ? hintablePicture(titlePicture(salon as Parameters<typeof titlePicture>[0])) : null;
 }
 
-/** The title picture of the salon `idOrSlug` from a service answer; null when it is not a salon. */
-export function pictureFromAnswer(answer: unknown): string | null {
-  if (!answer || typeof answer !== "object") return null;
-  const { success, data } = answer as { success?: unknown; data?: unknown };
-  if (success !== true || !data || typeof data !== "object") return null;
-  return hintablePicture(titlePicture(data as Parameters<typeof titlePicture>[0]));
-}
-
-/** Asks `handle` (the service) for the salon and gives its title picture's address, or null. */
-export async function bannerHint(idOrSlug: string, handle: (request: Request) => Promise<Response>, waitMs = HINT_WAIT_MS): Promise<string | null> {
+/** The hint from a lookup under way, or null when it is not a salon or takes longer than `waitMs`. */
+export async function bannerHint(lookup: Promise<LookedUpSalon | null>, waitMs = HINT_WAIT_MS): Promise<string | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), waitMs);
   });
-  const lookup = handle(new Request(salonLookupUrl(idOrSlug)))
-    .then((response) => (response.ok ? response.json() : null))
-    .then(pictureFromAnswer, () => null);
   try {
-    return await Promise.race([lookup, late]);
+    return await Promise.race([lookup.then(pictureOf), late]);
   } finally {
     clearTimeout(timer);
   }

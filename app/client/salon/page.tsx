@@ -1,22 +1,33 @@
 import type { Metadata } from "next";
-import { Suspense } from "react";
+import { cache, Suspense } from "react";
 import { preload } from "react-dom";
 import { serviceInstance } from "@/app/api.php/service-instance";
 import { bannerHint } from "@/app/client/salon/banner-hint";
+import { lookupSalon, salonTitle } from "@/app/client/salon/salon-lookup";
 import { salonIdFrom } from "@/app/client/salon/salon-profile";
 import { SalonScreen } from "@/components/booking/salon-screen";
 import { LoadingState } from "@/components/loading-state";
 
-export const metadata: Metadata = { title: "Salón" };
-
 type Props = { params?: Promise<{ id?: string }>; searchParams?: Promise<Record<string, string | string[] | undefined>> };
 
-export default async function SalonPage({ params, searchParams }: Props) {
+async function salonKey({ params, searchParams }: Props): Promise<string | null> {
   const query = (await searchParams)?.id;
   const fromPath = (await params)?.id;
-  const key = salonIdFrom(typeof query === "string" ? query : null, fromPath ? `/client/salon/${encodeURIComponent(fromPath)}` : "");
+  return salonIdFrom(typeof query === "string" ? query : null, fromPath ? `/client/salon/${encodeURIComponent(fromPath)}` : "");
+}
+
+// One lookup per request, shared by the title and the picture hint.
+const salonOf = cache((key: string) => lookupSalon(key, (request) => serviceInstance().service.handle(request)));
+
+export async function generateMetadata(props: Props): Promise<Metadata> {
+  const key = await salonKey(props);
+  return { title: salonTitle(key ? await salonOf(key) : null) };
+}
+
+export default async function SalonPage(props: Props) {
+  const key = await salonKey(props);
   // The page still draws the salon in the browser; this only lets its title picture load meanwhile.
-  const picture = key ? await bannerHint(key, (request) => serviceInstance().service.handle(request)) : null;
+  const picture = key ? await bannerHint(salonOf(key)) : null;
   if (picture) preload(picture, { as: "image", fetchPriority: "high" });
   return (
     <Suspense fallback={<LoadingState text="Cargando salón..." />}>

@@ -1,2 +1,2 @@
 // The salon page under /client/salon/{id or slug}: the same screen, which reads the id from the path.
-export { default, metadata } from "../page";
+export { default, generateMetadata } from "../page";
