@@ -249,6 +249,8 @@ async function main(): Promise<number> {
         city: "Montevideo",
         salon_id: salon?.id ?? null,
         salon_name: salon?.name ?? null,
+        // Sample addresses count as proven, so sample clients see their sample bookings.
+        email_verified_at: now,
       };
       const row = await insertAccount(db, newAccount(fields, now));
       printed.push({ role, email: who.email, password, salon: salon?.name });

@@ -6,6 +6,7 @@ import { insertSalonRow, startTestService, type TestAccount, type TestService } 
 import { ACCESS, checkAccess } from "./access";
 import { ACTIONS } from "./actions";
 import { resolveCaller } from "./auth/caller";
+import { createSession } from "./auth/sessions";
 import { CALLER_KINDS, type CallerKind } from "./context";
 import { MESSAGES, refusalOf } from "./http";
 
@@ -19,6 +20,12 @@ const EXPECTED: Record<string, [boolean, boolean, boolean, boolean, boolean]> = 
   "auth/login": [Y, Y, Y, Y, Y],
   "auth/register": [Y, Y, Y, Y, Y],
   "auth/google": [Y, Y, Y, Y, Y],
+  "auth/logout": [Y, Y, Y, Y, Y],
+  "auth/verify": [Y, Y, Y, Y, Y],
+  "auth/verify_resend": [Y, Y, Y, Y, Y],
+  "auth/reset_request": [Y, Y, Y, Y, Y],
+  "auth/reset_check": [Y, Y, Y, Y, Y],
+  "auth/reset_confirm": [Y, Y, Y, Y, Y],
   "user/get": [_, Y, Y, Y, Y],
   "user/get (other account)": [_, _, _, _, Y],
   "user/update": [_, Y, Y, Y, Y],
@@ -123,7 +130,9 @@ describe("authorisation table", () => {
 
         // Over HTTP, when the action is served.
         if (ACTIONS[action]) {
-          const res = await t.call(action, { method, query, body: method === "POST" ? body : undefined, token: who?.token });
+          // Signing out ends the session it is sent with: a second session of the same account stands in.
+          const token = who && action === "auth/logout" ? await createSession(t.service.db, who.account.id, Date.now(), t.config.sessionTtlMs) : who?.token;
+          const res = await t.call(action, { method, query, body: method === "POST" ? body : undefined, token });
           const refused = (res.status === 401 || res.status === 403) && ACCESS_ERRORS.includes(String(res.json?.error));
           if (refused === expected) mismatches.push(`${row} / ${label}: HTTP ${res.status} ${String(res.json?.error)}`);
           if (res.status >= 500) mismatches.push(`${row} / ${label}: HTTP ${res.status}`);

@@ -4,6 +4,7 @@
 // view of a salon, the booking-only save).
 import type { Kysely } from "kysely";
 import type { Caller, CallerKind, TargetSalon } from "./context";
+import { EMAIL_INVALID, normalizeEmail } from "./auth/email";
 import { MESSAGES, refuse, type Answer } from "./http";
 import type { Database } from "./storage/schema";
 
@@ -26,6 +27,15 @@ export const ACCESS: Record<string, AccessRule> = {
   "auth/login": { allow: EVERYONE },
   "auth/register": { allow: EVERYONE },
   "auth/google": { allow: EVERYONE },
+  // Ends the caller's own session; without one there is nothing to end.
+  "auth/logout": { allow: EVERYONE },
+  // The token in the body is the credential.
+  "auth/verify": { allow: EVERYONE },
+  // For a signed-in caller its own address; otherwise the address sent, with the same answer whether it has an account or not.
+  "auth/verify_resend": { allow: EVERYONE },
+  "auth/reset_request": { allow: EVERYONE },
+  "auth/reset_check": { allow: EVERYONE },
+  "auth/reset_confirm": { allow: EVERYONE },
 
   "user/get": { allow: SIGNED_IN, account: { from: "query", emailField: "email" } },
   "user/update": { allow: SIGNED_IN, account: { from: "body", idField: "id", emailField: "email" } },
@@ -69,6 +79,13 @@ function fieldOf(source: Record<string, unknown>, name: string): string | undefi
   if (typeof value !== "string") return undefined;
   const trimmed = value.trim();
   return trimmed && trimmed.length <= 200 ? trimmed : undefined;
+}
+
+/** An address the request names, under the one rule; one the rule refuses stops the request, never passes as "no address". */
+function emailOf(source: Record<string, unknown>, name: string): string | undefined {
+  const value = source[name];
+  if (value === undefined || value === null || (typeof value === "string" && value.trim() === "")) return undefined;
+  return normalizeEmail(value) ?? refuse(400, EMAIL_INVALID);
 }
 
 /** The caller's kind toward a salon (or toward no salon: an admin then counts as "otherAdmin"). */
@@ -130,7 +147,7 @@ export async function checkAccess(
   if (rule.account && kind !== "superadmin" && caller.kind === "account") {
     const source = rule.account.from === "query" ? query : body;
     const id = rule.account.idField ? fieldOf(source, rule.account.idField) : undefined;
-    const email = rule.account.emailField ? fieldOf(source, rule.account.emailField)?.toLowerCase() : undefined;
+    const email = rule.account.emailField ? emailOf(source, rule.account.emailField) : undefined;
     // An id names the account (the e-mail may then be its new address); else the e-mail does.
     const self = id !== undefined ? id === String(caller.account.id) : email === undefined || email === caller.account.email;
     if (!self) refuse(403, MESSAGES.forbidden);

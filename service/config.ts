@@ -55,6 +55,8 @@ export type ServiceConfig = {
   signUpLimit: RateLimitRule;
   /** Salons one account may own (superadmins are not counted). */
   maxSalonsPerAccount: number;
+  /** Verification and password-reset mails asked for, per e-mail address and per client address. */
+  mailLinkLimits: { perEmail: RateLimitRule; perAddress: RateLimitRule };
   /** Pause before the first retry of a mail the SMTP server did not take, doubling up to maxMs; unset keeps the sender's own. */
   mailRetry?: { baseMs: number; maxMs: number };
   /**
@@ -85,6 +87,11 @@ function positiveInt(value: string | undefined): number | undefined {
   return Number.isFinite(number) && number > 0 ? number : undefined;
 }
 
+export const DEFAULT_MAIL_LINK_LIMITS = {
+  perEmail: { limit: 5, windowMs: 60 * 60 * 1000 },
+  perAddress: { limit: 30, windowMs: 60 * 60 * 1000 },
+};
+
 /** Defaults for every setting, overridden by the given ones (tests pass a few). */
 export function makeConfig(partial: Partial<ServiceConfig> = {}): ServiceConfig {
   return {
@@ -100,6 +107,7 @@ export function makeConfig(partial: Partial<ServiceConfig> = {}): ServiceConfig 
     loginLimits: DEFAULT_LOGIN_LIMITS,
     signUpLimit: { limit: 20, windowMs: 60 * 60 * 1000 },
     maxSalonsPerAccount: DEFAULT_MAX_SALONS_PER_ACCOUNT,
+    mailLinkLimits: DEFAULT_MAIL_LINK_LIMITS,
     ...partial,
   };
 }

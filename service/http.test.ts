@@ -7,6 +7,7 @@ import { ACTIONS } from "./actions";
 import { createService } from "./index";
 import { makeConfig } from "./config";
 import { MESSAGES } from "./http";
+import { createSession } from "./auth/sessions";
 import { STARTUP_FAILURE } from "./unavailable";
 
 const SALON = "lq0http_abc123";
@@ -16,6 +17,12 @@ const BASES: Record<string, Record<string, unknown>> = {
   "auth/login": { email: "fixture@example.com", password: "Fixture-clave1" },
   "auth/register": { nombre: "Nuevo", apellido: "Usuario", email: "@", password: "secreto1", role: "client" },
   "auth/google": { email: "g@example.com", name: "G", picture: "https://x/y.png", sub: "1", role: "client", credential: "a.b.c" },
+  "auth/logout": {},
+  "auth/verify": { token: "a".repeat(43) },
+  "auth/verify_resend": { email: "fixture@example.com" },
+  "auth/reset_request": { email: "fixture@example.com" },
+  "auth/reset_check": { token: "a".repeat(43) },
+  "auth/reset_confirm": { token: "a".repeat(43), password: "Nueva-clave1" },
   "user/get": { email: "fixture@example.com" },
   "user/update": { id: 0, email: "fixture@example.com", nombre: "Fixture", apellido: "", password: "", pais: "+598", telefono: "1", celular: "2", profileImage: "", salon_id: "", salon_name: "" },
   "superadmin/users/list": {},
@@ -88,11 +95,17 @@ describe("malformed input", () => {
       if ("id" in base) base.id = fixture.account.id;
       if ("user_id" in base && action.endsWith("update_role")) base.user_id = fixture.account.id;
       const fields = Object.keys(base).length > 0 ? Object.keys(base) : ["anything"];
+      // Fresh sessions for every action: signing out, or a password set by the superadmin, ends the earlier ones.
+      const tokens = [
+        await createSession(t.service.db, root.account.id, Date.now(), t.config.sessionTtlMs),
+        await createSession(t.service.db, fixture.account.id, Date.now(), t.config.sessionTtlMs),
+        undefined,
+      ];
       for (const field of fields) {
         for (const [label, value] of BAD_VALUES) {
           const body = { ...base, [field]: value };
           if (action === "auth/register" && field !== "email") body.email = `r${n++}@example.com`;
-          for (const token of [root.token, fixture.token, undefined]) {
+          for (const token of tokens) {
             const res = post(action)
               ? await t.call(action, { body, token })
               : await t.call(action, { query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === "string" ? v.slice(0, 1500) : JSON.stringify(v)])), token });
@@ -101,9 +114,11 @@ describe("malformed input", () => {
         }
       }
     }
-    // Still whole afterwards (the accepted updates may have changed the fixture's password and e-mail).
-    expect((await t.call("user/get", { token: fixture.token, query: { email: "" } })).status).toBe(200);
-    expect((await t.call("superadmin/users/list", { token: root.token })).status).toBe(200);
+    // Still whole afterwards (the accepted updates may have changed the fixture's password and e-mail, and ended its sessions).
+    const fixtureNow = await createSession(t.service.db, fixture.account.id, Date.now(), t.config.sessionTtlMs);
+    const rootNow = await createSession(t.service.db, root.account.id, Date.now(), t.config.sessionTtlMs);
+    expect((await t.call("user/get", { token: fixtureNow, query: { email: "" } })).status).toBe(200);
+    expect((await t.call("superadmin/users/list", { token: rootNow })).status).toBe(200);
     const role = await t.service.db.selectFrom("accounts").select("role").where("id", "=", fixture.account.id).executeTakeFirstOrThrow();
     expect(["admin", "client", "superadmin"]).toContain(role.role);
   }, 240_000);
@@ -179,9 +194,10 @@ describe("malformed input", () => {
   });
 
   it("reads the action from the query whether or not its slash is encoded", async () => {
-    const plain = await fetch(`${t.url}/api.php?action=user/get&email=fixture%40example.com`, { headers: { authorization: `Bearer ${fixture.token}` } });
+    const token = await createSession(t.service.db, fixture.account.id, Date.now(), t.config.sessionTtlMs);
+    const plain = await fetch(`${t.url}/api.php?action=user/get&email=fixture%40example.com`, { headers: { authorization: `Bearer ${token}` } });
     expect(await plain.json()).toMatchObject({ success: true, user: { email: "fixture@example.com" } });
-    const encoded = await fetch(`${t.url}/api.php?action=user%2Fget&email=fixture%40example.com`, { headers: { authorization: `Bearer ${fixture.token}` } });
+    const encoded = await fetch(`${t.url}/api.php?action=user%2Fget&email=fixture%40example.com`, { headers: { authorization: `Bearer ${token}` } });
     expect(encoded.status).toBe(200);
     expect(encoded.headers.get("content-type")).toMatch(/^application\/json/);
     expect(encoded.headers.get("cache-control")).toBe("no-store");

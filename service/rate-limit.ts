@@ -24,11 +24,16 @@ export async function consume(db: Kysely<Database>, key: string, rule: RateLimit
   return { allowed: count <= rule.limit, count, retryAfterMs: windowStart + rule.windowMs - now };
 }
 
-/** Whether `key` has already used up the rule in the current window, without counting. */
-export async function exhausted(db: Kysely<Database>, key: string, rule: RateLimitRule, now: number): Promise<boolean> {
+/** How many events `key` has counted in the rule's current window, without counting. */
+export async function countIn(db: Kysely<Database>, key: string, rule: RateLimitRule, now: number): Promise<number> {
   const windowStart = now - (now % rule.windowMs);
   const row = await db.selectFrom("rate_limits").select(["count", "window_start"]).where("key", "=", key).executeTakeFirst();
-  return !!row && Number(row.window_start) === windowStart && Number(row.count) >= rule.limit;
+  return row && Number(row.window_start) === windowStart ? Number(row.count) : 0;
+}
+
+/** Whether `key` has already used up the rule in the current window, without counting. */
+export async function exhausted(db: Kysely<Database>, key: string, rule: RateLimitRule, now: number): Promise<boolean> {
+  return (await countIn(db, key, rule, now)) >= rule.limit;
 }
 
 export async function reset(db: Kysely<Database>, key: string): Promise<void> {
@@ -42,5 +47,7 @@ export async function sweep(db: Kysely<Database>, before: number): Promise<void>
 
 export const loginKeys = {
   account: (email: string) => `login:account:${email.toLowerCase()}`,
+  /** One account from one address: the counter that keeps a guesser from the owner's own address. */
+  pair: (email: string, address: string) => `login:pair:${email.toLowerCase()}:${address}`,
   address: (address: string) => `login:address:${address}`,
 };

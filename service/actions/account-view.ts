@@ -38,6 +38,10 @@ export function userView(account: AccountRow, salones: Salones) {
     telefono: account.telefono ?? "",
     celular: account.celular ?? "",
     city: account.city ?? "",
+    /** Whether bookings and client entries filed under `email` reach this account. */
+    emailVerified: account.email_verified_at !== null,
+    /** A new address asked for, waiting for its link. */
+    pendingEmail: account.pending_email,
   };
 }
 

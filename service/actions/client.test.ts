@@ -149,7 +149,11 @@ for (const { engine, skip } of ENGINES) {
         clients: (full.clients as Doc[]).map((c) => (c.email === "carla@correo.test" ? { ...c, email: "ana@correo.test" } : c)),
       };
       expect((await save(env.t, salon.id, renamed, env.owner.token)).json).toMatchObject({ success: true });
-      expect(await mine()).toEqual([]);
+      // Carla booked both herself: they stay hers, whatever address the salon files them under now.
+      expect((await mine()).map((b) => [b.id, b.salonName])).toEqual([
+        [moved, "Salón Centro Nuevo"],
+        [kept, "Salón Centro Nuevo"],
+      ]);
       const forAna = ((await bookings(env.t, env.ana.token)).json!.bookings as Doc[]).filter((b) => b.salonId === salon.id);
       expect(forAna.map((b) => [b.id, b.salonName, b.salonAddress])).toEqual([
         [moved, "Salón Centro Nuevo", "Calle 4"],

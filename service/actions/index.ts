@@ -6,15 +6,19 @@ import { authActions } from "./auth";
 import { clientActions } from "./client";
 import { healthActions } from "./health";
 import { mailActions } from "./mail";
+import { passwordResetActions } from "./password-reset";
 import { platformActions } from "./platform";
 import { reviewActions } from "./reviews";
 import { salonActions } from "./salon";
 import { sessionActions } from "./sessions";
 import { superadminActions } from "./superadmin";
 import { userActions } from "./user";
+import { verificationActions } from "./verification";
 
 export const ACTIONS: ActionTable = {
   ...authActions,
+  ...verificationActions,
+  ...passwordResetActions,
   ...userActions,
   ...sessionActions,
   ...superadminActions,

@@ -4,7 +4,9 @@ import { sql } from "kysely";
 import { normaliseSalon } from "@/lib/salon-record";
 import type { ActionContext, ActionTable } from "../context";
 import { fail, MESSAGES, ok, parseJson, readNumber, readText, refuse, requireText, type ActionResult } from "../http";
-import { applyBookingChanges } from "../salon/booking-guard";
+import { verifiedAddress } from "../auth/verification";
+import { addedAppointmentIds, bookedIdsOf, recordBookedBy } from "../salon/account-bookings";
+import { applyBookingChanges, type BookingCaller } from "../salon/booking-guard";
 import { isDoc, KEYED_LISTS, mergeSalon, type Doc } from "../salon/merge";
 import { bytesTag, decodeImageDataUrl, pictureResponse } from "../salon/pictures";
 import { publicView } from "../salon/public-view";
@@ -44,7 +46,12 @@ const JSON_HEADERS = {
 /** The endpoint's own path, for addresses of pictures it serves. */
 const endpointOf = (ctx: ActionContext): string => new URL(ctx.request.url).pathname;
 
-const callerEmail = (ctx: ActionContext): string | null => (ctx.caller.kind === "account" ? ctx.caller.account.email : null);
+/** What a signed-in caller who is not staff owns in this salon: what its verified address holds, and what it booked. */
+async function bookingCaller(ctx: ActionContext, salonId: string): Promise<BookingCaller> {
+  if (ctx.caller.kind !== "account") return { email: null };
+  const { account } = ctx.caller;
+  return { email: verifiedAddress(account.row), bookedIds: await bookedIdsOf(ctx.db, account.id, salonId) };
+}
 
 const isStaff = (ctx: ActionContext): boolean => ctx.kind === "staff" || ctx.kind === "superadmin";
 
@@ -68,7 +75,7 @@ async function getFull(ctx: ActionContext): Promise<ActionResult> {
   if (!stored) return fail(404, SALON_NOT_FOUND);
   // From yesterday in UTC: today in every time zone.
   const fromDate = new Date(ctx.now() - DAY_MS).toISOString().slice(0, 10);
-  return ok({ data: publicView({ ...stored.doc, revision: stored.revision }, { email: callerEmail(ctx) }, fromDate) });
+  return ok({ data: publicView({ ...stored.doc, revision: stored.revision }, await bookingCaller(ctx, ctx.salon.id), fromDate) });
 }
 
 /** `salon_data`: a JSON text (as the service client sends it) or an object. */
@@ -130,15 +137,20 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
   }
 
   const baseRevision = baseRevisionOf(incoming);
+  const caller = staff ? null : await bookingCaller(ctx, salonId);
   const outcome = await changeSalon(ctx.db, ctx.dialect, salonId, now, async ({ current, revisionRecord }): Promise<Decision> => {
     const base = baseRevision === null ? null : await revisionRecord(baseRevision);
     if (staff) {
       const merged = normaliseSalon(mergeSalon(base, current, incoming), salonId) as unknown as Doc;
       return { kind: "write", record: merged };
     }
-    const result = applyBookingChanges(current, base, incoming, { email: callerEmail(ctx) }, new Date(now));
+    const result = applyBookingChanges(current, base, incoming, caller ?? { email: null }, new Date(now));
     if (!result.ok) return { kind: "refused", status: result.status, error: result.error };
-    return result.changed ? { kind: "write", record: result.record as unknown as Doc } : { kind: "unchanged" };
+    if (!result.changed) return { kind: "unchanged" };
+    const record = result.record as unknown as Doc;
+    const booker = ctx.caller.kind === "account" ? ctx.caller.account.id : null;
+    const added = booker === null ? [] : addedAppointmentIds(current, record);
+    return { kind: "write", record, alongside: (trx) => recordBookedBy(trx, booker as number, salonId, added, now) };
   });
   if (!outcome.ok) return "missing" in outcome ? fail(404, SALON_NOT_FOUND) : fail(outcome.status, outcome.error);
   return ok({ revision: outcome.revision });

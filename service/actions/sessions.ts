@@ -1,6 +1,7 @@
 // user/sessions: the caller's own open sessions. GET counts them; POST with
 // `close` "others" ends every one of them except the session making the call.
-import { bearerToken, hashToken } from "../auth/sessions";
+// auth/logout: ends the session making the call.
+import { bearerToken, endSession, hashToken, revokeOtherSessions } from "../auth/sessions";
 import type { ActionContext, ActionTable } from "../context";
 import { MESSAGES, ok, readText, refuse, type ActionResult } from "../http";
 
@@ -30,11 +31,19 @@ async function sessions(ctx: ActionContext): Promise<ActionResult> {
   if (readText(ctx.body, "close", { max: 20 }) !== "others") refuse(400, BAD_CLOSE);
   const before = await openSessions(ctx, accountId);
   // Expired rows of the account go too; they no longer count either way.
-  await ctx.db.deleteFrom("sessions").where("account_id", "=", accountId).where("token_hash", "!=", tokenHash).execute();
+  await revokeOtherSessions(ctx.db, accountId, tokenHash);
   const count = await openSessions(ctx, accountId);
   return ok({ closed: Math.max(0, before - count), count });
 }
 
+/** Ends the caller's own session on the service; a token that is unknown or expired already is no session, and that is fine too. */
+async function logout(ctx: ActionContext): Promise<ActionResult> {
+  const token = bearerToken(ctx.request);
+  if (token) await endSession(ctx.db, token);
+  return ok();
+}
+
 export const sessionActions: ActionTable = {
   "user/sessions": { methods: ["GET", "POST"], maxBodyBytes: 1024, handler: sessions },
+  "auth/logout": { methods: ["POST"], maxBodyBytes: 1024, handler: logout },
 };

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENGINES } from "../../tests/support/postgres";
 import { insertSalonRow, startTestService, type TestService } from "../../tests/support/service";
 import { EMAIL_TAKEN, SHORT_PASSWORD, WRONG_SIGN_IN } from "./auth";
-import { BAD_PICTURE, SALON_LINK_REFUSED, USER_NOT_FOUND } from "./user";
+import { BAD_PICTURE, CURRENT_PASSWORD_MISSING, CURRENT_PASSWORD_WRONG, SALON_LINK_REFUSED, USER_NOT_FOUND } from "./user";
 
 for (const { engine, skip } of ENGINES) {
   describe.skipIf(skip)(`user/get and user/update on ${engine}`, () => {
@@ -29,16 +29,31 @@ for (const { engine, skip } of ENGINES) {
       });
     });
 
-    it("changes the password only when one is sent", async () => {
+    it("changes the password only when one is sent, and only with the current one", async () => {
       const { account, token } = await t.account({ email: "clave@example.com", role: "admin", password: "Vieja-clave1" });
-      await t.call("user/update", { token, body: { id: account.id, nombre: "Sin clave" } });
+      const update = (body: Record<string, unknown>) => t.call("user/update", { token, body: { id: account.id, ...body } });
+      await update({ nombre: "Sin clave" });
       expect((await login("clave@example.com", "Vieja-clave1")).status).toBe(200);
-      await t.call("user/update", { token, body: { id: account.id, password: "" } });
+      await update({ password: "" });
       expect((await login("clave@example.com", "Vieja-clave1")).status).toBe(200);
-      expect((await t.call("user/update", { token, body: { id: account.id, password: "12345" } })).json).toEqual({ success: false, error: SHORT_PASSWORD });
-      await t.call("user/update", { token, body: { id: account.id, password: "Nueva-clave2" } });
+      expect((await update({ password: "12345" })).json).toEqual({ success: false, error: SHORT_PASSWORD });
+      // The password it already has, as the sign-up step sends it again, needs nothing more.
+      expect((await update({ password: "Vieja-clave1" })).status).toBe(200);
+      const missing = await update({ password: "Nueva-clave2" });
+      expect([missing.status, missing.json]).toEqual([400, { success: false, error: CURRENT_PASSWORD_MISSING }]);
+      const wrong = await update({ password: "Nueva-clave2", current_password: "Otra-clave3" });
+      expect([wrong.status, wrong.json]).toEqual([403, { success: false, error: CURRENT_PASSWORD_WRONG }]);
+      expect((await login("clave@example.com", "Vieja-clave1")).status).toBe(200);
+      expect((await update({ password: "Nueva-clave2", current_password: "Vieja-clave1" })).status).toBe(200);
       expect((await login("clave@example.com", "Vieja-clave1")).json).toEqual({ success: false, error: WRONG_SIGN_IN });
       expect((await login("clave@example.com", "Nueva-clave2")).status).toBe(200);
+    });
+
+    it("sets a first password on an account without one with no current password", async () => {
+      const { account, token } = await t.account({ email: "sin.clave@example.com", role: "client" });
+      await t.service.db.updateTable("accounts").set({ password_hash: null }).where("id", "=", account.id).execute();
+      expect((await t.call("user/update", { token, body: { id: account.id, password: "Primera-clave1" } })).status).toBe(200);
+      expect((await login("sin.clave@example.com", "Primera-clave1")).status).toBe(200);
     });
 
     it("never changes a role", async () => {
@@ -49,17 +64,27 @@ for (const { engine, skip } of ENGINES) {
       expect(row).toEqual({ role: "client", nombre: "Escalador" });
     });
 
-    it("moves the account to a new e-mail unless another account has it", async () => {
+    it("asks for a new e-mail unless another account has it, keeping a verified address until the new one is verified", async () => {
       const { account, token } = await t.account({ email: "mover@example.com", role: "client", password: "Mover-clave1" });
       await t.account({ email: "ocupado@example.com", role: "client" });
       const taken = await t.call("user/update", { token, body: { id: account.id, email: "Ocupado@example.com", nombre: "No guardado" } });
       expect(taken.status).toBe(409);
       expect(taken.json).toEqual({ success: false, error: EMAIL_TAKEN });
-      const moved = await t.call("user/update", { token, body: { id: account.id, email: "Movido@example.com" } });
-      expect(moved.json).toMatchObject({ success: true, user: { email: "movido@example.com" } });
-      expect((await login("movido@example.com", "Mover-clave1")).status).toBe(200);
+      const asked = await t.call("user/update", { token, body: { id: account.id, email: "Movido@example.com" } });
+      expect(asked.json).toMatchObject({ success: true, user: { email: "mover@example.com", emailVerified: true, pendingEmail: "movido@example.com" } });
+      expect((await login("mover@example.com", "Mover-clave1")).status).toBe(200);
       const row = await t.service.db.selectFrom("accounts").select("nombre").where("id", "=", account.id).executeTakeFirstOrThrow();
       expect(row.nombre).not.toBe("No guardado");
+      // Sending the current address again drops the asked change.
+      const back = await t.call("user/update", { token, body: { id: account.id, email: "mover@example.com" } });
+      expect(back.json).toMatchObject({ user: { email: "mover@example.com", pendingEmail: null } });
+    });
+
+    it("moves an account that never verified its address to the new one at once, still unverified", async () => {
+      const { account, token } = await t.account({ email: "sin.verificar@example.com", role: "client", password: "Mover-clave1", verified: false });
+      const moved = await t.call("user/update", { token, body: { id: account.id, email: "Nuevo.Sitio@example.com" } });
+      expect(moved.json).toMatchObject({ success: true, user: { email: "nuevo.sitio@example.com", emailVerified: false, pendingEmail: null } });
+      expect((await login("nuevo.sitio@example.com", "Mover-clave1")).status).toBe(200);
     });
 
     it("links a salon the caller administers, and refuses another's salon without changing anything", async () => {

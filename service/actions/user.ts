@@ -1,22 +1,26 @@
 // user/get and user/update: an account's own data (or any account's, for a superadmin).
-import { hashPassword } from "../auth/passwords";
+import { hashPassword, verifyPassword } from "../auth/passwords";
+import { bearerToken, hashToken, revokeOtherSessions } from "../auth/sessions";
+import { announceAccountMail, sendChangeMails, verifiedAddress } from "../auth/verification";
 import type { ActionContext, ActionTable } from "../context";
-import { fail, ok, readEmail, readId, readText, refuse, type ActionResult, type Answer } from "../http";
+import { fail, MESSAGES, ok, readEmail, readId, readText, refuse, type ActionResult, type Answer } from "../http";
 import { findAccountByEmail, findAccountById, linkSalons, salonIdsOf } from "../storage/accounts";
 import type { AccountRow, AccountUpdate } from "../storage/schema";
 import { userAnswer } from "./account-view";
-import { EMAIL_TAKEN, readPassword, SHORT_PASSWORD } from "./auth";
+import { countFailedSignIn, EMAIL_TAKEN, isUniqueViolation, readPassword, SHORT_PASSWORD, signInRefused } from "./auth";
 
 export const USER_NOT_FOUND = "Usuario no encontrado.";
 export const SALON_LINK_REFUSED = "No puedes vincular este salón a tu cuenta.";
 export const BAD_PICTURE = "La imagen de perfil no es válida.";
 export const MAX_PICTURE_LENGTH = 1_000_000;
+export const CURRENT_PASSWORD_MISSING = "Para cambiar la contraseña escribe tu contraseña actual.";
+export const CURRENT_PASSWORD_WRONG = "La contraseña actual no es correcta.";
 
 /** The account the request is about: named by id or e-mail, else the caller's own. */
 async function targetAccount(ctx: ActionContext, source: Answer, useId: boolean): Promise<AccountRow | undefined> {
   const id = useId ? readId(source, "id") : undefined;
   if (id !== undefined) return findAccountById(ctx.db, id);
-  const email = readText(source, "email", { max: 254 });
+  const email = readEmail(source, "email");
   if (email) return findAccountByEmail(ctx.db, email);
   return ctx.caller.kind === "account" ? findAccountById(ctx.db, ctx.caller.account.id) : undefined;
 }
@@ -68,18 +72,8 @@ async function updateUser(ctx: ActionContext): Promise<ActionResult> {
   text("city", 120);
 
   // With an id, `email` is the account's new address.
-  if (readId(body, "id") !== undefined) {
-    const email = readEmail(body, "email");
-    if (email && email !== account.email) {
-      if (await findAccountByEmail(ctx.db, email)) return fail(409, EMAIL_TAKEN);
-      changes.email = email;
-    }
-  }
-  const password = readPassword(body, "password", false);
-  if (password !== undefined) {
-    if (password.length < 6) return fail(400, SHORT_PASSWORD);
-    changes.password_hash = await hashPassword(password);
-  }
+  const newAddress = readId(body, "id") !== undefined ? await addressChange(ctx, account, readEmail(body, "email"), changes) : undefined;
+  const password = await passwordChange(ctx, account, changes);
   const picture = readPicture(body);
   if (picture !== undefined) changes.profile_image = picture;
 
@@ -91,20 +85,85 @@ async function updateUser(ctx: ActionContext): Promise<ActionResult> {
     if (salonName !== undefined) changes.salon_name = salonName;
   }
 
-  const updated = await ctx.db.transaction().execute(async (trx) => {
-    const row = await trx
-      .updateTable("accounts")
-      .set({ ...changes, updated_at: ctx.now() })
-      .where("id", "=", account.id)
-      .returningAll()
-      .executeTakeFirst();
-    if (row && salonId && row.role !== "client" && !(await salonIdsOf(trx, row.id)).includes(salonId)) {
-      await linkSalons(trx, row.id, [salonId]);
-    }
-    return row;
-  });
+  const now = ctx.now();
+  let queued = 0;
+  let updated: AccountRow | undefined;
+  try {
+    updated = await ctx.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .updateTable("accounts")
+        .set({ ...changes, updated_at: now })
+        .where("id", "=", account.id)
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) return row;
+      if (salonId && row.role !== "client" && !(await salonIdsOf(trx, row.id)).includes(salonId)) {
+        await linkSalons(trx, row.id, [salonId]);
+      }
+      if (newAddress) queued = await sendChangeMails(trx, account, newAddress, now, ctx.config.siteUrl);
+      // A new password ends every other session: whoever else held one is out.
+      if (password) await revokeOtherSessions(trx, row.id, password.keep);
+      return row;
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) return fail(409, EMAIL_TAKEN);
+    throw error;
+  }
   if (!updated) return fail(404, USER_NOT_FOUND);
+  announceAccountMail(ctx, queued, "address-change");
   return ok({ user: await userAnswer(ctx.db, updated) });
+}
+
+/**
+ * A new address asked for. An account with a verified address keeps it (for
+ * signing in and for every e-mail match) until the new one is verified; one
+ * that never proved its address has nothing to keep and takes the new one at
+ * once, still unverified. Either way the new address gets a link. Gives the
+ * address to mail, if any.
+ */
+async function addressChange(ctx: ActionContext, account: AccountRow, email: string | undefined, changes: AccountUpdate): Promise<string | undefined> {
+  if (!email) return undefined;
+  if (email === account.email) {
+    // Back to the current address: the asked change is dropped.
+    if (account.pending_email) changes.pending_email = null;
+    return undefined;
+  }
+  if (email === account.pending_email) return undefined;
+  if (await findAccountByEmail(ctx.db, email)) refuse(409, EMAIL_TAKEN);
+  if (verifiedAddress(account) !== null) changes.pending_email = email;
+  else changes.email = email;
+  return email;
+}
+
+/**
+ * A new password: the account's own caller must give the current one (a
+ * superadmin setting another's need not). Sending the current password again
+ * changes nothing. Gives the session to keep when other sessions end.
+ */
+async function passwordChange(ctx: ActionContext, account: AccountRow, changes: AccountUpdate): Promise<{ keep: string | undefined } | undefined> {
+  const password = readPassword(ctx.body, "password", false);
+  if (password === undefined) return undefined;
+  if (password.length < 6) refuse(400, SHORT_PASSWORD);
+  const self = ctx.caller.kind === "account" && ctx.caller.account.id === account.id;
+  if (account.password_hash && self) {
+    if (await verifyPassword(password, account.password_hash)) return undefined;
+    await checkCurrentPassword(ctx, account.email, account.password_hash);
+  }
+  changes.password_hash = await hashPassword(password);
+  const token = bearerToken(ctx.request);
+  return { keep: self && token ? hashToken(token) : undefined };
+}
+
+/** The current password, counted as a sign-in attempt: a stolen session cannot guess it faster than a sign-in could. */
+async function checkCurrentPassword(ctx: ActionContext, email: string, hash: string): Promise<void> {
+  const current = readPassword(ctx.body, "current_password", false);
+  if (current === undefined) refuse(400, CURRENT_PASSWORD_MISSING);
+  const now = ctx.now();
+  if (await signInRefused(ctx, email, now)) refuse(429, MESSAGES.tooMany);
+  if (!(await verifyPassword(current, hash))) {
+    await countFailedSignIn(ctx, email, now);
+    refuse(403, CURRENT_PASSWORD_WRONG);
+  }
 }
 
 export const userActions: ActionTable = {

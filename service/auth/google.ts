@@ -1,6 +1,7 @@
 // Google ID-token verification: signature against the configured key set,
 // issuer, audience, expiry and a verified e-mail, before any claim is used.
 import { createRemoteJWKSet, jwtVerify, type JWTPayload } from "jose";
+import { normalizeEmail } from "./email";
 
 export type GoogleIdentity = { email: string; sub: string; name: string; picture: string | null };
 
@@ -14,7 +15,7 @@ function text(value: unknown): string {
 
 function identityOf(payload: JWTPayload): GoogleIdentity | null {
   const verified = payload.email_verified === true || payload.email_verified === "true";
-  const email = text(payload.email).toLowerCase();
+  const email = normalizeEmail(payload.email);
   if (!verified || !email || !payload.sub) return null;
   const name = text(payload.name) || [text(payload.given_name), text(payload.family_name)].filter(Boolean).join(" ");
   const picture = text(payload.picture);

@@ -35,6 +35,18 @@ export async function revokeSessionsOf(db: Kysely<Database>, accountId: number):
   await db.deleteFrom("sessions").where("account_id", "=", accountId).execute();
 }
 
+/** Ends every session of the account but the one whose token hashes to `keep` (every one when it is undefined). */
+export async function revokeOtherSessions(db: Kysely<Database>, accountId: number, keep: string | undefined): Promise<void> {
+  let query = db.deleteFrom("sessions").where("account_id", "=", accountId);
+  if (keep) query = query.where("token_hash", "!=", keep);
+  await query.execute();
+}
+
+/** Ends the session of this token, whoever holds it. */
+export async function endSession(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom("sessions").where("token_hash", "=", hashToken(token)).execute();
+}
+
 /** The bearer token of the Authorization header, if any. */
 export function bearerToken(request: Request): string | undefined {
   const header = request.headers.get("authorization");

@@ -13,6 +13,10 @@ export type OutgoingMail = {
   replyTo?: string | null;
   subject: string;
   text: string;
+  /** The same message as HTML, when it has one. */
+  html?: string;
+  /** The bodies carry a link with a token: they are blanked once delivered. */
+  sensitive?: boolean;
   attachments?: OutboxAttachment[];
   /** One mail per key, ever: a second one with the same key is not written. */
   dedupeKey?: string;
@@ -39,6 +43,8 @@ export async function enqueueMail(db: Db, mail: OutgoingMail, now: number): Prom
       reply_to: mail.replyTo ?? null,
       subject: mail.subject,
       body_text: mail.text,
+      body_html: mail.html ?? null,
+      sensitive: mail.sensitive ? 1 : 0,
       attachments: mail.attachments && mail.attachments.length > 0 ? JSON.stringify(mail.attachments) : null,
       status: "pending",
       attempts: 0,

@@ -84,11 +84,20 @@ export function startMailSender(env: WorkerEnv, options: SenderOptions = {}): Wo
         replyTo: row.reply_to ?? undefined,
         subject: row.subject,
         text: row.body_text,
+        html: row.body_html ?? undefined,
         attachments: attachmentsOf(row),
       });
       await db
         .updateTable("mail_outbox")
-        .set({ status: "sent", sent_at: now(), attempts: row.attempts + 1, locked_until: null, last_error: null })
+        .set({
+          status: "sent",
+          sent_at: now(),
+          attempts: row.attempts + 1,
+          locked_until: null,
+          last_error: null,
+          // A delivered link lives in the recipient's mailbox only.
+          ...(Number(row.sensitive) === 1 ? { body_text: "", body_html: null } : {}),
+        })
         .where("id", "=", row.id)
         .execute();
       log("info", "Mail sent", { mailId: row.id });

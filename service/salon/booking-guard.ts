@@ -20,7 +20,8 @@ export const MAX_BOOKING_HOURS = 12;
 /** Fields a client may change when moving an own appointment. */
 export const MOVE_FIELDS = ["employeeId", "date", "time", "duration", "serviceId", "serviceName", "priceNum"] as const;
 
-export type BookingCaller = { email: string | null };
+/** The address the caller has proven (if any) and the appointments its account booked. */
+export type BookingCaller = { email: string | null; bookedIds?: ReadonlySet<string> };
 
 export type GuardResult =
   | { ok: true; record: Salon; changed: boolean }
@@ -176,11 +177,14 @@ export function applyBookingChanges(
   });
   if (fresh.length > MAX_NEW_BOOKINGS) return { ok: false, status: 400, error: BOOKING_TOO_MANY };
 
+  const booked = caller.bookedIds;
+  const isMine = (entry: Appointment) => own.has(entry.clientId) || booked?.has(entry.id) === true;
+
   let changed = false;
-  if (own.size > 0) {
+  if (own.size > 0 || (booked && booked.size > 0)) {
     for (const given of sent.appointments) {
       const mine = stored.get(given.id);
-      if (!mine || !own.has(mine.clientId)) continue;
+      if (!mine || !isMine(mine)) continue;
       const outcome = changeOwn(salon, mine, before.get(given.id) ?? mine, given, now);
       if (!outcome.ok) return outcome;
       salon = outcome.salon;

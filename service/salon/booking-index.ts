@@ -205,16 +205,41 @@ export type IndexedBooking = Doc & { salonId: string; salonName: string; salonAd
 /** Most bookings one answer carries, latest first. */
 export const MAX_LISTED_BOOKINGS = 500;
 
+/** Whose bookings to list: those filed under a proven address, and those an account booked itself. */
+export type BookingOwner = { email: string | null; accountId?: number };
+
 /** A client's bookings across every salon, with each salon's id, name, address and currency, latest first. */
-export async function bookingsOfClient<DB>(db: Kysely<DB>, email: string): Promise<IndexedBooking[]> {
-  const address = indexEmail(email);
-  if (!address) return [];
-  const joined = db as unknown as Kysely<IndexDatabase & { salons: { id: string; name: string; address: string; currency: string } }>;
+export async function bookingsOfClient<DB>(db: Kysely<DB>, owner: BookingOwner): Promise<IndexedBooking[]> {
+  const address = indexEmail(owner.email);
+  const { accountId } = owner;
+  if (!address && accountId === undefined) return [];
+  const joined = db as unknown as Kysely<
+    IndexDatabase & {
+      salons: { id: string; name: string; address: string; currency: string };
+      account_bookings: { salon_id: string; appointment_id: string; account_id: number };
+    }
+  >;
   const rows = await joined
     .selectFrom("client_bookings")
     .innerJoin("salons", "salons.id", "client_bookings.salon_id")
     .select(["client_bookings.salon_id", "client_bookings.booking", "salons.name", "salons.address", "salons.currency"])
-    .where("client_bookings.client_email", "=", address)
+    .where((eb) => {
+      const mine = [];
+      if (address) mine.push(eb("client_bookings.client_email", "=", address));
+      if (accountId !== undefined) {
+        mine.push(
+          eb.exists(
+            eb
+              .selectFrom("account_bookings")
+              .select("account_bookings.appointment_id")
+              .whereRef("account_bookings.salon_id", "=", "client_bookings.salon_id")
+              .whereRef("account_bookings.appointment_id", "=", "client_bookings.appointment_id")
+              .where("account_bookings.account_id", "=", accountId),
+          ),
+        );
+      }
+      return eb.or(mine);
+    })
     .orderBy("client_bookings.date", "desc")
     .orderBy("client_bookings.time", "desc")
     .orderBy("client_bookings.appointment_id")

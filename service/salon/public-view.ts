@@ -1,7 +1,8 @@
 // What a caller who is not staff of a salon may see of its record: the public
 // profile, the catalogue, the professionals without contact data, and of the
 // appointments only what availability needs. A signed-in client also sees
-// their own client entry and their own appointments in full.
+// the client entry filed under their verified address with its appointments,
+// and the appointments their account booked, in full.
 import { sameAddress } from "../auth/email";
 import { isDoc, type Doc } from "./merge";
 
@@ -50,7 +51,8 @@ export const PUBLIC_SERVICE_FIELDS = ["id", "name", "category", "duration", "pri
 /** Enough of an appointment to tell which times are taken. */
 export const AVAILABILITY_FIELDS = ["id", "employeeId", "date", "time", "duration", "status"] as const;
 
-export type Viewer = { email?: string | null } | null;
+/** A signed-in viewer: the address it has proven (if any) and the appointments it booked itself. */
+export type Viewer = { email?: string | null; bookedIds?: ReadonlySet<string> } | null;
 
 export function pick(source: Doc, fields: readonly string[]): Doc {
   const out: Doc = {};
@@ -84,7 +86,10 @@ export function publicView(record: Doc, viewer: Viewer = null, fromDate?: string
     .filter((employee) => employee.active !== false)
     .map((employee) => pick(employee, PUBLIC_EMPLOYEE_FIELDS));
   view.clients = docs(record.clients).filter((client) => typeof client.id === "string" && own.has(client.id));
-  const mine = (appointment: Doc) => typeof appointment.clientId === "string" && own.has(appointment.clientId);
+  const booked = viewer?.bookedIds;
+  const mine = (appointment: Doc) =>
+    (typeof appointment.clientId === "string" && own.has(appointment.clientId)) ||
+    (typeof appointment.id === "string" && booked?.has(appointment.id) === true);
   const current = (appointment: Doc) =>
     fromDate === undefined || (appointment.status !== "cancelled" && typeof appointment.date === "string" && appointment.date >= fromDate);
   view.appointments = docs(record.appointments)

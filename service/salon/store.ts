@@ -31,7 +31,8 @@ type Trx = Transaction<SalonDatabase>;
 export type Decision =
   | { kind: "unchanged" }
   | { kind: "refused"; status: number; error: string }
-  | { kind: "write"; record: Doc };
+  /** `alongside` runs in the same transaction, after the record is written. */
+  | { kind: "write"; record: Doc; alongside?: (trx: Transaction<SalonDatabase>) => Promise<void> };
 
 export type DecideInput = {
   current: Doc;
@@ -389,6 +390,7 @@ export async function changeSalon(
         if (head.slug) record.slug = head.slug;
         else delete record.slug;
         const written = await persist(trx, salonId, record, next, current, head, now, null, currentSize);
+        if (decision.alongside) await decision.alongside(trx);
         return {
           result: { ok: true, revision: next, changed: true, events: written.events } as ChangeOutcome,
           keep: { record, text: written.text, createdAt: Number(head.created_at), revision: next },

@@ -27,6 +27,8 @@ export function newAccount(fields: NewAccountFields, now: number): NewAccount {
     salon_id: null,
     salon_name: null,
     google_sub: null,
+    email_verified_at: null,
+    pending_email: null,
     created_at: now,
     updated_at: now,
     ...fields,
@@ -105,7 +107,7 @@ export async function linkSalons(db: Db, accountId: number, salonIds: string[]):
 }
 
 /**
- * Removes an account with its sessions and links, and every salon it owns with
+ * Removes an account with its sessions, mail tokens, booking marks and links, and every salon it owns with
  * that salon's revisions, banner, reviews and links. Run inside a transaction.
  */
 export async function deleteAccountCascade(db: Db, accountId: number): Promise<{ salonIds: string[] }> {
@@ -121,6 +123,8 @@ export async function deleteAccountCascade(db: Db, accountId: number): Promise<{
     await db.deleteFrom("salons").where("id", "in", chunk).execute();
   }
   await db.deleteFrom("sessions").where("account_id", "=", accountId).execute();
+  await db.deleteFrom("account_tokens").where("account_id", "=", accountId).execute();
+  await db.deleteFrom("account_bookings").where("account_id", "=", accountId).execute();
   await db.deleteFrom("account_salons").where("account_id", "=", accountId).execute();
   await db.deleteFrom("accounts").where("id", "=", accountId).execute();
   return { salonIds };

@@ -5,6 +5,7 @@ import type { Dialect } from "./db";
 import { salonCurrency, salonMigrations } from "./salon-migrations";
 import { clientBookingsIndex } from "./migration-0006-client-bookings";
 import { platformSettings } from "./migration-0008-platform-settings";
+import { identity } from "./migration-0009-identity";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
 
@@ -161,5 +162,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0006_client_bookings": clientBookingsIndex(),
     "0007_salon_currency": salonCurrency(),
     "0008_platform_settings": platformSettings(dialect),
+    "0009_identity": identity(dialect),
   };
 }

@@ -23,6 +23,10 @@ export type AccountsTable = {
   salon_id: string | null;
   salon_name: string | null;
   google_sub: string | null;
+  /** When the account proved it receives mail at `email`; null while it has not. */
+  email_verified_at: number | null;
+  /** A new address asked for by an account whose `email` is verified; it replaces `email` once verified. */
+  pending_email: string | null;
   created_at: number;
   updated_at: number;
 };
@@ -33,6 +37,28 @@ export type SessionsTable = {
   account_id: number;
   created_at: number;
   expires_at: number;
+};
+
+export type TokenPurpose = "verify" | "reset";
+
+export type AccountTokensTable = {
+  /** SHA-256 of the token, hex; the token itself exists only in the mail. */
+  token_hash: string;
+  account_id: number;
+  purpose: TokenPurpose;
+  /** The address the token was mailed to. */
+  email: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+};
+
+/** Appointments an account booked itself: its own whatever address the salon files them under. */
+export type AccountBookingsTable = {
+  salon_id: string;
+  appointment_id: string;
+  account_id: number;
+  created_at: number;
 };
 
 export type AccountSalonsTable = {
@@ -105,6 +131,9 @@ export type MailOutboxTable = {
   reply_to: string | null;
   subject: string;
   body_text: string;
+  body_html: Generated<string | null>;
+  /** 1 when the bodies carry a token link: they are blanked once the mail is delivered. */
+  sensitive: Generated<number>;
   /** JSON list of { filename, contentType, contentBase64 }, or null. */
   attachments: string | null;
   status: MailStatus;
@@ -128,6 +157,8 @@ export type RateLimitsTable = {
 export type Database = {
   accounts: AccountsTable;
   sessions: SessionsTable;
+  account_tokens: AccountTokensTable;
+  account_bookings: AccountBookingsTable;
   account_salons: AccountSalonsTable;
   salons: SalonsTable;
   salon_revisions: SalonRevisionsTable;

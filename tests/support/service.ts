@@ -41,8 +41,8 @@ export type TestService = {
   dataDir: string;
   logs: LogEntry[];
   call(action: string, options?: CallOptions): Promise<CallResult>;
-  /** An account made directly in the database (any role, superadmin too) with a live session. */
-  account(options: { email: string; role: Role; password?: string; nombre?: string }): Promise<TestAccount>;
+  /** An account made directly in the database (any role, superadmin too) with a live session; its address verified unless `verified` is false. */
+  account(options: { email: string; role: Role; password?: string; nombre?: string; verified?: boolean }): Promise<TestAccount>;
   close(): Promise<void>;
 };
 
@@ -87,13 +87,22 @@ export async function startTestService(options: { engine?: Engine; config?: Part
     return { status: response.status, headers: response.headers, text, json };
   }
 
-  async function account(a: { email: string; role: Role; password?: string; nombre?: string }): Promise<TestAccount> {
+  async function account(a: { email: string; role: Role; password?: string; nombre?: string; verified?: boolean }): Promise<TestAccount> {
     const password = a.password ?? "Clave-segura1";
     const passwordHash = await hashPassword(password);
     const now = (config.now ?? Date.now)();
     const row = await insertAccount(
       service.db,
-      newAccount({ email: a.email, password_hash: passwordHash, nombre: a.nombre ?? a.email.split("@")[0], role: a.role }, now),
+      newAccount(
+        {
+          email: a.email,
+          password_hash: passwordHash,
+          nombre: a.nombre ?? a.email.split("@")[0],
+          role: a.role,
+          email_verified_at: a.verified === false ? null : now,
+        },
+        now,
+      ),
     );
     const token = await createSession(service.db, row.id, now, config.sessionTtlMs);
     return { account: row, token, password };
