@@ -310,7 +310,9 @@ test("the whole booking can be made from the keyboard alone", async ({ browser }
 });
 
 test("a booking lasts as long as its services take, and that whole span is taken", async ({ browser }) => {
-  const salon = await createSalon(owner, { name: `Estudio ${marker("Span")}` });
+  // Its own owner: an account holds only a few salons.
+  const host = await ownerAccount();
+  const salon = await createSalon(host, { name: `Estudio ${marker("Span")}` });
   const [lucia] = salon.employees as Json[];
   const first = await visitor(browser);
   await first.page.goto(`/client/salon?id=${salon.id}`);
@@ -319,7 +321,7 @@ test("a booking lasts as long as its services take, and that whole span is taken
   await fillDetails(first.page, "Larga Cita", "099 222 444");
   await box(first.page).getByRole("button", { name: "Confirmar Reserva" }).click();
   await expect(box(first.page).getByRole("heading", { name: "¡Reserva confirmada!" })).toBeVisible();
-  expect(appointmentsOf(await staffCopy(owner, salon.id))).toEqual([expect.objectContaining({ time: "10:00", duration: 2.75 })]);
+  expect(appointmentsOf(await staffCopy(host, salon.id))).toEqual([expect.objectContaining({ time: "10:00", duration: 2.75 })]);
   await first.context.close();
 
   // 10:00 to 12:45: a one-hour booking with her may start at 12:45, not before.
@@ -341,12 +343,14 @@ test("a booking lasts as long as its services take, and that whole span is taken
 });
 
 test("a move with Cualquiera goes to a colleague whose shift it fits", async ({ browser }) => {
+  // Its own owner: an account holds only a few salons.
+  const host = await ownerAccount();
   const client = await clientAccount("Mara Mueve", { celular: "099 333 777" });
-  const salon = await createSalon(owner, { name: `Estudio ${marker("Move")}` });
+  const salon = await createSalon(host, { name: `Estudio ${marker("Move")}` });
   const [lucia, martin] = salon.employees as Json[];
   // Lucía works mornings only; Martín the whole day.
   const mornings = (lucia.weeklySchedule as Json[]).map((day) => ({ ...day, shifts: [{ start: "09:00", end: "13:00" }] }));
-  await saveSalon(owner, { ...salon, employees: [{ ...lucia, weeklySchedule: mornings }, martin] }, { link: false });
+  await saveSalon(host, { ...salon, employees: [{ ...lucia, weeklySchedule: mornings }, martin] }, { link: false });
   const bookedId = await bookThroughService(
     salon.id,
     { token: client.token, name: "Mara Mueve", email: client.email },
@@ -369,14 +373,16 @@ test("a move with Cualquiera goes to a colleague whose shift it fits", async ({ 
   await box(page).getByRole("button", { name: "Confirmar Reserva" }).click();
   await expect(box(page).getByText("Te esperamos el 4/3/2030 a las 15:00 con Cualquiera.")).toBeVisible();
   expect(alerts).toEqual([]);
-  expect(appointmentsOf(await staffCopy(owner, salon.id))).toEqual([
+  expect(appointmentsOf(await staffCopy(host, salon.id))).toEqual([
     expect.objectContaining({ id: bookedId, time: "15:00", employeeId: martin.id, employeeName: "Martín Suárez", status: "pending" }),
   ]);
   await context.close();
 });
 
 test("a booking that cannot reach the service is taken back: the alert is true and nothing is sent later", async ({ browser }) => {
-  const salon = await createSalon(owner, { name: `Estudio ${marker("Offline")}` });
+  // Its own owner: an account holds only a few salons.
+  const host = await ownerAccount();
+  const salon = await createSalon(host, { name: `Estudio ${marker("Offline")}` });
   const { context, page } = await visitor(browser);
   await page.goto(`/client/salon?id=${salon.id}`);
   await pickServices(page, ["Corte de pelo"]);
@@ -408,8 +414,8 @@ test("a booking that cannot reach the service is taken back: the alert is true a
   await box(page).locator("label", { hasText: "Martín Suárez" }).click();
   await box(page).getByLabel("Fecha").fill(TODAY);
   await expect(box(page).getByLabel("Hora").locator("option", { hasText: "16:00" })).toHaveText("16:00");
-  expect(appointmentsOf(await staffCopy(owner, salon.id))).toEqual([]);
-  expect((await staffCopy(owner, salon.id)).clients).toEqual([]);
+  expect(appointmentsOf(await staffCopy(host, salon.id))).toEqual([]);
+  expect((await staffCopy(host, salon.id)).clients).toEqual([]);
   expect(await mailsTo("sin.conexion@correo.test")).toEqual([]);
   await context.close();
 });
