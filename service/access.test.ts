@@ -39,7 +39,7 @@ const EXPECTED: Record<string, [boolean, boolean, boolean, boolean, boolean]> = 
   "salon/banner_image": [Y, Y, Y, Y, Y],
   "salon/update_coords": [_, _, _, Y, Y],
   "reviews/list": [Y, Y, Y, Y, Y],
-  "reviews/create": [_, Y, Y, _, Y],
+  "reviews/create": [_, Y, _, _, _],
   "client/bookings": [_, Y, Y, Y, Y],
   "notify/booking": [Y, Y, Y, Y, Y],
   "support/send": [Y, Y, Y, Y, Y],

@@ -54,8 +54,8 @@ export const ACCESS: Record<string, AccessRule> = {
   "salon/update_coords": { allow: STAFF, salon: { from: "body", idField: "salon_id" } },
 
   "reviews/list": { allow: EVERYONE, salon: { from: "query", idField: "salon_id" } },
-  // Signed-in customers only: no anonymous reviews and none by the salon's own staff.
-  "reviews/create": { allow: ["client", "otherAdmin", "superadmin"], salon: { from: "body", idField: "salon_id" } },
+  // Signed-in clients only, about a completed appointment of theirs: never staff or other salons' admins.
+  "reviews/create": { allow: ["client"], salon: { from: "body", idField: "salon_id" } },
 
   // The caller's own bookings across salons, found by the account's e-mail.
   "client/bookings": { allow: SIGNED_IN },

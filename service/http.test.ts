@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GOOGLE_TEST_CLIENT_ID, GOOGLE_TEST_ISSUER, startStandIns } from "../tests/browser/support/stand-ins";
 import { insertSalonRow, startTestService, type CallResult, type TestAccount, type TestService } from "../tests/support/service";
+import { ACCESS } from "./access";
 import { ACTIONS } from "./actions";
 import { createService } from "./index";
 import { makeConfig } from "./config";
@@ -77,11 +78,13 @@ describe("malformed input", () => {
   let t: TestService;
   let root: TestAccount;
   let fixture: TestAccount;
+  let client: TestAccount;
 
   beforeAll(async () => {
     t = await startTestService({ config: { signUpLimit: { limit: 100000, windowMs: 60_000 }, loginLimits: { perAccount: { limit: 100000, windowMs: 60_000 }, perAddress: { limit: 100000, windowMs: 60_000 } } } });
     root = await t.account({ email: "root@example.com", role: "superadmin" });
     fixture = await t.account({ email: "fixture@example.com", role: "admin", password: "Fixture-clave1" });
+    client = await t.account({ email: "client-http@example.com", role: "client" });
     await insertSalonRow(t.service, SALON, fixture.account.id);
   });
   afterAll(() => t?.close());
@@ -132,7 +135,9 @@ describe("malformed input", () => {
     ["bytes that are no text", new Uint8Array([0xff, 0xfe, 0x00, 0x80]), 400, MESSAGES.badJson],
   ])("refuses %s as body", async (_label, raw, status, error) => {
     for (const action of Object.keys(ACTIONS).filter(post)) {
-      const res = await t.call(action, { raw, token: root.token });
+      // A caller the action admits: the body is read only then.
+      const token = ACCESS[action].allow.includes("superadmin") ? root.token : client.token;
+      const res = await t.call(action, { raw, token });
       expect(res.status, action).toBe(status);
       expect(res.json, action).toEqual({ success: false, error });
     }

@@ -1,12 +1,17 @@
-// Reviews of a salon: anyone may read them; a signed-in customer writes one
-// per salon (a second one replaces the first).
+// Reviews of a salon: anyone may read them; a signed-in client writes one per
+// completed appointment of theirs at that salon, under their account's name.
 import type { ActionContext, ActionTable } from "../context";
 import { fail, MESSAGES, ok, readNumber, readText, refuse, type ActionResult } from "../http";
 import { consume } from "../rate-limit";
+import { completedAppointmentIds } from "../salon/booking-index";
 import { salonDb } from "../salon/tables";
+import { displayName } from "./account-view";
+import { isUniqueViolation } from "./auth";
 import { reviewFigures, SALON_NOT_FOUND } from "./salon";
 
 export const BAD_RATING = "La puntuación debe ser un número entre 1 y 5.";
+export const REVIEW_NEEDS_VISIT = "Solo puedes opinar sobre un salón en el que tengas una cita completada.";
+export const REVIEW_DONE = "Ya has dejado tu opinión sobre esta cita.";
 const REVIEW_LIMIT = { limit: 20, windowMs: 60 * 60 * 1000 };
 const LISTED = 500;
 
@@ -52,23 +57,36 @@ async function createReview(ctx: ActionContext): Promise<ActionResult> {
   const rating = readNumber(ctx.body, "rating", { required: true });
   if (rating === undefined || rating < 1 || rating > 5) return fail(400, BAD_RATING);
   const text = readText(ctx.body, "comment", { max: 2000 }) ?? readText(ctx.body, "text", { max: 2000 }) ?? "";
-  const given = readText(ctx.body, "author", { max: 100 }) ?? readText(ctx.body, "name", { max: 100 });
-  const author = given || [account.row.nombre, account.row.apellido].filter(Boolean).join(" ") || "Cliente";
+  const wanted = readText(ctx.body, "appointment_id", { max: 200 }) ?? readText(ctx.body, "appointmentId", { max: 200 });
+  // Whatever name the request gives, the review is the account's own.
+  const author = displayName(account.row) || "Cliente";
+
+  const completed = await completedAppointmentIds(ctx.db, salonId, account.email);
+  if (completed.length === 0 || (wanted && !completed.includes(wanted))) return fail(403, REVIEW_NEEDS_VISIT);
+  const reviewed = new Set(
+    (await salonDb(ctx.db).selectFrom("reviews").select("appointment_id").where("salon_id", "=", salonId).where("appointment_id", "in", completed).execute()).map(
+      (row) => row.appointment_id,
+    ),
+  );
+  const appointmentId = wanted || completed.find((id) => !reviewed.has(id));
+  if (!appointmentId || reviewed.has(appointmentId)) return fail(409, REVIEW_DONE);
 
   const now = ctx.now();
   const limit = await consume(ctx.db, `review:account:${account.id}`, REVIEW_LIMIT, now);
   if (!limit.allowed) return fail(429, MESSAGES.tooMany);
 
-  const row = await salonDb(ctx.db)
-    .transaction()
-    .execute(async (trx) => {
-      await trx.deleteFrom("reviews").where("salon_id", "=", salonId).where("account_id", "=", account.id).execute();
-      return trx
-        .insertInto("reviews")
-        .values({ salon_id: salonId, account_id: account.id, author, rating, text, created_at: now })
-        .returning(["id", "salon_id", "author", "rating", "text", "created_at"])
-        .executeTakeFirstOrThrow();
-    });
+  let row: ReviewRow;
+  try {
+    row = await salonDb(ctx.db)
+      .insertInto("reviews")
+      .values({ salon_id: salonId, account_id: account.id, appointment_id: appointmentId, author, rating, text, created_at: now })
+      .returning(["id", "salon_id", "author", "rating", "text", "created_at"])
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    // The same appointment reviewed by a request that came first.
+    if (isUniqueViolation(error)) return fail(409, REVIEW_DONE);
+    throw error;
+  }
   return ok({ review: reviewAnswer(row), ...(await figuresOf(ctx, salonId)) });
 }
 

@@ -6,6 +6,7 @@ import { salonCurrency, salonMigrations } from "./salon-migrations";
 import { clientBookingsIndex } from "./migration-0006-client-bookings";
 import { platformSettings } from "./migration-0008-platform-settings";
 import { identity } from "./migration-0009-identity";
+import { reviewAppointments } from "./migration-0010-review-appointments";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
 
@@ -163,5 +164,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0007_salon_currency": salonCurrency(),
     "0008_platform_settings": platformSettings(dialect),
     "0009_identity": identity(dialect),
+    "0010_review_appointments": reviewAppointments(),
   };
 }

@@ -121,6 +121,8 @@ export type ReviewsTable = {
   rating: number;
   text: string;
   created_at: number;
+  /** The completed appointment reviewed; null for reviews written before reviews needed one. */
+  appointment_id: string | null;
 };
 
 export type MailStatus = "pending" | "sent" | "failed";

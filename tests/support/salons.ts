@@ -137,3 +137,22 @@ export function withBooking(
   };
   return { ...copy, clients, appointments: [...((copy.appointments as Doc[]) ?? []), appointment] };
 }
+
+/** `record` with `visits` completed appointments of one client (entry included), as staff leave them after "Confirmar Asistencia". */
+export function withCompletedVisits(record: Doc, client: { id: string; name: string; email: string }, visits: number, status = "completed"): Doc {
+  const employeeId = ((record.employees as Doc[]) ?? [])[0]?.id ?? "";
+  const withClient: Doc = { ...record, clients: [...((record.clients as Doc[]) ?? []), { ...client, phone: "", visits, spentNum: 0, notes: "" }] };
+  const appointments = Array.from({ length: visits }, (_, i) => ({
+    id: `${client.id}-visit${i}_apt`,
+    employeeId,
+    clientId: client.id,
+    clientName: client.name,
+    serviceName: "Corte de pelo",
+    date: dayAfterStart(i),
+    time: "10:00",
+    duration: 1,
+    priceNum: 20,
+    status,
+  }));
+  return { ...withClient, appointments: [...((withClient.appointments as Doc[]) ?? []), ...appointments] };
+}
