@@ -3,7 +3,8 @@
 import type { ActionContext, ActionTable } from "../context";
 import { fail, MESSAGES, ok, readNumber, readText, refuse, type ActionResult } from "../http";
 import { consume } from "../rate-limit";
-import { completedAppointmentIds } from "../salon/booking-index";
+import { verifiedAddress } from "../auth/verification";
+import { bookingsOfClient } from "../salon/booking-index";
 import { salonDb } from "../salon/tables";
 import { displayName } from "./account-view";
 import { isUniqueViolation } from "./auth";
@@ -61,7 +62,9 @@ async function createReview(ctx: ActionContext): Promise<ActionResult> {
   // Whatever name the request gives, the review is the account's own.
   const author = displayName(account.row) || "Cliente";
 
-  const completed = await completedAppointmentIds(ctx.db, salonId, account.email);
+  // The caller's bookings as their booking list finds them: made by the account, or filed under its verified address.
+  const bookings = await bookingsOfClient(ctx.db, { email: verifiedAddress(account.row), accountId: account.id });
+  const completed = bookings.filter((b) => b.salonId === salonId && b.status === "completed" && typeof b.id === "string").map((b) => b.id as string);
   if (completed.length === 0 || (wanted && !completed.includes(wanted))) return fail(403, REVIEW_NEEDS_VISIT);
   const reviewed = new Set(
     (await salonDb(ctx.db).selectFrom("reviews").select("appointment_id").where("salon_id", "=", salonId).where("appointment_id", "in", completed).execute()).map(

@@ -253,18 +253,3 @@ export async function bookingsOfClient<DB>(db: Kysely<DB>, owner: BookingOwner):
     salonCurrency: row.currency,
   }));
 }
-
-/** Ids of a client's completed appointments at one salon, oldest first. */
-export async function completedAppointmentIds<DB>(db: Kysely<DB>, salonId: string, email: string): Promise<string[]> {
-  const address = indexEmail(email);
-  if (!address) return [];
-  const rows = await (db as unknown as Kysely<IndexDatabase>)
-    .selectFrom("client_bookings")
-    .select(["appointment_id", "booking"])
-    .where("salon_id", "=", salonId)
-    .where("client_email", "=", address)
-    .orderBy("date")
-    .orderBy("time")
-    .execute();
-  return rows.filter((row) => (JSON.parse(row.booking) as Doc).status === "completed").map((row) => row.appointment_id);
-}
