@@ -4,7 +4,8 @@
 // contact card and hours.
 import { usePathname, useSearchParams } from "next/navigation";
 import { lazy, Suspense, useCallback, useEffect, useState } from "react";
-import { salonIdFrom } from "@/app/client/salon/salon-profile";
+import type { SalonFirstView } from "@/app/client/salon/first-view";
+import { salonIdFrom, titlePicture } from "@/app/client/salon/salon-profile";
 import { LoadingState } from "@/components/loading-state";
 import type { Salon } from "@/lib/salon-record";
 import { BookingBox } from "./booking-box";
@@ -20,7 +21,10 @@ const NOT_FOUND = "No se pudo encontrar la información del salón.";
 // This device's copies are read through the store, which comes with the page's later chunks.
 const storedCopy = async (salonId: string): Promise<Salon | null> => (await import("@/lib/salon-store")).loadSalon(salonId);
 
-export function SalonScreen() {
+const FRAME = "mx-auto flex w-full max-w-5xl flex-col gap-6 sm:gap-8 sm:px-6 sm:pt-6";
+
+/** `firstView`: the public view's heading, drawn on the server, shown until the record is here. */
+export function SalonScreen({ firstView }: { firstView: SalonFirstView | null }) {
   const params = useSearchParams();
   const pathname = usePathname();
   const salonKey = salonIdFrom(params.get("id"), pathname);
@@ -84,12 +88,20 @@ export function SalonScreen() {
   }, [salon, fromService]);
 
   if (!salon) {
+    if (loading && firstView) {
+      return (
+        <div className={FRAME}>
+          <SalonHero {...firstView} />
+          <LoadingState text="Cargando salón..." />
+        </div>
+      );
+    }
     return <LoadingState text={loading ? "Cargando salón..." : NOT_FOUND} />;
   }
 
   return (
-    <div className="mx-auto flex w-full max-w-5xl flex-col gap-6 sm:gap-8 sm:px-6 sm:pt-6">
-      <SalonHero salon={salon} />
+    <div className={FRAME}>
+      <SalonHero name={salon.name} address={salon.address} picture={titlePicture(salon)} />
       <div className="flex flex-col gap-6 px-4 sm:gap-8 sm:px-0">
         <BookingBox key={`${salon.id}|${rescheduleParam ?? ""}`} salon={salon} rescheduleParam={rescheduleParam} onStored={showStored} onReload={reload} />
         <div className="grid gap-6 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)] lg:items-start">

@@ -549,7 +549,7 @@ test.describe("the salon page around the booking box", () => {
   });
 });
 
-test("a salon booked through a slug link is shown only once the service answers", async ({ page }) => {
+test("a salon reached by a slug link gets its booking box once the service answers", async ({ page }) => {
   const salon = await createSalon(owner, { name: `Estudio ${marker("Slug")}` });
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -559,8 +559,32 @@ test("a salon booked through a slug link is shown only once the service answers"
   });
   await page.goto(`/client/salon?id=${salon.slug}`);
   await expect(page.getByText("Cargando salón...")).toBeVisible();
-  release();
+  // The heading comes drawn from the server; booking waits for the record.
   await expect(page.getByRole("heading", { level: 1, name: salon.name })).toBeVisible();
+  await expect(stepHeading(page, "Selecciona los servicios")).toHaveCount(0);
+  release();
+  await expect(stepHeading(page, "Selecciona los servicios")).toBeVisible();
   // The service's copy is kept on this device under the salon's id.
   expect((await localCopy(page, salon.id))?.name).toBe(salon.name);
+});
+
+test("the salon's heading, address and title picture come drawn from the server; the booking box follows in the browser", async ({ browser }) => {
+  const address = `Rambla ${marker("Sur")} 1200`;
+  const salon = await createSalon(owner, { name: `Estudio ${marker("Servidor")}`, address });
+  const still = await browser.newContext({ javaScriptEnabled: false });
+  const page = await still.newPage();
+  await page.goto(`/client/salon/${salon.id}`);
+  await expect(page.getByRole("heading", { level: 1, name: salon.name })).toBeVisible();
+  await expect(page.getByText(address)).toBeVisible();
+  await expect(page.locator("header img")).toHaveAttribute("src", "/default_salon.png");
+  await expect(page.getByText("Cargando salón...")).toBeVisible();
+  await still.close();
+
+  const live = await browser.newContext();
+  const settled = await live.newPage();
+  await settled.goto(`/client/salon/${salon.id}`);
+  await expect(settled.getByRole("heading", { level: 1, name: salon.name })).toBeVisible();
+  await expect(stepHeading(settled, "Selecciona los servicios")).toBeVisible();
+  await expect(settled.getByText("Cargando salón...")).toHaveCount(0);
+  await live.close();
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bannerHint, hintablePicture, pictureOf } from "./banner-hint";
+import { hintablePicture, pictureOf } from "./banner-hint";
+import { firstViewOf } from "./first-view";
 import { lookupSalon, salonFromAnswer, salonLookupUrl, salonTitle } from "./salon-lookup";
 import { DEFAULT_PICTURE } from "./salon-profile";
 
@@ -21,12 +22,12 @@ describe("the title picture hint", () => {
     expect(pictureOf(null)).toBeNull();
   });
 
-  it("gives the picture, and nothing when there is no salon or the lookup is slow", async () => {
-    expect(await bannerHint(Promise.resolve({ image: "/i.png" }))).toBe("/i.png");
-    expect(await bannerHint(Promise.resolve(null))).toBeNull();
-    const slow = new Promise<null>((resolve) => setTimeout(() => resolve(null), 200));
-    expect(await bannerHint(slow.then(() => ({ image: "/i.png" })), 20)).toBeNull();
-  });
+  it.each([
+    [{ name: "Lila", address: "Rambla 1", featuredImage: "/f.png" }, { name: "Lila", address: "Rambla 1", picture: "/f.png" }],
+    [{ name: "Lila", image: "data:image/jpeg;base64,AAAA" }, { name: "Lila", address: "", picture: "" }],
+    [{ name: "  ", image: "/i.png" }, null],
+    [null, null],
+  ])("draws the first view of %o as %o", (salon, view) => expect(firstViewOf(salon)).toEqual(view));
 });
 
 describe("the salon lookup on the server", () => {

@@ -2,7 +2,7 @@ import type { Metadata } from "next";
 import { cache, Suspense } from "react";
 import { preload } from "react-dom";
 import { serviceInstance } from "@/app/api.php/service-instance";
-import { bannerHint } from "@/app/client/salon/banner-hint";
+import { firstViewOf } from "@/app/client/salon/first-view";
 import { lookupSalon, salonTitle } from "@/app/client/salon/salon-lookup";
 import { salonIdFrom } from "@/app/client/salon/salon-profile";
 import { SalonScreen } from "@/components/booking/salon-screen";
@@ -26,12 +26,12 @@ export async function generateMetadata(props: Props): Promise<Metadata> {
 
 export default async function SalonPage(props: Props) {
   const key = await salonKey(props);
-  // The page still draws the salon in the browser; this only lets its title picture load meanwhile.
-  const picture = key ? await bannerHint(salonOf(key)) : null;
-  if (picture) preload(picture, { as: "image", fetchPriority: "high" });
+  // The heading and title picture come drawn from the public view; the browser loads the record for booking.
+  const firstView = key ? firstViewOf(await salonOf(key)) : null;
+  if (firstView?.picture) preload(firstView.picture, { as: "image", fetchPriority: "high" });
   return (
     <Suspense fallback={<LoadingState text="Cargando salón..." />}>
-      <SalonScreen />
+      <SalonScreen firstView={firstView} />
     </Suspense>
   );
 }

@@ -1,8 +1,8 @@
 // The salon of the page, looked up on the server while the page is sent: for
-// the document title and for the title picture's fetch hint.
+// the document title, the title picture's fetch hint and the first view.
 import { salonKeyParam } from "@/lib/salon-key";
 
-export type LookedUpSalon = { name?: unknown; featuredImage?: unknown; image?: unknown };
+export type LookedUpSalon = { name?: unknown; address?: unknown; featuredImage?: unknown; image?: unknown };
 
 /** The service request that reads the salon the way the page itself does (id or slug). */
 export function salonLookupUrl(idOrSlug: string): string {

@@ -40,6 +40,8 @@ export async function startExtraApp(settings: Record<string, string>): Promise<{
       PORT: String(port),
       HOSTNAME_BIND: "127.0.0.1",
       BREVANTO_SIGNUP_LIMIT: "100000",
+      // One test owner holds the salons of many tests.
+      BREVANTO_MAX_SALONS_PER_ACCOUNT: "100000",
       BREVANTO_DATA_DIR: dataDir,
       SITE_URL: url,
       ...settings,

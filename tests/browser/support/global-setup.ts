@@ -38,6 +38,8 @@ export default async function globalSetup() {
       HOSTNAME_BIND: "127.0.0.1",
       // Every test signs up from the same loopback address.
       BREVANTO_SIGNUP_LIMIT: "100000",
+      // One test owner holds the salons of many tests.
+      BREVANTO_MAX_SALONS_PER_ACCOUNT: "100000",
       BREVANTO_DATA_DIR: dataDir,
       SITE_URL: baseUrl,
       SMTP_URL: standIns.smtpUrl,
