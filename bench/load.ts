@@ -51,8 +51,6 @@ const STEP_SECONDS = Number(process.env.BENCH_LOAD_STEP_SECONDS ?? 60);
 const RATES = (process.env.BENCH_LOAD_RATES ?? "100,250,500,750,1000,1250,1500,2000,2500,3000").split(",").map(Number);
 const PG_PROCESSES = (process.env.BENCH_LOAD_PROCESSES ?? "1,2,4").split(",").map(Number);
 const OPEN_P99_AT_500_TARGET_MS = 50;
-// The benchmark books from one address far beyond what a person would: the per-address limits are lifted.
-const BOOKING_LIMITS_OFF: Record<string, string> = {};
 
 type Place = { env: Record<string, string>; dataDir: string; databaseUrl?: string; drop(): Promise<void> };
 
@@ -218,7 +216,7 @@ async function startTarget(engine: "sqlite" | "postgres", count: number) {
     const salonIds = await createSampleSalons(storage.db, owner, SALONS);
     await storage.close();
 
-    const env = { ...source.env, ...BOOKING_LIMITS_OFF, BREVANTO_DIST_DIR: DIST_DIR };
+    const env = { ...source.env, BREVANTO_DIST_DIR: DIST_DIR };
     const nodeFlags = PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
     for (let i = 0; i < count; i++) {
       processes.push(await startServiceProcess({ env, server: SERVER, keepOutput: false, startTimeoutMs: 90_000, nodeFlags }));
