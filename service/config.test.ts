@@ -51,6 +51,17 @@ describe("settings from the environment", () => {
     expect(configFromEnv({ BREVANTO_MAIL_RETRY_MS: "1000, 4000" }).mailRetry).toEqual({ baseMs: 1000, maxMs: 4000 });
     expect(configFromEnv({ BREVANTO_MAIL_RETRY_MS: "soon" }).mailRetry).toBeUndefined();
   });
+
+  it("reads the booking limits and the salons' time zone, keeping the defaults for unreadable values", () => {
+    const hour = 60 * 60 * 1000;
+    expect(configFromEnv({}).bookingLimits).toEqual({ perAddress: { limit: 10, windowMs: hour }, perEmail: { limit: 5, windowMs: 24 * hour } });
+    expect(configFromEnv({ BREVANTO_BOOKINGS_PER_ADDRESS: "40", BREVANTO_BOOKINGS_PER_EMAIL: "0" }).bookingLimits).toEqual({
+      perAddress: { limit: 40, windowMs: hour },
+      perEmail: { limit: 5, windowMs: 24 * hour },
+    });
+    expect(configFromEnv({ BREVANTO_TIME_ZONE: "America/Montevideo" }).timeZone).toBe("America/Montevideo");
+    expect(configFromEnv({ BREVANTO_TIME_ZONE: "Marte/Olimpo" }).timeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  });
 });
 
 describe("client address", () => {

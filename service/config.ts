@@ -4,6 +4,7 @@ import path from "node:path";
 import type { Kysely } from "kysely";
 import type { Database } from "./storage/schema";
 import type { Dialect } from "./storage/db";
+import { isTimeZone, processTimeZone } from "./salon/salon-clock";
 
 export type LogLevel = "info" | "warn" | "error";
 /** Log lines carry a message and plain fields; never a password, token, ID token or body. */
@@ -57,6 +58,10 @@ export type ServiceConfig = {
   maxSalonsPerAccount: number;
   /** Verification and password-reset mails asked for, per e-mail address and per client address. */
   mailLinkLimits: { perEmail: RateLimitRule; perAddress: RateLimitRule };
+  /** New bookings by callers who are not staff: per client address (hourly) and per booking e-mail (daily). */
+  bookingLimits: { perAddress: RateLimitRule; perEmail: RateLimitRule };
+  /** Zone of the salons' wall clock (what "today" and "already past" mean for a booking); an IANA name. */
+  timeZone: string;
   /** Pause before the first retry of a mail the SMTP server did not take, doubling up to maxMs; unset keeps the sender's own. */
   mailRetry?: { baseMs: number; maxMs: number };
   /**
@@ -73,6 +78,8 @@ export const DEFAULT_GOOGLE_JWKS_URL = "https://www.googleapis.com/oauth2/v3/cer
 export const DEFAULT_GOOGLE_ISSUERS = ["https://accounts.google.com", "accounts.google.com"];
 const THIRTY_DAYS = 30 * 24 * 60 * 60 * 1000;
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 
 export const DEFAULT_LOGIN_LIMITS = {
   perAccount: { limit: 10, windowMs: FIFTEEN_MINUTES },
@@ -105,17 +112,33 @@ export function makeConfig(partial: Partial<ServiceConfig> = {}): ServiceConfig 
     sessionTtlMs: THIRTY_DAYS,
     trustedProxyHops: 0,
     loginLimits: DEFAULT_LOGIN_LIMITS,
-    signUpLimit: { limit: 20, windowMs: 60 * 60 * 1000 },
+    signUpLimit: { limit: 20, windowMs: HOUR },
     maxSalonsPerAccount: DEFAULT_MAX_SALONS_PER_ACCOUNT,
     mailLinkLimits: DEFAULT_MAIL_LINK_LIMITS,
+    bookingLimits: { perAddress: { limit: 10, windowMs: HOUR }, perEmail: { limit: 5, windowMs: DAY } },
+    timeZone: processTimeZone(),
     ...partial,
   };
 }
 
 /** Sign-ups allowed per address and hour; shared offices or tests behind one address raise it. */
 function signUpLimitFrom(value: string | undefined): Partial<ServiceConfig> {
-  const limit = Number.parseInt(value ?? "", 10);
-  return Number.isFinite(limit) && limit > 0 ? { signUpLimit: { limit, windowMs: 60 * 60 * 1000 } } : {};
+  const limit = positiveInt(value);
+  return limit ? { signUpLimit: { limit, windowMs: HOUR } } : {};
+}
+
+/** New bookings allowed per address and hour, and per booking e-mail and day. */
+function bookingLimitsFrom(perAddress: string | undefined, perEmail: string | undefined): ServiceConfig["bookingLimits"] {
+  const defaults = makeConfig().bookingLimits;
+  return {
+    perAddress: { ...defaults.perAddress, limit: positiveInt(perAddress) ?? defaults.perAddress.limit },
+    perEmail: { ...defaults.perEmail, limit: positiveInt(perEmail) ?? defaults.perEmail.limit },
+  };
+}
+
+function timeZoneFrom(value: string | undefined): Partial<ServiceConfig> {
+  const zone = nonEmpty(value);
+  return zone && isTimeZone(zone) ? { timeZone: zone } : {};
 }
 
 /**
@@ -152,6 +175,8 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     trustedProxyHops: Math.max(0, Math.min(10, Number.parseInt(env.BREVANTO_TRUSTED_PROXY_HOPS ?? "0", 10) || 0)),
     maxSalonsPerAccount: positiveInt(env.BREVANTO_MAX_SALONS_PER_ACCOUNT) ?? DEFAULT_MAX_SALONS_PER_ACCOUNT,
     ...signUpLimitFrom(env.BREVANTO_SIGNUP_LIMIT),
+    bookingLimits: bookingLimitsFrom(env.BREVANTO_BOOKINGS_PER_ADDRESS, env.BREVANTO_BOOKINGS_PER_EMAIL),
+    ...timeZoneFrom(env.BREVANTO_TIME_ZONE),
     ...mailRetryFrom(env.BREVANTO_MAIL_RETRY_MS),
   });
 }

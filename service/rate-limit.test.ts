@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENGINES } from "../tests/support/postgres";
 import { openTestStorage, type TestStorage } from "../tests/support/storage";
-import { consume, exhausted, reset, sweep } from "./rate-limit";
+import { consume, exhausted, giveBack, reset, sweep } from "./rate-limit";
 import type { Storage } from "./storage/db";
 
 const rule = { limit: 3, windowMs: 60_000 };
@@ -42,6 +42,20 @@ for (const { engine, skip } of ENGINES) {
       const keys = (await db.selectFrom("rate_limits").select("key").execute()).map((r) => r.key);
       expect(keys).toContain("new");
       expect(keys).not.toContain("old");
+    });
+
+    it("counts several events at once and takes back those that did not happen, in the current window only", async () => {
+      const db = storage.db;
+      expect(await consume(db, "k3", rule, t0, 2)).toMatchObject({ count: 2, allowed: true });
+      expect(await consume(db, "k3", rule, t0, 2)).toMatchObject({ count: 4, allowed: false });
+      await giveBack(db, "k3", rule, t0, 2);
+      expect(await consume(db, "k3", rule, t0)).toMatchObject({ count: 3, allowed: true });
+      await giveBack(db, "k3", rule, t0, 10);
+      expect(await consume(db, "k3", rule, t0)).toMatchObject({ count: 1 });
+      // A later window is not touched by taking back from an ended one.
+      await consume(db, "k3", rule, t0 + 60_000, 3);
+      await giveBack(db, "k3", rule, t0, 3);
+      expect(await exhausted(db, "k3", rule, t0 + 60_000)).toBe(true);
     });
 
     it("counts every one of many events at once", async () => {

@@ -6,15 +6,15 @@ import type { Database } from "./storage/schema";
 
 export type LimitState = { allowed: boolean; count: number; retryAfterMs: number };
 
-/** Counts one event under `key` and tells whether it stays within the rule. */
-export async function consume(db: Kysely<Database>, key: string, rule: RateLimitRule, now: number): Promise<LimitState> {
+/** Counts `amount` events (one by default) under `key` and tells whether they stay within the rule. */
+export async function consume(db: Kysely<Database>, key: string, rule: RateLimitRule, now: number, amount = 1): Promise<LimitState> {
   const windowStart = now - (now % rule.windowMs);
   const row = await db
     .insertInto("rate_limits")
-    .values({ key, window_start: windowStart, count: 1 })
+    .values({ key, window_start: windowStart, count: amount })
     .onConflict((oc) =>
       oc.column("key").doUpdateSet({
-        count: sql<number>`case when rate_limits.window_start = ${windowStart} then rate_limits.count + 1 else 1 end`,
+        count: sql<number>`case when rate_limits.window_start = ${windowStart} then rate_limits.count + ${amount} else ${amount} end`,
         window_start: windowStart,
       }),
     )
@@ -34,6 +34,17 @@ export async function countIn(db: Kysely<Database>, key: string, rule: RateLimit
 /** Whether `key` has already used up the rule in the current window, without counting. */
 export async function exhausted(db: Kysely<Database>, key: string, rule: RateLimitRule, now: number): Promise<boolean> {
   return (await countIn(db, key, rule, now)) >= rule.limit;
+}
+
+/** Takes back `amount` events counted by `consume` in the current window (for work that did not happen). */
+export async function giveBack(db: Kysely<Database>, key: string, rule: RateLimitRule, now: number, amount: number): Promise<void> {
+  const windowStart = now - (now % rule.windowMs);
+  await db
+    .updateTable("rate_limits")
+    .set({ count: sql<number>`case when count > ${amount} then count - ${amount} else 0 end` })
+    .where("key", "=", key)
+    .where("window_start", "=", windowStart)
+    .execute();
 }
 
 export async function reset(db: Kysely<Database>, key: string): Promise<void> {

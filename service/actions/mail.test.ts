@@ -129,7 +129,10 @@ describe("booking, support and contact mail", () => {
     expect(mine.clientName).toBe("Lucía Gómez");
     const moved = { ...copy, appointments: (copy.appointments as Doc[]).map((a) => (a === mine ? { ...a, time: "12:00" } : a)) };
     expect((await t.call("salon/save_full", { body: { salon_id: salonId, salon_data: JSON.stringify(moved) }, token: client.token })).json?.success).toBe(true);
-    const sent = await t.call("notify/booking", { body: notice({ action: "rescheduled", clientEmail: "lucia@correo.uy", date: MONDAY, time: "12:00" }) });
+    const rescheduled = notice({ action: "rescheduled", clientEmail: "lucia@correo.uy", date: MONDAY, time: "12:00" });
+    // The move was the client's: a notice from anybody else mails nothing.
+    expect((await t.call("notify/booking", { body: rescheduled })).status).toBe(404);
+    const sent = await t.call("notify/booking", { body: rescheduled, token: client.token });
     expect(sent.json).toEqual({ success: true, queued: 2 });
     const mails = await smtp.waitFor(2);
     expect(mails.map((m) => m.parsed.subject).sort()).toEqual([

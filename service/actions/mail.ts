@@ -1,15 +1,15 @@
 // Mail actions. Every mail goes through the outbox. Booking mails go only to
-// addresses the service holds for that booking, once per booking event;
-// support and contact messages are limited per network address.
+// addresses the service holds for that booking, only for a booking the same
+// caller made or moved minutes ago, and once per booking and kind; support
+// and contact messages are limited per network address.
 import type { ActionContext, ActionTable } from "../context";
 import { fail, MESSAGES, ok, readEmail, readText, requireText, type ActionResult, type Answer } from "../http";
 import { announceQueued, enqueueMail, isDeliverable, type OutboxAttachment } from "../mail/outbox";
 import { bookingMailForClient, bookingMailForSalon, contactMail, supportMail } from "../mail/texts";
 import { consume } from "../rate-limit";
-import type { BookingEvent } from "../salon/booking-events";
-import { BOOKING_EVENT_TTL_MS } from "../salon/store";
+import type { StoredBookingEvent } from "../salon/store";
 import { salonDb } from "../salon/tables";
-import { SALON_NOT_FOUND } from "./salon";
+import { actorOf, SALON_NOT_FOUND } from "./salon";
 
 export const BOOKING_NOT_FOUND = "No se encontró la reserva de esta notificación.";
 export const BAD_ATTACHMENT = "El archivo adjunto no es válido.";
@@ -17,6 +17,8 @@ export const ATTACHMENT_TOO_LARGE = "El archivo adjunto no puede superar los 10 
 export const NO_SALON_ADDRESS = "El salón no tiene un correo de contacto.";
 
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
+/** A booking can be notified this long after it was made or moved. */
+export const NOTIFY_WINDOW_MS = 10 * 60 * 1000;
 /** Support or contact messages per network address and hour. */
 export const MESSAGE_LIMIT = { limit: 5, windowMs: 60 * 60 * 1000 };
 
@@ -51,17 +53,22 @@ async function notifyBooking(ctx: ActionContext): Promise<ActionResult> {
     .where("date", "=", date)
     .where("time", "=", time)
     .where("action", "=", action)
-    .where("created_at", ">", now - BOOKING_EVENT_TTL_MS)
+    .where("created_at", ">", now - NOTIFY_WINDOW_MS)
     .orderBy("created_at", "desc")
     .limit(20)
     .execute();
-  const events = rows.map((row) => ({ ...row, event: JSON.parse(row.details) as BookingEvent }));
+  const actor = actorOf(ctx);
+  const events = rows
+    .map((row) => ({ ...row, event: JSON.parse(row.details) as StoredBookingEvent }))
+    .filter((entry) => entry.event.actor === actor);
   const named = events.filter((entry) => salonName !== undefined && entry.event.salonName === salonName);
   const chosen = named.length > 0 ? named : events;
   if (chosen.length === 0) return fail(404, BOOKING_NOT_FOUND);
 
   let queued = 0;
   for (const { dedupe_key: key, salon_id: salonId, event } of chosen) {
+    // One mail of each kind per booking, however often it is moved.
+    const mailKey = [salonId, event.appointmentId, event.action].join("|");
     const salonTo = await salonAddress(ctx, salonId, event.salonEmail);
     queued += await salonDb(ctx.db)
       .transaction()
@@ -77,13 +84,13 @@ async function notifyBooking(ctx: ActionContext): Promise<ActionResult> {
         let count = 0;
         if (isDeliverable(event.clientEmail)) {
           const mail = bookingMailForClient(event);
-          if (await enqueueMail(trx, { to: event.clientEmail, replyTo: salonTo, ...mail, dedupeKey: `${key}|client` }, now)) count++;
+          if (await enqueueMail(trx, { to: event.clientEmail, replyTo: salonTo, ...mail, dedupeKey: `${mailKey}|client` }, now)) count++;
         }
         if (salonTo) {
           const contact = isDeliverable(event.clientEmail) ? event.clientEmail : "";
           const mail = bookingMailForSalon(event, contact);
           const replyTo = contact || null;
-          if (await enqueueMail(trx, { to: salonTo, replyTo, ...mail, dedupeKey: `${key}|salon` }, now)) count++;
+          if (await enqueueMail(trx, { to: salonTo, replyTo, ...mail, dedupeKey: `${mailKey}|salon` }, now)) count++;
         }
         return count;
       });

@@ -8,12 +8,13 @@ import { BOOKING_CONFLICT } from "../salon/booking-guard";
 import type { Doc } from "../salon/merge";
 
 const MONDAY = dayAfterStart(0);
+const UNLIMITED_BOOKINGS = { perAddress: { limit: 1e6, windowMs: 3_600_000 }, perEmail: { limit: 1e6, windowMs: 86_400_000 } };
 
 type Env = { t: TestService; owner: TestAccount; client: TestAccount; otherAdmin: TestAccount; superadmin: TestAccount };
 
 async function environment(engine: "sqlite" | "postgres"): Promise<Env> {
-  // One owner creates every salon of these tests.
-  const t = await startTestService({ engine, config: { maxSalonsPerAccount: 1000 } });
+  // One owner creates every salon of these tests, and they book far more than one address may: the booking limits have a test of their own.
+  const t = await startTestService({ engine, config: { maxSalonsPerAccount: 1000, bookingLimits: UNLIMITED_BOOKINGS } });
   return {
     t,
     owner: await t.account({ email: "duena@salon.test", role: "admin" }),

@@ -7,6 +7,7 @@ import { fail, MESSAGES, ok, parseJson, readNumber, readText, refuse, requireTex
 import { verifiedAddress } from "../auth/verification";
 import { addedAppointmentIds, bookedIdsOf, recordBookedBy } from "../salon/account-bookings";
 import { applyBookingChanges, type BookingCaller } from "../salon/booking-guard";
+import { claimBookings, newBookingEmails, TOO_MANY_BOOKINGS, type BookingAllowance } from "../salon/booking-limits";
 import { isDoc, KEYED_LISTS, mergeSalon, type Doc } from "../salon/merge";
 import { bytesTag, decodeImageDataUrl, pictureResponse } from "../salon/pictures";
 import { publicView } from "../salon/public-view";
@@ -52,6 +53,10 @@ async function bookingCaller(ctx: ActionContext, salonId: string): Promise<Booki
   const { account } = ctx.caller;
   return { email: verifiedAddress(account.row), bookedIds: await bookedIdsOf(ctx.db, account.id, salonId) };
 }
+
+/** Who made a change, as booking notices compare it: the account, else the network address. */
+export const actorOf = (ctx: ActionContext): string =>
+  ctx.caller.kind === "account" ? `account:${ctx.caller.account.id}` : `address:${ctx.clientAddress}`;
 
 const isStaff = (ctx: ActionContext): boolean => ctx.kind === "staff" || ctx.kind === "superadmin";
 
@@ -136,22 +141,36 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
     staff = account.role === "superadmin" || row?.owner_account_id === account.id || account.salonIds.includes(salonId);
   }
 
+  // New bookings by anybody but staff count against the caller's address and the booking e-mails.
+  let allowance: BookingAllowance | null = null;
+  if (!staff) {
+    const stored = await readRecord(ctx.db, ctx.dialect, { id: salonId });
+    const emails = stored ? newBookingEmails(stored.doc, incoming) : [];
+    allowance = await claimBookings(ctx.db, ctx.config.bookingLimits, ctx.clientAddress, emails, now);
+    if (!allowance.ok) return fail(429, TOO_MANY_BOOKINGS);
+  }
+
   const baseRevision = baseRevisionOf(incoming);
   const caller = staff ? null : await bookingCaller(ctx, salonId);
-  const outcome = await changeSalon(ctx.db, ctx.dialect, salonId, now, async ({ current, revisionRecord }): Promise<Decision> => {
-    const base = baseRevision === null ? null : await revisionRecord(baseRevision);
-    if (staff) {
-      const merged = normaliseSalon(mergeSalon(base, current, incoming), salonId) as unknown as Doc;
-      return { kind: "write", record: merged };
-    }
-    const result = applyBookingChanges(current, base, incoming, caller ?? { email: null }, new Date(now));
-    if (!result.ok) return { kind: "refused", status: result.status, error: result.error };
-    if (!result.changed) return { kind: "unchanged" };
-    const record = result.record as unknown as Doc;
-    const booker = ctx.caller.kind === "account" ? ctx.caller.account.id : null;
-    const added = booker === null ? [] : addedAppointmentIds(current, record);
-    return { kind: "write", record, alongside: (trx) => recordBookedBy(trx, booker as number, salonId, added, now) };
-  });
+  let outcome: Awaited<ReturnType<typeof changeSalon>> | null = null;
+  try {
+    outcome = await changeSalon(ctx.db, ctx.dialect, salonId, now, async ({ current, revisionRecord }): Promise<Decision> => {
+      const base = baseRevision === null ? null : await revisionRecord(baseRevision);
+      if (staff) {
+        const merged = normaliseSalon(mergeSalon(base, current, incoming), salonId) as unknown as Doc;
+        return { kind: "write", record: merged };
+      }
+      const result = applyBookingChanges(current, base, incoming, caller ?? { email: null }, new Date(now), ctx.config.timeZone);
+      if (!result.ok) return { kind: "refused", status: result.status, error: result.error };
+      if (!result.changed) return { kind: "unchanged" };
+      const record = result.record as unknown as Doc;
+      const booker = ctx.caller.kind === "account" ? ctx.caller.account.id : null;
+      const added = booker === null ? [] : addedAppointmentIds(current, record);
+      return { kind: "write", record, alongside: (trx) => recordBookedBy(trx, booker as number, salonId, added, now) };
+    }, actorOf(ctx));
+  } finally {
+    if (allowance?.ok && !(outcome?.ok && outcome.changed)) await allowance.giveBack();
+  }
   if (!outcome.ok) return "missing" in outcome ? fail(404, SALON_NOT_FOUND) : fail(outcome.status, outcome.error);
   return ok({ revision: outcome.revision });
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { applyBookingChanges, BOOKING_CONFLICT, BOOKING_INVALID, MAX_NEW_BOOKINGS } from "./booking-guard";
+import {
+  applyBookingChanges,
+  BOOKING_CONFLICT,
+  BOOKING_IN_THE_PAST,
+  BOOKING_INVALID,
+  BOOKING_UNKNOWN_SERVICE,
+  MAX_NEW_BOOKINGS,
+} from "./booking-guard";
 import type { Doc } from "./merge";
 import { publicView } from "./public-view";
 
@@ -26,7 +33,11 @@ const stored = (): Doc => ({
     { id: "c_ana", name: "Ana", email: "ana@x.uy", phone: "1", visits: 2 },
     { id: "c_bob", name: "Bob", email: "bob@x.uy", phone: "2", visits: 1 },
   ],
-  services: [{ id: "sv", name: "Corte", priceNum: 20 }],
+  services: [
+    { id: "sv", name: "Corte", duration: "45 min", priceNum: 20 },
+    { id: "sv_color", name: "Color, mechas", duration: "1 h 30 min", priceNum: 55 },
+    { id: "sv_long", name: "Alisado", duration: "2 horas", priceNum: 90 },
+  ],
   appointments: [
     { id: "a_ana", employeeId: "e1", clientId: "c_ana", clientName: "Ana", date: MONDAY, time: "10:00", duration: 1, status: "pending", priceNum: 20, serviceId: "sv", serviceName: "Corte" },
     { id: "a_bob", employeeId: "e2", clientId: "c_bob", clientName: "Bob", date: MONDAY, time: "10:00", duration: 1, status: "confirmed", priceNum: 20, serviceId: "sv", serviceName: "Corte" },
@@ -120,10 +131,10 @@ describe("a booking by someone who is not staff", () => {
     ["with an unknown professional", { employeeId: "nobody" }, 400, BOOKING_INVALID],
     ["with a date that is no day", { date: "2030-02-30" }, 400, BOOKING_INVALID],
     ["with a time that is no time", { time: "25:00" }, 400, BOOKING_INVALID],
-    ["with a zero duration", { duration: 0 }, 400, BOOKING_INVALID],
-    ["with a huge duration", { duration: 1000 }, 400, BOOKING_INVALID],
-    ["with a negative price", { priceNum: -5 }, 400, BOOKING_INVALID],
-    ["with a price that is text", { priceNum: "20" }, 400, BOOKING_INVALID],
+    ["with an unknown service id", { serviceId: "sv_nope", serviceName: "" }, 400, BOOKING_UNKNOWN_SERVICE],
+    ["with an unknown service name", { serviceId: "", serviceName: "Corte, Masaje" }, 400, BOOKING_UNKNOWN_SERVICE],
+    ["with an id that is not the first service named", { serviceId: "sv_long", serviceName: "Corte" }, 400, BOOKING_UNKNOWN_SERVICE],
+    ["without any service", { serviceId: "", serviceName: "" }, 400, BOOKING_UNKNOWN_SERVICE],
     ["with an id that is no record id", { id: "'; drop table salons; --" }, 400, BOOKING_INVALID],
     ["without a registered client", { clientId: "missing" }, 400, BOOKING_INVALID],
   ])("is refused %s", (_name, fields, status, error) => {
@@ -185,6 +196,72 @@ describe("a booking by someone who is not staff", () => {
   });
 });
 
+describe("a booking's services, length and price", () => {
+  it.each([
+    ["one service by id", { serviceId: "sv_long", serviceName: "" }, { serviceId: "sv_long", serviceName: "Alisado", duration: 2, priceNum: 90 }],
+    ["one service by name", { serviceId: "", serviceName: "Corte" }, { serviceId: "sv", serviceName: "Corte", duration: 0.75, priceNum: 20 }],
+    [
+      "several services, one with a comma in its name",
+      { serviceId: "sv_color", serviceName: "Color, mechas, Corte" },
+      { serviceId: "sv_color", serviceName: "Color, mechas, Corte", duration: 2.25, priceNum: 75 },
+    ],
+    [
+      "a forged price and length",
+      { serviceId: "sv_long", serviceName: "Alisado", priceNum: 1e300, duration: 0.0001 },
+      { serviceId: "sv_long", serviceName: "Alisado", duration: 2, priceNum: 90 },
+    ],
+    [
+      "a price of zero and a length of twelve hours",
+      { serviceId: "sv", serviceName: "Corte", priceNum: 0, duration: 12 },
+      { serviceId: "sv", serviceName: "Corte", duration: 0.75, priceNum: 20 },
+    ],
+  ])("come from the catalogue: %s", (_name, fields, expected) => {
+    const current = stored();
+    const base = publicView(current);
+    const result = applyBookingChanges(current, base, booking(base, fields), anonymous);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(apptsOf(result.record).find((a) => a.id === "a_new")).toMatchObject({ ...expected, status: "pending" });
+  });
+
+  it("times the booking by the catalogue when checking overlaps", () => {
+    const current = stored();
+    const base = publicView(current);
+    // Alisado takes two hours from 09:00, so it runs into the 10:00 appointment whatever length is sent.
+    const result = applyBookingChanges(current, base, booking(base, { serviceId: "sv_long", serviceName: "Alisado", time: "09:00", duration: 0.5 }), anonymous);
+    expect(result).toEqual({ ok: false, status: 409, error: BOOKING_CONFLICT });
+  });
+});
+
+describe("a booking in the past", () => {
+  // 10:30 in Montevideo on Monday 2030-01-07; already Tuesday in Tokyo.
+  const now = new Date("2030-01-07T13:30:00Z");
+
+  it.each([
+    ["yesterday", { date: "2030-01-06" }, "America/Montevideo"],
+    ["in 2020", { date: "2020-01-06" }, "America/Montevideo"],
+    ["earlier today", { time: "09:00" }, "America/Montevideo"],
+    ["a minute ago", { time: "10:29" }, "America/Montevideo"],
+    ["today where the salon already is tomorrow", { time: "15:00" }, "Asia/Tokyo"],
+  ])("is refused: %s", (_name, fields, zone) => {
+    const current = stored();
+    const base = publicView(current);
+    const result = applyBookingChanges(current, base, booking(base, fields), anonymous, now, zone);
+    expect(result).toEqual({ ok: false, status: 400, error: BOOKING_IN_THE_PAST });
+  });
+
+  it.each([
+    ["at the current minute", "2030-01-07T15:00:00Z", "America/Montevideo", "12:00"],
+    ["later today", "2030-01-07T13:30:00Z", "America/Montevideo", "15:00"],
+    ["today where the server's day is already over", "2030-01-08T02:00:00Z", "Pacific/Pago_Pago", "16:00"],
+  ])("is admitted when it is not: %s", (_name, at, zone, time) => {
+    const current = stored();
+    const base = publicView(current);
+    const result = applyBookingChanges(current, base, booking(base, { time }), anonymous, new Date(at), zone);
+    expect(result.ok).toBe(true);
+  });
+});
+
 describe("a signed-in client's own appointments", () => {
   const ana = { email: "ANA@x.uy" };
 
@@ -215,8 +292,37 @@ describe("a signed-in client's own appointments", () => {
   it("can be moved onto its own time", () => {
     const current = stored();
     const base = publicView(current, ana);
-    const sent = { ...base, appointments: apptsOf(base).map((a) => (a.id === "a_ana" ? { ...a, duration: 1.5 } : a)) };
-    expect(applyBookingChanges(current, base, sent, ana).ok).toBe(true);
+    const sent = { ...base, appointments: apptsOf(base).map((a) => (a.id === "a_ana" ? { ...a, time: "10:30" } : a)) };
+    const result = applyBookingChanges(current, base, sent, ana);
+    expect(result.ok && apptsOf(result.record)[0]).toMatchObject({ time: "10:30", duration: 1 });
+  });
+
+  it("keeps its services, length and price whatever the client sends", () => {
+    const current = stored();
+    const base = publicView(current, ana);
+    const forged = { time: "11:00", priceNum: 0, duration: 0.25, serviceId: "sv_long", serviceName: "Alisado", clientName: "Otra", status: "confirmed" };
+    const sent = { ...base, appointments: apptsOf(base).map((a) => (a.id === "a_ana" ? { ...a, ...forged } : a)) };
+    const result = applyBookingChanges(current, base, sent, ana);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    const before = apptsOf(current)[0];
+    expect(apptsOf(result.record)[0]).toEqual({ ...before, time: "11:00", employeeName: "Prof e1" });
+  });
+
+  it.each([
+    ["to an earlier day", { date: "2030-01-06" }],
+    ["to an earlier time of today", { time: "09:00" }],
+  ])("cannot be moved into the past: %s", (_name, fields) => {
+    const current = stored();
+    const base = publicView(current, ana);
+    const sent = { ...base, appointments: apptsOf(base).map((a) => (a.id === "a_ana" ? { ...a, ...fields } : a)) };
+    // 09:30 in Montevideo on the Monday of the appointment.
+    const now = new Date("2030-01-07T12:30:00Z");
+    expect(applyBookingChanges(current, base, sent, ana, now, "America/Montevideo")).toEqual({
+      ok: false,
+      status: 400,
+      error: BOOKING_IN_THE_PAST,
+    });
   });
 
   it("cannot be moved to run past the end of the shift", () => {

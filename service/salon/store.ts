@@ -21,7 +21,10 @@ import { salonDb, type SalonDatabase } from "./tables";
 
 /** Past revisions kept per salon stop here in size (the newest two are always kept). */
 export const REVISION_BUDGET_CHARS = 32 * 1024 * 1024;
-/** Booking events older than this can no longer be notified. */
+/** A booking event as kept, with who made the change (see `actorOf` of the salon actions). */
+export type StoredBookingEvent = BookingEvent & { actor: string };
+
+/** Booking events older than this are dropped. */
 export const BOOKING_EVENT_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 const ATTEMPTS = 6;
 
@@ -119,6 +122,7 @@ async function persist(
   now: number,
   insert: { slug: string | null; ownerAccountId: number | null } | null,
   previousSize = 0,
+  actor = "",
 ): Promise<{ events: BookingEvent[]; text: string }> {
   // The revision leads the text, so the stored text can be handed out as it is.
   const text = JSON.stringify({ revision, ...record, id: salonId });
@@ -205,7 +209,7 @@ async function persist(
         client_email: event.clientEmail,
         date: event.date,
         time: event.time,
-        details: JSON.stringify(event),
+        details: JSON.stringify({ ...event, actor } satisfies StoredBookingEvent),
         created_at: now,
         notified_at: null,
       })
@@ -350,6 +354,7 @@ export async function readRecord(
 /**
  * Reads the salon under lock, asks `decide` what to do, and writes the result
  * as the next revision. The stored `id`, `slug` and `revision` always win.
+ * `actor` names who made the change, kept with its booking events.
  */
 export async function changeSalon(
   db: Kysely<Database>,
@@ -357,6 +362,7 @@ export async function changeSalon(
   salonId: string,
   now: number,
   decide: (input: DecideInput) => Promise<Decision> | Decision,
+  actor = "",
 ): Promise<ChangeOutcome> {
   const outcome = await withRetries(() =>
     salonDb(db)
@@ -389,7 +395,7 @@ export async function changeSalon(
         const record: Doc = { ...decision.record, id: salonId, revision: next };
         if (head.slug) record.slug = head.slug;
         else delete record.slug;
-        const written = await persist(trx, salonId, record, next, current, head, now, null, currentSize);
+        const written = await persist(trx, salonId, record, next, current, head, now, null, currentSize, actor);
         if (decision.alongside) await decision.alongside(trx);
         return {
           result: { ok: true, revision: next, changed: true, events: written.events } as ChangeOutcome,

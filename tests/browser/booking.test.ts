@@ -151,9 +151,10 @@ test("the whole road: a visitor books, the salon sees it, the client moves it an
   await box(signed.page).getByRole("button", { name: "Confirmar Reserva" }).click();
   await expect(box(signed.page).getByText("Te esperamos el 4/3/2030 a las 15:00 con Lucía Gómez.")).toBeVisible();
 
+  // A move changes the date, time and professional only: the services booked, their length and price stay.
   stored = await staffCopy(owner, salon.id);
   expect(appointmentsOf(stored)).toEqual([
-    expect.objectContaining({ id: booked.id, time: "15:00", duration: 0.75, priceNum: 650, serviceName: "Corte de pelo", status: "pending", clientId: booked.clientId }),
+    expect.objectContaining({ id: booked.id, time: "15:00", duration: 2.75, priceNum: 2450.5, serviceName: "Corte de pelo, Color completo", status: "pending", clientId: booked.clientId }),
   ]);
   const [moved] = await waitForMails(client.email, /^Reserva reprogramada/, 1);
   expect(moved.text).toContain("Hora: 15:00");
@@ -173,7 +174,7 @@ test("the whole road: a visitor books, the salon sees it, the client moves it an
   await signed.page.getByRole("tab", { name: "Historial" }).click();
   const past = signed.page.getByRole("tabpanel").getByRole("listitem").filter({ hasText: "Corte de pelo" });
   await expect(past).toContainText("Cancelada ✕");
-  await expect(past).toContainText("Costo: $U 650");
+  await expect(past).toContainText("Costo: $U 2.450,5");
   expect(appointmentsOf(await staffCopy(owner, salon.id))[0]).toMatchObject({ id: booked.id, status: "cancelled" });
   await signed.context.close();
 });
@@ -339,7 +340,7 @@ test("a booking lasts as long as its services take, and that whole span is taken
   await expect(hours.locator("option").last()).toHaveText("18:00");
   await second.context.close();
   // The service holds her to it too.
-  await expect(bookThroughService(salon.id, { name: "Otra", email: "otra@correo.test" }, { employeeId: String(lucia.id), date: TODAY, time: "12:30", duration: 0.25 })).rejects.toThrow(/\(409\)/);
+  await expect(bookThroughService(salon.id, { name: "Otra", email: "otra@correo.test" }, { employeeId: String(lucia.id), date: TODAY, time: "12:30" })).rejects.toThrow(/\(409\)/);
 });
 
 test("a move with Cualquiera goes to a colleague whose shift it fits", async ({ browser }) => {
@@ -354,7 +355,7 @@ test("a move with Cualquiera goes to a colleague whose shift it fits", async ({ 
   const bookedId = await bookThroughService(
     salon.id,
     { token: client.token, name: "Mara Mueve", email: client.email },
-    { employeeId: String(lucia.id), date: TODAY, time: "10:00", duration: 0.75 },
+    { employeeId: String(lucia.id), date: TODAY, time: "10:00" },
   );
 
   const { context, page } = await visitor(browser);
@@ -433,10 +434,10 @@ test("taken times are marked for the chosen professional and, for Cualquiera, on
   await box(page).getByLabel("Fecha").fill(TODAY);
   const marked = () => hours.locator("option:disabled").allTextContents();
   await box(page).locator("label", { hasText: "Lucía Gómez" }).click();
-  // A 45-minute cut may end as her 10:00 booking starts.
-  await expect.poll(marked).toEqual(["09:30 (ocupado)", "09:45 (ocupado)", "10:00 (ocupado)", "10:15 (ocupado)", "10:30 (ocupado)", "10:45 (ocupado)"]);
+  // The bookings last as long as their service, 45 minutes; a 45-minute cut may end as her 10:00 booking starts.
+  await expect.poll(marked).toEqual(["09:30 (ocupado)", "09:45 (ocupado)", "10:00 (ocupado)", "10:15 (ocupado)", "10:30 (ocupado)"]);
   await box(page).locator("label", { hasText: "Cualquiera" }).click();
-  await expect.poll(marked).toEqual(["10:00 (ocupado)", "10:15 (ocupado)", "10:30 (ocupado)", "10:45 (ocupado)"]);
+  await expect.poll(marked).toEqual(["10:00 (ocupado)", "10:15 (ocupado)", "10:30 (ocupado)"]);
   // A taken time cannot be chosen; the one after the last taken can.
   await expect(hours.locator("option", { hasText: "11:00" })).toBeEnabled();
   await context.close();

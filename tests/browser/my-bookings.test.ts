@@ -71,9 +71,9 @@ test("bookings from the service across salons and from salons kept only on this 
   const [lucia] = north.employees as Json[];
   const [, martin] = south.employees as Json[];
   const soon = await bookThroughService(north.id, me, { employeeId: String(lucia.id), date: "2030-03-06", time: "10:00" });
-  const later = await bookThroughService(south.id, me, { employeeId: String(martin.id), date: "2030-03-09", time: "17:30", serviceName: "Color completo", priceNum: 1800 });
+  const later = await bookThroughService(south.id, me, { employeeId: String(martin.id), date: "2030-03-09", time: "17:30", serviceName: "Color completo" });
   const earlier = await bookThroughService(north.id, me, { employeeId: String(lucia.id), date: "2030-03-01", time: "12:00" });
-  const dropped = await bookThroughService(south.id, me, { employeeId: String(martin.id), date: "2030-03-20", time: "09:00", serviceName: "Peinado" });
+  const dropped = await bookThroughService(south.id, me, { employeeId: String(martin.id), date: "2030-03-20", time: "09:00", serviceName: "Peinado de fiesta" });
   await bookThroughService(north.id, { name: "Otra Persona", email: "otra@correo.test" }, { employeeId: String(lucia.id), date: "2030-03-06", time: "15:00" });
   await setStatus(north.id, earlier, "completed");
   await setStatus(south.id, dropped, "cancelled");
@@ -116,7 +116,7 @@ test("bookings from the service across salons and from salons kept only on this 
 
   await page.getByRole("tab", { name: "Historial" }).click();
   await expect(panel(page).getByRole("heading", { name: "VISITAS ANTERIORES" })).toBeVisible();
-  await expect(items(page).getByRole("heading")).toHaveText(["Peinado", "Corte de pelo"]);
+  await expect(items(page).getByRole("heading")).toHaveText(["Peinado de fiesta", "Corte de pelo"]);
   await expect(items(page).nth(0)).toContainText("Cancelada ✕");
   await expect(items(page).nth(1)).toContainText("Completada ✓");
   await expect(items(page).nth(1)).toContainText("Costo: $U 650");
@@ -155,7 +155,7 @@ test("a visit the owner completed before its date is history only, not upcoming 
   const salon = await createSalon(owner, { name: `Adelanto ${marker("C")}` });
   const [lucia] = salon.employees as Json[];
   const early = await bookThroughService(salon.id, me, { employeeId: String(lucia.id), date: "2030-03-12", time: "10:00" });
-  await bookThroughService(salon.id, me, { employeeId: String(lucia.id), date: "2030-03-13", time: "11:00", serviceName: "Peinado de fiesta", priceNum: 900 });
+  await bookThroughService(salon.id, me, { employeeId: String(lucia.id), date: "2030-03-13", time: "11:00", serviceName: "Peinado de fiesta" });
   await setStatus(salon.id, early, "completed");
 
   await page.clock.setFixedTime(NOW);

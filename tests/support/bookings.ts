@@ -33,6 +33,8 @@ export async function createSampleSalons(db: Kysely<Database>, owner: Owner, cou
   for (let n = 0; n < count; n++) {
     const id = sampleSalonId(n);
     const record = salonRecord({ id, name: `Salón de Muestra ${n + 1}`, ownerEmail: owner.email, employees: EMPLOYEES_PER_SALON, services: 5, clients: 20, appointments: 60 });
+    // The service booked takes one quarter hour, the slot each booking has of its own.
+    (record.services as Doc[])[0].duration = "15 min";
     const created = await createSalon(db, id, record, owner.id, Date.now());
     if (!created.ok) throw new Error(`Sample salon ${id} exists already`);
     ids.push(id);

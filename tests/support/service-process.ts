@@ -53,6 +53,9 @@ export async function startServiceProcess(options: ServiceProcessOptions): Promi
     NODE_ENV: "production",
     PORT: String(port),
     HOSTNAME_BIND: "127.0.0.1",
+    // Every booking of a test or benchmark comes from loopback.
+    BREVANTO_BOOKINGS_PER_ADDRESS: "100000000",
+    BREVANTO_BOOKINGS_PER_EMAIL: "100000000",
     ...options.env,
   };
   // The loader in this very process, so a signal reaches the service itself.

@@ -1,6 +1,7 @@
 // Starts the remote service on loopback over a fresh SQLite file (or a fresh
 // PostgreSQL database) and offers a small client for protocol tests.
 import fs from "node:fs";
+import http from "node:http";
 import type { Kysely } from "kysely";
 import os from "node:os";
 import path from "node:path";
@@ -27,6 +28,8 @@ export type CallOptions = {
   query?: Record<string, string>;
   token?: string;
   headers?: Record<string, string>;
+  /** A loopback address (127.x.y.z) to call from, so the service sees another client address; JSON bodies only. */
+  from?: string;
 };
 
 export type CallResult = { status: number; headers: Headers; text: string; json: Record<string, unknown> | null };
@@ -45,6 +48,24 @@ export type TestService = {
   account(options: { email: string; role: Role; password?: string; nombre?: string; verified?: boolean }): Promise<TestAccount>;
   close(): Promise<void>;
 };
+
+/** A request made from a chosen local address (fetch cannot choose one). */
+function requestFrom(localAddress: string, address: string, init: { method: string; headers: Record<string, string>; body?: string }): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(address, { method: init.method, headers: init.headers, localAddress }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+      incoming.on("end", () => {
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(incoming.headers)) if (typeof value === "string") headers.set(name, value);
+        resolve(new Response(Buffer.concat(chunks), { status: incoming.statusCode, headers }));
+      });
+      incoming.on("error", reject);
+    });
+    request.on("error", reject);
+    request.end(init.body);
+  });
+}
 
 export async function startTestService(options: { engine?: Engine; config?: Partial<ServiceConfig> } = {}): Promise<TestService> {
   const engine = options.engine ?? "sqlite";
@@ -76,7 +97,10 @@ export async function startTestService(options: { engine?: Engine; config?: Part
       headers["content-type"] = "application/json";
     }
     const method = o.method ?? (body !== undefined ? "POST" : "GET");
-    const response = await fetch(`${server.url}/api.php?${params}`, { method, headers, body });
+    const address = `${server.url}/api.php?${params}`;
+    const response = o.from
+      ? await requestFrom(o.from, address, { method, headers, body: typeof body === "string" ? body : undefined })
+      : await fetch(address, { method, headers, body });
     const text = await response.text();
     let json: Record<string, unknown> | null = null;
     try {

@@ -42,6 +42,9 @@ export async function startExtraApp(settings: Record<string, string>): Promise<{
       BREVANTO_SIGNUP_LIMIT: "100000",
       // One test owner holds the salons of many tests.
       BREVANTO_MAX_SALONS_PER_ACCOUNT: "100000",
+      // Every test books from the same loopback address too.
+      BREVANTO_BOOKINGS_PER_ADDRESS: "100000",
+      BREVANTO_BOOKINGS_PER_EMAIL: "100000",
       BREVANTO_DATA_DIR: dataDir,
       SITE_URL: url,
       ...settings,

@@ -76,11 +76,13 @@ export async function staffCopy(owner: TestAccount, salonId: string): Promise<Po
 export async function bookThroughService(
   salonId: string,
   who: { token?: string; name: string; email: string },
-  slot: { employeeId: string; date: string; time: string; duration?: number; serviceName?: string; priceNum?: number; status?: string },
+  slot: { employeeId: string; date: string; time: string; serviceName?: string },
 ): Promise<string> {
   const view = await salonCopy<PortalSalon>(who, salonId);
   const clientId = recordId();
   const appointmentId = recordId();
+  const serviceName = slot.serviceName ?? "Corte de pelo";
+  const service = view.services.find((entry) => entry.name === serviceName);
   const record = {
     ...view,
     clients: [...view.clients, { id: clientId, name: who.name, email: who.email, phone: "099 000 000", visits: 1, tags: ["Nuevo"] }],
@@ -92,12 +94,11 @@ export async function bookThroughService(
         employeeName: "",
         clientId,
         clientName: who.name,
-        serviceId: "srv_corte",
-        serviceName: slot.serviceName ?? "Corte de pelo",
+        // Length and price are the catalogue's: the service sets them.
+        serviceId: service?.id ?? "",
+        serviceName,
         date: slot.date,
         time: slot.time,
-        duration: slot.duration ?? 1,
-        priceNum: slot.priceNum ?? 650,
         status: "pending",
       },
     ],
