@@ -5,7 +5,7 @@ import { Migrator } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENGINES } from "../../tests/support/postgres";
 import { dayAfterStart, salonRecord, withBooking } from "../../tests/support/salons";
-import { insertSalonRow, startTestService, type TestAccount, type TestService } from "../../tests/support/service";
+import { insertSalonRow, startTestService, UNLIMITED_BOOKINGS, type TestAccount, type TestService } from "../../tests/support/service";
 import { openTestStorage } from "../../tests/support/storage";
 import { clientBookingRows } from "../salon/booking-index";
 import type { Doc } from "../salon/merge";
@@ -51,7 +51,8 @@ for (const { engine, skip } of ENGINES) {
   describe.skipIf(skip)(`client bookings on ${engine}`, () => {
     let env: Env;
     beforeAll(async () => {
-      const t = await startTestService({ engine });
+      // Carla books more often than one e-mail may in a day: the limits have a test of their own.
+      const t = await startTestService({ engine, config: { bookingLimits: UNLIMITED_BOOKINGS } });
       env = {
         t,
         owner: await t.account({ email: "duena@salon.test", role: "admin" }),

@@ -3,12 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENGINES } from "../../tests/support/postgres";
 import { dayAfterStart, salonRecord, withBooking, withCompletedVisits } from "../../tests/support/salons";
-import { startTestService, type TestAccount, type TestService } from "../../tests/support/service";
+import { startTestService, UNLIMITED_BOOKINGS, type TestAccount, type TestService } from "../../tests/support/service";
 import { BOOKING_CONFLICT } from "../salon/booking-guard";
 import type { Doc } from "../salon/merge";
 
 const MONDAY = dayAfterStart(0);
-const UNLIMITED_BOOKINGS = { perAddress: { limit: 1e6, windowMs: 3_600_000 }, perEmail: { limit: 1e6, windowMs: 86_400_000 } };
 
 type Env = { t: TestService; owner: TestAccount; client: TestAccount; otherAdmin: TestAccount; superadmin: TestAccount };
 

@@ -14,6 +14,12 @@ import { insertAccount, newAccount } from "../../service/storage/accounts";
 import type { AccountRow, Database, NewSalon, Role } from "../../service/storage/schema";
 import { createPostgresDatabase, type Engine, type TestDatabase } from "./postgres";
 
+/** Booking limits no test reaches: for tests that book more than one address or e-mail may. */
+export const UNLIMITED_BOOKINGS: ServiceConfig["bookingLimits"] = {
+  perAddress: { limit: 1e9, windowMs: 60 * 60 * 1000 },
+  perEmail: { limit: 1e9, windowMs: 24 * 60 * 60 * 1000 },
+};
+
 export type LogEntry = { level: LogLevel; message: string; fields?: Record<string, unknown> };
 
 export type CallOptions = {
