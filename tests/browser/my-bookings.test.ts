@@ -71,7 +71,8 @@ test("bookings from the service across salons and from salons kept only on this 
   const [lucia] = north.employees as Json[];
   const [, martin] = south.employees as Json[];
   const soon = await bookThroughService(north.id, me, { employeeId: String(lucia.id), date: "2030-03-06", time: "10:00" });
-  const later = await bookThroughService(south.id, me, { employeeId: String(martin.id), date: "2030-03-09", time: "17:30", serviceName: "Color completo" });
+  // Two hours of colour fit before the shift ends at 19:00.
+  const later = await bookThroughService(south.id, me, { employeeId: String(martin.id), date: "2030-03-09", time: "16:30", serviceName: "Color completo" });
   const earlier = await bookThroughService(north.id, me, { employeeId: String(lucia.id), date: "2030-03-01", time: "12:00" });
   const dropped = await bookThroughService(south.id, me, { employeeId: String(martin.id), date: "2030-03-20", time: "09:00", serviceName: "Peinado de fiesta" });
   await bookThroughService(north.id, { name: "Otra Persona", email: "otra@correo.test" }, { employeeId: String(lucia.id), date: "2030-03-06", time: "15:00" });
@@ -106,7 +107,7 @@ test("bookings from the service across salons and from salons kept only on this 
 
   await expect(panel(page).getByRole("heading", { name: "PRÓXIMAS RESERVAS" })).toBeVisible();
   await expect(items(page).getByRole("heading")).toHaveText(["Color completo", "Corte de pelo", "Manicura", "Pedicura"]);
-  await expect(items(page).nth(0)).toContainText(/Sábado, 9 mar \| 5:30\sP\.\sM\./);
+  await expect(items(page).nth(0)).toContainText(/Sábado, 9 mar \| 4:30\sP\.\sM\./);
   await expect(items(page).nth(0)).toContainText(`con Martín Suárez, ${south.name}`);
   await expect(items(page).nth(0)).toContainText("Calle Sur 2");
   await expect(items(page).nth(1)).toContainText(`con Lucía Gómez, ${north.name}`);
