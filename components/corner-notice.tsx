@@ -1,11 +1,10 @@
 "use client";
-// Notices in the screen's top corner: validation errors titled "Error de Validación",
+// Corner notices: validation errors titled "Error de Validación",
 // and the short-lived notice that offers "Deshacer" after a removal. The timer waits
 // while the pointer or the keyboard is on the notice, so nobody loses it mid-reach.
 import { AlertCircle, RotateCcw, X } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useMounted } from "./use-mounted";
-import { createPortal } from "react-dom";
+import { NoticeDock } from "./notice-dock";
 
 export const VALIDATION_TITLE = "Error de Validación";
 export const UNDO_LABEL = "Deshacer";
@@ -47,24 +46,16 @@ export function useCornerNotice(): CornerNotices {
 }
 
 
-/** Renders the notice of `useCornerNotice` above everything, dialogs included. */
+/** Renders the notice of `useCornerNotice` in the notice corner, above everything, dialogs included. */
 export function CornerNotice({ notices }: { notices: CornerNotices }) {
-  const mounted = useMounted();
-  if (!mounted) return null;
-  return createPortal(<NoticeStack notices={notices} />, document.body);
-}
-
-function NoticeStack({ notices }: { notices: CornerNotices }) {
   const { notice, close } = notices;
   return (
-    // The live region stays in the page so each new notice is announced.
-    <div
-      aria-live="polite"
-      aria-atomic="true"
-      className="pointer-events-none fixed inset-x-4 top-4 z-[60] flex justify-end sm:inset-x-auto sm:top-20 sm:right-6"
-    >
-      {notice ? <NoticeCard key={notice.key} notice={notice} onClose={close} /> : null}
-    </div>
+    <NoticeDock>
+      {/* The live region stays in the page so each new notice is announced. */}
+      <div aria-live="polite" aria-atomic="true" className="flex justify-end">
+        {notice ? <NoticeCard key={notice.key} notice={notice} onClose={close} /> : null}
+      </div>
+    </NoticeDock>
   );
 }
 

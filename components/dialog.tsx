@@ -3,6 +3,7 @@
 // close, and closes on Escape, on its close button and on a press outside the panel.
 import { X } from "lucide-react";
 import { useEffect, useId, useRef, type ReactNode, type RefObject } from "react";
+import { addNoticeSlot } from "./notice-slot";
 import { useMounted } from "./use-mounted";
 import { createPortal } from "react-dom";
 
@@ -58,12 +59,15 @@ function DialogPanel({ title, onClose, children, description, footer, initialFoc
   const descriptionId = `${id}-description`;
   const panelRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
+  const slotRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef(onClose);
   const pressStartedOutside = useRef(false);
 
   useEffect(() => {
     closeRef.current = onClose;
   }, [onClose]);
+
+  useEffect(() => (slotRef.current ? addNoticeSlot(slotRef.current) : undefined), []);
 
   useEffect(() => {
     const panel = panelRef.current;
@@ -170,6 +174,7 @@ function DialogPanel({ title, onClose, children, description, footer, initialFoc
             <X className="h-5 w-5" aria-hidden="true" />
           </button>
         </div>
+        <div ref={slotRef} className="notice-slot" />
         <div ref={bodyRef} className="min-h-0 flex-1 overflow-y-auto px-5 py-5 sm:px-6">
           {children}
         </div>

@@ -5,7 +5,7 @@
 import { useEffect, useState } from "react";
 import type { SyncNotice } from "./sync-notice";
 
-export function SyncNoticeOnDemand(props: Parameters<typeof SyncNotice>[0]) {
+export function SyncNoticeOnDemand() {
   const [Notice, setNotice] = useState<typeof SyncNotice | null>(null);
   useEffect(() => {
     let live = true;
@@ -19,5 +19,5 @@ export function SyncNoticeOnDemand(props: Parameters<typeof SyncNotice>[0]) {
       live = false;
     };
   }, []);
-  return Notice ? <Notice {...props} /> : null;
+  return Notice ? <Notice /> : null;
 }

@@ -3,6 +3,7 @@
 import { AlertCircle, CloudOff, X } from "lucide-react";
 import { useSyncExternalStore } from "react";
 import { dismissSyncNotice, getSyncNotice, subscribeSyncNotice } from "@/lib/salon-sync";
+import { NoticeDock } from "./notice-dock";
 
 const noNotice = () => null;
 
@@ -20,50 +21,47 @@ const tones = {
   },
 } as const;
 
-export function SyncNotice({ className = "" }: { className?: string }) {
+export function SyncNotice() {
   const notice = useSyncExternalStore(subscribeSyncNotice, getSyncNotice, noNotice);
   const tone = notice ? tones[notice.kind] : null;
   const Icon = tone?.icon;
 
   return (
-    // The live region stays in the page so assistive technology hears each new notice.
-    <div
-      role="status"
-      aria-live="polite"
-      aria-atomic="true"
-      className={`pointer-events-none fixed inset-x-4 bottom-4 z-50 flex justify-end sm:inset-x-auto sm:right-6 sm:bottom-6 ${className}`}
-    >
-      {notice && tone && Icon ? (
-        <div
-          data-kind={notice.kind}
-          className={
-            "pointer-events-auto flex w-full max-w-sm items-start gap-3 rounded-2xl border px-4 py-3.5 text-sm leading-snug " +
-            "shadow-[0_12px_40px_-12px_rgba(28,20,24,0.35)] dark:shadow-[0_16px_48px_-16px_rgba(0,0,0,0.8)] " +
-            tone.box
-          }
-        >
-          <span className={`inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-xl ${tone.badge}`}>
-            <Icon size={17} aria-hidden="true" />
-          </span>
-          <div className="min-w-0 flex-1 pt-1.5">
-            {notice.kind === "refused" ? (
-              <p className="mb-0.5 font-semibold">No se pudo guardar</p>
-            ) : null}
-            <p className="break-words text-[var(--text)]">{notice.message}</p>
-          </div>
-          <button
-            type="button"
-            onClick={dismissSyncNotice}
-            aria-label="Cerrar aviso"
+    <NoticeDock>
+      {/* The live region stays in the page so assistive technology hears each new notice. */}
+      <div role="status" aria-live="polite" aria-atomic="true" className="flex justify-end">
+        {notice && tone && Icon ? (
+          <div
+            data-kind={notice.kind}
             className={
-              "-mr-1 inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-lg text-[var(--muted)] transition-colors " +
-              "hover:bg-accent/10 hover:text-accent dark:hover:text-accent-300"
+              "pointer-events-auto flex w-full max-w-sm items-start gap-3 rounded-2xl border px-4 py-3.5 text-sm leading-snug " +
+              "shadow-[0_12px_40px_-12px_rgba(28,20,24,0.35)] dark:shadow-[0_16px_48px_-16px_rgba(0,0,0,0.8)] " +
+              tone.box
             }
           >
-            <X size={16} aria-hidden="true" />
-          </button>
-        </div>
-      ) : null}
-    </div>
+            <span className={`inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-xl ${tone.badge}`}>
+              <Icon size={17} aria-hidden="true" />
+            </span>
+            <div className="min-w-0 flex-1 pt-1.5">
+              {notice.kind === "refused" ? (
+                <p className="mb-0.5 font-semibold">No se pudo guardar</p>
+              ) : null}
+              <p className="break-words text-[var(--text)]">{notice.message}</p>
+            </div>
+            <button
+              type="button"
+              onClick={dismissSyncNotice}
+              aria-label="Cerrar aviso"
+              className={
+                "-mr-1 inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-lg text-[var(--muted)] transition-colors " +
+                "hover:bg-accent/10 hover:text-accent dark:hover:text-accent-300"
+              }
+            >
+              <X size={16} aria-hidden="true" />
+            </button>
+          </div>
+        ) : null}
+      </div>
+    </NoticeDock>
   );
 }

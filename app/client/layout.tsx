@@ -13,8 +13,7 @@ export default function ClientLayout({ children }: { children: React.ReactNode }
       <Suspense fallback={null}>
         <ClientBottomBar />
       </Suspense>
-      {/* Lifted above the bottom bar where that bar is shown. */}
-      <SyncNoticeOnDemand className="max-md:bottom-24!" />
+      <SyncNoticeOnDemand />
     </>
   );
 }

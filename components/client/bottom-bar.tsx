@@ -20,6 +20,8 @@ export function ClientBottomBar() {
   return (
     <nav
       aria-label="Navegación de cliente"
+      // Notices rise above the bar while it shows (globals.css, .notice-dock).
+      data-bottom-bar=""
       className="fixed inset-x-0 bottom-0 z-40 border-t border-[var(--border)] bg-[var(--surface)]/90 pb-[env(safe-area-inset-bottom)] backdrop-blur-xl md:hidden"
     >
       <ul className="mx-auto grid max-w-md grid-cols-4">
