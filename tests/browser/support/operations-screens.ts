@@ -148,16 +148,16 @@ const onboardingReady = async (page: Page) => {
 };
 const fillProfile = async (page: Page, repeated: string) => {
   await onboardingReady(page);
-  const values = { Nombres: "Ana", Apellidos: "Pérez", Dirección: "Av. Italia 1234", Celular: "98765432", "Nombre de Usuario": "anap", Contraseña: "x1" };
+  const values = { Nombres: "Ana", Apellidos: "Pérez", Email: "ana.perez@example.com", Dirección: "Av. Italia 1234", Celular: "98765432", "Nombre de Usuario": "anap", Contraseña: "clave-1" };
   for (const [label, value] of Object.entries(values)) await page.getByLabel(label, { exact: true }).fill(value);
   await page.getByLabel("Verificar Contraseña", { exact: true }).fill(repeated);
 };
 const passwordsDiffer = async (page: Page) => {
-  await fillProfile(page, "x2");
+  await fillProfile(page, "clave-2");
   await expect(page.getByText("Las contraseñas no coinciden.")).toBeVisible();
 };
 const purposeStep = async (page: Page) => {
-  await fillProfile(page, "x1");
+  await fillProfile(page, "clave-1");
   await page.getByRole("button", { name: "Siguiente" }).click();
   await expect(page.getByRole("heading", { name: "Propósito" })).toBeVisible();
 };
