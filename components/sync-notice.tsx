@@ -1,6 +1,7 @@
 "use client";
-// The corner notice for salon saves that did not reach the service, or that it refused.
-import { AlertCircle, CloudOff, X } from "lucide-react";
+// The corner notice for salon saves that did not reach the service or that it refused,
+// and for a device that cannot keep a copy of the salon.
+import { AlertCircle, CloudOff, HardDrive, X } from "lucide-react";
 import { useSyncExternalStore } from "react";
 import { dismissSyncNotice, getSyncNotice, subscribeSyncNotice } from "@/lib/salon-sync";
 import { NoticeDock } from "./notice-dock";
@@ -18,6 +19,11 @@ const tones = {
     box: "border-red-300/70 bg-[var(--surface)] text-[var(--text)] dark:border-red-400/40",
     badge: "bg-red-100 text-red-700 dark:bg-red-500/15 dark:text-red-300",
     icon: AlertCircle,
+  },
+  memory: {
+    box: "border-sky-300/70 bg-[var(--surface)] text-[var(--text)] dark:border-sky-400/40",
+    badge: "bg-sky-100 text-sky-700 dark:bg-sky-400/15 dark:text-sky-300",
+    icon: HardDrive,
   },
 } as const;
 

@@ -169,16 +169,22 @@ describe("unreadable or failing storage", () => {
     }
   });
 
-  it("lets a failed write reach the caller and leaves the stored record as it was", () => {
+  it("keeps the record in this page's memory when the device refuses the write, without the stale copy", () => {
     const salon = newSalon();
-    const before = localStorage.getItem(KEY(salon.id));
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });
-    expect(() => addClient(salon.id, { name: "A", email: "a", phone: "1" })).toThrow("full");
-    expect(() => saveSalon({ ...salon, name: "x" })).toThrow("full");
+    const client = addClient(salon.id, { name: "A", email: "a", phone: "1" });
+    expect(client).toMatchObject({ name: "A" });
+    expect(loadSalon(salon.id)?.clients).toEqual([client]);
+    expect(() => saveSalon({ ...loadSalon(salon.id)!, name: "x" })).not.toThrow();
+    expect(loadSalon(salon.id)).toMatchObject({ name: "x", clients: [client] });
     vi.restoreAllMocks();
-    expect(localStorage.getItem(KEY(salon.id))).toBe(before);
+    // The old copy is not left to be read back after a reload as if it were current.
+    expect(localStorage.getItem(KEY(salon.id))).toBeNull();
+    // Once the device takes writes again, the copy goes back to storage.
+    expect(updateClient(salon.id, client!.id, { name: "B" })).toBe(true);
+    expect(JSON.parse(localStorage.getItem(KEY(salon.id))!)).toMatchObject({ name: "x", clients: [{ name: "B" }] });
   });
 });
 

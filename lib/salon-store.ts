@@ -37,6 +37,7 @@ import {
 } from "./salon-record";
 import { ADMISSION_LOG_PREFIX, type ShiftFit } from "./appointment-admission";
 import { managedSalonFor, readManagedSalon } from "./managed-salon";
+import { readItem, writeItem } from "./device-storage";
 
 export { getColorForIndex, getEmployeeGradient, getGradientForIndex } from "./salon-record";
 export type {
@@ -65,33 +66,10 @@ const SESSION_USER_KEY = "brevanto_user";
 
 export const salonStorageKey = (salonId: string): string => SALON_KEY_PREFIX + salonId;
 
-/** Local storage for reading, or null when there is none or it refuses access. */
-function readableStorage(): Storage | null {
-  try {
-    return typeof window === "undefined" ? null : window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
-/** Local storage for writing; a missing or failing storage reaches the caller. */
-function writableStorage(): Storage {
-  if (typeof window === "undefined") throw new Error("El almacenamiento local no está disponible.");
-  return window.localStorage;
-}
-
-function readEntry(key: string): string | null {
-  try {
-    return readableStorage()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** This device's copy of a salon, normalised; null when absent or unreadable. */
 export function loadSalon(salonId: string): Salon | null {
   if (typeof salonId !== "string" || salonId === "") return null;
-  const text = readEntry(salonStorageKey(salonId));
+  const text = readItem(salonStorageKey(salonId));
   if (!text) return null;
   try {
     return normaliseSalon(JSON.parse(text), salonId);
@@ -100,14 +78,17 @@ export function loadSalon(salonId: string): Salon | null {
   }
 }
 
-/** Stores the whole record under its own id, replacing what was there. */
+/**
+ * Stores the whole record under its own id, replacing what was there; when the
+ * device refuses, the record is kept in this page's memory instead.
+ */
 export function saveSalon(salon: Salon): void {
-  writableStorage().setItem(salonStorageKey(salon.id), JSON.stringify(salon));
+  writeItem(salonStorageKey(salon.id), JSON.stringify(salon));
 }
 
 /** The current salon id: the salon a signed-in superadmin is managing, else the Session user's own; or null. */
 export function getCurrentSalonId(): string | null {
-  const text = readEntry(SESSION_USER_KEY);
+  const text = readItem(SESSION_USER_KEY);
   if (!text) return null;
   try {
     const user: unknown = JSON.parse(text);

@@ -7,6 +7,7 @@ import { getFullSalon, resultError, saveFullSalon, type SalonSummaryResult, type
 import { normaliseSalon } from "./salon-record";
 import { namesSalonId } from "./salon-key";
 import { loadSalon, saveSalon, type Salon } from "./salon-store";
+import { keysWithPrefix, readItem, removeItem, STORAGE_FULL_MESSAGE, storageRefusalToTell, subscribeStorageFull, writeItem } from "./device-storage";
 
 export const UNSENT_MESSAGE =
   "No se pudo guardar en el servidor; los cambios se enviarán al recuperar la conexión";
@@ -15,7 +16,7 @@ export const UNSENT_KEY_PREFIX = "brevanto_unsent_";
 
 export const unsentStorageKey = (salonId: string): string => UNSENT_KEY_PREFIX + salonId;
 
-export type SyncNotice = { kind: "unsent" | "refused"; salonId: string; message: string };
+export type SyncNotice = { kind: "unsent" | "refused" | "memory"; salonId: string; message: string };
 
 // ---- The notice shown in the screen's corner ----
 
@@ -33,6 +34,11 @@ function setNotice(next: SyncNotice | null): void {
     }
   }
 }
+
+// Told once per tab, whichever salon's copy the device refused first.
+const tellStorageFull = () => setNotice({ kind: "memory", salonId: "", message: STORAGE_FULL_MESSAGE });
+if (storageRefusalToTell()) tellStorageFull();
+else subscribeStorageFull(tellStorageFull);
 
 /** Calls `listener` whenever the notice changes; gives back the unsubscribe function. */
 export function subscribeSyncNotice(listener: () => void): () => void {
@@ -53,31 +59,18 @@ export function dismissSyncNotice(): void {
 // ---- The unsent mark ----
 
 function readMark(salonId: string): string | null {
-  try {
-    return typeof window === "undefined" ? null : window.localStorage.getItem(unsentStorageKey(salonId));
-  } catch {
-    return null;
-  }
+  return readItem(unsentStorageKey(salonId));
 }
 
 let markCounter = 0;
 
 function setMark(salonId: string): void {
   // Each mark is unique, so a send that began before it cannot clear it.
-  const mark = `${new Date().toISOString()} ${++markCounter}`;
-  try {
-    window.localStorage.setItem(unsentStorageKey(salonId), mark);
-  } catch (err) {
-    console.error("[salonSync] Could not keep the unsent mark:", err);
-  }
+  writeItem(unsentStorageKey(salonId), `${new Date().toISOString()} ${++markCounter}`);
 }
 
 function clearMark(salonId: string): void {
-  try {
-    window.localStorage.removeItem(unsentStorageKey(salonId));
-  } catch {
-    // nothing readable to clear
-  }
+  removeItem(unsentStorageKey(salonId));
 }
 
 export function hasUnsentChanges(salonId: string): boolean {
@@ -86,19 +79,9 @@ export function hasUnsentChanges(salonId: string): boolean {
 
 /** Ids of the salons whose local copy holds changes the service has not received. */
 export function unsentSalonIds(): string[] {
-  const ids: string[] = [];
-  try {
-    const storage = window.localStorage;
-    for (let i = 0; i < storage.length; i++) {
-      const key = storage.key(i);
-      if (key && key.startsWith(UNSENT_KEY_PREFIX) && key.length > UNSENT_KEY_PREFIX.length) {
-        ids.push(key.slice(UNSENT_KEY_PREFIX.length));
-      }
-    }
-  } catch {
-    // unreadable storage holds no marks
-  }
-  return ids;
+  return keysWithPrefix(UNSENT_KEY_PREFIX)
+    .map((key) => key.slice(UNSENT_KEY_PREFIX.length))
+    .filter((id) => id !== "");
 }
 
 // ---- Sending ----
