@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   admitAppointment,
   clockNumber,
@@ -293,5 +293,101 @@ describe("unreadable candidates", () => {
   ])("refuses %s", (_label, overrides) => {
     const verdict = admitAppointment({ employees: [employee()] }, candidate(overrides));
     expect(verdict).toMatchObject({ ok: false, code: "invalid" });
+  });
+});
+
+describe("closed days and time off", () => {
+  // 2025-12-25 is a Thursday; the salon closes for Christmas and from the 31st to 1 January.
+  const schedule = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado"].map((day) => ({ day, isOpen: true, shifts: nineToSix }));
+  const salon = {
+    closures: [
+      { id: "x1", from: "2025-12-25", to: "2025-12-25", note: "Navidad" },
+      { id: "x2", from: "2025-12-31", to: "2026-01-01" },
+      { id: "x3", from: "2026-02-10" }, // a single day written without its end
+      { id: "x4", from: "2026-03-12", to: "2026-03-10" }, // written backwards
+      { id: "broken", from: "25/12/2025" },
+    ],
+    employees: [
+      {
+        ...employee(schedule),
+        absences: [
+          { id: "v1", from: "2025-12-15", to: "2025-12-19" },
+          { id: "h1", from: "2025-12-22", to: "2025-12-23", start: "14:00", end: "16:00" },
+          { id: "h2", from: "2025-12-22", to: "2025-12-22", start: "09:00", end: "10:00" },
+          { id: "odd", from: "2025-12-26", start: "16:00", end: "15:00" }, // unreadable hours: the whole day
+        ],
+      },
+      employee(schedule, "e2"),
+    ],
+    appointments: [],
+  };
+  type Row = [string, string, string, number, string, AdmissionCandidate["employeeId"]?];
+
+  it.each<Row>([
+    ["a holiday closes the salon", "2025-12-25", "10:00", 1, "closed"],
+    ["the day before a holiday is open", "2025-12-24", "10:00", 1, "ok"],
+    ["the first day of a closed range", "2025-12-31", "10:00", 1, "closed"],
+    ["the last day of a closed range, in the next year", "2026-01-01", "10:00", 1, "closed"],
+    ["the day after a closed range", "2026-01-02", "10:00", 1, "ok"],
+    ["a closure without its end is one day", "2026-02-10", "10:00", 1, "closed"],
+    ["the day after it", "2026-02-11", "10:00", 1, "ok"],
+    ["a range written backwards still covers its days", "2026-03-11", "10:00", 1, "closed"],
+    ["a closure closes for every professional", "2025-12-25", "10:00", 1, "closed", "e2"],
+    ["an unknown professional on a closed day", "2025-12-25", "10:00", 1, "closed", "ghost"],
+    ["absent all day, first day of the range", "2025-12-15", "10:00", 1, "away"],
+    ["absent all day, last day of the range", "2025-12-19", "17:45", 0.25, "away"],
+    ["back the day after", "2025-12-20", "10:00", 1, "ok"],
+    ["a colleague is not absent", "2025-12-16", "10:00", 1, "ok", "e2"],
+    ["absent some hours: inside them", "2025-12-23", "14:30", 0.5, "away"],
+    ["absent some hours: running into them", "2025-12-23", "13:30", 1, "away"],
+    ["absent some hours: ending as they start", "2025-12-23", "13:00", 1, "ok"],
+    ["absent some hours: starting as they end", "2025-12-23", "16:00", 1, "ok"],
+    ["two absences on one day: the morning one", "2025-12-22", "09:30", 0.25, "away"],
+    ["two absences on one day: between them", "2025-12-22", "10:00", 4, "ok"],
+    ["hours that cannot be read mean the whole day", "2025-12-26", "10:00", 1, "away"],
+    ["the closure is named before the absence", "2025-12-25", "10:00", 1, "closed"],
+  ])("%s", (_label, date, time, duration, expected, employeeId = "e1") => {
+    for (const fit of ["start", "whole"] as const) {
+      const verdict = admitAppointment(salon, candidate({ employeeId, date, time, duration }), fit);
+      expect(verdict.ok ? "ok" : verdict.code).toBe(expected);
+    }
+  });
+
+  it("says why in the salon's own words", () => {
+    expect(admitAppointment(salon, candidate({ date: "2025-12-25" }))).toMatchObject({ reason: "El salón está cerrado ese día." });
+    expect(admitAppointment(salon, candidate({ date: "2025-12-16" }))).toMatchObject({ reason: "El profesional no atiende ese día." });
+  });
+
+  it("a record from before closures and absences were kept has none", () => {
+    const older = { employees: [employee(schedule)], appointments: [] };
+    expect(admitAppointment(older, candidate({ date: "2025-12-25" })).ok).toBe(true);
+    const odd = { closures: "navidad", employees: [{ ...employee(schedule), absences: { from: "2025-12-25" } }] };
+    expect(admitAppointment(odd as never, candidate({ date: "2025-12-25" })).ok).toBe(true);
+  });
+
+  describe.each(["Pacific/Kiritimati", "America/Montevideo", "Pacific/Pago_Pago", "UTC"])("in the time zone %s", (zone) => {
+    const saved = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = saved;
+    });
+
+    it("closes the same calendar days, at any hour", () => {
+      for (const time of ["00:00", "09:00", "23:45"]) {
+        expect(admitAppointment({ closures: salon.closures }, candidate({ date: "2025-12-25", time })).ok).toBe(false);
+        expect(admitAppointment({ closures: salon.closures }, candidate({ date: "2025-12-26", time })).ok).toBe(true);
+        expect(admitAppointment({ closures: salon.closures }, candidate({ date: "2025-12-24", time })).ok).toBe(true);
+      }
+    });
+
+    it("keeps absences and the weekly schedule on their own days", () => {
+      expect(admitAppointment(salon, candidate({ date: "2025-12-19", time: "17:00" })).ok).toBe(false);
+      expect(admitAppointment(salon, candidate({ date: "2025-12-20", time: "09:00" })).ok).toBe(true);
+      // Sunday is nobody's working day; the Monday after it is.
+      expect(admitAppointment(salon, candidate({ employeeId: "e2", date: "2025-12-28", time: "10:00" }))).toMatchObject({ code: "day-off" });
+      expect(admitAppointment(salon, candidate({ employeeId: "e2", date: "2025-12-29", time: "10:00" })).ok).toBe(true);
+    });
   });
 });

@@ -1,9 +1,11 @@
-// Whether a professional can take a new appointment: weekly schedule first,
-// then overlap with that professional's other live appointments that day.
+// Whether a professional can take a new appointment: the salon's closed days and the
+// professional's time off first, then the weekly schedule, then overlap with that
+// professional's other live appointments that day.
 // Pure: no storage, no browser, no logging (callers log the reason), so the
 // server admits bookings with exactly the same rules as the device.
 
 import type { Appointment, Employee } from "./salon-record";
+import { timeOffRefusal } from "./time-off";
 
 export type AdmissionCandidate = Pick<Appointment, "employeeId" | "date" | "time" | "duration">;
 
@@ -11,9 +13,10 @@ export type AdmissionCandidate = Pick<Appointment, "employeeId" | "date" | "time
 export type AdmissionSalon = {
   employees?: readonly unknown[] | null;
   appointments?: readonly unknown[] | null;
+  closures?: readonly unknown[] | null;
 };
 
-export type AdmissionRefusal = "invalid" | "day-off" | "off-shift" | "overlap";
+export type AdmissionRefusal = "invalid" | "closed" | "away" | "day-off" | "off-shift" | "overlap";
 
 /**
  * How an appointment must sit in the professional's shifts: staff may start one
@@ -65,12 +68,14 @@ export function middayOf(date: unknown): Date | null {
   return real ? midday : null;
 }
 
-const WEEKDAY = new Intl.DateTimeFormat("es-ES", { weekday: "long" });
+// By the day's own number, not a formatter: a formatter keeps the time zone it was made in, and
+// a calendar date names the same weekday in every zone.
+const WEEKDAYS = ["domingo", "lunes", "martes", "miércoles", "jueves", "viernes", "sábado"] as const;
 
 /** Spanish weekday name of a YYYY-MM-DD date ("miércoles"), or null for an unreal date. */
 export function weekdayName(date: string): string | null {
   const midday = middayOf(date);
-  return midday ? WEEKDAY.format(midday) : null;
+  return midday ? WEEKDAYS[new Date(Date.UTC(midday.getFullYear(), midday.getMonth(), midday.getDate())).getUTCDay()] : null;
 }
 
 /** A start time of the day: H:MM or HH:MM, hours 0-23, minutes 0-59. */
@@ -176,8 +181,9 @@ function overlapVerdict(
 
 /**
  * Admits or refuses a new appointment for `candidate.employeeId`.
- * An unknown professional, or one without a weekly schedule, is tested for overlap only;
- * so is any time on an open day without shifts.
+ * A closed salon refuses everybody; time off refuses its professional whatever the fit,
+ * like an appointment in the way. An unknown professional, or one without a weekly
+ * schedule, is otherwise tested for overlap only; so is any time on an open day without shifts.
  */
 export function admitAppointment(
   salon: AdmissionSalon,
@@ -196,6 +202,8 @@ export function admitAppointment(
   const employee = employees.find(
     (entry): entry is Employee => isObject(entry) && entry.id === candidate.employeeId,
   );
+  const away = timeOffRefusal(salon, employee, candidate.date, clockMinutes(candidate.time), candidate.duration);
+  if (away) return { ok: false, ...away };
   if (employee) {
     const verdict = scheduleVerdict(employee, candidate, fit);
     if (!verdict.ok) return verdict;

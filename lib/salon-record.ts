@@ -4,6 +4,9 @@
 
 import { admitAppointment, type AdmissionVerdict, type ShiftFit } from "./appointment-admission";
 import { createNotificationId, createRecordId } from "./record-id";
+import type { Absence, Closure } from "./time-off";
+
+export type { Absence, Closure } from "./time-off";
 
 export type Shift = { start: string; end: string };
 
@@ -19,6 +22,8 @@ export type Employee = {
   /** A picture (more than one character) or a single upper-case letter. */
   avatar: string;
   weeklySchedule?: ScheduleDay[];
+  /** Days or hours away; absent on records from before time off was kept. */
+  absences?: Absence[];
   hours?: string;
   schedule?: string;
   color: string;
@@ -125,6 +130,8 @@ export type Salon = {
   instagram?: string;
   /** The business currency chosen in the settings: the code clients see the salon's prices in. */
   currency?: string;
+  /** Days the whole salon is closed; absent on records from before closures were kept. */
+  closures?: Closure[];
   /** Set by the service on the copies it hands out; kept untouched here. */
   revision?: number;
 };
@@ -299,6 +306,37 @@ export function withAppointmentAdded(salon: Salon, fields: NewAppointment, fit: 
   if (!verdict.ok) return verdict;
   const appointment: Appointment = { ...fields, id: createRecordId() };
   return { ok: true, salon: { ...salon, appointments: [...salon.appointments, appointment] }, appointment };
+}
+
+/** Where an appointment goes: the professional, the day, the start and the length. */
+export type AppointmentMove = Pick<Appointment, "employeeId" | "date" | "time" | "duration">;
+
+export type AppointmentMoving =
+  | { ok: true; salon: Salon; appointment: Appointment }
+  | Extract<AdmissionVerdict, { ok: false }>;
+
+/**
+ * Moves an appointment through the admission a new one passes, itself left out of the way. It
+ * keeps its id, client, services, price and status. Null when no appointment has that id.
+ */
+export function withAppointmentMoved(salon: Salon, id: string, move: AppointmentMove, fit: ShiftFit = "start"): AppointmentMoving | null {
+  const index = salon.appointments.findIndex((entry) => entry.id === id);
+  if (index < 0) return null;
+  const others = { ...salon, appointments: salon.appointments.filter((entry) => entry.id !== id) };
+  const verdict = admitAppointment(others, move, fit);
+  if (!verdict.ok) return verdict;
+  const employee = salon.employees.find((entry) => entry.id === move.employeeId);
+  const appointment: Appointment = {
+    ...salon.appointments[index],
+    employeeId: move.employeeId,
+    date: move.date,
+    time: move.time,
+    duration: move.duration,
+    ...(employee ? { employeeName: employee.name } : {}),
+  };
+  const appointments = [...salon.appointments];
+  appointments[index] = appointment;
+  return { ok: true, salon: { ...salon, appointments }, appointment };
 }
 
 /** The list with its first entry of that id overlaid by `changes`, or null when none has it. */

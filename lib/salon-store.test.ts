@@ -19,6 +19,7 @@ import {
   loadSalon,
   markAllNotificationsRead,
   markNotificationRead,
+  moveAppointment,
   registerClientFromReservation,
   saveSalon,
   updateAppointment,
@@ -339,6 +340,86 @@ describe("addAppointment", () => {
     expect(updateAppointment(salonId, first.id, { time: "12:00", date: "2025-01-16" })).toBe(true);
     expect(updateAppointment(salonId, "nobody", { time: "12:00" })).toBe(false);
     expect(loadSalon(salonId)?.appointments[0]).toMatchObject({ id: first.id, time: "12:00", date: "2025-01-16" });
+  });
+});
+
+describe("closed days and time off in the store", () => {
+  const schedule = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes"].map((day) => ({ day, isOpen: true, shifts: [{ start: "09:00", end: "18:00" }] }));
+
+  function salonWithTimeOff() {
+    const { salonId, employeeId } = withProfessional(schedule);
+    const salon = loadSalon(salonId)!;
+    saveSalon({
+      ...salon,
+      closures: [{ id: "x1", from: "2025-12-25", to: "2025-12-26", note: "Feriado" }],
+      employees: salon.employees.map((e) => ({
+        ...e,
+        absences: [
+          { id: "v1", from: "2025-12-29", to: "2025-12-30" },
+          { id: "h1", from: "2026-01-05", to: "2026-01-05", start: "15:00", end: "18:00" },
+        ],
+      })),
+    });
+    return { salonId, employeeId };
+  }
+
+  it.each([
+    ["a closed day", "2025-12-25", "10:00", "El salón está cerrado ese día."],
+    ["the last day of the closure", "2025-12-26", "10:00", "El salón está cerrado ese día."],
+    ["a day the professional is away", "2025-12-30", "10:00", "El profesional no atiende ese día."],
+    ["the professional's hours away", "2026-01-05", "14:30", "El profesional no atiende ese día."],
+  ])("addAppointment refuses %s with the reason", (_label, date, time, reason) => {
+    const { salonId, employeeId } = salonWithTimeOff();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(addAppointment(salonId, booking(employeeId, { date, time }))).toBeNull();
+    expect(warn).toHaveBeenCalledWith(`[addAppointment] ${reason}`);
+    expect(loadSalon(salonId)?.appointments).toEqual([]);
+  });
+
+  it("addAppointment takes the days around them and the hours before the absence", () => {
+    const { salonId, employeeId } = salonWithTimeOff();
+    for (const [date, time] of [["2025-12-24", "10:00"], ["2025-12-31", "10:00"], ["2026-01-05", "14:00"]]) {
+      expect(addAppointment(salonId, booking(employeeId, { date, time }))).not.toBeNull();
+    }
+  });
+
+  it("moveAppointment keeps id, client, services, price and status and takes the new professional's name", () => {
+    const { salonId, employeeId } = salonWithTimeOff();
+    const other = addEmployee(salonId, { name: "Bruno Díaz", weeklySchedule: schedule })!;
+    const a = addAppointment(salonId, booking(employeeId, { date: "2025-12-22", clientId: "c1", serviceId: "sv", status: "pending", priceNum: 45 }))!;
+    const moved = moveAppointment(salonId, a.id, { employeeId: other.id, date: "2025-12-23", time: "15:15", duration: 1.5 });
+    expect(moved).toMatchObject({ ok: true });
+    expect(loadSalon(salonId)?.appointments).toEqual([
+      { ...a, employeeId: other.id, employeeName: "Bruno Díaz", date: "2025-12-23", time: "15:15", duration: 1.5 },
+    ]);
+  });
+
+  it("moveAppointment leaves the appointment itself out of the way", () => {
+    const { salonId, employeeId } = salonWithTimeOff();
+    const a = addAppointment(salonId, booking(employeeId, { date: "2025-12-22", time: "10:00", duration: 2 }))!;
+    expect(moveAppointment(salonId, a.id, { employeeId, date: "2025-12-22", time: "10:30", duration: 2 })).toMatchObject({ ok: true });
+  });
+
+  it.each([
+    ["onto a closed day", { date: "2025-12-25", time: "10:00" }, "closed"],
+    ["onto the professional's day away", { date: "2025-12-29", time: "10:00" }, "away"],
+    ["onto another appointment", { date: "2025-12-22", time: "12:30" }, "overlap"],
+    ["outside the shift", { date: "2025-12-22", time: "18:00" }, "off-shift"],
+  ])("moveAppointment refuses a move %s and changes nothing", (_label, where, code) => {
+    const { salonId, employeeId } = salonWithTimeOff();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const a = addAppointment(salonId, booking(employeeId, { date: "2025-12-22", time: "10:00" }))!;
+    addAppointment(salonId, booking(employeeId, { date: "2025-12-22", time: "12:00" }));
+    const before = stored(salonId);
+    expect(moveAppointment(salonId, a.id, { employeeId, duration: 1, ...where })).toMatchObject({ ok: false, code });
+    expect(stored(salonId)).toEqual(before);
+  });
+
+  it("moveAppointment gives null for an appointment or salon that is not there", () => {
+    const { salonId, employeeId } = salonWithTimeOff();
+    const move = { employeeId, date: "2025-12-22", time: "10:00", duration: 1 };
+    expect(moveAppointment(salonId, "nobody", move)).toBeNull();
+    expect(moveAppointment("missing_salon", "nobody", move)).toBeNull();
   });
 });
 

@@ -9,6 +9,7 @@ import {
   withAllNotificationsRead,
   withAppointmentAdded,
   withAppointmentChanged,
+  withAppointmentMoved,
   withAppointmentStatus,
   withBookingClient,
   withClientAdded,
@@ -23,6 +24,8 @@ import {
   withServiceChanged,
   withServiceRemoved,
   type Appointment,
+  type AppointmentMove,
+  type AppointmentMoving,
   type AppointmentStatus,
   type Client,
   type Employee,
@@ -41,11 +44,14 @@ import { readItem, writeItem } from "./device-storage";
 
 export { getColorForIndex, getEmployeeGradient, getGradientForIndex } from "./salon-record";
 export type {
+  Absence,
   Appointment,
+  AppointmentMove,
   AppointmentStatus,
   BeforeAfterPhoto,
   BookingClient,
   Client,
+  Closure,
   Employee,
   NewAppointment,
   NewClient,
@@ -197,6 +203,25 @@ export function addAppointment(salonId: string, appointment: NewAppointment, fit
     }
     return { salon: added.salon, result: added.appointment };
   });
+}
+
+/**
+ * Moves an appointment as a new one is admitted (the appointment itself left out of the way);
+ * the refusal comes back when admission turns it down, null when the salon or appointment is absent.
+ */
+export function moveAppointment(salonId: string, appointmentId: string, move: AppointmentMove, fit: ShiftFit = "start"): AppointmentMoving | null {
+  let refused: AppointmentMoving | null = null;
+  const moved = change(salonId, (salon) => {
+    const outcome = withAppointmentMoved(salon, appointmentId, move, fit);
+    if (!outcome) return null;
+    if (!outcome.ok) {
+      console.warn(`${ADMISSION_LOG_PREFIX} ${outcome.reason}`);
+      refused = outcome;
+      return null;
+    }
+    return { salon: outcome.salon, result: outcome };
+  });
+  return moved ?? refused;
 }
 
 /** Changes an appointment without any admission test. */

@@ -190,6 +190,7 @@ export function BookingBox({ salon, rescheduleParam, onStored, onReload }: Booki
               <ScheduleStep
                 employees={salon.employees}
                 appointments={salon.appointments}
+                closures={salon.closures}
                 duration={bookingHours(chosen)}
                 movingId={reschedulingId}
                 choice={choice}

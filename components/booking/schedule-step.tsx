@@ -5,13 +5,15 @@ import { useId, useMemo } from "react";
 import { ANYONE, isActive, localDateKey, offeredTimes, takenTimes } from "@/app/client/salon/offered-times";
 import { Button } from "@/components/ui/button";
 import { FieldFrame, borderClass, controlClass } from "@/components/ui/field";
-import type { Appointment, Employee } from "@/lib/salon-record";
+import type { Appointment, Closure, Employee } from "@/lib/salon-record";
 import { BackLink } from "./back-link";
 import { StepHeading } from "./step-heading";
 
 type Props = {
   employees: readonly Employee[];
   appointments: readonly Appointment[];
+  /** The salon's closed days, which offer no time. */
+  closures: readonly Closure[] | undefined;
   /** Hours the chosen services take together. */
   duration: number;
   /** The appointment being moved, whose own time stays free. */
@@ -54,20 +56,23 @@ export function ScheduleStep(props: Props) {
   const people: (Employee | null)[] = [null, ...props.employees.filter(isActive)];
   const today = localDateKey(new Date());
   const timeId = `${ids}-time`;
-  const { employees, appointments, date, choice, duration, movingId, time } = props;
+  const { employees, appointments, closures, date, choice, duration, movingId, time } = props;
   const dateKey = date || null;
-  const times = useMemo(() => offeredTimes(employees, dateKey, choice, { hours: duration }), [employees, dateKey, choice, duration]);
+  const times = useMemo(
+    () => offeredTimes(employees, dateKey, choice, { hours: duration, closures }),
+    [employees, dateKey, choice, duration, closures],
+  );
   const taken = useMemo(
-    () => takenTimes({ employees, appointments, dateKey, choice, times, duration, movingId }),
-    [employees, appointments, dateKey, choice, times, duration, movingId],
+    () => takenTimes({ employees, appointments, closures, dateKey, choice, times, duration, movingId }),
+    [employees, appointments, closures, dateKey, choice, times, duration, movingId],
   );
 
   const choose = (next: string) => {
     props.onChoose(next);
     // The chosen time stays only while the new choice still offers it free.
     if (time) {
-      const offered = offeredTimes(employees, dateKey, next, { hours: duration });
-      const blocked = takenTimes({ employees, appointments, dateKey, choice: next, times: [time], duration, movingId });
+      const offered = offeredTimes(employees, dateKey, next, { hours: duration, closures });
+      const blocked = takenTimes({ employees, appointments, closures, dateKey, choice: next, times: [time], duration, movingId });
       if (!offered.includes(time) || blocked.has(time)) props.onTime("");
     }
   };

@@ -212,6 +212,57 @@ for (const { engine, skip } of ENGINES) {
       expect(clients(after)).toHaveLength(1);
     });
 
+    it("refuses bookings on closed days and time off by name, shows both without notes, and merges them like the rest", async () => {
+      const id = newId("cierres");
+      const start = await createSalon(env, { id, employees: 2 });
+      const [ana, bruno] = (start.employees as Doc[]).map((e) => e.id as string);
+      const closedDay = dayAfterStart(3);
+      const awayDay = dayAfterStart(4);
+      // Two devices of the salon, each from the same copy: one closes the salon, the other gives Ana time off.
+      const owner1 = structuredClone(start);
+      owner1.closures = [{ id: "x_1", from: closedDay, to: closedDay, note: "Feriado" }];
+      const owner2 = structuredClone(start);
+      (owner2.employees as Doc[])[0].absences = [
+        { id: "v_1", from: awayDay, to: awayDay, note: "Médico" },
+        { id: "h_1", from: MONDAY, to: MONDAY, start: "15:00", end: "17:00", note: "Trámite" },
+      ];
+      expect((await save(env.t, id, owner1, env.owner.token)).json?.success).toBe(true);
+      expect((await save(env.t, id, owner2, env.owner.token)).json?.success).toBe(true);
+      const merged = await full(env.t, id, env.owner.token);
+      expect(merged.closures).toEqual(owner1.closures);
+      expect((merged.employees as Doc[])[0].absences).toEqual((owner2.employees as Doc[])[0].absences);
+
+      const view = await full(env.t, id);
+      expect(view.closures).toEqual(owner1.closures);
+      expect((view.employees as Doc[])[0].absences).toEqual([
+        { id: "v_1", from: awayDay, to: awayDay },
+        { id: "h_1", from: MONDAY, to: MONDAY, start: "15:00", end: "17:00" },
+      ]);
+
+      const book = (employeeId: string, date: string, time: string, n: number) =>
+        save(env.t, id, withBooking(view, { appointmentId: newId("apt"), employeeId, date, time, client: booker(n) }));
+      const cases: [string, string, string, number, string | null][] = [
+        [ana, closedDay, "10:00", 409, "El salón está cerrado ese día."],
+        [bruno, closedDay, "10:00", 409, "El salón está cerrado ese día."],
+        [ana, awayDay, "10:00", 409, "El profesional no atiende ese día."],
+        [ana, MONDAY, "14:30", 409, "El profesional no atiende ese día."],
+        [ana, MONDAY, "14:00", 200, null],
+        [bruno, awayDay, "10:00", 200, null],
+      ];
+      let n = 300;
+      for (const [employeeId, date, time, status, error] of cases) {
+        const result = await book(employeeId, date, time, n++);
+        expect([date, time, result.status, result.json?.error ?? null]).toEqual([date, time, status, error]);
+      }
+      expect(appointments(await full(env.t, id, env.owner.token))).toHaveLength(2);
+
+      // Removing the last closure is a change like any other.
+      const reopened = await full(env.t, id, env.owner.token);
+      reopened.closures = [];
+      expect((await save(env.t, id, reopened, env.owner.token)).json?.success).toBe(true);
+      expect((await full(env.t, id, env.owner.token)).closures).toEqual([]);
+    });
+
     it("lets a signed-in client cancel their own appointment and nobody else's", async () => {
       const id = newId("cancelar");
       const stored = await createSalon(env, { id, clients: 2, appointments: 8 });

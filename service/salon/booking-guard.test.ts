@@ -339,6 +339,21 @@ describe("a signed-in client's own appointments", () => {
     expect(applyBookingChanges(current, base, sent, ana)).toMatchObject({ ok: false, error: BOOKING_CONFLICT });
   });
 
+  it.each<[string, Doc, Doc, string]>([
+    ["onto a closed day", { closures: [{ id: "x", from: "2030-01-14", to: "2030-01-14" }] }, { date: "2030-01-14" }, "El salón está cerrado ese día."],
+    ["onto the professional's day off", {}, { employeeId: "e2", date: "2030-01-21" }, "El profesional no atiende ese día."],
+    ["into the professional's hours away", {}, { employeeId: "e2", time: "15:30" }, "El profesional no atiende ese día."],
+  ])("cannot be moved %s", (_label, salonFields, move, error) => {
+    const current: Doc = { ...stored(), ...salonFields };
+    (current.employees as Doc[])[1].absences = [
+      { id: "v", from: "2030-01-21", to: "2030-01-21" },
+      { id: "h", from: MONDAY, to: MONDAY, start: "15:00", end: "16:00" },
+    ];
+    const base = publicView(current, ana);
+    const sent = { ...base, appointments: apptsOf(base).map((a) => (a.id === "a_ana" ? { ...a, time: "11:00", ...move } : a)) };
+    expect(applyBookingChanges(current, base, sent, ana)).toMatchObject({ ok: false, status: 409, error });
+  });
+
   it("cannot be confirmed or completed by the client", () => {
     const current = stored();
     const base = publicView(current, ana);

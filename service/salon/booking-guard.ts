@@ -4,7 +4,8 @@
 // salon's own catalogue), register the booking client by e-mail, and, for a
 // signed-in client, cancel their own appointments or move them to another
 // date, time or professional. Everything else the caller sent is ignored.
-import { admitAppointment } from "@/lib/appointment-admission";
+import { admitAppointment, type AdmissionVerdict } from "@/lib/appointment-admission";
+import { PROFESSIONAL_AWAY, SALON_CLOSED } from "@/lib/time-off";
 import { bookingHours } from "@/lib/service-duration";
 import { normaliseSalon, withBookingClient, type Appointment, type Salon, type SalonService } from "@/lib/salon-record";
 import { isDoc, jsonEqual, type Doc } from "./merge";
@@ -95,6 +96,14 @@ function pricedFromCatalogue(salon: Salon, serviceId: unknown, serviceName: unkn
   };
 }
 
+/** What the caller is told of a refused booking: a closed day or time off by name, else the conflict. */
+function refusalOf(verdict: Extract<AdmissionVerdict, { ok: false }>): Refusal {
+  if (verdict.code === "invalid") return invalid;
+  if (verdict.code === "closed") return { ok: false, status: 409, error: SALON_CLOSED };
+  if (verdict.code === "away") return { ok: false, status: 409, error: PROFESSIONAL_AWAY };
+  return conflict;
+}
+
 /** The booking client named by a new appointment, as the caller's copy holds it. */
 function bookingClient(incoming: Salon, clientId: unknown) {
   const entry = incoming.clients.find((client) => client.id === clientId);
@@ -133,7 +142,7 @@ function addBooking(salon: Salon, incoming: Salon, given: Doc, now: Date, clock:
   };
   if (startsInThePast(candidate.date, candidate.time, clock)) return inThePast;
   const verdict = admitAppointment(salon, candidate, "whole");
-  if (!verdict.ok) return verdict.code === "invalid" ? invalid : conflict;
+  if (!verdict.ok) return refusalOf(verdict);
 
   const registered = keepDeviceId(withBookingClient(salon, client, now), given.clientId);
   const appointment: Appointment = {
@@ -182,7 +191,7 @@ function changeOwn(
   // The appointment being moved does not stand in its own way.
   const others = { ...salon, appointments: salon.appointments.filter((entry) => entry.id !== stored.id) };
   const verdict = admitAppointment(others, moved, "whole");
-  if (!verdict.ok) return verdict.code === "invalid" ? invalid : conflict;
+  if (!verdict.ok) return refusalOf(verdict);
 
   let next = replace({ ...moved, employeeName: employee.name });
   // Confirming a move counts a visit of the booking client, as on the device.

@@ -29,6 +29,7 @@ export const PUBLIC_PROFILE_FIELDS = [
   "reviews",
   "instagram",
   "currency",
+  "closures",
   "revision",
 ] as const;
 
@@ -39,6 +40,7 @@ export const PUBLIC_EMPLOYEE_FIELDS = [
   "specialties",
   "avatar",
   "weeklySchedule",
+  "absences",
   "hours",
   "schedule",
   "color",
@@ -47,6 +49,9 @@ export const PUBLIC_EMPLOYEE_FIELDS = [
 ] as const;
 
 export const PUBLIC_SERVICE_FIELDS = ["id", "name", "category", "duration", "priceNum", "detail"] as const;
+
+/** Of a professional's time off, only when it is: the note is the salon's own. */
+export const PUBLIC_ABSENCE_FIELDS = ["id", "from", "to", "start", "end"] as const;
 
 /** Enough of an appointment to tell which times are taken. */
 export const AVAILABILITY_FIELDS = ["id", "employeeId", "date", "time", "duration", "status"] as const;
@@ -84,7 +89,11 @@ export function publicView(record: Doc, viewer: Viewer = null, fromDate?: string
   view.services = docs(record.services).map((service) => pick(service, PUBLIC_SERVICE_FIELDS));
   view.employees = docs(record.employees)
     .filter((employee) => employee.active !== false)
-    .map((employee) => pick(employee, PUBLIC_EMPLOYEE_FIELDS));
+    .map((employee) => {
+      const shown = pick(employee, PUBLIC_EMPLOYEE_FIELDS);
+      if (Array.isArray(shown.absences)) shown.absences = docs(shown.absences).map((absence) => pick(absence, PUBLIC_ABSENCE_FIELDS));
+      return shown;
+    });
   view.clients = docs(record.clients).filter((client) => typeof client.id === "string" && own.has(client.id));
   const booked = viewer?.bookedIds;
   const mine = (appointment: Doc) =>

@@ -91,7 +91,15 @@ export async function confirmBooking(request: BookingRequest, deps: BookingDeps)
       const movingId = request.reschedulingId;
       // Judged as the service will judge it: shifts and overlaps, the moved appointment left out.
       const current = deps.loadSalon(salonId) ?? salon;
-      const slot = { employees: current.employees, appointments: current.appointments, dateKey, time, duration: bookingHours(services), movingId };
+      const slot = {
+        employees: current.employees,
+        appointments: current.appointments,
+        closures: current.closures,
+        dateKey,
+        time,
+        duration: bookingHours(services),
+        movingId,
+      };
       for (const employee of freeCandidates(slot, candidates)) {
         if (deps.updateAppointment(salonId, movingId, bookedFields(services, employee, dateKey, time))) {
           taken = { appointmentId: movingId, employeeName: employee.name };

@@ -173,3 +173,26 @@ describe("taken times", () => {
     expect([...taken]).toEqual(["15:30"]);
   });
 });
+
+describe("closed days and time off offer no time", () => {
+  const day = [{ day: "Lunes", isOpen: true, shifts: [{ start: "09:00", end: "12:00" }] }, { day: "Martes", isOpen: true, shifts: [{ start: "09:00", end: "12:00" }] }];
+  const lucia = { ...employee("e1", "Lucía", day), absences: [{ id: "v", from: TUESDAY, to: TUESDAY }, { id: "h", from: MONDAY, to: MONDAY, start: "10:00", end: "11:00" }] };
+  const marta = employee("e2", "Marta", day);
+  const closures = [{ id: "x", from: "2030-01-14", to: "2030-01-15", note: "Feriado" }];
+
+  it.each<[string, string, string, number, string[]]>([
+    ["a closed day offers nothing", "2030-01-14", ANYONE, 1, []],
+    ["nor its last day", "2030-01-15", "Marta", 1, []],
+    ["a day away offers nothing of that professional", TUESDAY, "Lucía", 1, []],
+    ["Cualquiera keeps the colleague's times", TUESDAY, ANYONE, 1, quarterHours("09:00", "11:15")],
+    ["hours away: no start that would run into them", MONDAY, "Lucía", 0.5, ["09:00", "09:15", "09:30", "11:00", "11:15", "11:30"]],
+  ])("%s", (_, date, choice, hours, expected) => {
+    expect(offeredTimes([lucia, marta], date, choice, { hours, now: far, closures })).toEqual(expected);
+  });
+
+  it("a taken time is judged with closures too", () => {
+    const slot = { employees: [lucia, marta], appointments: [], closures, dateKey: "2030-01-14", time: "10:00", duration: 1 };
+    expect(freeCandidates(slot, [lucia, marta])).toEqual([]);
+    expect(freeCandidates({ ...slot, dateKey: MONDAY, time: "10:00" }, [lucia, marta]).map((e) => e.id)).toEqual(["e2"]);
+  });
+});

@@ -2,7 +2,8 @@
 // and which offered times are already taken. Pure: the booking page hands in
 // the salon it shows and the current moment.
 import { admitAppointment, clockMinutes, fitsSpans, workingSpans } from "@/lib/appointment-admission";
-import type { Appointment, Employee, ScheduleDay, Shift } from "@/lib/salon-record";
+import type { Appointment, Closure, Employee, ScheduleDay, Shift } from "@/lib/salon-record";
+import { awayOn, closureOn, meetsAway } from "@/lib/time-off";
 
 /** Weekday names by weekday number, 0 being Sunday. */
 export const DAY_NAMES = ["Domingo", "Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado"] as const;
@@ -82,37 +83,41 @@ export type OfferOptions = {
   /** Length of the booking in hours; a start is offered only when all of it fits the shift. */
   hours?: number;
   now?: Date;
+  /** The salon's closed days: nothing is offered on them. */
+  closures?: readonly Closure[] | null;
 };
 
 /**
  * The quarter-hour start times offered on a date: from the shifts of the
  * professionals who work that weekday, those at which the whole booking ends
- * by the time that professional's shift ends or their break begins; each time
- * once, in order; on the current day only times later than the current minute.
+ * by the time that professional's shift ends or their break begins and clear of
+ * their time off; each time once, in order; on the current day only times later
+ * than the current minute. A day the salon is closed offers nothing.
  */
 export function offeredTimes(
   employees: readonly Employee[],
   dateKey: string | null,
   choice: string,
-  { hours = 0, now = new Date() }: OfferOptions = {},
+  { hours = 0, now = new Date(), closures = null }: OfferOptions = {},
 ): string[] {
   if (!dateKey) return [];
   const dayName = dayNameOf(dateKey);
-  if (!dayName) return [];
+  if (!dayName || closureOn({ closures }, dateKey)) return [];
 
   const working = offeringEmployees(employees, choice)
-    .map((employee) => scheduleDayFor(employee, dayName))
-    .filter((day): day is ScheduleDay => day?.isOpen === true);
+    .map((employee) => ({ day: scheduleDayFor(employee, dayName), away: awayOn(employee, dateKey) }))
+    .filter((entry): entry is { day: ScheduleDay; away: ReturnType<typeof awayOn> } => entry.day?.isOpen === true && !entry.away?.allDay);
   if (working.length === 0) return [];
   // Only when nobody working that day has shifts do they all keep the default hours.
-  const anyShifts = working.some((day) => shiftsOf(day).length > 0);
+  const anyShifts = working.some(({ day }) => shiftsOf(day).length > 0);
 
   const offered = new Set<string>();
-  for (const day of working) {
+  for (const { day, away } of working) {
     const shifts = anyShifts ? shiftsOf(day) : [DEFAULT_SHIFT];
     const spans = workingSpans(shifts);
     for (const time of shifts.flatMap(slotsOf)) {
-      if (fitsSpans(spans, clockMinutes(time), hours)) offered.add(time);
+      const start = clockMinutes(time);
+      if (fitsSpans(spans, start, hours) && !meetsAway(away, start, hours)) offered.add(time);
     }
   }
   const times = [...offered].sort();
@@ -144,17 +149,19 @@ export type BookingSlot = {
   duration: number;
   /** The appointment being moved, which does not stand in its own way. */
   movingId?: string | null;
+  closures?: readonly Closure[] | null;
 };
 
 /**
  * The candidates, in order, who can take the booking at that time by the
- * service's own admission: the whole booking inside their shift, and no
- * overlap with their other live appointments. New bookings and moves alike.
+ * service's own admission: the salon open, the whole booking inside their shift
+ * and clear of their time off, and no overlap with their other live
+ * appointments. New bookings and moves alike.
  */
 export function freeCandidates(slot: BookingSlot, candidates: readonly Employee[]): Employee[] {
   const moving = slot.movingId ?? null;
   const appointments = moving ? slot.appointments.filter((entry) => entry.id !== moving) : slot.appointments;
-  const salon = { employees: slot.employees, appointments };
+  const salon = { employees: slot.employees, appointments, closures: slot.closures };
   return candidates.filter(
     (employee) =>
       admitAppointment(salon, { employeeId: employee.id, date: slot.dateKey, time: slot.time, duration: slot.duration }, "whole").ok,
