@@ -9,9 +9,9 @@ import { startTestService, type TestService } from "../tests/support/service";
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, "..");
 
-async function seed(dataDir: string) {
+async function seed(dataDir: string, ...args: string[]) {
   const env: NodeJS.ProcessEnv = { ...process.env, BREVANTO_DATA_DIR: dataDir, DATABASE_URL: "" };
-  const { stdout } = await run(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "scripts/seed.ts"], { cwd: root, env });
+  const { stdout } = await run(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "scripts/seed.ts", ...args], { cwd: root, env });
   return stdout;
 }
 
@@ -83,5 +83,80 @@ describe("npm run seed", () => {
     expect(credentials(again)).toEqual([]);
     const { email, password } = credentials(first)[0];
     expect((await t.call("auth/login", { body: { email, password } })).json?.success).toBe(true);
+  });
+});
+
+type Appt = { id: string; employeeId: string; clientId: string; date: string; time: string; duration: number; priceNum: number; status: string };
+type Sample = {
+  employees: { id: string; revenueNum: number; clients: number }[];
+  clients: { id: string; spentNum: number; visits: number }[];
+  services: unknown[];
+  appointments: Appt[];
+  notifications: unknown[];
+};
+
+const localDay = (offset: number) => {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+};
+
+describe("npm run seed -- --years", () => {
+  let dataDir: string;
+  let out: string;
+  let t: TestService;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "brevanto-seed-years-"));
+    out = await seed(dataDir, "--years", "2");
+    t = await startTestService({ config: { dataDir } });
+  }, 120_000);
+  afterAll(async () => {
+    await t?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("makes one salon with years of bookings that its owner signs in to", async () => {
+    expect(out).toContain("Salones de ejemplo creados: 1");
+    const [owner] = credentials(out);
+    expect(credentials(out)).toHaveLength(1);
+    const login = await t.call("auth/login", { body: owner });
+    const token = login.json!.token as string;
+    const salonId = (login.json!.user as { salones: { id: string }[] }).salones[0].id;
+    const salon = (await t.call("salon/get_full", { query: { salon_id: salonId, all: "1" }, token })).json!.data as Sample;
+
+    expect(salon.employees).toHaveLength(4);
+    expect(salon.services).toHaveLength(10);
+    expect(salon.clients.length).toBeGreaterThan(300);
+    expect(salon.notifications.length).toBeGreaterThan(0);
+    expect(salon.notifications.length).toBeLessThanOrEqual(200);
+    const dates = salon.appointments.map((a) => a.date).sort();
+    expect(dates[0] <= localDay(-2 * 365 + 2)).toBe(true);
+    expect(dates[dates.length - 1] > localDay(7)).toBe(true);
+    // Some 20 a working day, every working day.
+    expect(salon.appointments.length).toBeGreaterThan(2 * 300 * 15);
+    expect(out).toContain(`${salon.appointments.length} citas en 2 años`);
+
+    const past = salon.appointments.filter((a) => a.date < localDay(0));
+    const ahead = salon.appointments.filter((a) => a.date > localDay(0));
+    expect(new Set(past.map((a) => a.status))).toEqual(new Set(["completed", "cancelled"]));
+    expect(new Set(ahead.map((a) => a.status))).toEqual(new Set(["confirmed", "pending", "cancelled"]));
+
+    // No professional is double-booked, and completions are credited as the agenda credits them.
+    const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3));
+    const byDay = new Map<string, Appt[]>();
+    for (const a of salon.appointments) byDay.set(`${a.employeeId} ${a.date}`, [...(byDay.get(`${a.employeeId} ${a.date}`) ?? []), a]);
+    for (const list of byDay.values()) {
+      list.sort((x, y) => minutes(x.time) - minutes(y.time));
+      for (let i = 1; i < list.length; i++) expect(minutes(list[i].time)).toBeGreaterThanOrEqual(minutes(list[i - 1].time) + list[i - 1].duration * 60);
+    }
+    const completed = salon.appointments.filter((a) => a.status === "completed");
+    for (const employee of salon.employees) {
+      const own = completed.filter((a) => a.employeeId === employee.id);
+      expect(employee.revenueNum).toBe(own.reduce((sum, a) => sum + a.priceNum, 0));
+      expect(employee.clients).toBe(own.length);
+    }
+    const client = salon.clients[0];
+    expect(client.spentNum).toBe(completed.filter((a) => a.clientId === client.id).reduce((sum, a) => sum + a.priceNum, 0));
   });
 });

@@ -1,8 +1,10 @@
-// npm run seed
+// npm run seed [-- --years N]
 // Fills the database (BREVANTO_DATA_DIR or DATABASE_URL) with three sample
 // salons (staff with weekly shifts, services, a few clients and bookings),
 // their owner accounts and one client account, and prints where and how to
-// sign in. Passwords are generated and printed once. Salons and accounts that
+// sign in. With `--years N` it makes instead one sample salon with N years of
+// history (four professionals, ten services, about 28 bookings a working
+// day). Passwords are generated and printed once. Salons and accounts that
 // already exist are left as they are.
 import {
   createSalonRecord,
@@ -19,6 +21,7 @@ import { generatePassword, hashPassword } from "../service/auth/passwords";
 import { configFromEnv } from "../service/config";
 import type { Doc } from "../service/salon/merge";
 import { createSalon } from "../service/salon/store";
+import { withSampleHistory } from "./sample-history";
 import { findAccountByEmail, insertAccount, newAccount } from "../service/storage/accounts";
 import { openStorage } from "../service/storage/db";
 import type { Role } from "../service/storage/schema";
@@ -136,6 +139,48 @@ const SALONS: SampleSalon[] = [
   },
 ];
 
+/** The salon `--years` fills with history. */
+const HISTORY_SALON: SampleSalon = {
+  id: "demo_aurora01",
+  name: "Atelier Aurora Punta Carretas",
+  owner: { email: "aurora.duena@example.com", nombre: "Inés", apellido: "Larrañaga" },
+  address: "José Ellauri 350",
+  area: "Punta Carretas, Montevideo",
+  phone: "2711 0350",
+  mobile: "099 350 350",
+  lat: -34.9232,
+  lng: -56.1587,
+  instagram: "@atelieraurora.uy",
+  employees: [
+    { name: "Inés Larrañaga", role: "Estilista", specialties: ["Corte", "Peinado"], phone: "099 350 101", email: "ines@example.com", schedule: week([1, 2, 3, 4, 5], [["09:00", "13:00"], ["14:00", "19:00"]], [["09:00", "14:00"]]) },
+    { name: "Tomás Acosta", role: "Barbero", specialties: ["Barbería", "Corte"], phone: "099 350 102", email: "tomas@example.com", schedule: week([0, 1, 2, 3, 4, 5], [["10:00", "19:00"]], [["09:00", "15:00"]]) },
+    { name: "Rocío Cabrera", role: "Colorista", specialties: ["Color", "Mechas"], phone: "099 350 103", email: "rocio@example.com", schedule: week([1, 2, 3, 4, 5], [["10:00", "19:00"]]) },
+    { name: "Micaela Olivera", role: "Manicurista", specialties: ["Uñas", "Maquillaje"], phone: "099 350 104", email: "micaela@example.com", schedule: week([0, 1, 2, 3, 4], [["09:00", "17:00"]]) },
+  ],
+  services: [
+    { name: "Corte de dama", category: "Corte", duration: "45 min", priceNum: 900, detail: "Lavado, corte y secado." },
+    { name: "Corte de caballero", category: "Corte", duration: "30 min", priceNum: 550, detail: "Tijera y máquina." },
+    { name: "Arreglo de barba", category: "Barbería", duration: "30 min", priceNum: 400, detail: "Perfilado con navaja y toalla caliente." },
+    { name: "Color completo", category: "Color", duration: "2 h", priceNum: 2600, detail: "Tinte de raíz a puntas con tratamiento." },
+    { name: "Mechas balayage", category: "Color", duration: "2.5 h", priceNum: 3400, detail: "Aclarado a mano alzada y matiz." },
+    { name: "Brushing", category: "Peinado", duration: "45 min", priceNum: 650, detail: "Secado con cepillo y ondas." },
+    { name: "Tratamiento de keratina", category: "Tratamiento", duration: "2 h", priceNum: 3000, detail: "Alisado y nutrición." },
+    { name: "Manicura semipermanente", category: "Uñas", duration: "1 h", priceNum: 850, detail: "Esmaltado que dura hasta tres semanas." },
+    { name: "Pedicura spa", category: "Uñas", duration: "1 h", priceNum: 950, detail: "Exfoliación, hidratación y esmaltado." },
+    { name: "Maquillaje social", category: "Maquillaje", duration: "45 min", priceNum: 1200, detail: "Para eventos de día o de noche." },
+  ],
+  clients: [],
+};
+
+/** `--years N` from the command line; null without it. */
+function historyYears(args: readonly string[]): number | null {
+  const at = args.indexOf("--years");
+  if (at === -1) return null;
+  const years = Number(args[at + 1]);
+  if (!Number.isFinite(years) || years <= 0 || years > 20) throw new Error("--years espera un número de años entre 0 y 20.");
+  return years;
+}
+
 const pad = (n: number) => String(n).padStart(2, "0");
 const localDate = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 
@@ -205,6 +250,8 @@ function buildSalon(sample: SampleSalon, withDemoClient: boolean): Salon {
     salon = added.salon;
     return added.appointment.id;
   };
+  // The history sample brings its own clients and bookings.
+  if (salon.clients.length === 0) return salon;
   salon.employees.forEach((_, index) => {
     const id = book(index, index % salon.clients.length, index % salon.services.length, -7, 1, "confirmed");
     salon = withAppointmentStatus(salon, id, "completed") ?? salon;
@@ -257,17 +304,24 @@ async function main(): Promise<number> {
       return row.id;
     }
 
+    const years = historyYears(process.argv.slice(2));
+    const samples = years === null ? SALONS : [HISTORY_SALON];
     let created = 0;
-    for (const [index, sample] of SALONS.entries()) {
+    for (const [index, sample] of samples.entries()) {
       const ownerId = await ensureAccount(sample.owner, "admin", { id: sample.id, name: sample.name });
-      const record = buildSalon(sample, index === 0) as unknown as Doc;
+      const built = buildSalon(sample, years === null && index === 0);
+      const record = (years === null ? built : withSampleHistory(built, { years })) as unknown as Doc;
       const outcome = await createSalon(db, sample.id, record, ownerId, Date.now());
       if (outcome.ok) created++;
+      if (years !== null) {
+        const count = Array.isArray(record.appointments) ? record.appointments.length : 0;
+        console.log(`${sample.name}: ${count} citas en ${years} años${outcome.ok ? "" : " (ya existía; no se cambió)"}.`);
+      }
     }
-    await ensureAccount(CLIENT_ACCOUNT, "client");
+    if (years === null) await ensureAccount(CLIENT_ACCOUNT, "client");
 
     const site = config.siteUrl;
-    console.log(`Salones de ejemplo creados: ${created} (ya existían: ${SALONS.length - created}).`);
+    console.log(`Salones de ejemplo creados: ${created} (ya existían: ${samples.length - created}).`);
     console.log("");
     console.log(`Acceso del personal: ${site}/login`);
     for (const entry of printed.filter((p) => p.role === "admin")) {
