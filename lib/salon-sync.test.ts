@@ -85,7 +85,7 @@ describe("saveThrough", () => {
     saveSalon({ ...loadSalon(record.id)!, address: "Calle 1" });
     stand.release("salon/save_full");
     const result = await pending;
-    expect(result).toEqual({ success: true, revision: 4 });
+    expect(result).toEqual({ success: true, revision: 4, changed: true });
     expect(loadSalon(record.id)).toMatchObject({ name: "Nuevo nombre", address: "Calle 1", revision: 4 });
     expect(stand.sent()[0]).toMatchObject({ name: "Nuevo nombre", revision: 3 });
     expect(hasUnsentChanges(record.id)).toBe(false);

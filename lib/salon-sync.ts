@@ -106,14 +106,28 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-function keepRevision(salonId: string, revision: number): void {
-  try {
-    const local = loadSalon(salonId);
-    if (!local || (typeof local.revision === "number" && local.revision >= revision)) return;
-    saveSalon({ ...local, revision });
-  } catch (err) {
-    console.error("[salonSync] Could not keep the revision:", err);
-  }
+/**
+ * The revision a device may stamp on its copy after a save of it sent against
+ * `base`: the answered one only when the service took the copy as it was, with
+ * nothing merged in from others (one revision on from `base`, or `base` itself
+ * when nothing changed; a new salon's first). Otherwise null: the copy stays on
+ * `base`, behind the service, and the next save is sent against `base`.
+ */
+export function heldRevision(base: unknown, result: ServiceResult | null | undefined): number | null {
+  if (!result || typeof result !== "object" || result.success !== true) return null;
+  const answered = result.revision;
+  if (typeof answered !== "number" || !Number.isSafeInteger(answered)) return null;
+  if (typeof base !== "number") return answered === 1 ? 1 : null;
+  if (result.changed === true) return answered === base + 1 ? answered : null;
+  if (result.changed === false) return answered === base ? answered : null;
+  return null;
+}
+
+/** Stamps `revision` on the local copy when it still stands on the `base` that was sent. */
+function keepRevision(salonId: string, base: unknown, revision: number): void {
+  const local = loadSalon(salonId);
+  if (!local || local.revision !== base || revision === base) return;
+  saveSalon({ ...local, revision });
 }
 
 export type SendOptions = {
@@ -126,7 +140,7 @@ export type SendOptions = {
 
 /**
  * Sends the whole record to the service and records the outcome: on success the
- * local copy takes the answered revision; a transient failure marks it unsent and
+ * local copy takes the answered revision when it holds everything up to it; a transient failure marks it unsent and
  * raises the unsent notice (unless `queue` is false); a refusal raises its error
  * and is not resent.
  */
@@ -146,9 +160,8 @@ export async function sendSalon(salon: Salon, logPrefix = "[salonSync]", { queue
 
   const ok = !!result && typeof result === "object" && result.success === true;
   if (ok) {
-    if (typeof result.revision === "number" && Number.isFinite(result.revision)) {
-      keepRevision(salonId, result.revision);
-    }
+    const held = heldRevision(salon.revision, result);
+    if (held !== null) keepRevision(salonId, salon.revision, held);
     if (markAtStart !== null && readMark(salonId) === markAtStart) {
       clearMark(salonId);
       if (currentNotice?.kind === "unsent" && currentNotice.salonId === salonId) setNotice(null);

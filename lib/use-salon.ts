@@ -26,7 +26,7 @@ import {
   type Salon,
   type SalonService,
 } from "./salon-store";
-import { hasUnsentChanges, refreshSalon, sendSalon, withServiceBanner } from "./salon-sync";
+import { hasUnsentChanges, heldRevision, refreshSalon, sendSalon, withServiceBanner } from "./salon-sync";
 
 const LOG = "[useSalon]";
 
@@ -121,15 +121,18 @@ export function useSalon(): UseSalon {
       show(record);
       // Never throws: a failure to send comes back as a result (and is logged there).
       const result = await sendSalon(record, LOG);
-      const revision = result?.success ? result.revision : undefined;
+      const revision = heldRevision(record.revision, result);
       const current = latest.current;
-      if (
-        typeof revision === "number" &&
-        current &&
-        current.id === record.id &&
-        !(typeof current.revision === "number" && current.revision >= revision)
-      ) {
+      if (revision !== null && current && current.id === record.id && current.revision === record.revision && revision !== record.revision) {
         show({ ...current, revision });
+      } else if (revision === null && result?.success) {
+        // Others changed the salon meanwhile: their changes come with the service's copy.
+        void refreshSalon(record.id, LOG).then(
+          (outcome) => {
+            if (outcome.fromService && outcome.salon && latest.current?.id === record.id) show(outcome.salon);
+          },
+          (err: unknown) => console.warn(`${LOG} Server load failed, using local`, err),
+        );
       }
       return result;
     },

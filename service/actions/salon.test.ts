@@ -113,8 +113,8 @@ for (const { engine, skip } of ENGINES) {
       first.name = "Nombre nuevo";
       clients(second)[1].notes = "cambiado en el segundo dispositivo";
       second.address = "Otra dirección 55";
-      expect((await save(env.t, id, first, env.owner.token)).json).toEqual({ success: true, revision: 2 });
-      expect((await save(env.t, id, second, env.owner.token)).json).toEqual({ success: true, revision: 3 });
+      expect((await save(env.t, id, first, env.owner.token)).json).toEqual({ success: true, revision: 2, changed: true });
+      expect((await save(env.t, id, second, env.owner.token)).json).toEqual({ success: true, revision: 3, changed: true });
       const merged = await full(env.t, id, env.owner.token);
       expect(merged).toMatchObject({ name: "Nombre nuevo", address: "Otra dirección 55", revision: 3 });
       expect(clients(merged).map((c) => c.notes)).toEqual([
@@ -130,10 +130,10 @@ for (const { engine, skip } of ENGINES) {
       const publicCopy = await full(env.t, id);
       const employeeId = (staffCopy.employees as Doc[])[0].id as string;
       const booked = await save(env.t, id, withBooking(publicCopy, { appointmentId: newId("apt"), employeeId, date: MONDAY, time: "10:00", client: booker(1) }));
-      expect(booked.json).toEqual({ success: true, revision: 2 });
+      expect(booked.json).toEqual({ success: true, revision: 2, changed: true });
 
       clients(staffCopy)[0].notes = "nota de la recepción";
-      expect((await save(env.t, id, staffCopy, env.owner.token)).json).toEqual({ success: true, revision: 3 });
+      expect((await save(env.t, id, staffCopy, env.owner.token)).json).toEqual({ success: true, revision: 3, changed: true });
       const after = await full(env.t, id, env.owner.token);
       expect(appointments(after)).toHaveLength(1);
       expect(appointments(after)[0]).toMatchObject({ time: "10:00", status: "pending", clientName: "Reserva 1" });

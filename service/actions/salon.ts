@@ -172,7 +172,8 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
     if (allowance?.ok && !(outcome?.ok && outcome.changed)) await allowance.giveBack();
   }
   if (!outcome.ok) return "missing" in outcome ? fail(404, SALON_NOT_FOUND) : fail(outcome.status, outcome.error);
-  return ok({ revision: outcome.revision });
+  // `changed` lets the device tell whether the answered revision is its own copy as sent.
+  return ok({ revision: outcome.revision, changed: outcome.changed });
 }
 
 /** Columns a summary is rebuilt from when a row has no summary text yet. */

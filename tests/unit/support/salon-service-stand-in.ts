@@ -69,7 +69,7 @@ export async function startSalonStandIn(): Promise<SalonStandIn> {
       const rec = JSON.parse(body.salon_data) as Rec;
       const revision = (state.salons.get(body.salon_id)?.revision ?? 0) + 1;
       state.salons.set(body.salon_id, { ...rec, id: body.salon_id, revision });
-      return json({ success: true, revision });
+      return json({ success: true, revision, changed: true });
     }
     if (action === "salon/get") {
       return state.banner ? json({ success: true, salon: state.banner }) : json({ success: false, error: "No" }, 404);
