@@ -7,6 +7,7 @@ import { useCurrency } from "@/lib/currency";
 import { sendSalon } from "@/lib/salon-sync";
 import type { Appointment } from "@/lib/salon-store";
 import { gridHours, indexByDate } from "@/app/dashboard/agenda/agenda-grid";
+import { closureOn } from "@/lib/time-off";
 import { stepDate, todayKey, type AgendaView } from "@/app/dashboard/agenda/agenda-periods";
 import {
   cancelAgendaAppointment,
@@ -178,6 +179,7 @@ export function AgendaScreen() {
               dateKey={selected}
               hours={hours}
               dayAppointments={byDate.get(selected) ?? EMPTY_DAY}
+              closure={closureOn(salon, selected)}
               fmt={fmt}
               onBook={onBook}
               onOpen={setDetail}
@@ -185,12 +187,12 @@ export function AgendaScreen() {
           </KeptView>
           {drawn.has("Sem") ? (
             <KeptView name="Sem" active={view === "Sem"} data={salon}>
-              <WeekView employees={employees} selected={selected} today={today} hours={hours} byDate={byDate} onPickDay={onPickDay} />
+              <WeekView employees={employees} selected={selected} today={today} hours={hours} byDate={byDate} closures={salon?.closures} onPickDay={onPickDay} />
             </KeptView>
           ) : null}
           {drawn.has("Mes") ? (
             <KeptView name="Mes" active={view === "Mes"} data={salon}>
-              <MonthView employees={employees} selected={selected} today={today} byDate={byDate} onPickDay={onPickDay} />
+              <MonthView employees={employees} selected={selected} today={today} byDate={byDate} closures={salon?.closures} onPickDay={onPickDay} />
             </KeptView>
           ) : null}
         </div>

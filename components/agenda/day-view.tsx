@@ -2,9 +2,10 @@
 // One column per shown employee over the quarter-hour grid, and "Sin asignar" on days with
 // appointments whose professional left the team. Free slots are one roving tab stop: the arrow
 // keys move between them, Enter or Space books.
-import { CheckCircle2, Plus, UserX } from "lucide-react";
+import { CalendarOff, CheckCircle2, Plus, UserX } from "lucide-react";
 import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
-import type { Appointment, Employee } from "@/lib/salon-store";
+import type { Appointment, Closure, Employee } from "@/lib/salon-store";
+import { awayOn } from "@/lib/time-off";
 import { UserAvatar } from "@/components/user-avatar";
 import {
   DAY_HOUR_PX,
@@ -30,6 +31,8 @@ type Props = {
   hours: GridHours;
   /** The date's drawn appointments of every employee, in stored order. */
   dayAppointments: readonly Appointment[];
+  /** The salon's closure of that day, which hatches every column. */
+  closure: Closure | null;
   fmt: Fmt;
   onBook: (employeeId: string, time: string) => void;
   onOpen: (appointment: Appointment) => void;
@@ -76,11 +79,12 @@ function activeCell(chosen: Cell | null, free: readonly (readonly boolean[])[]):
   return null;
 }
 
-export function DayView({ employees, dateKey, hours, dayAppointments, fmt, onBook, onOpen }: Props) {
+export function DayView({ employees, dateKey, hours, dayAppointments, closure, fmt, onBook, onOpen }: Props) {
   const slots = useMemo(() => slotTimes(hours), [hours]);
+  const closed = closure !== null;
   const free = useMemo(
-    () => employees.map((e) => slots.map((s) => isWorkingSlot(e, dateKey, s))),
-    [employees, slots, dateKey],
+    () => employees.map((e) => slots.map((s) => isWorkingSlot(e, dateKey, s, closed))),
+    [employees, slots, dateKey, closed],
   );
   const byEmployee = useMemo(() => {
     const map = new Map<string, Appointment[]>();
@@ -164,65 +168,83 @@ export function DayView({ employees, dateKey, hours, dayAppointments, fmt, onBoo
   const minWidth = Math.max(GRID_MIN_PX, TIME_COL_PX + EMPLOYEE_COL_MIN_PX * columnCount);
 
   return (
-    <div
-      className="relative max-h-[calc(100dvh-8rem)] min-h-[420px] overflow-auto lg:max-h-[calc(100dvh-19rem)] overscroll-contain rounded-2xl border border-[var(--border)] bg-[var(--surface)] shadow-sm"
-      data-testid="day-view"
-    >
+    <>
+      {closure ? (
+        <p
+          data-testid="closed-day"
+          className="mb-3 flex items-center gap-2 rounded-xl border border-amber-300/70 bg-amber-50 px-4 py-2.5 text-sm font-medium text-amber-900 dark:border-amber-400/30 dark:bg-amber-400/10 dark:text-amber-100"
+        >
+          <CalendarOff size={16} aria-hidden="true" className="shrink-0" />
+          <span>
+            Salón cerrado este día{closure.note ? <span className="font-normal"> · {closure.note}</span> : null}
+          </span>
+        </p>
+      ) : null}
       <div
-        ref={gridRef}
-        role="group"
-        aria-label="Agenda del día"
-        className="grid"
-        style={{ gridTemplateColumns: columns, minWidth }}
-        onKeyDown={onKeyDown}
+        className="relative max-h-[calc(100dvh-8rem)] min-h-[420px] overflow-auto lg:max-h-[calc(100dvh-19rem)] overscroll-contain rounded-2xl border border-[var(--border)] bg-[var(--surface)] shadow-sm"
+        data-testid="day-view"
       >
-        <div className="contents">
-          <div className="sticky top-0 left-0 z-30 border-r border-b border-[var(--border)] bg-[var(--surface)]" />
-          {employees.map((e, col) => (
-            <div
-              key={e.id}
-              title={e.name}
-              className={`sticky top-0 z-20 flex min-w-0 items-center gap-2.5 border-b border-[var(--border)] bg-[var(--surface)] px-3 py-2.5 ${col > 0 ? "border-l" : ""}`}
-            >
-              <UserAvatar image={isPicture(e.avatar) ? e.avatar : undefined} name={e.name} fallback="?" size={32} />
-              <span className="truncate text-sm font-semibold">{firstWord(e.name)}</span>
-            </div>
-          ))}
-          {unassigned.length > 0 ? (
-            <div
-              className={`sticky top-0 z-20 flex min-w-0 items-center gap-2.5 border-b border-[var(--border)] bg-[var(--surface)] px-3 py-2.5 ${employees.length > 0 ? "border-l" : ""}`}
-            >
-              <span className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-amber-100 text-amber-800 dark:bg-amber-400/15 dark:text-amber-200">
-                <UserX className="h-4 w-4" aria-hidden="true" />
-              </span>
-              <span className="truncate text-sm font-semibold">{UNASSIGNED_LABEL}</span>
-            </div>
-          ) : null}
-        </div>
-        <div className="contents">
-          <TimeColumn slots={slots} />
-          {employees.map((e, col) => (
-            <EmployeeColumn
-              key={e.id}
-              employee={e}
-              col={col}
-              slots={slots}
-              free={free[col]}
-              hours={hours}
-              appointments={byEmployee.get(e.id) ?? EMPTY}
-              activeRow={active?.col === col ? active.row : -1}
-              fmt={fmt}
-              onBook={onBook}
-              onOpen={onOpen}
-              onFocusSlot={setChosen}
-            />
-          ))}
-          {unassigned.length > 0 ? (
-            <UnassignedColumn first={employees.length === 0} rows={slots.length} hours={hours} appointments={unassigned} fmt={fmt} onOpen={onOpen} />
-          ) : null}
+        <div
+          ref={gridRef}
+          role="group"
+          aria-label="Agenda del día"
+          className="grid"
+          style={{ gridTemplateColumns: columns, minWidth }}
+          onKeyDown={onKeyDown}
+        >
+          <div className="contents">
+            <div className="sticky top-0 left-0 z-30 border-r border-b border-[var(--border)] bg-[var(--surface)]" />
+            {employees.map((e, col) => (
+              <div
+                key={e.id}
+                title={e.name}
+                className={`sticky top-0 z-20 flex min-w-0 items-center gap-2.5 border-b border-[var(--border)] bg-[var(--surface)] px-3 py-2.5 ${col > 0 ? "border-l" : ""}`}
+              >
+                <UserAvatar image={isPicture(e.avatar) ? e.avatar : undefined} name={e.name} fallback="?" size={32} />
+                <span className="truncate text-sm font-semibold">{firstWord(e.name)}</span>
+                {awayOn(e, dateKey)?.allDay ? (
+                  <span className="ml-auto shrink-0 rounded-full bg-amber-100 px-2 py-0.5 text-[11px] font-semibold text-amber-800 dark:bg-amber-400/15 dark:text-amber-200">
+                    Ausente
+                  </span>
+                ) : null}
+              </div>
+            ))}
+            {unassigned.length > 0 ? (
+              <div
+                className={`sticky top-0 z-20 flex min-w-0 items-center gap-2.5 border-b border-[var(--border)] bg-[var(--surface)] px-3 py-2.5 ${employees.length > 0 ? "border-l" : ""}`}
+              >
+                <span className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-amber-100 text-amber-800 dark:bg-amber-400/15 dark:text-amber-200">
+                  <UserX className="h-4 w-4" aria-hidden="true" />
+                </span>
+                <span className="truncate text-sm font-semibold">{UNASSIGNED_LABEL}</span>
+              </div>
+            ) : null}
+          </div>
+          <div className="contents">
+            <TimeColumn slots={slots} />
+            {employees.map((e, col) => (
+              <EmployeeColumn
+                key={e.id}
+                employee={e}
+                col={col}
+                slots={slots}
+                free={free[col]}
+                hours={hours}
+                appointments={byEmployee.get(e.id) ?? EMPTY}
+                activeRow={active?.col === col ? active.row : -1}
+                fmt={fmt}
+                onBook={onBook}
+                onOpen={onOpen}
+                onFocusSlot={setChosen}
+              />
+            ))}
+            {unassigned.length > 0 ? (
+              <UnassignedColumn first={employees.length === 0} rows={slots.length} hours={hours} appointments={unassigned} fmt={fmt} onOpen={onOpen} />
+            ) : null}
+          </div>
         </div>
       </div>
-    </div>
+    </>
   );
 }
 

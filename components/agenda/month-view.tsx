@@ -1,6 +1,8 @@
 "use client";
 import { memo, useMemo } from "react";
-import type { Appointment, Employee } from "@/lib/salon-store";
+import type { Appointment, Closure, Employee } from "@/lib/salon-store";
+import { closureOn } from "@/lib/time-off";
+import { HATCH_STYLE } from "./day-view";
 import { monthDay } from "@/app/dashboard/agenda/agenda-grid";
 import { MONTH_NAMES, WEEKDAY_ABBR, formatDateKey, monthCells, parseDateKey } from "@/app/dashboard/agenda/agenda-periods";
 import { serviceTint } from "@/app/dashboard/agenda/service-tint";
@@ -11,10 +13,11 @@ type Props = {
   selected: string;
   today: string;
   byDate: ReadonlyMap<string, Appointment[]>;
+  closures: readonly Closure[] | undefined;
   onPickDay: (dateKey: string) => void;
 };
 
-export function MonthView({ employees, selected, today, byDate, onPickDay }: Props) {
+export function MonthView({ employees, selected, today, byDate, closures, onPickDay }: Props) {
   const { year, month } = parseDateKey(selected);
   const cells = useMemo(() => monthCells(year, month), [year, month]);
   return (
@@ -41,6 +44,7 @@ export function MonthView({ employees, selected, today, byDate, onPickDay }: Pro
               isToday={key === today}
               isSelected={key === selected}
               appointments={byDate.get(key)}
+              closed={closureOn({ closures }, key) !== null}
               employees={employees}
               onPickDay={onPickDay}
             />
@@ -59,11 +63,12 @@ type CellProps = {
   isToday: boolean;
   isSelected: boolean;
   appointments: Appointment[] | undefined;
+  closed: boolean;
   employees: readonly Employee[];
   onPickDay: (dateKey: string) => void;
 };
 
-const MonthCell = memo(function MonthCell({ dateKey, day, label, edge, isToday, isSelected, appointments, employees, onPickDay }: CellProps) {
+const MonthCell = memo(function MonthCell({ dateKey, day, label, edge, isToday, isSelected, appointments, closed, employees, onPickDay }: CellProps) {
   const { entries, more } = useMemo(() => monthDay(appointments ?? [], employees), [appointments, employees]);
   return (
     <button
@@ -71,12 +76,14 @@ const MonthCell = memo(function MonthCell({ dateKey, day, label, edge, isToday, 
       data-date={dateKey}
       aria-current={isToday ? "date" : undefined}
       aria-pressed={isSelected}
+      data-closed={closed ? "" : undefined}
+      style={closed ? HATCH_STYLE : undefined}
       onClick={() => onPickDay(dateKey)}
       className={`relative flex min-h-[84px] min-w-0 flex-col items-stretch gap-1 p-1 text-left transition-colors hover:bg-accent/5 sm:min-h-[112px] sm:p-1.5 ${edge} ${
         isSelected ? "z-[1] ring-2 ring-accent ring-inset" : ""
       }`}
     >
-      <span className="sr-only">{label}</span>
+      <span className="sr-only">{closed ? `${label}, salón cerrado` : label}</span>
       <span
         aria-hidden="true"
         className={`inline-flex h-6 w-6 items-center justify-center self-start rounded-full text-xs font-semibold tabular-nums sm:h-7 sm:w-7 sm:text-sm ${

@@ -1,6 +1,8 @@
 "use client";
 import { memo, useMemo } from "react";
-import type { Appointment, Employee } from "@/lib/salon-store";
+import type { Appointment, Closure, Employee } from "@/lib/salon-store";
+import { closureOn } from "@/lib/time-off";
+import { HATCH_STYLE } from "./day-view";
 import { WEEK_HOUR_PX, gatherByEmployee, hourLabels, weekBlockPlacement, type GridHours } from "@/app/dashboard/agenda/agenda-grid";
 import { WEEKDAY_ABBR, parseDateKey, weekOf } from "@/app/dashboard/agenda/agenda-periods";
 import { serviceTint } from "@/app/dashboard/agenda/service-tint";
@@ -12,13 +14,14 @@ type Props = {
   today: string;
   hours: GridHours;
   byDate: ReadonlyMap<string, Appointment[]>;
+  closures: readonly Closure[] | undefined;
   onPickDay: (dateKey: string) => void;
 };
 
 const TIME_COL_PX = 70;
 const columns = `${TIME_COL_PX}px repeat(7, minmax(0, 1fr))`;
 
-export function WeekView({ employees, selected, today, hours, byDate, onPickDay }: Props) {
+export function WeekView({ employees, selected, today, hours, byDate, closures, onPickDay }: Props) {
   const days = useMemo(() => weekOf(selected), [selected]);
   const labels = useMemo(() => hourLabels(hours), [hours]);
   return (
@@ -71,6 +74,7 @@ export function WeekView({ employees, selected, today, hours, byDate, onPickDay 
                 rows={labels.length}
                 hours={hours}
                 appointments={byDate.get(key)}
+                closed={closureOn({ closures }, key) !== null}
                 employees={employees}
                 onPickDay={onPickDay}
               />
@@ -87,14 +91,21 @@ type ColumnProps = {
   rows: number;
   hours: GridHours;
   appointments: Appointment[] | undefined;
+  closed: boolean;
   employees: readonly Employee[];
   onPickDay: (dateKey: string) => void;
 };
 
-const WeekDayColumn = memo(function WeekDayColumn({ dateKey, rows, hours, appointments, employees, onPickDay }: ColumnProps) {
+const WeekDayColumn = memo(function WeekDayColumn({ dateKey, rows, hours, appointments, closed, employees, onPickDay }: ColumnProps) {
   const gathered = useMemo(() => gatherByEmployee(appointments ?? [], employees), [appointments, employees]);
   return (
-    <div className="relative overflow-hidden border-l border-[var(--border)]" data-date={dateKey} style={{ height: rows * WEEK_HOUR_PX }}>
+    <div
+      className="relative overflow-hidden border-l border-[var(--border)]"
+      data-date={dateKey}
+      data-closed={closed ? "" : undefined}
+      title={closed ? "Salón cerrado" : undefined}
+      style={{ height: rows * WEEK_HOUR_PX, ...(closed ? HATCH_STYLE : null) }}
+    >
       {Array.from({ length: rows }, (_, i) => (
         <div key={i} aria-hidden="true" style={{ height: WEEK_HOUR_PX }} className={i > 0 ? "border-t border-[var(--border)]" : ""} />
       ))}

@@ -15,6 +15,10 @@ import {
   pictureFileProblem,
   type EmployeeForm,
 } from "@/app/dashboard/employees/team";
+import type { Appointment } from "@/lib/salon-record";
+import { appointmentsMet } from "@/lib/time-off";
+import { absenceFromDraft } from "@/lib/time-off-form";
+import { TimeOffEditor } from "@/components/time-off-editor";
 import { ScheduleEditor } from "./schedule-editor";
 
 type Props = {
@@ -28,9 +32,11 @@ type Props = {
   onPictureRefused: (message: string) => void;
   onSave: () => void;
   onClose: () => void;
+  /** The salon's appointments, to tell how many a new absence falls on. */
+  appointments: readonly Appointment[];
 };
 
-export function EmployeeEditor({ open, editing, form, onFormChange, copyToAll, onCopyToAllChange, onPictureRefused, onSave, onClose }: Props) {
+export function EmployeeEditor({ open, editing, form, onFormChange, copyToAll, onCopyToAllChange, onPictureRefused, onSave, onClose, appointments }: Props) {
   // Accepted files are shrunk like every other picture, so they fit what the service keeps.
   const { set, fileInputRef, handleFileChange } = usePortraitForm(onFormChange, onPictureRefused);
 
@@ -101,6 +107,25 @@ export function EmployeeEditor({ open, editing, form, onFormChange, copyToAll, o
             <TextField label="Teléfono" type="tel" value={form.phone} onChange={(event) => set("phone", event.target.value)} placeholder="Teléfono" autoComplete="off" />
             <TextField label="Email" inputMode="email" value={form.email} onChange={(event) => set("email", event.target.value)} placeholder="Email" autoComplete="off" />
           </div>
+          <section aria-labelledby="employee-absences" className="mt-2 flex flex-col gap-3 border-t border-[var(--border)] pt-5">
+            <div>
+              <h3 id="employee-absences" className="text-base font-semibold">
+                Ausencias
+              </h3>
+              <p className="mt-0.5 text-sm text-[var(--muted)]">Días u horas en que no atiende: no se ofrecen en la reserva y la agenda los muestra rayados.</p>
+            </div>
+            <TimeOffEditor
+              entries={form.absences}
+              withHours
+              notePlaceholder="Ej: Vacaciones"
+              listLabel="Ausencias"
+              emptyText="Sin ausencias."
+              make={(draft) => absenceFromDraft(draft)}
+              onAdd={(absence) => onFormChange((f) => ({ ...f, absences: [...f.absences, absence] }))}
+              onRemove={(id) => onFormChange((f) => ({ ...f, absences: f.absences.filter((entry) => entry.id !== id) }))}
+              metCount={(absence) => (form.id ? appointmentsMet(appointments, absence, form.id) : 0)}
+            />
+          </section>
         </section>
         <ScheduleEditor
           schedule={form.weeklySchedule}

@@ -135,6 +135,7 @@ export function EmployeesScreen() {
           onPictureRefused={onPictureRefused}
           onSave={save}
           onClose={close}
+          appointments={salon.appointments}
         />
       ) : null}
       <CornerNotice notices={notices} />

@@ -1,12 +1,16 @@
 "use client";
 // The General tab: the company data form and the preferences.
-import { Building2, Save, SlidersHorizontal } from "lucide-react";
+import { Building2, CalendarOff, Save, SlidersHorizontal } from "lucide-react";
 import { useState } from "react";
 import { CURRENCY_CODES, CURRENCY_KEY, DEFAULT_CURRENCY, isCurrencyCode, saveCurrency, type CurrencyCode } from "@/lib/currency";
 import { useTheme } from "@/lib/theme";
 import { Button } from "@/components/ui/button";
 import { SelectField } from "@/components/ui/select-field";
 import { TextField } from "@/components/ui/text-field";
+import type { Appointment, Closure } from "@/lib/salon-record";
+import { appointmentsMet } from "@/lib/time-off";
+import { closureFromDraft } from "@/lib/time-off-form";
+import { TimeOffEditor } from "@/components/time-off-editor";
 import type { CompanyForm } from "./company-save";
 import { SettingsCard } from "./settings-card";
 import { Switch } from "./switch";
@@ -45,6 +49,9 @@ export function GeneralTab({
   saving,
   onSave,
   onCurrency,
+  closures,
+  appointments,
+  onClosures,
 }: {
   form: CompanyForm;
   onFormChange: (form: CompanyForm) => void;
@@ -52,6 +59,10 @@ export function GeneralTab({
   onSave: () => void;
   /** Keeps the chosen code in the salon's record, where its clients' prices read it. */
   onCurrency: (code: CurrencyCode) => void;
+  closures: readonly Closure[] | undefined;
+  appointments: readonly Appointment[] | undefined;
+  /** Stores the changed list at once. */
+  onClosures: (change: (closures: Closure[]) => Closure[]) => void;
 }) {
   const { theme, toggleTheme } = useTheme();
   // Read once when the screen opens.
@@ -103,7 +114,27 @@ export function GeneralTab({
         </form>
       </SettingsCard>
 
-      <SettingsCard title="Preferencias" icon={SlidersHorizontal} headingId="settings-preferences" className="self-start">
+      <SettingsCard
+        title="Días cerrados"
+        lead="Feriados, vacaciones o cualquier día en que el salón no abre: no se ofrecen horarios y la agenda los muestra rayados."
+        icon={CalendarOff}
+        headingId="settings-closures"
+        className="lg:col-start-1"
+      >
+        <TimeOffEditor
+          entries={closures}
+          withHours={false}
+          notePlaceholder="Ej: Feriado"
+          listLabel="Días cerrados"
+          emptyText="No hay días cerrados."
+          make={(draft) => closureFromDraft(draft)}
+          onAdd={(closure) => onClosures((list) => [...list, closure])}
+          onRemove={(id) => onClosures((list) => list.filter((entry) => entry.id !== id))}
+          metCount={(closure) => appointmentsMet(appointments, closure)}
+        />
+      </SettingsCard>
+
+      <SettingsCard title="Preferencias" icon={SlidersHorizontal} headingId="settings-preferences" className="self-start lg:col-start-2 lg:row-start-1">
         <dl className="flex flex-col divide-y divide-[var(--border)]">
           <div className="flex items-center justify-between gap-4 pb-4">
             <dt className="text-sm font-medium">Idioma</dt>

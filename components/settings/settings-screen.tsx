@@ -95,6 +95,9 @@ export function SettingsScreen() {
             saving={saving}
             onSave={() => void saveCompany()}
             onCurrency={(code) => keepChange({ currency: code })}
+            closures={salon?.closures}
+            appointments={salon?.appointments}
+            onClosures={(change) => keepChange({ closures: change(Array.isArray(latest.current?.closures) ? latest.current.closures : []) })}
           />
         ) : tab === "multimedia" ? (
           <MediaTab salon={salon} saving={saving} onSave={() => void saveCompany()} actions={actions} />

@@ -90,6 +90,16 @@ describe("working time of a slot", () => {
     for (const slot of slotTimes({ first: 8, last: 20 })) expect(isWorkingSlot(e, WEDNESDAY, slot)).toBe(inside);
   });
 
+  it("hatches a closed salon's day and the professional's time off", () => {
+    const away = { ...splitShift, absences: [{ id: "h", from: WEDNESDAY, to: WEDNESDAY, start: "16:00", end: "17:30" }] };
+    const hatched = slotTimes({ first: 15, last: 19 }).filter((s) => !isWorkingSlot(away, WEDNESDAY, s));
+    expect(hatched).toEqual(["16:00", "16:15", "16:30", "16:45", "17:00", "17:15"]);
+    for (const slot of ["10:00", "15:00"]) expect(isWorkingSlot(splitShift, WEDNESDAY, slot, true)).toBe(false);
+    const allDay = { ...splitShift, absences: [{ id: "v", from: "2025-05-05", to: WEDNESDAY }] };
+    expect(isWorkingSlot(allDay, WEDNESDAY, "10:00")).toBe(false);
+    expect(isWorkingSlot(allDay, "2025-05-14", "10:00")).toBe(true);
+  });
+
   it("matches weekday names without regard to case and accents", () => {
     const plain = employee("a", week({ miercoles: { shifts: [{ start: "10:00", end: "11:00" }] } }));
     expect(isWorkingSlot(plain, WEDNESDAY, "10:00")).toBe(true);

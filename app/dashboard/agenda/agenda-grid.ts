@@ -1,11 +1,12 @@
 // Quarter-hour grid of the agenda: which hours it spans, which slots are working time, where a
 // block sits and how its length reads. Plain data in, plain data out.
 import { clockMinutes, weekdayKey } from "@/lib/appointment-admission";
+import { awayOn, meetsAway } from "@/lib/time-off";
 import { weekdayName } from "./agenda-periods";
 
 export type GridShift = { start: string; end: string };
 export type GridScheduleDay = { day: string; isOpen?: boolean; shifts?: GridShift[] };
-export type GridEmployee = { id: string; weeklySchedule?: GridScheduleDay[] | null };
+export type GridEmployee = { id: string; weeklySchedule?: GridScheduleDay[] | null; absences?: unknown };
 export type GridAppointment = {
   employeeId: string;
   date: string;
@@ -89,8 +90,12 @@ export function hourLabels({ first, last }: GridHours): string[] {
   return Array.from({ length: Math.max(1, last - first) }, (_, i) => formatTime((first + i) * 60));
 }
 
-/** Whether the employee works at that slot of the date; closed days have none, unscheduled days all. */
-export function isWorkingSlot(employee: GridEmployee, dateKey: string, slot: string): boolean {
+/**
+ * Whether the employee works at that slot of the date: never on a day the salon is closed nor in
+ * their time off; closed days have no slot, unscheduled days all.
+ */
+export function isWorkingSlot(employee: GridEmployee, dateKey: string, slot: string, salonClosed = false): boolean {
+  if (salonClosed || meetsAway(awayOn(employee, dateKey), timeToMinutes(slot), 0.25)) return false;
   const day = scheduleDayFor(employee, dateKey);
   if (!day) return true;
   if (day.isOpen === false) return false;

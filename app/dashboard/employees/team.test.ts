@@ -69,6 +69,7 @@ describe("the editor's form", () => {
       email: "",
       avatar: "",
       weeklySchedule: defaultSchedule(),
+      absences: [],
     });
   });
 
@@ -98,6 +99,7 @@ describe("the editor's form", () => {
       email: "",
       avatar: "",
       weeklySchedule: defaultSchedule(),
+      absences: [],
       hours: "Personalizado",
       schedule: "Ver detalle",
     });

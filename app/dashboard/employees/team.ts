@@ -1,6 +1,6 @@
 // The team directory's rules apart from the schedule: who may manage the staff,
 // the editor's form and what a save stores, the header line, pictures and files.
-import type { Appointment, Employee, NewEmployee, ScheduleDay } from "@/lib/salon-record";
+import type { Absence, Appointment, Employee, NewEmployee, ScheduleDay } from "@/lib/salon-record";
 import { joinCommaList, splitCommaList } from "@/components/comma-list";
 import { localMinuteKey } from "@/lib/figures/calendar";
 import { defaultSchedule, scheduleForEditing } from "./schedule-rules";
@@ -56,10 +56,11 @@ export type EmployeeForm = {
   email: string;
   avatar: string;
   weeklySchedule: ScheduleDay[];
+  absences: Absence[];
 };
 
 export function freshEmployeeForm(): EmployeeForm {
-  return { id: null, name: "", role: "Estilista", specialties: "", phone: "", email: "", avatar: "", weeklySchedule: defaultSchedule() };
+  return { id: null, name: "", role: "Estilista", specialties: "", phone: "", email: "", avatar: "", weeklySchedule: defaultSchedule(), absences: [] };
 }
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
@@ -74,6 +75,7 @@ export function formFromEmployee(employee: Employee): EmployeeForm {
     email: text(employee.email),
     avatar: text(employee.avatar),
     weeklySchedule: scheduleForEditing(employee.weeklySchedule),
+    absences: Array.isArray(employee.absences) ? employee.absences.map((absence) => ({ ...absence })) : [],
   };
 }
 
@@ -89,6 +91,7 @@ export function employeeFields(form: EmployeeForm): NewEmployee {
     email: form.email,
     avatar: form.avatar,
     weeklySchedule: form.weeklySchedule,
+    absences: form.absences,
     hours: "Personalizado",
     schedule: "Ver detalle",
   };
