@@ -12,8 +12,10 @@ import { PhoneField } from "@/components/ui/phone-field";
 import { PhotoPicker } from "@/components/ui/photo-picker";
 import { TextField } from "@/components/ui/text-field";
 import { announceUserUpdate } from "@/components/use-stored-user";
-import { getSession, getUserByEmail, resultError, saveSession, updateUserProfile, type SessionUser } from "@/lib/api";
+import { VerifyEmailNotice } from "@/components/verify-email-notice";
+import { getSession, getUserByEmail, resultError, saveSession, updateUserProfile, type ServiceUser, type SessionUser } from "@/lib/api";
 import {
+  addressNotice,
   PROFILE_COUNTRY_CODES,
   PROFILE_MESSAGES,
   emptyProfileForm,
@@ -57,6 +59,8 @@ export function ProfileEditor({ role = "client", headingLevel = 1, className = "
   const [success, setSuccess] = useState("");
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirm, setShowConfirm] = useState(false);
+  const [showCurrent, setShowCurrent] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
 
   useEffect(() => {
     let active = true;
@@ -71,7 +75,10 @@ export function ProfileEditor({ role = "client", headingLevel = 1, className = "
       if (active) setForm(next);
       if (session && typeof session.email === "string" && session.email !== "") {
         const result = await getUserByEmail(session.email);
-        if (result.success && result.user && typeof result.user === "object") next = mergeServiceAccount(next, result.user);
+        if (result.success && result.user && typeof result.user === "object") {
+          next = mergeServiceAccount(next, result.user);
+          if (active) setNotice(addressNotice(result.user));
+        }
       }
       if (!active) return;
       setForm(next);
@@ -102,11 +109,13 @@ export function ProfileEditor({ role = "client", headingLevel = 1, className = "
     try {
       const result = await updateUserProfile(profileUpdateFields(form));
       if (result.success) {
+        const saved = result.user && typeof result.user === "object" ? (result.user as ServiceUser) : undefined;
         setSuccess(PROFILE_MESSAGES.saved);
-        setForm((current) => ({ ...current, password: "", confirmPassword: "" }));
+        setNotice(addressNotice(saved));
+        setForm((current) => ({ ...current, password: "", confirmPassword: "", currentPassword: "" }));
         const stored = getSession();
         if (stored) {
-          saveSession(sessionAfterSave(stored, form));
+          saveSession(sessionAfterSave(stored, form, saved));
           announceUserUpdate();
         }
       } else {
@@ -133,6 +142,7 @@ export function ProfileEditor({ role = "client", headingLevel = 1, className = "
         <form onSubmit={onSubmit} method="post" className="flex flex-col gap-6 px-6 py-6 sm:px-8 sm:py-8">
           <ErrorBox message={error} />
           <SuccessBox message={success} />
+          {notice ? <VerifyEmailNotice>{notice}</VerifyEmailNotice> : null}
           <PhotoPicker
             image={form.profileImage}
             onPicture={(dataUrl) => {
@@ -187,6 +197,18 @@ export function ProfileEditor({ role = "client", headingLevel = 1, className = "
               onVisibleChange={setShowConfirm}
               {...bind("confirmPassword")}
             />
+            {form.password !== "" ? (
+              <PasswordField
+                label="Contraseña actual"
+                placeholder="La que usas para entrar"
+                autoComplete="current-password"
+                hint="Escribe la contraseña con la que entras (en blanco si entras solo con Google). Al cambiarla se cierran las demás sesiones abiertas."
+                containerClassName="sm:col-span-2"
+                visible={showCurrent}
+                onVisibleChange={setShowCurrent}
+                {...bind("currentPassword")}
+              />
+            ) : null}
           </div>
           <div className="flex justify-end">
             <Button type="submit" size="lg" busy={busy} busyLabel="Guardando..." iconLeft={Save} className="w-full sm:w-auto">

@@ -4,7 +4,7 @@ import { NavLink } from "@/components/nav-link";
 import { usePathname } from "next/navigation";
 import { lazy, Suspense, useEffect, useId, useState, useSyncExternalStore } from "react";
 import { Download, LogOut, Menu, X } from "lucide-react";
-import { clearSession } from "@/lib/session";
+import { signOutTo } from "@/lib/sign-out";
 import { isNativeApp } from "@/lib/native-shell";
 import { ThemeToggle } from "@/components/theme-toggle";
 import { UserAvatar } from "@/components/user-avatar";
@@ -30,9 +30,7 @@ const notNative = () => false;
 type MenuState = "closed" | "open" | "closing";
 
 function signOut() {
-  clearSession();
-  // eslint-disable-next-line @next/next/no-location-assign-relative-destination -- a change of user is a full page load
-  window.location.assign("/");
+  void signOutTo("/");
 }
 
 export function SiteHeader() {

@@ -3,7 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { closedPortUrl, json, startLoopback, type Loopback } from "../tests/unit/support/loopback";
 import {
   authWithGoogle,
+  checkPasswordReset,
+  confirmPasswordReset,
+  logout,
+  requestPasswordReset,
+  resendVerification,
   resultError,
+  verifyEmail,
   clearSession,
   createReview,
   deleteUser,
@@ -60,6 +66,11 @@ describe("answer handling", () => {
     ["500 with an empty body", { status: 500, body: "" }, { success: false, error: "Error 500 del servidor", status: 500 }],
     ["404 whose JSON has no error text", { status: 404, body: JSON.stringify({ error: 7 }) }, { success: false, error: "Error 404 del servidor", status: 404 }],
     ["403 with a refusal", { status: 403, body: JSON.stringify({ success: false, error: "Sin permiso" }) }, { success: false, error: "Sin permiso", status: 403 }],
+    [
+      "400 that tells why a link failed",
+      { status: 400, body: JSON.stringify({ success: false, error: "Este enlace ya se usó.", reason: "used", other: 1 }) },
+      { success: false, error: "Este enlace ya se usó.", status: 400, reason: "used" },
+    ],
     ["200 with an empty body", { status: 200, body: "" }, { success: true }],
     ["200 with a body that is not JSON", { status: 200, body: "<html>oops</html>" }, { success: false, error: "Respuesta del servidor no válida" }],
     ["200 with JSON null", { status: 200, body: "null" }, { success: false, error: "Respuesta del servidor no válida" }],
@@ -234,6 +245,43 @@ describe("credential and session keeping", () => {
 
   it("exposes the configured Google client id", () => {
     expect(getGoogleClientId()).toBe("cid-test.apps");
+  });
+});
+
+describe("sessions and mailed links", () => {
+  it("signs out on the service with this device's token, and clears the device even when the service is out of reach", async () => {
+    localStorage.setItem("brevanto_token", "tok-1");
+    localStorage.setItem("brevanto_user", JSON.stringify({ email: "a@x.uy" }));
+    expect(await logout()).toEqual({ success: true });
+    expect(last().url).toContain("action=auth%2Flogout");
+    expect(last().headers.authorization).toBe("Bearer tok-1");
+    expect([localStorage.getItem("brevanto_token"), localStorage.getItem("brevanto_user")]).toEqual([null, null]);
+
+    window.__BREVANTO_CONFIG__ = { apiUrl: await closedPortUrl(), googleClientId: "" };
+    localStorage.setItem("brevanto_token", "tok-2");
+    localStorage.setItem("brevanto_user", JSON.stringify({ email: "a@x.uy" }));
+    expect(await logout()).toMatchObject({ success: false, offline: true });
+    expect([localStorage.getItem("brevanto_token"), localStorage.getItem("brevanto_user")]).toEqual([null, null]);
+  });
+
+  it("keeps the token a password reset signs in with, and sends each link's token in the body", async () => {
+    server.setHandler(() => json({ success: true, user: { id: 1, email: "a@x.uy" }, token: "nuevo" }));
+    await confirmPasswordReset("t-reset", "Nueva-clave1");
+    expect(lastBody()).toEqual({ token: "t-reset", password: "Nueva-clave1" });
+    expect(localStorage.getItem("brevanto_token")).toBe("nuevo");
+    server.setHandler(() => json({ success: true }));
+    for (const [call, action] of [
+      [() => verifyEmail("t-verify"), "auth%2Fverify"],
+      [() => checkPasswordReset("t-check"), "auth%2Freset_check"],
+    ] as const) {
+      await call();
+      expect(last().url).toContain(`action=${action}`);
+      expect(last().url).not.toContain("t-");
+    }
+    await resendVerification();
+    expect(lastBody()).toEqual({});
+    await requestPasswordReset("a@x.uy");
+    expect(lastBody()).toEqual({ email: "a@x.uy" });
   });
 });
 

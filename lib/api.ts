@@ -2,7 +2,7 @@
 // The application's only road to the remote service: one endpoint, one request per
 // operation, and every outcome turned into a result value (calls never throw).
 import { getPublicConfig } from "./public-config";
-import { storage, TOKEN_KEY } from "./session";
+import { clearSession, storage, TOKEN_KEY } from "./session";
 import type { Salon } from "./salon-record";
 import { salonKeyParam } from "./salon-key";
 
@@ -35,6 +35,10 @@ export type ServiceUser = {
   telefono?: string;
   celular?: string;
   city?: string;
+  /** Whether bookings and client entries filed under `email` reach the account. */
+  emailVerified?: boolean;
+  /** A new address asked for, waiting for the link mailed to it. */
+  pendingEmail?: string | null;
   [key: string]: unknown;
 };
 
@@ -144,12 +148,13 @@ async function callService(action: string, method: "GET" | "POST" = "GET", body?
 
     if (response.status < 200 || response.status > 299) {
       console.error(`[API] Server returned ${response.status}:`, text);
-      const own =
-        parsed && typeof parsed === "object" ? (parsed as { error?: unknown }).error : undefined;
+      const { error: own, reason } = parsed && typeof parsed === "object" ? (parsed as { error?: unknown; reason?: unknown }) : {};
       return {
         success: false,
         error: typeof own === "string" && own !== "" ? own : `Error ${response.status} del servidor`,
         status: response.status,
+        // Why a mailed link did not work, for the pages that tell it apart.
+        ...(typeof reason === "string" ? { reason } : {}),
       };
     }
 
@@ -243,6 +248,44 @@ export async function updateUserProfile(fields: ProfileFields): Promise<ServiceR
     body.nombre = `${fields.nombre ?? ""} ${fields.apellido}`.trim();
   }
   return callService("user/update", "POST", body);
+}
+
+/**
+ * Ends this device's session on the service, then forgets it here. The device
+ * is cleared even when the service cannot be reached.
+ */
+export async function logout(): Promise<ServiceResult> {
+  const result = readToken() ? await callService("auth/logout", "POST", {}) : { success: true };
+  clearSession();
+  return result;
+}
+
+/** Why a mailed link did not work: "expired", "used" or "unknown". */
+export type LinkResult = ServiceResult & { reason?: string };
+
+/** Follows a verification link. */
+export async function verifyEmail(token: string): Promise<LinkResult & { id?: number; email?: string }> {
+  return callService("auth/verify", "POST", { token });
+}
+
+/** A new verification link: for the signed-in account's own address, or for `email` when given. */
+export async function resendVerification(email?: string): Promise<ServiceResult & { message?: string; verified?: boolean }> {
+  return callService("auth/verify_resend", "POST", email ? { email } : {});
+}
+
+/** Mails a password-reset link; the answer is the same whether the address has an account or not. */
+export async function requestPasswordReset(email: string): Promise<ServiceResult & { message?: string }> {
+  return callService("auth/reset_request", "POST", { email });
+}
+
+/** Whether a reset link still works. */
+export async function checkPasswordReset(token: string): Promise<LinkResult> {
+  return callService("auth/reset_check", "POST", { token });
+}
+
+/** Sets the new password of a reset link; the user is then signed in on this device. */
+export async function confirmPasswordReset(token: string, password: string): Promise<AuthResult & { reason?: string }> {
+  return keepToken(await callService("auth/reset_confirm", "POST", { token, password }));
 }
 
 /** How many sessions of the signed-in account are open, this one included. */

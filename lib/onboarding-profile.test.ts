@@ -6,6 +6,7 @@ import {
   profileFormFromSession,
   profileUpdateFields,
   sessionAfterSave,
+  addressNotice,
 } from "./onboarding-profile";
 
 const session: SessionUser = {
@@ -73,10 +74,33 @@ describe("saving", () => {
     expect(profileUpdateFields({ ...form, password: "Abc1@x", confirmPassword: "Abc1@x" }).password).toBe("Abc1@x");
   });
 
-  it("mirrors name, picture and the new e-mail into the Session user, nothing else", () => {
-    const after = sessionAfterSave(session, { ...form, email: "nueva@correo.uy", profileImage: "data:image/jpeg;base64,AA" });
+  it("mirrors name, picture and the e-mail the service holds into the Session user, nothing else", () => {
+    const after = sessionAfterSave(session, { ...form, email: "nueva@correo.uy", profileImage: "data:image/jpeg;base64,AA" }, { email: "nueva@correo.uy" });
     expect(after).toEqual({ ...session, name: "Ana Pérez", email: "nueva@correo.uy", profileImage: "data:image/jpeg;base64,AA" });
-    expect(sessionAfterSave(session, { ...form, email: "  " }).email).toBe("ana@correo.uy");
+    // A new address waiting for its link: the service still holds the old one.
+    const waiting = sessionAfterSave(session, { ...form, email: "nueva@correo.uy" }, { email: "ana@correo.uy", pendingEmail: "nueva@correo.uy" });
+    expect(waiting.email).toBe("ana@correo.uy");
+    expect(sessionAfterSave(session, form).email).toBe("ana@correo.uy");
     expect(sessionAfterSave(session, { ...form, profileImage: "" }).profileImage).toBeNull();
+  });
+
+  it("sends the current password only beside a new one", () => {
+    expect(profileUpdateFields({ ...form, currentPassword: "Vieja-1" })).not.toHaveProperty("current_password");
+    expect(profileUpdateFields({ ...form, password: "Nueva-1!a", confirmPassword: "Nueva-1!a", currentPassword: "Vieja-1" })).toMatchObject({
+      password: "Nueva-1!a",
+      current_password: "Vieja-1",
+    });
+  });
+
+  it.each([
+    [{ email: "ana@correo.uy", emailVerified: true, pendingEmail: null }, null],
+    [{ email: "ana@correo.uy", emailVerified: false, pendingEmail: null }, "Tu correo aún no está verificado. Abre el enlace que te enviamos para confirmarlo."],
+    [
+      { email: "ana@correo.uy", emailVerified: true, pendingEmail: "nueva@correo.uy" },
+      "Te enviamos un enlace a nueva@correo.uy para confirmar el cambio de correo. Hasta que lo abras, tu cuenta sigue usando ana@correo.uy.",
+    ],
+    [{ email: "ana@correo.uy" }, null],
+  ])("tells about the address of %j", (user, expected) => {
+    expect(addressNotice(user)).toBe(expected);
   });
 });

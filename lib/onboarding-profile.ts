@@ -26,7 +26,8 @@ export const EMPTY_ACCOUNT_FIELDS: AccountFields = {
   profileImage: "",
 };
 
-export type ProfileForm = AccountFields & { password: string; confirmPassword: string };
+/** `currentPassword` is asked for only when a new password is typed. */
+export type ProfileForm = AccountFields & { password: string; confirmPassword: string; currentPassword: string };
 
 /** The four countries this editor offers, in order. */
 export const PROFILE_COUNTRY_CODES = ["+598", "+54", "+56", "+55"] as const;
@@ -38,7 +39,7 @@ export const PROFILE_MESSAGES = {
 } as const;
 
 export function emptyProfileForm(): ProfileForm {
-  return { ...EMPTY_ACCOUNT_FIELDS, password: "", confirmPassword: "" };
+  return { ...EMPTY_ACCOUNT_FIELDS, password: "", confirmPassword: "", currentPassword: "" };
 }
 
 /** A text value, or "" for anything else. */
@@ -100,16 +101,33 @@ export function profileUpdateFields(form: ProfileForm): Record<string, unknown> 
     pais: form.pais,
     profileImage: form.profileImage,
   };
-  if (form.password !== "") fields.password = form.password;
+  if (form.password !== "") {
+    fields.password = form.password;
+    if (form.currentPassword !== "") fields.current_password = form.currentPassword;
+  }
   return fields;
 }
 
-/** The Session user after a save the service accepted: new name, picture and, when given, e-mail. */
-export function sessionAfterSave(session: SessionUser, form: ProfileForm): SessionUser {
+/**
+ * The Session user after a save the service accepted: new name and picture,
+ * and the e-mail the service now holds (a new address waits for its link and
+ * changes nothing until then).
+ */
+export function sessionAfterSave(session: SessionUser, form: ProfileForm, saved?: ServiceUser): SessionUser {
   return {
     ...session,
     name: joinName(form.nombre, form.apellido),
     profileImage: form.profileImage || null,
-    email: form.email.trim() !== "" ? form.email : session.email,
+    email: typeof saved?.email === "string" && saved.email !== "" ? saved.email : session.email,
   };
+}
+
+/** What the editor says about the account's address, from the service's account; null when there is nothing to say. */
+export function addressNotice(user: ServiceUser | undefined): string | null {
+  if (!user) return null;
+  if (typeof user.pendingEmail === "string" && user.pendingEmail !== "") {
+    return `Te enviamos un enlace a ${user.pendingEmail} para confirmar el cambio de correo. Hasta que lo abras, tu cuenta sigue usando ${text(user.email)}.`;
+  }
+  if (user.emailVerified === false) return "Tu correo aún no está verificado. Abre el enlace que te enviamos para confirmarlo.";
+  return null;
 }

@@ -3,6 +3,7 @@ import {
   buildSessionUser,
   clientSignInDestination,
   completionUpdate,
+  heldEmail,
   EMPTY_COMPLETION,
   isCompleteSessionUser,
   joinName,
@@ -110,6 +111,16 @@ describe("completionUpdate", () => {
     ["a picture", values, "data:image/png;base64,AAAA", { id: 7, ...asked, profileImage: "data:image/png;base64,AAAA" }],
   ])("with %s sends only what was given", (_name, given, picture, expected) => {
     expect(completionUpdate(7, given, picture)).toEqual(expected);
+  });
+});
+
+describe("heldEmail", () => {
+  it.each([
+    ["the service's address", { success: true, user: { email: "vieja@correo.test", pendingEmail: "nueva@correo.test" } }, "vieja@correo.test"],
+    ["the typed one without a user", { success: true }, "nueva@correo.test"],
+    ["the typed one for an empty address", { success: true, user: { email: "" } }, "nueva@correo.test"],
+  ])("gives %s", (_label, result, expected) => {
+    expect(heldEmail(result, "nueva@correo.test")).toBe(expected);
   });
 });
 

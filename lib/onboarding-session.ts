@@ -126,3 +126,9 @@ export function completionUpdate(id: SessionUser["id"], values: CompletionValues
   if (picture) fields.profileImage = picture;
   return fields;
 }
+
+/** The address the service holds after a profile update (a new one may still wait for its link), else the one typed. */
+export function heldEmail(result: Record<string, unknown>, typed: string): string {
+  const held = result.user && typeof result.user === "object" ? (result.user as { email?: unknown }).email : undefined;
+  return typeof held === "string" && held !== "" ? held : typed;
+}

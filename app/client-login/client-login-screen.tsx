@@ -4,6 +4,7 @@ import Link from "next/link";
 import { useRouter } from "next/navigation";
 import { useCallback, useEffect, useState, type FormEvent } from "react";
 import { GoogleSignIn, useGoogleSignInConfigured } from "@/components/google-sign-in";
+import { ForgotPasswordLink } from "@/components/sign-in/forgot-password-link";
 import { CompletionFields } from "@/components/sign-in/completion-fields";
 import { BusyArea, LeavingSpinner, useNativeShell } from "@/components/sign-in/sign-in-parts";
 import { Button, Spinner } from "@/components/ui/button";
@@ -16,6 +17,7 @@ import {
   clientSignInDestination,
   completionUpdate,
   EMPTY_COMPLETION,
+  heldEmail,
   joinName,
   UNKNOWN_NAME,
   type CompletionValues,
@@ -109,7 +111,7 @@ export function ClientLoginScreen({ salon }: { salon: string | null }) {
         return;
       }
       // The address the service now holds, so later look-ups by e-mail find the account.
-      goTo({ ...pending, name: joinName(form.nombre, form.apellido), role: "client", email: form.email });
+      goTo({ ...pending, name: joinName(form.nombre, form.apellido), role: "client", email: heldEmail(result, form.email) });
     } catch {
       setError(COMPLETION_CONNECTION_ERROR);
     } finally {
@@ -178,6 +180,7 @@ export function ClientLoginScreen({ salon }: { salon: string | null }) {
             Entrar con correo
           </Link>
         ) : null}
+        <ForgotPasswordLink className="self-center" />
       </div>
     </Card>
   );

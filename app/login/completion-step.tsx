@@ -10,7 +10,7 @@ import { ErrorBox } from "@/components/ui/notice";
 import { PhotoPicker } from "@/components/ui/photo-picker";
 import { TextField } from "@/components/ui/text-field";
 import { resultError, saveFullSalon, updateUserProfile, type SessionUser } from "@/lib/api";
-import { completionUpdate, joinName, type CompletionValues } from "@/lib/onboarding-session";
+import { completionUpdate, heldEmail, joinName, type CompletionValues } from "@/lib/onboarding-session";
 import { PASSWORD_HINT, strongPasswordProblem } from "@/lib/password-rules";
 import { draftSalon } from "@/lib/salon-draft";
 
@@ -30,6 +30,8 @@ type Props = {
   showConfirm: boolean;
   onShowConfirm: (visible: boolean) => void;
   onDone: (user: SessionUser) => void;
+  /** The password this sign-in was made with, if any: a new one typed here is sent with it. */
+  provenPassword: string;
 };
 
 export default function CompletionStep({
@@ -44,6 +46,7 @@ export default function CompletionStep({
   showConfirm,
   onShowConfirm,
   onDone,
+  provenPassword,
 }: Props) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -92,6 +95,7 @@ export default function CompletionStep({
         salonName = profile.salonName;
       }
       const fields = completionUpdate(pending.id, profile, picture);
+      if (fields.password !== undefined && provenPassword !== "") fields.current_password = provenPassword;
       if (salonId) fields.salon_id = salonId;
       if (salonName) fields.salon_name = salonName;
       const updated = await updateUserProfile(fields);
@@ -102,7 +106,8 @@ export default function CompletionStep({
       onDone({
         ...pending,
         name: joinName(profile.nombre, profile.apellido),
-        email: profile.email,
+        // A verified account keeps its address until the new one is confirmed by mail.
+        email: heldEmail(updated, profile.email),
         salonId,
         salonName,
         profileImage: picture ?? pending.profileImage,

@@ -3,6 +3,7 @@ import { ArrowRight, ShieldCheck, Smartphone, Store, UserPlus, UserRound } from 
 import { useRouter } from "next/navigation";
 import { lazy, Suspense, useCallback, useEffect, useState, type FormEvent, type ReactNode } from "react";
 import { GoogleSignIn, useGoogleSignInConfigured } from "@/components/google-sign-in";
+import { ForgotPasswordLink } from "@/components/sign-in/forgot-password-link";
 import { NewPasswordPair } from "@/components/sign-in/new-password-pair";
 import { BusyArea, LeavingSpinner, useNativeShell } from "@/components/sign-in/sign-in-parts";
 import { useMounted } from "@/components/use-mounted";
@@ -64,6 +65,8 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
   const [leaving, setLeaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [showLoginPassword, setShowLoginPassword] = useState(false);
+  // The password a sign-in or sign-up here succeeded with: step 2 sends it beside a new one.
+  const [provenPassword, setProvenPassword] = useState("");
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirm, setShowConfirm] = useState(false);
   const native = useNativeShell();
@@ -135,7 +138,10 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
       const { loginWithEmail } = await serviceCalls();
       const result = await loginWithEmail(username, loginPassword);
       const user = signedIn(result);
-      if (user) continueWith(user, true);
+      if (user) {
+        setProvenPassword(loginPassword);
+        continueWith(user, true);
+      }
       // Whatever the service said, only this text is shown; an unreachable service is told apart.
       else setError(result.offline ? CONNECTION_ERROR : "Usuario o contraseña incorrectos");
     } catch {
@@ -165,7 +171,10 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
         role,
       });
       const user = signedIn(result);
-      if (user) continueWith(user, false);
+      if (user) {
+        setProvenPassword(profile.password);
+        continueWith(user, false);
+      }
       else setError(resultError(result, "Error al crear la cuenta", CONNECTION_ERROR));
     } catch {
       setError(CONNECTION_ERROR);
@@ -193,6 +202,7 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
           showConfirm={showConfirm}
           onShowConfirm={setShowConfirm}
           onDone={goTo}
+          provenPassword={provenPassword}
         />
       </Suspense>
     );
@@ -319,6 +329,7 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
             <FormSubmit ready={ready} busy={busy}>
               Entrar al panel
             </FormSubmit>
+            <ForgotPasswordLink className="self-center" />
           </form>
         )}
         <p className="flex flex-wrap items-center justify-center gap-1 border-t border-[var(--border)] pt-5 text-sm text-[var(--muted)]">

@@ -1,4 +1,5 @@
-import { clearSession, type SessionUser } from "@/lib/api";
+import type { SessionUser } from "@/lib/api";
+import { signOutTo } from "@/lib/sign-out";
 
 /** Shown until the stored Session user has been read (and kept when it cannot be). */
 export const PLACEHOLDER_USER: SessionUser = {
@@ -12,7 +13,5 @@ export const PLACEHOLDER_USER: SessionUser = {
 };
 
 export function signOutToLogin(): void {
-  clearSession();
-  // eslint-disable-next-line @next/next/no-location-assign-relative-destination -- a change of user is a full page load
-  window.location.assign("/login");
+  void signOutTo("/login");
 }

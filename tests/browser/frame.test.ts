@@ -282,6 +282,7 @@ test.describe("dashboard shell", () => {
     const leaving = fullLoadOf(page, "/login");
     await nav(page).getByRole("button", { name: "Cerrar sesión" }).click();
     await leaving;
+    await page.waitForURL("**/login");
     expect(await page.evaluate(() => [localStorage.getItem("brevanto_user"), localStorage.getItem("brevanto_token")])).toEqual([null, null]);
   });
 
@@ -427,6 +428,7 @@ test.describe("site header", () => {
     const leaving = fullLoadOf(page, "/");
     await page.getByRole("banner").getByRole("button", { name: "Cerrar sesión" }).click();
     await leaving;
+    await page.waitForURL((url) => url.pathname === "/");
     expect(await page.evaluate(() => [localStorage.getItem("brevanto_user"), localStorage.getItem("brevanto_token")])).toEqual([null, null]);
   });
 

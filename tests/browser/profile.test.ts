@@ -12,6 +12,7 @@ import {
   uniqueEmail,
   type TestAccount,
 } from "./support/service-accounts";
+import { waitForMails } from "./support/portal";
 
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC",
@@ -38,7 +39,7 @@ async function signedInAdmin(page: Page): Promise<{ account: TestAccount; sessio
 const profileLinks = (page: Page) => page.locator('a[href="/dashboard/profile"]');
 
 test.describe("profile editor", () => {
-  test("saving shows the new name and picture in the shell at once and the Session user follows the new e-mail", async ({ page }) => {
+  test("saving shows the new name and picture in the shell at once; a new e-mail takes over once its mailed link is opened", async ({ page }) => {
     const consoleLines = collectConsole(page);
     const { account } = await signedInAdmin(page);
     await page.goto("/dashboard/profile");
@@ -77,17 +78,25 @@ test.describe("profile editor", () => {
     }
     expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
     const user = await storedUser(page);
-    expect(user).toMatchObject({ name: "Anabel Pérez Soto", email: newEmail, role: "admin" });
+    // The verified address stays the account's until the new one is confirmed.
+    expect(user).toMatchObject({ name: "Anabel Pérez Soto", email: account.email, role: "admin" });
     expect(String(user?.profileImage)).toMatch(/^data:image\/jpeg;base64,/);
+    await expect(page.getByText(`Te enviamos un enlace a ${newEmail} para confirmar el cambio de correo.`)).toBeVisible();
+    const { token } = await signInByEmail(account.email, PASSWORD);
+    expect((await getAccount(token, account.email)).user).toMatchObject({ nombre: "Anabel Pérez Soto", pais: "+34", pendingEmail: newEmail });
 
-    // The service holds the new address; the old password still works, since none was sent.
-    const { token } = await signInByEmail(newEmail, PASSWORD);
-    expect((await getAccount(token, newEmail)).user).toMatchObject({ nombre: "Anabel Pérez Soto", pais: "+34" });
+    // The link mailed to the new address makes it the account's, on this device too.
+    const [mail] = await waitForMails(newEmail, /Confirma tu nuevo correo/, 1);
+    await page.goto(/https?:\/\/\S+\/verificar\?token=[\w-]+/.exec(mail.text)![0]);
+    await expect(page.getByRole("heading", { name: "Correo verificado" })).toBeVisible();
+    expect(await storedUser(page)).toMatchObject({ email: newEmail });
+    expect((await signInByEmail(newEmail, PASSWORD)).user).toMatchObject({ email: newEmail, emailVerified: true });
 
     // A later page load finds the account by the new address and keeps the new name.
-    await page.reload();
+    await page.goto("/dashboard/profile");
     await expect(page.getByLabel("Nombres")).toHaveValue("Anabel");
     await expect(page.getByLabel("Apellidos")).toHaveValue("Pérez Soto");
+    await expect(page.getByLabel("Usuario (Correo Electrónico)")).toHaveValue(newEmail);
     for (const line of consoleLines) expect(line).not.toContain(PASSWORD);
   });
 
@@ -124,6 +133,26 @@ test.describe("profile editor", () => {
     expect(await page.evaluate(() => window.localStorage.getItem("brevanto_user"))).toBe(before);
     await expect(profileLinks(page).first()).toContainText("Ana Lucía Pérez");
     expect((await getAccount(account.token, account.email)).user).toMatchObject({ nombre: "Ana Lucía Pérez" });
+  });
+
+  test("a new password needs the current one, asked for only once one is typed, and ends the other sessions", async ({ page }) => {
+    const { account } = await signedInAdmin(page);
+    const elsewhere = await signInByEmail(account.email, PASSWORD);
+    await page.goto("/dashboard/profile");
+    await expect(page.getByLabel("Nombres")).toHaveValue("Ana");
+    await expect(page.getByLabel("Contraseña actual")).toHaveCount(0);
+    await page.getByLabel("Nueva Contraseña").fill("Nueva#2026a");
+    await page.getByLabel("Confirmar Contraseña").fill("Nueva#2026a");
+    await page.getByLabel("Contraseña actual").fill("No-es-esta1");
+    await page.getByRole("button", { name: "Guardar Cambios" }).click();
+    await expect(errorBox(page)).toHaveText("La contraseña actual no es correcta.");
+    await page.getByLabel("Contraseña actual").fill(PASSWORD);
+    await page.getByRole("button", { name: "Guardar Cambios" }).click();
+    await expect(page.getByRole("status").filter({ hasText: "Perfil actualizado exitosamente." })).toBeVisible();
+    await expect(page.getByLabel("Contraseña actual")).toHaveCount(0);
+    expect((await getAccount(elsewhere.token, account.email)).success).toBe(false);
+    expect((await getAccount(account.token, account.email)).success).toBe(true);
+    expect((await signInByEmail(account.email, "Nueva#2026a")).user).toMatchObject({ email: account.email });
   });
 
   test("a picture over the size limit is refused with its message", async ({ page }) => {

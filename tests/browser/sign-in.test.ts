@@ -483,7 +483,7 @@ test.describe("client sign-in", () => {
     expect(await storedUser(page)).toMatchObject({ id: admin.id, email: admin.email, name: "Rocío Admin", role: "client" });
   });
 
-  test("an account without a name completes its profile; the Session user keeps the address the service now holds", async ({ page }) => {
+  test("an account without a name completes its profile; the Session user keeps the address the service holds while a new one waits for its link", async ({ page }) => {
     const email = uniqueEmail("sin-nombre");
     const newEmail = uniqueEmail("renombrada");
     await googleAccount(page, { email, name: "Usuario" });
@@ -513,9 +513,10 @@ test.describe("client sign-in", () => {
     ]);
     expect(update.postDataJSON()).not.toHaveProperty("password");
     await page.waitForURL("**/client/explore");
-    expect(await storedUser(page)).toMatchObject({ email: newEmail, name: "Julia Ramos", role: "client" });
+    // Google verified the first address: it stays the account's until the new one is confirmed by mail.
+    expect(await storedUser(page)).toMatchObject({ email, name: "Julia Ramos", role: "client" });
     const token = String(await page.evaluate(() => window.localStorage.getItem("brevanto_token")));
-    expect((await getAccount(token, newEmail)).user).toMatchObject({ email: newEmail, nombre: "Julia Ramos" });
+    expect((await getAccount(token, email)).user).toMatchObject({ email, pendingEmail: newEmail, nombre: "Julia Ramos" });
   });
 
   test("a stored client goes straight to the salon; other roles stay", async ({ page }) => {

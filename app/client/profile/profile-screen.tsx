@@ -8,6 +8,7 @@ import { Button, Spinner } from "@/components/ui/button";
 import { Card } from "@/components/ui/card";
 import { ErrorBox } from "@/components/ui/notice";
 import { USER_UPDATED_EVENT } from "@/components/use-stored-user";
+import { VerifyEmailNotice } from "@/components/verify-email-notice";
 import { getSession, getUserByEmail } from "@/lib/api";
 import { PastCard, UpcomingCard } from "./booking-card";
 import { bookingCost, splitBookings, type ClientBooking } from "./bookings-list";
@@ -21,6 +22,7 @@ const TABS: { key: Tab; label: string }[] = [
 ];
 
 const CONFIRM_CANCEL = "¿Estás seguro de cancelar esta reserva?";
+const UNVERIFIED_BOOKINGS = "Verifica tu correo para ver también las reservas que hiciste antes con esta dirección.";
 
 function TopBar({ title, onBack, gear }: { title: string; onBack: () => void; gear?: boolean }) {
   return (
@@ -81,6 +83,8 @@ export function ClientProfileScreen() {
   const [bookings, setBookings] = useState<ClientBooking[]>([]);
   const [cancellingId, setCancellingId] = useState<string | null>(null);
   const [error, setError] = useState("");
+  // Until the address is verified the service lists only the bookings this account made itself.
+  const [unverified, setUnverified] = useState(false);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
   const rebuild = useCallback(async () => {
@@ -100,7 +104,10 @@ export function ClientProfileScreen() {
         if (typeof session.email === "string" && session.email !== "") {
           const answer = await getUserByEmail(session.email);
           if (answer.success && answer.user) next = cardWithAccount(next, answer.user);
-          if (active) setCard(next);
+          if (active) {
+            setCard(next);
+            setUnverified(answer.success === true && answer.user?.emailVerified === false);
+          }
         }
         await rebuild();
       } catch (cause) {
@@ -163,6 +170,7 @@ export function ClientProfileScreen() {
     <div className="mx-auto flex w-full max-w-3xl flex-col gap-5 px-4 pt-4 sm:gap-6 sm:px-6 sm:pt-8">
       <TopBar title="PERFIL" onBack={() => window.history.back()} gear />
       <ProfileSummary card={card} onEdit={() => setEditing(true)} />
+      {unverified ? <VerifyEmailNotice>{UNVERIFIED_BOOKINGS}</VerifyEmailNotice> : null}
       <ErrorBox message={error} />
 
       <div role="tablist" aria-label="Mis reservas" className="grid grid-cols-2 border-b border-[var(--border)]">

@@ -22,6 +22,8 @@ export const ROUTE_ROLES: Record<string, Role[]> = {
   "/promosalones": ["anonymous"],
   "/login": ["anonymous"],
   "/client-login": ["anonymous"],
+  "/restablecer": ["anonymous"],
+  "/verificar": ["anonymous", "client"],
   "/onboarding": ["anonymous"],
   "/_not-found": ["anonymous"],
   "/client/explore": ["client"],
@@ -137,6 +139,11 @@ const agendaView = (view: "Sem" | "Mes") => async (page: Page) => {
   await expect(page.getByRole("button", { name: view, exact: true })).toHaveAttribute("aria-pressed", "true");
 };
 
+const headingReady = (name: string) => async (page: Page) => {
+  await expect(page.getByRole("heading", { name })).toBeVisible();
+};
+const NOT_A_TOKEN = "x".repeat(43);
+
 const formReady = (button: string) => async (page: Page) => {
   await expect(page.getByRole("button", { name: button, exact: true })).toBeEnabled();
 };
@@ -173,6 +180,10 @@ export const OPERATIONS_SCREENS = [
   { name: "registration on a phone", path: "/login?mode=register", width: 390, prepare: formReady("Crear cuenta") },
   { name: "client sign-in page", path: "/client-login", width: 1280, prepare: clientSignInReady },
   { name: "client sign-in page on a phone", path: "/client-login", width: 390, prepare: clientSignInReady },
+  { name: "password reset request", path: "/restablecer", width: 1280, prepare: headingReady("¿Olvidaste tu contraseña?") },
+  { name: "password reset with a link that is not valid, on a phone", path: `/restablecer?token=${NOT_A_TOKEN}`, width: 390, prepare: headingReady("El enlace no es válido") },
+  { name: "address verification with a link that is not valid", path: `/verificar?token=${NOT_A_TOKEN}`, width: 1280, prepare: headingReady("El enlace no es válido") },
+  { name: "address verification without a link, signed in, on a phone", path: "/verificar", width: 390, storage: client, prepare: headingReady("El enlace no es válido") },
   { name: "onboarding wizard", path: "/onboarding", width: 1280, prepare: onboardingReady },
   { name: "onboarding wizard with passwords that differ, on a phone", path: "/onboarding", width: 390, prepare: passwordsDiffer },
   { name: "onboarding wizard's second step", path: "/onboarding", width: 1280, prepare: purposeStep },
