@@ -8,6 +8,7 @@ import { makeGoogleVerifier } from "./auth/google";
 import { consoleLogger, type ServiceConfig, type Worker } from "./config";
 import { bodyLimitFor, type ActionContext, type ActionTable, type Method } from "./context";
 import { jsonResponse, MESSAGES, preflightResponse, queryOf, readBody, refusalOf, toResponse, UNREAD_BODY_HEADERS } from "./http";
+import { BASE_SECURITY_HEADERS, SERVICE_CSP, transportHeaders } from "@/lib/security-headers";
 import { openStorage, type Dialect } from "./storage/db";
 import type { Database } from "./storage/schema";
 import { isDatabaseUnavailable, STARTUP_FAILURE } from "./unavailable";
@@ -49,6 +50,8 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
     }
   });
   ready.catch((error) => log("error", "Database start-up failed", { error: errorText(error) }));
+
+  const securityHeaders = { ...BASE_SECURITY_HEADERS, "Content-Security-Policy": SERVICE_CSP, ...transportHeaders(config.siteUrl) };
 
   const wakeWorkers = () => {
     for (const worker of workers) worker.wake?.();
@@ -119,6 +122,7 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
     async handle(request, info = {}) {
       const started = performance.now();
       const { response, action } = await dispatch(request, info);
+      for (const [name, value] of Object.entries(securityHeaders)) response.headers.set(name, value);
       log(response.status >= 500 ? "error" : "info", "request", {
         action,
         method: request.method,

@@ -7,9 +7,6 @@ import { entranceStyle, LEADING_ENTRANCE } from "@/components/public/ease";
 import { OWNER_REGISTRATION } from "@/lib/onboarding-session";
 import { PLANS, type Plan } from "./plans";
 
-// Loads no data and reads no user: built once, served as a file.
-export const dynamic = "force-static";
-
 export const metadata: Metadata = {
   title: "Precios",
   description: "Planes de Brevanto para salones de belleza y barberías: empieza gratis y crece con tu equipo.",
