@@ -308,6 +308,13 @@ export async function createReview(review: Record<string, unknown>): Promise<Ser
   return callService("reviews/create", "POST", review);
 }
 
+// ---- Reminders ----
+
+/** How many appointment reminders the salon's clients were sent in the last 30 days (staff only). */
+export async function getReminderSummary(salonId: string): Promise<ServiceResult & { sent_30d?: number }> {
+  return callService(withParam("reminders/summary", "salon_id", salonId));
+}
+
 // ---- Salons ----
 
 export async function uploadSalonBanner(salonId: string, bannerData: string, bannerUrl?: string): Promise<ServiceResult> {

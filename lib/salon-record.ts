@@ -132,6 +132,10 @@ export type Salon = {
   currency?: string;
   /** Days the whole salon is closed; absent on records from before closures were kept. */
   closures?: Closure[];
+  /** An IANA time zone name; without one the platform's default applies. */
+  timeZone?: string;
+  /** The appointment reminder (see lib/reminder-settings.ts); missing means on, 24 hours before. */
+  reminders?: { enabled: boolean; leadHours: number };
   /** Set by the service on the copies it hands out; kept untouched here. */
   revision?: number;
 };

@@ -40,6 +40,7 @@ const EXPECTED: Record<string, [boolean, boolean, boolean, boolean, boolean]> = 
   "salon/update_coords": [_, _, _, Y, Y],
   "reviews/list": [Y, Y, Y, Y, Y],
   "reviews/create": [_, Y, _, _, _],
+  "reminders/summary": [_, _, _, Y, Y],
   "client/bookings": [_, Y, Y, Y, Y],
   "notify/booking": [Y, Y, Y, Y, Y],
   "support/send": [Y, Y, Y, Y, Y],

@@ -57,6 +57,9 @@ export const ACCESS: Record<string, AccessRule> = {
   // Signed-in clients only, about a completed appointment of theirs: never staff or other salons' admins.
   "reviews/create": { allow: ["client"], salon: { from: "body", idField: "salon_id" } },
 
+  // How many reminders the salon's clients got lately.
+  "reminders/summary": { allow: STAFF, salon: { from: "query", idField: "salon_id" } },
+
   // The caller's own bookings across salons, found by the account's e-mail.
   "client/bookings": { allow: SIGNED_IN },
 

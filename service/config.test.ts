@@ -62,6 +62,20 @@ describe("settings from the environment", () => {
     expect(configFromEnv({ BREVANTO_TIME_ZONE: "America/Montevideo" }).timeZone).toBe("America/Montevideo");
     expect(configFromEnv({ BREVANTO_TIME_ZONE: "Marte/Olimpo" }).timeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
   });
+
+  it.each([
+    [undefined, "America/Montevideo"],
+    ["Europe/Madrid", "Europe/Madrid"],
+    [" America/Bogota ", "America/Bogota"],
+    ["Marte/Olimpo", "America/Montevideo"],
+  ])("takes the default time zone %j as %s", (given, zone) => {
+    expect(configFromEnv({ BREVANTO_DEFAULT_TIME_ZONE: given }).defaultTimeZone).toBe(zone);
+  });
+
+  it("takes the salons' clock zone as the default when only that one is set", () => {
+    expect(configFromEnv({ BREVANTO_TIME_ZONE: "Europe/Madrid" }).defaultTimeZone).toBe("Europe/Madrid");
+    expect(configFromEnv({ BREVANTO_TIME_ZONE: "Europe/Madrid", BREVANTO_DEFAULT_TIME_ZONE: "America/Lima" }).defaultTimeZone).toBe("America/Lima");
+  });
 });
 
 describe("client address", () => {

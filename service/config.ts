@@ -5,6 +5,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "./storage/schema";
 import type { Dialect } from "./storage/db";
 import { isTimeZone, processTimeZone } from "./salon/salon-clock";
+import { FALLBACK_TIME_ZONE } from "./calendar/zone";
 
 export type LogLevel = "info" | "warn" | "error";
 /** Log lines carry a message and plain fields; never a password, token, ID token or body. */
@@ -16,6 +17,8 @@ export type WorkerEnv = {
   dialect: Dialect;
   config: ServiceConfig;
   log: Logger;
+  /** Asks every worker (the mail sender among them) to look for work now. */
+  wakeAll(): void;
 };
 
 /** A running background worker; `wake` asks it to look for work now instead of at its next tick. */
@@ -62,6 +65,8 @@ export type ServiceConfig = {
   bookingLimits: { perAddress: RateLimitRule; perEmail: RateLimitRule };
   /** Zone of the salons' wall clock (what "today" and "already past" mean for a booking); an IANA name. */
   timeZone: string;
+  /** Time zone of salons whose record names none (an IANA name). */
+  defaultTimeZone: string;
   /** Pause before the first retry of a mail the SMTP server did not take, doubling up to maxMs; unset keeps the sender's own. */
   mailRetry?: { baseMs: number; maxMs: number };
   /**
@@ -117,6 +122,7 @@ export function makeConfig(partial: Partial<ServiceConfig> = {}): ServiceConfig 
     mailLinkLimits: DEFAULT_MAIL_LINK_LIMITS,
     bookingLimits: { perAddress: { limit: 10, windowMs: HOUR }, perEmail: { limit: 5, windowMs: DAY } },
     timeZone: processTimeZone(),
+    defaultTimeZone: FALLBACK_TIME_ZONE,
     ...partial,
   };
 }
@@ -139,6 +145,16 @@ function bookingLimitsFrom(perAddress: string | undefined, perEmail: string | un
 function timeZoneFrom(value: string | undefined): Partial<ServiceConfig> {
   const zone = nonEmpty(value);
   return zone && isTimeZone(zone) ? { timeZone: zone } : {};
+}
+
+/**
+ * The zone of salons whose record names none: BREVANTO_DEFAULT_TIME_ZONE, else
+ * BREVANTO_TIME_ZONE; a name this runtime does not know would misplace every
+ * appointment, so the fallback stays.
+ */
+function defaultTimeZoneFrom(env: Record<string, string | undefined>): string {
+  const zone = [nonEmpty(env.BREVANTO_DEFAULT_TIME_ZONE), nonEmpty(env.BREVANTO_TIME_ZONE)].find((name) => name !== undefined);
+  return zone && isTimeZone(zone) ? zone : FALLBACK_TIME_ZONE;
 }
 
 /**
@@ -174,6 +190,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     siteUrl: (nonEmpty(env.SITE_URL) ?? "http://localhost:3000").replace(/\/+$/, ""),
     trustedProxyHops: Math.max(0, Math.min(10, Number.parseInt(env.BREVANTO_TRUSTED_PROXY_HOPS ?? "0", 10) || 0)),
     maxSalonsPerAccount: positiveInt(env.BREVANTO_MAX_SALONS_PER_ACCOUNT) ?? DEFAULT_MAX_SALONS_PER_ACCOUNT,
+    defaultTimeZone: defaultTimeZoneFrom(env),
     ...signUpLimitFrom(env.BREVANTO_SIGNUP_LIMIT),
     bookingLimits: bookingLimitsFrom(env.BREVANTO_BOOKINGS_PER_ADDRESS, env.BREVANTO_BOOKINGS_PER_EMAIL),
     ...timeZoneFrom(env.BREVANTO_TIME_ZONE),

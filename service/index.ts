@@ -46,7 +46,7 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
   const ready = storage.migrate().then(() => {
     if (closed) return;
     for (const start of config.workers ?? defaultWorkers) {
-      workers.push(start({ db: storage.db, dialect: storage.dialect, config, log }));
+      workers.push(start({ db: storage.db, dialect: storage.dialect, config, log, wakeAll: wakeWorkers }));
     }
   });
   ready.catch((error) => log("error", "Database start-up failed", { error: errorText(error) }));

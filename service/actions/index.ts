@@ -8,6 +8,7 @@ import { healthActions } from "./health";
 import { mailActions } from "./mail";
 import { passwordResetActions } from "./password-reset";
 import { platformActions } from "./platform";
+import { reminderActions } from "./reminders";
 import { reviewActions } from "./reviews";
 import { salonActions } from "./salon";
 import { sessionActions } from "./sessions";
@@ -25,6 +26,7 @@ export const ACTIONS: ActionTable = {
   ...platformActions,
   ...salonActions,
   ...reviewActions,
+  ...reminderActions,
   ...mailActions,
   ...clientActions,
   ...healthActions,

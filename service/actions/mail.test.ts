@@ -84,14 +84,19 @@ describe("booking, support and contact mail", () => {
     const toClient = mails.find((m) => m.to.includes("lucia@correo.uy"))!;
     expect(toClient.parsed.subject).toContain("Reserva confirmada");
     expect(toClient.parsed.text).toContain("Hola Lucía Gómez:");
-    expect(toClient.parsed.text).toContain("lunes, 7 de enero de 2030");
-    expect(toClient.parsed.text).toContain("Hora: 10:00");
+    expect(toClient.parsed.subject).toBe("Reserva confirmada: Salón Centro, lunes 7 de enero, 10:00");
+    expect(toClient.parsed.text).toContain("Fecha y hora: lunes 7 de enero, 10:00");
+    // The state the client sees on the booking page, in both mails.
+    expect(toClient.parsed.text).toContain("Estado: Confirmada");
     expect(toClient.parsed.text).toContain("Profesional: Profesional 1");
     // No currency in the record: the default one's symbol.
     expect(toClient.parsed.text).toContain("Total a pagar en el salón: $U 20");
     const toSalon = mails.find((m) => m.to.includes(OWNER_RECORD_ADDRESS))!;
     expect(toSalon.parsed.subject).toContain("Nueva reserva: Lucía Gómez");
     expect(toSalon.parsed.text).toContain("Correo del cliente: lucia@correo.uy");
+    expect(toSalon.parsed.text).toContain("Teléfono del cliente: 099 555 555");
+    expect(toSalon.parsed.text).toContain("Estado: Confirmada");
+    expect(toSalon.parsed.text).not.toContain("pendiente");
     expect(toSalon.parsed.replyTo?.text).toContain("lucia@correo.uy");
     expect(mails.flatMap((m) => m.to)).not.toContain("atacante@otro-sitio.uy");
   });
@@ -136,8 +141,8 @@ describe("booking, support and contact mail", () => {
     expect(sent.json).toEqual({ success: true, queued: 2 });
     const mails = await smtp.waitFor(2);
     expect(mails.map((m) => m.parsed.subject).sort()).toEqual([
-      `Cita reprogramada: Lucía Gómez, ${MONDAY} 12:00`,
-      `Reserva reprogramada: Salón Centro, ${MONDAY} 12:00`,
+      "Cita reprogramada: Lucía Gómez, lunes 7 de enero, 12:00",
+      "Reserva reprogramada: Salón Centro, lunes 7 de enero, 12:00",
     ]);
   });
 

@@ -4,10 +4,11 @@
 // and contact messages are limited per network address.
 import type { ActionContext, ActionTable } from "../context";
 import { fail, MESSAGES, ok, readEmail, readText, requireText, type ActionResult, type Answer } from "../http";
+import { mailBookingEvent } from "../mail/booking-mails";
 import { announceQueued, enqueueMail, isDeliverable, type OutboxAttachment } from "../mail/outbox";
-import { bookingMailForClient, bookingMailForSalon, contactMail, supportMail } from "../mail/texts";
+import { contactMail, supportMail } from "../mail/texts";
 import { consume } from "../rate-limit";
-import type { StoredBookingEvent } from "../salon/store";
+import { storedEvent } from "../salon/booking-events";
 import { salonDb } from "../salon/tables";
 import { actorOf, SALON_NOT_FOUND } from "./salon";
 
@@ -23,18 +24,6 @@ export const NOTIFY_WINDOW_MS = 10 * 60 * 1000;
 export const MESSAGE_LIMIT = { limit: 5, windowMs: 60 * 60 * 1000 };
 
 const wake = (ctx: ActionContext) => ({ smtpUrl: ctx.config.smtpUrl, log: ctx.log, wake: ctx.wakeWorkers });
-
-/** The address to mail a salon at: the address in its record, else its owner's account. */
-async function salonAddress(ctx: ActionContext, salonId: string, recordAddress: string): Promise<string | null> {
-  if (isDeliverable(recordAddress)) return recordAddress;
-  const owner = await salonDb(ctx.db)
-    .selectFrom("salons")
-    .innerJoin("accounts", "accounts.id", "salons.owner_account_id")
-    .select("accounts.email")
-    .where("salons.id", "=", salonId)
-    .executeTakeFirst();
-  return owner && isDeliverable(owner.email) ? owner.email : null;
-}
 
 async function notifyBooking(ctx: ActionContext): Promise<ActionResult> {
   const body = ctx.body;
@@ -59,7 +48,7 @@ async function notifyBooking(ctx: ActionContext): Promise<ActionResult> {
     .execute();
   const actor = actorOf(ctx);
   const events = rows
-    .map((row) => ({ ...row, event: JSON.parse(row.details) as StoredBookingEvent }))
+    .map((row) => ({ ...row, event: storedEvent(row.details) }))
     .filter((entry) => entry.event.actor === actor);
   const named = events.filter((entry) => salonName !== undefined && entry.event.salonName === salonName);
   const chosen = named.length > 0 ? named : events;
@@ -67,33 +56,7 @@ async function notifyBooking(ctx: ActionContext): Promise<ActionResult> {
 
   let queued = 0;
   for (const { dedupe_key: key, salon_id: salonId, event } of chosen) {
-    // One mail of each kind per booking, however often it is moved.
-    const mailKey = [salonId, event.appointmentId, event.action].join("|");
-    const salonTo = await salonAddress(ctx, salonId, event.salonEmail);
-    queued += await salonDb(ctx.db)
-      .transaction()
-      .execute(async (trx) => {
-        // Claiming the event and writing its mails happen together, or not at all.
-        const claimed = await trx
-          .updateTable("booking_events")
-          .set({ notified_at: now })
-          .where("dedupe_key", "=", key)
-          .where("notified_at", "is", null)
-          .executeTakeFirst();
-        if (Number(claimed.numUpdatedRows) !== 1) return 0;
-        let count = 0;
-        if (isDeliverable(event.clientEmail)) {
-          const mail = bookingMailForClient(event);
-          if (await enqueueMail(trx, { to: event.clientEmail, replyTo: salonTo, ...mail, dedupeKey: `${mailKey}|client` }, now)) count++;
-        }
-        if (salonTo) {
-          const contact = isDeliverable(event.clientEmail) ? event.clientEmail : "";
-          const mail = bookingMailForSalon(event, contact);
-          const replyTo = contact || null;
-          if (await enqueueMail(trx, { to: salonTo, replyTo, ...mail, dedupeKey: `${mailKey}|salon` }, now)) count++;
-        }
-        return count;
-      });
+    queued += await mailBookingEvent(ctx.db, key, salonId, event, ctx.config, now);
   }
   announceQueued(queued, "booking", wake(ctx));
   return ok({ queued });

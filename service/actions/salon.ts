@@ -6,6 +6,8 @@ import type { ActionContext, ActionTable } from "../context";
 import { fail, MESSAGES, ok, parseJson, readNumber, readText, refuse, requireText, type ActionResult } from "../http";
 import { verifiedAddress } from "../auth/verification";
 import { addedAppointmentIds, bookedIdsOf, recordBookedBy } from "../salon/account-bookings";
+import { salonTimeZone } from "../calendar/zone";
+import { SELF_MAILED } from "../salon/booking-events";
 import { applyBookingChanges, type BookingCaller } from "../salon/booking-guard";
 import { claimBookings, newBookingEmails, TOO_MANY_BOOKINGS, type BookingAllowance } from "../salon/booking-limits";
 import { isDoc, KEYED_LISTS, mergeSalon, type Doc } from "../salon/merge";
@@ -160,7 +162,9 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
         const merged = normaliseSalon(mergeSalon(base, current, incoming), salonId) as unknown as Doc;
         return { kind: "write", record: merged };
       }
-      const result = applyBookingChanges(current, base, incoming, caller ?? { email: null }, new Date(now), ctx.config.timeZone);
+      // A salon that names its own zone keeps its own clock.
+      const zone = salonTimeZone(current, ctx.config.timeZone);
+      const result = applyBookingChanges(current, base, incoming, caller ?? { email: null }, new Date(now), zone);
       if (!result.ok) return { kind: "refused", status: result.status, error: result.error };
       if (!result.changed) return { kind: "unchanged" };
       const record = result.record as unknown as Doc;
@@ -172,6 +176,8 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
     if (allowance?.ok && !(outcome?.ok && outcome.changed)) await allowance.giveBack();
   }
   if (!outcome.ok) return "missing" in outcome ? fail(404, SALON_NOT_FOUND) : fail(outcome.status, outcome.error);
+  // Cancellations are mailed by the service itself: its mailer looks now.
+  if (outcome.events.some((event) => SELF_MAILED.includes(event.action))) ctx.wakeWorkers();
   // `changed` lets the device tell whether the answered revision is its own copy as sent.
   return ok({ revision: outcome.revision, changed: outcome.changed });
 }

@@ -6,6 +6,7 @@ import nodemailer from "nodemailer";
 import type { Transporter } from "nodemailer";
 import type { Worker, WorkerEnv, WorkerFactory } from "../config";
 import type { MailRow } from "../storage/schema";
+import { periodicWorker } from "../periodic";
 import type { OutboxAttachment } from "./outbox";
 
 export type SenderOptions = {
@@ -59,9 +60,6 @@ export function startMailSender(env: WorkerEnv, options: SenderOptions = {}): Wo
     socketTimeout: 30_000,
   });
 
-  let timer: NodeJS.Timeout | null = null;
-  let running: Promise<void> | null = null;
-  let again = false;
   let stopped = false;
 
   async function claim(row: MailRow): Promise<boolean> {
@@ -143,39 +141,12 @@ export function startMailSender(env: WorkerEnv, options: SenderOptions = {}): Wo
     }
   }
 
-  function run(): void {
-    if (stopped) return;
-    if (running) {
-      again = true;
-      return;
-    }
-    running = round()
-      .catch((error) => log("warn", "Mail sender round failed", { error: safeError(error) }))
-      .finally(() => {
-        running = null;
-        if (again && !stopped) {
-          again = false;
-          run();
-        } else schedule();
-      });
-  }
-
-  function schedule(): void {
-    if (stopped) return;
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(run, settings.pollMs);
-    timer.unref?.();
-  }
-
-  run();
+  const worker = periodicWorker("Mail sender", settings.pollMs, log, round);
   return {
-    wake() {
-      run();
-    },
+    wake: worker.wake,
     async stop() {
       stopped = true;
-      if (timer) clearTimeout(timer);
-      await running;
+      await worker.stop();
       transport.close();
     },
   };

@@ -1,20 +1,28 @@
-// Booking events of a save: appointments booked (pending and new) or moved
-// (a new date, time or professional). Each is remembered with the addresses
-// the service itself holds for it, so that a later booking notice can be
-// mailed only to those addresses, and only once.
+// Booking events of a save: appointments booked (pending and new), moved (a
+// new date, time or professional) or cancelled. Each is remembered with the
+// addresses the service itself holds for it, so that its mails go only to
+// those addresses, and only once: bookings and moves when the booking page
+// asks, cancellations by the service on its own.
 import { salonCurrency } from "@/lib/money";
 import { pairAppointments, type AppointmentPairs } from "./appointment-pairs";
 import { isDoc, type Doc } from "./merge";
 
-export type BookingAction = "created" | "rescheduled";
+export type BookingAction = "created" | "rescheduled" | "cancelled";
 
-export type BookingEvent = {
-  dedupeKey: string;
-  action: BookingAction;
+/** Events the service mails by itself, without a notice from the booking page. */
+export const SELF_MAILED: readonly BookingAction[] = ["cancelled"];
+
+/** What the mails and calendar entries of one appointment say about it. */
+export type BookingDetails = {
+  salonId: string;
   appointmentId: string;
+  /** The appointment's status after the change. */
+  status: string;
   /** The booking client's address in the record, lower-cased; empty when none. */
   clientEmail: string;
   clientName: string;
+  /** The client's phone in the record; empty when none. */
+  clientPhone: string;
   salonName: string;
   salonAddress: string;
   salonPhone: string;
@@ -23,14 +31,61 @@ export type BookingEvent = {
   employeeName: string;
   date: string;
   time: string;
+  /** Hours, as the record keeps them. */
+  duration: number;
   services: string;
   price: number;
+  /** The salon's revision that made the change: rises with every change, so calendars take the latest. */
+  sequence: number;
+  /** The salon's own time zone when its record names one; empty for the platform's default. */
+  timeZone: string;
   /** The salon's currency code when the booking was made; events kept from before it was recorded have none. */
   currency?: string;
 };
 
+export type BookingEvent = BookingDetails & { dedupeKey: string; action: BookingAction };
+
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const docs = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
+
+/** Finds a record's clients by id (the first of each id), building the map only when asked. */
+export function clientFinder(record: Doc): (id: unknown) => Doc | undefined {
+  let clients: Map<unknown, Doc> | undefined;
+  return (id) => {
+    if (!clients) {
+      clients = new Map();
+      for (const client of docs(record.clients)) if (!clients.has(client.id)) clients.set(client.id, client);
+    }
+    return clients.get(id);
+  };
+}
+
+/** The details of `appointment` as the salon's record `record` gives them. */
+export function bookingDetails(salonId: string, record: Doc, appointment: Doc, client: Doc | undefined): BookingDetails {
+  const price = Number(appointment.priceNum);
+  const duration = Number(appointment.duration);
+  return {
+    salonId,
+    appointmentId: appointment.id as string,
+    status: text(appointment.status),
+    clientEmail: text(client?.email).trim().toLowerCase(),
+    clientName: text(client?.name) || text(appointment.clientName),
+    clientPhone: text(client?.phone) || text(client?.celular),
+    salonName: text(record.name),
+    salonAddress: text(record.address),
+    salonPhone: text(record.phone),
+    salonEmail: text(record.ownerEmail).trim().toLowerCase(),
+    employeeName: text(appointment.employeeName),
+    date: text(appointment.date),
+    time: text(appointment.time),
+    duration: Number.isFinite(duration) && duration > 0 ? duration : 1,
+    services: text(appointment.serviceName),
+    price: Number.isFinite(price) ? price : 0,
+    currency: salonCurrency(record),
+    sequence: Number.isSafeInteger(record.revision) ? (record.revision as number) : 0,
+    timeZone: text(record.timeZone),
+  };
+}
 
 export function bookingEvents(
   salonId: string,
@@ -38,21 +93,14 @@ export function bookingEvents(
   after: Doc,
   pairs: AppointmentPairs = pairAppointments(before, after),
 ): BookingEvent[] {
-  let clients: Map<unknown, Doc> | undefined;
-  const clientOf = (id: unknown) => {
-    if (!clients) {
-      clients = new Map();
-      for (const client of docs(after.clients)) if (!clients.has(client.id)) clients.set(client.id, client);
-    }
-    return clients.get(id);
-  };
-
-  const currency = salonCurrency(after);
+  const clientOf = clientFinder(after);
   const events: BookingEvent[] = [];
   for (const { after: appointment, before: old } of pairs.pairs) {
-    if (appointment.status === "cancelled") continue;
     let action: BookingAction;
-    if (!old) {
+    if (appointment.status === "cancelled") {
+      if (!old || old.status === "cancelled") continue;
+      action = "cancelled";
+    } else if (!old) {
       if (appointment.status !== "pending") continue;
       action = "created";
     } else if (
@@ -63,27 +111,24 @@ export function bookingEvents(
       action = "rescheduled";
     } else continue;
 
-    const client = clientOf(appointment.clientId);
-    const date = text(appointment.date);
-    const time = text(appointment.time);
-    const price = Number(appointment.priceNum);
-    events.push({
-      dedupeKey: [salonId, appointment.id, action, date, time, text(appointment.employeeId)].join("|"),
-      action,
-      appointmentId: appointment.id as string,
-      clientEmail: text(client?.email).trim().toLowerCase(),
-      clientName: text(client?.name) || text(appointment.clientName),
-      salonName: text(after.name),
-      salonAddress: text(after.address),
-      salonPhone: text(after.phone),
-      salonEmail: text(after.ownerEmail).trim().toLowerCase(),
-      employeeName: text(appointment.employeeName),
-      date,
-      time,
-      services: text(appointment.serviceName),
-      price: Number.isFinite(price) ? price : 0,
-      currency,
-    });
+    const details = bookingDetails(salonId, after, appointment, clientOf(appointment.clientId));
+    const dedupeKey = [salonId, details.appointmentId, action, details.date, details.time, text(appointment.employeeId)].join("|");
+    events.push({ ...details, dedupeKey, action });
   }
   return events;
+}
+
+/** An event as kept in booking_events, with who made the change; events kept before a field existed get its neutral value. */
+export function storedEvent(details: string): BookingEvent & { actor: string } {
+  const event = JSON.parse(details) as Partial<BookingEvent> & BookingEvent & { actor?: string };
+  return {
+    ...event,
+    salonId: event.salonId ?? "",
+    status: event.status ?? (event.action === "cancelled" ? "cancelled" : "pending"),
+    clientPhone: event.clientPhone ?? "",
+    duration: event.duration ?? 1,
+    sequence: event.sequence ?? 0,
+    timeZone: event.timeZone ?? "",
+    actor: event.actor ?? "",
+  };
 }

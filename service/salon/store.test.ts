@@ -131,6 +131,7 @@ describe("the SQLite log checkpointer", () => {
         dialect: "sqlite",
         config: { ...t.config, dataDir: path.join(t.dataDir, "missing") },
         log: (level, message, fields) => warnings.push(`${level} ${message} ${String(fields?.error ?? "")}`),
+        wakeAll: () => {},
       });
       await vi.waitFor(() => expect(warnings.length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
       await worker.stop();

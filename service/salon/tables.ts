@@ -1,6 +1,7 @@
 // Row types of the tables and columns added by migration 0002, joined to the
 // core schema, so salon and mail code can query them through Kysely.
 import type { ColumnType, Kysely, Transaction } from "kysely";
+import type { ClientBookingsTable } from "./booking-index";
 import type { BannersTable, Database, SalonRevisionsTable, SalonsTable } from "../storage/schema";
 
 export type BookingEventsTable = {
@@ -26,6 +27,16 @@ export type SalonPicturesTable = {
   updated_at: number;
 };
 
+export type AppointmentRemindersTable = {
+  /** "reminder|salon|appointment|date|time|lead": also the dedupe key of the reminder's mail. */
+  reminder_key: string;
+  salon_id: string;
+  appointment_id: string;
+  lead_hours: number;
+  starts_at: number;
+  created_at: number;
+};
+
 export type SalonDatabase = Omit<Database, "salons" | "salon_revisions" | "banners"> & {
   salons: SalonsTable & {
     employees_json: ColumnType<string, string | undefined, string>;
@@ -36,6 +47,8 @@ export type SalonDatabase = Omit<Database, "salons" | "salon_revisions" | "banne
   banners: BannersTable & { etag: ColumnType<string | null, string | null | undefined, string | null> };
   booking_events: BookingEventsTable;
   salon_pictures: SalonPicturesTable;
+  appointment_reminders: AppointmentRemindersTable;
+  client_bookings: ClientBookingsTable;
 };
 
 export type SalonDb = Kysely<SalonDatabase> | Transaction<SalonDatabase>;

@@ -7,6 +7,7 @@ import { clientBookingsIndex } from "./migration-0006-client-bookings";
 import { platformSettings } from "./migration-0008-platform-settings";
 import { identity } from "./migration-0009-identity";
 import { reviewAppointments } from "./migration-0010-review-appointments";
+import { reminders } from "./migration-0011-reminders";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
 
@@ -165,5 +166,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0008_platform_settings": platformSettings(dialect),
     "0009_identity": identity(dialect),
     "0010_review_appointments": reviewAppointments(),
+    "0011_reminders": reminders(dialect),
   };
 }

@@ -1,49 +1,78 @@
-// The marketing showcase: the same fixed content for every salon, and controls that do nothing.
+// Marketing: the salon's real appointment reminder (on by default, 24 hours
+// before, kept on the service) and segments counted from its own clients;
+// every figure the screen cannot know is marked as an example.
 import { expect, test } from "./support/salon-admin";
-import { ANALYTICS_SALON } from "./support/figures-salons";
 
-test("shows the fixed showcase whatever the salon holds, and its controls change nothing", async ({ page, salonFor }) => {
-  await salonFor(ANALYTICS_SALON());
+const daysAgo = (days: number) => {
+  const at = new Date();
+  at.setDate(at.getDate() - days);
+  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, "0")}-${String(at.getDate()).padStart(2, "0")}`;
+};
+
+const client = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  name: id,
+  email: "",
+  phone: "",
+  visits: 1,
+  lastVisit: "",
+  spentNum: 0,
+  satisfaction: 0,
+  ...fields,
+});
+
+const visit = (clientId: string, date: string) => ({
+  id: `${clientId}_${date}`,
+  employeeId: "",
+  clientId,
+  clientName: clientId,
+  serviceId: "",
+  serviceName: "Corte",
+  date,
+  time: "10:00",
+  duration: 1,
+  priceNum: 10,
+  status: "completed",
+});
+
+test("shows the real reminder and segments, keeps the reminder's changes on the service, and marks examples", async ({ page, salonFor, serviceCopy }) => {
+  const salon = await salonFor({
+    clients: [client("vip", { visits: 12, spentNum: 25000 }), client("nueva"), client("ausente")],
+    appointments: [visit("nueva", daysAgo(3)), visit("ausente", daysAgo(90))],
+  });
   await page.goto("/dashboard/marketing");
   await expect(page.getByRole("heading", { level: 1, name: "Marketing" })).toBeVisible();
-  await expect(page.getByText("Campañas, segmentación y automatizaciones")).toBeVisible();
 
-  const main = page.locator("main");
-  await expect(main.getByRole("list", { name: "Cifras de marketing" }).getByRole("listitem")).toHaveText([
-    "Emails enviados3,850",
-    "Tasa apertura71.2%",
-    "Clics942",
-    "Conversiones24.5%",
-  ]);
-  const campaigns = page.getByRole("region", { name: "Campañas" }).getByRole("listitem");
-  await expect(campaigns).toHaveCount(4);
-  await expect(campaigns.nth(0)).toHaveText(/^Promo Verano 2026EmailActivaEnviados1250Abiertos890Clics342Conversión27\.3%$/);
-  await expect(campaigns.nth(3)).toHaveText(/^Reactivación ClientesEmailBorradorEnviados0Abiertos0Clics0Conversión-$/);
-  const switches = page.getByRole("region", { name: "Automatizaciones" }).getByRole("switch");
-  await expect(switches).toHaveCount(4);
-  expect(await switches.evaluateAll((all) => all.map((s) => s.getAttribute("aria-checked")))).toEqual(["true", "true", "false", "true"]);
+  const figures = page.getByRole("list", { name: "Cifras de marketing (ejemplo)" }).getByRole("listitem");
+  await expect(figures).toHaveCount(4);
+  for (const figure of await figures.all()) await expect(figure).toContainText("Ejemplo");
+  await expect(page.getByRole("heading", { name: "Campañas Ejemplo" })).toBeVisible();
+
+  const automations = page.getByRole("region", { name: "Automatizaciones" });
+  const reminder = automations.getByRole("switch", { name: "Recordatorio de cita" });
+  await expect(reminder).toHaveAttribute("aria-checked", "true");
+  await expect(reminder).toHaveAccessibleDescription("0 enviados en los últimos 30 días");
+  await expect(automations.getByText("24h antes de la cita · Email")).toBeVisible();
+  // The automations the service does not run are examples whose switches do nothing.
+  for (const name of ["Feliz cumpleaños (ejemplo)", "Reactivación (ejemplo)"]) {
+    await expect(automations.getByRole("switch", { name })).toBeDisabled();
+  }
+
   await expect(page.getByRole("region", { name: "Segmentos" }).getByRole("listitem")).toHaveText([
-    "VIPMás de 10 visitas, gasto > $U 20.00045",
-    "NuevosPrimera visita en últimos 30 días23",
-    "InactivosSin visita en 60+ días67",
-    "FrecuentesMás de 2 visitas/mes89",
+    /^VIPMás de 10 visitas, gasto > .*20\.0001$/,
+    "NuevosPrimera visita en últimos 30 días1",
+    "InactivosSin visita en 60+ días1",
+    "FrecuentesMás de 2 visitas/mes0",
   ]);
-  // Nothing of the salon shows here.
-  await expect(main.getByText("Barbería Norte")).toHaveCount(0);
 
-  // Once every part has faded in, nothing on the page should move any more.
-  await expect(main).toHaveCSS("opacity", "1");
-  await expect(page.getByRole("region", { name: "Segmentos" }).locator("xpath=..")).toHaveCSS("opacity", "1");
-  const before = await main.innerHTML();
-  const requests: string[] = [];
-  page.on("request", (request) => requests.push(request.url()));
-  await page.getByRole("button", { name: "Nueva Campaña" }).click();
-  await campaigns.nth(1).click();
-  for (const toggle of await switches.all()) await toggle.click();
-  await page.getByRole("region", { name: "Segmentos" }).getByRole("listitem").first().click();
-  await page.mouse.move(0, 0);
-  expect(await main.innerHTML()).toBe(before);
-  expect(await switches.evaluateAll((all) => all.map((s) => s.getAttribute("aria-checked")))).toEqual(["true", "true", "false", "true"]);
-  expect(requests).toEqual([]);
-  await expect(page).toHaveURL(/\/dashboard\/marketing$/);
+  await automations.getByLabel("Antelación del recordatorio").selectOption("2");
+  await expect(automations.getByText("2h antes de la cita · Email")).toBeVisible();
+  await expect.poll(async () => (await serviceCopy(salon.id)).reminders).toEqual({ enabled: true, leadHours: 2 });
+  await reminder.click();
+  await expect(reminder).toHaveAttribute("aria-checked", "false");
+  await expect.poll(async () => (await serviceCopy(salon.id)).reminders).toEqual({ enabled: false, leadHours: 2 });
+
+  await page.reload();
+  await expect(page.getByRole("switch", { name: "Recordatorio de cita" })).toHaveAttribute("aria-checked", "false");
+  await expect(page.getByRole("switch", { name: "Recordatorio de cita" })).toHaveAccessibleDescription("Desactivado · 0 enviados en los últimos 30 días");
 });

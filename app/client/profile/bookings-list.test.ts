@@ -6,6 +6,7 @@ import {
   bookingWhen,
   bookingsInRecord,
   buildBookings,
+  cancelAsked,
   localSalonRecords,
   serviceBookings,
   splitBookings,
@@ -129,6 +130,13 @@ describe("upcoming and past", () => {
   ])("%s", (_, entry, now, upcoming, past) => {
     const split = splitBookings([entry], now);
     expect([split.upcoming.length === 1, split.past.length === 1]).toEqual([upcoming, past]);
+  });
+
+  it("finds the upcoming booking a reminder's cancel link names, and only such a one", () => {
+    const upcoming = [booking("a", "2030-02-01", "10:00"), booking("b", "2030-02-02", "10:00")];
+    expect(cancelAsked("?cancel=b", upcoming)?.id).toBe("b");
+    expect(cancelAsked("?cancel=zz", upcoming)).toBeNull();
+    expect(cancelAsked("?tab=history", upcoming)).toBeNull();
   });
 });
 

@@ -175,3 +175,9 @@ export function localSalonRecords(storage: Pick<Storage, "length" | "key" | "get
   }
   return records;
 }
+
+/** The upcoming booking a `cancel` query parameter names (a reminder's link), if the client has it. */
+export function cancelAsked(search: string, upcoming: ClientBooking[]): ClientBooking | null {
+  const id = new URLSearchParams(search).get("cancel");
+  return id ? (upcoming.find((booking) => booking.id === id) ?? null) : null;
+}

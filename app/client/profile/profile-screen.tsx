@@ -11,7 +11,7 @@ import { USER_UPDATED_EVENT } from "@/components/use-stored-user";
 import { VerifyEmailNotice } from "@/components/verify-email-notice";
 import { getSession, getUserByEmail } from "@/lib/api";
 import { PastCard, UpcomingCard } from "./booking-card";
-import { bookingCost, splitBookings, type ClientBooking } from "./bookings-list";
+import { bookingCost, cancelAsked, splitBookings, type ClientBooking } from "./bookings-list";
 import { cancelClientBooking, loadClientBookings } from "./client-bookings";
 import { cardAfterUserUpdate, cardFromSession, cardWithAccount, EMPTY_CARD, handleOf, type ProfileCard } from "./profile-card";
 
@@ -87,11 +87,31 @@ export function ClientProfileScreen() {
   const [unverified, setUnverified] = useState(false);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
-  const rebuild = useCallback(async () => {
+  const rebuild = useCallback(async (): Promise<ClientBooking[]> => {
     const session = getSession();
-    if (!session) return;
-    setBookings(await loadClientBookings(typeof session.email === "string" ? session.email : "", typeof session.name === "string" ? session.name : ""));
+    if (!session) return [];
+    const list = await loadClientBookings(typeof session.email === "string" ? session.email : "", typeof session.name === "string" ? session.name : "");
+    setBookings(list);
+    return list;
   }, []);
+
+  const cancel = useCallback(
+    async (booking: ClientBooking) => {
+      if (!window.confirm(CONFIRM_CANCEL)) return;
+      setCancellingId(booking.id);
+      setError("");
+      try {
+        const result = await cancelClientBooking(booking);
+        if (!result.success) setError(`No se pudo cancelar la reserva: ${result.error ?? ""}`.trim());
+        await rebuild();
+      } catch (cause) {
+        console.error("Error cancelling the booking:", cause);
+      } finally {
+        setCancellingId(null);
+      }
+    },
+    [rebuild],
+  );
 
   useEffect(() => {
     let active = true;
@@ -109,7 +129,14 @@ export function ClientProfileScreen() {
             setUnverified(answer.success === true && answer.user?.emailVerified === false);
           }
         }
-        await rebuild();
+        const list = await rebuild();
+        // A reminder's "cancel" link names the booking: it is cancelled once the client confirms.
+        const asked = cancelAsked(window.location.search, splitBookings(list).upcoming);
+        if (asked && active) {
+          window.history.replaceState(null, "", window.location.pathname);
+          setLoading(false);
+          await cancel(asked);
+        }
       } catch (cause) {
         console.error("Error loading the client profile:", cause);
       } finally {
@@ -122,22 +149,7 @@ export function ClientProfileScreen() {
       active = false;
       window.removeEventListener(USER_UPDATED_EVENT, onUserUpdated);
     };
-  }, [rebuild]);
-
-  const cancel = async (booking: ClientBooking) => {
-    if (!window.confirm(CONFIRM_CANCEL)) return;
-    setCancellingId(booking.id);
-    setError("");
-    try {
-      const result = await cancelClientBooking(booking);
-      if (!result.success) setError(`No se pudo cancelar la reserva: ${result.error ?? ""}`.trim());
-      await rebuild();
-    } catch (cause) {
-      console.error("Error cancelling the booking:", cause);
-    } finally {
-      setCancellingId(null);
-    }
-  };
+  }, [rebuild, cancel]);
 
   const onTabKey = (event: KeyboardEvent, index: number) => {
     if (event.key !== "ArrowRight" && event.key !== "ArrowLeft" && event.key !== "Home" && event.key !== "End") return;

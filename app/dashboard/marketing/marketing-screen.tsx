@@ -1,11 +1,21 @@
 "use client";
-// Campaigns, automations and segments as a fixed showcase; none of its controls does anything.
+// Marketing: the salon's real appointment reminder and client segments
+// counted from its record; campaigns, figures and the other automations are
+// examples the service neither runs nor measures, and say so.
 import { Clock, Eye, Mail, MousePointerClick, Plus, TrendingUp, Users, Zap } from "lucide-react";
-import type { ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import { entranceStyle } from "@/components/public/ease";
 import { ScreenHeader } from "@/components/screen-header";
+import { Switch } from "@/components/settings/switch";
 import { Button } from "@/components/ui/button";
-import { AUTOMATIONS, CAMPAIGNS, FIGURES, SEGMENTS, type CampaignState, type ShowcaseFigure } from "./showcase";
+import { ErrorBox } from "@/components/ui/notice";
+import { useCurrency } from "@/lib/currency";
+import { localDateKey } from "@/lib/figures/calendar";
+import type { ReminderSettings } from "@/lib/reminder-settings";
+import { useSalon } from "@/lib/use-salon";
+import { ReminderRow } from "./reminder-row";
+import { segmentCounts, VIP_SPENDING, type SegmentCounts } from "./segments";
+import { CAMPAIGNS, EXAMPLE, EXAMPLE_AUTOMATIONS, FIGURES, type CampaignState, type ShowcaseFigure } from "./showcase";
 
 const FIGURE_ICONS: Record<ShowcaseFigure["icon"], typeof Mail> = { mail: Mail, eye: Eye, click: MousePointerClick, trend: TrendingUp };
 
@@ -25,16 +35,44 @@ function FadeIn({ order, children, className }: { order: number; children: React
   );
 }
 
-function CardTitle({ icon: IconShape, children }: { icon?: typeof Mail; children: ReactNode }) {
+function ExampleBadge() {
+  return (
+    <span className="rounded-md border border-amber-300 bg-amber-50 px-1.5 py-0.5 text-[11px] font-semibold text-amber-800 dark:border-amber-400/40 dark:bg-amber-400/10 dark:text-amber-200">
+      {EXAMPLE}
+    </span>
+  );
+}
+
+function CardTitle({ icon: IconShape, example, children }: { icon?: typeof Mail; example?: boolean; children: ReactNode }) {
   return (
     <h2 className="flex items-center gap-2 text-base font-semibold sm:text-lg">
       {IconShape ? <IconShape size={18} className="text-accent dark:text-accent-300" aria-hidden="true" /> : null}
       {children}
+      {example ? <ExampleBadge /> : null}
     </h2>
   );
 }
 
+const SEGMENTS: { key: keyof SegmentCounts; name: string; criteria: (fmt: (value: number) => string) => string }[] = [
+  { key: "vip", name: "VIP", criteria: (fmt) => `Más de 10 visitas, gasto > ${fmt(VIP_SPENDING)}` },
+  { key: "fresh", name: "Nuevos", criteria: () => "Primera visita en últimos 30 días" },
+  { key: "inactive", name: "Inactivos", criteria: () => "Sin visita en 60+ días" },
+  { key: "frequent", name: "Frecuentes", criteria: () => "Más de 2 visitas/mes" },
+];
+
 export function MarketingScreen() {
+  const { salon, updateSalonMeta } = useSalon();
+  const { fmt } = useCurrency();
+  const [error, setError] = useState("");
+  const counts = useMemo(() => segmentCounts(salon, localDateKey()), [salon]);
+
+  const saveReminders = async (reminders: ReminderSettings): Promise<boolean> => {
+    setError("");
+    const result = await updateSalonMeta({ reminders }).catch(() => ({ success: false, error: undefined }));
+    if (!result.success) setError(`No se pudo guardar el recordatorio en el servidor${result.error ? `: ${result.error}` : "."}`);
+    return result.success;
+  };
+
   return (
     <div className="mx-auto flex w-full max-w-7xl flex-col gap-6">
       <FadeIn order={0}>
@@ -42,13 +80,16 @@ export function MarketingScreen() {
       </FadeIn>
 
       <FadeIn order={1}>
-        <ul className="grid grid-cols-2 gap-3 sm:gap-4 lg:grid-cols-4" aria-label="Cifras de marketing">
+        <ul className="grid grid-cols-2 gap-3 sm:gap-4 lg:grid-cols-4" aria-label="Cifras de marketing (ejemplo)">
           {FIGURES.map((figure) => {
             const IconShape = FIGURE_ICONS[figure.icon];
             return (
               <li key={figure.label} className={`${card} flex min-w-0 flex-col gap-3 p-4 sm:p-5`}>
-                <span className="flex h-10 w-10 items-center justify-center rounded-xl bg-accent/10 text-accent dark:bg-accent/20 dark:text-accent-300">
-                  <IconShape size={19} aria-hidden="true" />
+                <span className="flex items-start justify-between gap-2">
+                  <span className="flex h-10 w-10 items-center justify-center rounded-xl bg-accent/10 text-accent dark:bg-accent/20 dark:text-accent-300">
+                    <IconShape size={19} aria-hidden="true" />
+                  </span>
+                  <ExampleBadge />
                 </span>
                 <p className="flex flex-col-reverse">
                   <span className="text-sm text-[var(--muted)]">{figure.label}</span>
@@ -62,7 +103,7 @@ export function MarketingScreen() {
 
       <FadeIn order={2}>
         <section className={`${card} p-5 sm:p-6`} aria-label="Campañas">
-          <CardTitle>Campañas</CardTitle>
+          <CardTitle example>Campañas</CardTitle>
           <ul className="mt-4 flex flex-col gap-2">
             {CAMPAIGNS.map((campaign) => (
               <li
@@ -106,11 +147,16 @@ export function MarketingScreen() {
         <FadeIn order={3}>
           <section className={`${card} h-full p-5 sm:p-6`} aria-label="Automatizaciones">
             <CardTitle icon={Zap}>Automatizaciones</CardTitle>
+            <ErrorBox message={error} />
             <ul className="mt-4 flex flex-col divide-y divide-[var(--border)]">
-              {AUTOMATIONS.map((automation) => (
+              <ReminderRow salon={salon} onChange={saveReminders} />
+              {EXAMPLE_AUTOMATIONS.map((automation) => (
                 <li key={automation.name} className="flex items-center justify-between gap-4 py-3">
                   <div className="min-w-0">
-                    <p className="font-medium">{automation.name}</p>
+                    <p className="flex flex-wrap items-center gap-2 font-medium">
+                      {automation.name}
+                      <ExampleBadge />
+                    </p>
                     <p className="mt-0.5 flex items-center gap-1.5 text-sm text-[var(--muted)]">
                       <Clock size={13} aria-hidden="true" className="shrink-0" />
                       <span>
@@ -118,17 +164,7 @@ export function MarketingScreen() {
                       </span>
                     </p>
                   </div>
-                  <button
-                    type="button"
-                    role="switch"
-                    aria-checked={automation.on}
-                    aria-label={automation.name}
-                    className={`relative inline-flex h-6 w-11 shrink-0 items-center rounded-full transition-colors ${
-                      automation.on ? "bg-accent" : "bg-[var(--border)] ring-1 ring-inset ring-[var(--muted)]/40"
-                    }`}
-                  >
-                    <span className={`inline-block h-5 w-5 rounded-full bg-white shadow transition-transform ${automation.on ? "translate-x-5" : "translate-x-0.5"}`} />
-                  </button>
+                  <Switch checked={automation.on} label={`${automation.name} (${EXAMPLE.toLowerCase()})`} />
                 </li>
               ))}
             </ul>
@@ -143,9 +179,9 @@ export function MarketingScreen() {
                 <li key={segment.name} className="flex items-center justify-between gap-4 rounded-xl border border-[var(--border)] px-4 py-3">
                   <div className="min-w-0">
                     <p className="font-medium">{segment.name}</p>
-                    <p className="text-sm text-[var(--muted)]">{segment.criteria}</p>
+                    <p className="text-sm text-[var(--muted)]">{segment.criteria(fmt)}</p>
                   </div>
-                  <span className="shrink-0 text-xl font-semibold tabular-nums">{segment.count}</span>
+                  <span className="shrink-0 text-xl font-semibold tabular-nums">{counts[segment.key]}</span>
                 </li>
               ))}
             </ul>

@@ -1,4 +1,5 @@
-// The marketing screen's fixed showcase: the same for every salon.
+// The marketing screen's examples: figures, campaigns and automations the
+// service does not run or measure, shown as examples for every salon.
 
 export type ShowcaseFigure = { label: string; value: string; icon: "mail" | "eye" | "click" | "trend" };
 
@@ -30,18 +31,12 @@ export const CAMPAIGNS: readonly Campaign[] = [
 
 export type Automation = { name: string; trigger: string; channel: string; on: boolean };
 
-export const AUTOMATIONS: readonly Automation[] = [
-  { name: "Recordatorio de cita", trigger: "24h antes de la cita", channel: "SMS + Email", on: true },
+/** Automations the service does not run: drawn as examples, their switches inert. */
+export const EXAMPLE_AUTOMATIONS: readonly Automation[] = [
   { name: "Feliz cumpleaños", trigger: "Día del cumpleaños", channel: "Email", on: true },
   { name: "Reactivación", trigger: "30 días sin visita", channel: "Email", on: false },
   { name: "Review post-visita", trigger: "2h después de la cita", channel: "SMS", on: true },
 ];
 
-export type Segment = { name: string; criteria: string; count: number };
-
-export const SEGMENTS: readonly Segment[] = [
-  { name: "VIP", criteria: "Más de 10 visitas, gasto > $U 20.000", count: 45 },
-  { name: "Nuevos", criteria: "Primera visita en últimos 30 días", count: 23 },
-  { name: "Inactivos", criteria: "Sin visita en 60+ días", count: 67 },
-  { name: "Frecuentes", criteria: "Más de 2 visitas/mes", count: 89 },
-];
+/** The label of every figure the screen cannot know. */
+export const EXAMPLE = "Ejemplo";

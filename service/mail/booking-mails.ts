@@ -1,0 +1,65 @@
+// Writing the mails of one booking event to the outbox: to the client's
+// address in the record and to the salon, once, claimed together with the
+// event in one transaction.
+import type { Kysely } from "kysely";
+import type { ServiceConfig } from "../config";
+import type { BookingEvent } from "../salon/booking-events";
+import { salonDb, type SalonDb } from "../salon/tables";
+import type { Database } from "../storage/schema";
+import { bookingLinks, bookingMailForClient, bookingMailForSalon } from "./booking-texts";
+import { enqueueMail, isDeliverable } from "./outbox";
+
+export type MailSettings = Pick<ServiceConfig, "siteUrl" | "defaultTimeZone" | "mailFrom">;
+
+/** The address to mail a salon at: the address in its record, else its owner's account. */
+export async function salonMailAddress(db: Kysely<Database> | SalonDb, salonId: string, recordAddress: string): Promise<string | null> {
+  if (isDeliverable(recordAddress)) return recordAddress;
+  const owner = await salonDb(db as Kysely<Database>)
+    .selectFrom("salons")
+    .innerJoin("accounts", "accounts.id", "salons.owner_account_id")
+    .select("accounts.email")
+    .where("salons.id", "=", salonId)
+    .executeTakeFirst();
+  return owner && isDeliverable(owner.email) ? owner.email : null;
+}
+
+/**
+ * Claims the event `key` of `salonId` and writes its mails; the number written
+ * (0 when it was claimed before). One mail of each kind per booking, however
+ * often it is moved.
+ */
+export async function mailBookingEvent(
+  db: Kysely<Database>,
+  key: string,
+  salonId: string,
+  stored: BookingEvent,
+  settings: MailSettings,
+  now: number,
+): Promise<number> {
+  const event = { ...stored, salonId };
+  const mailKey = [salonId, event.appointmentId, event.action].join("|");
+  const salonTo = await salonMailAddress(db, salonId, event.salonEmail);
+  return salonDb(db)
+    .transaction()
+    .execute(async (trx) => {
+      // Claiming the event and writing its mails happen together, or not at all.
+      const claimed = await trx
+        .updateTable("booking_events")
+        .set({ notified_at: now })
+        .where("dedupe_key", "=", key)
+        .where("notified_at", "is", null)
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) !== 1) return 0;
+      let count = 0;
+      if (isDeliverable(event.clientEmail)) {
+        const mail = bookingMailForClient(event, bookingLinks(settings.siteUrl, event));
+        if (await enqueueMail(trx, { to: event.clientEmail, replyTo: salonTo, ...mail, dedupeKey: `${mailKey}|client` }, now)) count++;
+      }
+      if (salonTo) {
+        const contact = isDeliverable(event.clientEmail) ? event.clientEmail : "";
+        const mail = bookingMailForSalon(event, contact);
+        if (await enqueueMail(trx, { to: salonTo, replyTo: contact || null, ...mail, dedupeKey: `${mailKey}|salon` }, now)) count++;
+      }
+      return count;
+    });
+}
