@@ -42,22 +42,6 @@ export type ServiceUser = {
   [key: string]: unknown;
 };
 
-export type SessionUser = {
-  id?: number | string;
-  email: string;
-  name: string;
-  role: string;
-  profileImage: string | null;
-  salonId: string | null;
-  salonName: string | null;
-  salones: { id: string; name: string }[];
-  pais?: string;
-  telefono?: string;
-  celular?: string;
-  city?: string;
-  [key: string]: unknown;
-};
-
 /** A whole salon as exchanged with the service; `revision` is the service's version stamp. */
 export type SalonPayload = Salon;
 
@@ -72,7 +56,7 @@ export function resultError(result: { error?: unknown; offline?: unknown }, fall
   return typeof result.error === "string" && result.error !== "" ? result.error : fallback;
 }
 
-export { clearSession, getSession, saveSession } from "./session";
+export { clearSession, getSession, saveSession, type SessionUser } from "./session";
 
 /** The Google OAuth web client id in effect now. Screens should call this when they render. */
 export function getGoogleClientId(): string {

@@ -1,7 +1,22 @@
 // The signed-in user and the service credential as kept on this device. Apart from
 // the service calls so the header can sign out without loading them.
-import type { SessionUser } from "./api";
 import { MANAGED_SALON_KEY } from "./managed-salon";
+
+export type SessionUser = {
+  id?: number | string;
+  email: string;
+  name: string;
+  role: string;
+  profileImage: string | null;
+  salonId: string | null;
+  salonName: string | null;
+  salones: { id: string; name: string }[];
+  pais?: string;
+  telefono?: string;
+  celular?: string;
+  city?: string;
+  [key: string]: unknown;
+};
 
 export const USER_KEY = "brevanto_user";
 export const TOKEN_KEY = "brevanto_token";

@@ -3,7 +3,7 @@
 import path from "node:path";
 import type { Kysely } from "kysely";
 import type { Database } from "./storage/schema";
-import type { Dialect } from "./storage/db";
+import type { Dialect } from "./storage/dialect";
 import { isTimeZone, processTimeZone } from "./salon/salon-clock";
 import { FALLBACK_TIME_ZONE } from "./calendar/zone";
 

@@ -3,7 +3,7 @@ import type { Kysely } from "kysely";
 import type { Logger, ServiceConfig } from "./config";
 import type { GoogleVerifier } from "./auth/google";
 import type { ActionResult, Answer } from "./http";
-import type { Dialect } from "./storage/db";
+import type { Dialect } from "./storage/dialect";
 import type { AccountRow, Database, Role } from "./storage/schema";
 
 /** Caller kinds of the access table, relative to the salon an action names (if any). */

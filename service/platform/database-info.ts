@@ -1,6 +1,6 @@
 // What the platform screen tells about the database, read from the database itself.
 import { sql, type Kysely } from "kysely";
-import type { Dialect } from "../storage/db";
+import type { Dialect } from "../storage/dialect";
 import type { Database } from "../storage/schema";
 
 export type DatabaseInfo = { engine: string; version: string; encoding: string; host: string };

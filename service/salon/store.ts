@@ -6,7 +6,7 @@
 // events the change made.
 import { salonCurrency } from "@/lib/money";
 import { sql, type Kysely, type Transaction } from "kysely";
-import type { Dialect } from "../storage/db";
+import type { Dialect } from "../storage/dialect";
 import { forUpdate } from "../storage/db";
 import { KEPT_REVISIONS, type Database } from "../storage/schema";
 import { pairAppointments } from "./appointment-pairs";

@@ -7,9 +7,9 @@ import pg from "pg";
 import { Kysely, Migrator, PostgresDialect, type SelectQueryBuilder } from "kysely";
 import type { Database } from "./schema";
 import { migrationsFor } from "./migrations";
+import type { Dialect } from "./dialect";
 import { sqliteDialect, type SqliteFiles } from "./sqlite-driver";
 
-export type Dialect = "sqlite" | "postgres";
 
 export type Storage = {
   db: Kysely<Database>;

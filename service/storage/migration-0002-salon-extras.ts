@@ -2,7 +2,7 @@
 // booking notice may mail, and to whom), salon pictures kept apart from the
 // summaries, the size of each kept revision, and the employees of a summary.
 import { sql, type Kysely, type Migration } from "kysely";
-import type { Dialect } from "./db";
+import type { Dialect } from "./dialect";
 
 export function salonExtras(dialect: Dialect): Migration {
   const time = dialect === "postgres" ? "bigint" : "integer";

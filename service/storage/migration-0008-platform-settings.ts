@@ -1,6 +1,6 @@
 // The platform's own settings (name, domain, mail addresses), one row per setting.
 import type { Kysely, Migration } from "kysely";
-import type { Dialect } from "./db";
+import type { Dialect } from "./dialect";
 
 export function platformSettings(dialect: Dialect): Migration {
   return {

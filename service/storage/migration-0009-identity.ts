@@ -3,7 +3,7 @@
 // reset) kept only as hashes, the bookings an account made itself, and an
 // HTML part for outgoing mail.
 import type { Kysely, Migration } from "kysely";
-import type { Dialect } from "./db";
+import type { Dialect } from "./dialect";
 
 export function identity(dialect: Dialect): Migration {
   const time = dialect === "postgres" ? "bigint" : "integer";

@@ -1,7 +1,7 @@
 // The schema, as ordered migrations run at start by openStorage. Only column
 // types differ between the engines; add new steps at the end, never edit old ones.
 import { sql, type Kysely, type Migration } from "kysely";
-import type { Dialect } from "./db";
+import type { Dialect } from "./dialect";
 import { salonCurrency, salonMigrations } from "./salon-migrations";
 import { clientBookingsIndex } from "./migration-0006-client-bookings";
 import { platformSettings } from "./migration-0008-platform-settings";

@@ -1,6 +1,6 @@
 // The migrations the salon and mail actions add, in order after 0001.
 import { sql, type Kysely, type Migration } from "kysely";
-import type { Dialect } from "./db";
+import type { Dialect } from "./dialect";
 import { salonExtras } from "./migration-0002-salon-extras";
 
 /**
