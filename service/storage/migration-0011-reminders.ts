@@ -2,7 +2,7 @@
 // the dedupe key of its mail), a date index on the client bookings the
 // scheduler looks through, and the booking events still waiting for mail.
 import { sql, type Kysely, type Migration } from "kysely";
-import type { Dialect } from "./db";
+import type { Dialect } from "./dialect";
 
 export function reminders(dialect: Dialect): Migration {
   const time = dialect === "postgres" ? "bigint" : "integer";
