@@ -21,6 +21,8 @@ const ON_DAY = 200;
 const SWITCH_ROUNDS = 10;
 const NAV_ROUNDS = 5;
 const FIRST_ROUNDS = 5;
+/** How long after the day grid appears the early presses come. */
+const EARLY_DELAYS_MS = [0, 25, 50, 75, 100];
 const SWITCH_TARGET_MS = 100;
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -190,6 +192,19 @@ async function main() {
       firstRounds[1].push(await switchTo("Mes", ACTIVE("month-view"), 1));
       firstRounds[2].push(await switchTo("Día", DAY_BLOCKS, ON_DAY));
     }
+    // A press right after the grid appears, while the views ahead may still be being drawn.
+    const early: number[] = [];
+    for (let i = 0; i < FIRST_ROUNDS; i++) {
+      for (const delay of EARLY_DELAYS_MS) {
+        await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
+        await whenDrawn(DAY_BLOCKS, ON_DAY);
+        if (delay > 0) await page.waitForTimeout(delay);
+        early.push(await switchTo("Sem", ACTIVE("week-view"), 1));
+      }
+    }
+    await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
+    await whenDrawn(DAY_BLOCKS, ON_DAY);
+    await page.waitForTimeout(500);
     const first = firstRounds.map((values) => stats(values).median);
     const firstMax = Math.max(...firstRounds.flat());
     const switches: Record<string, number[]> = { "Día→Sem": [], "Sem→Mes": [], "Mes→Día": [] };
@@ -216,6 +231,8 @@ async function main() {
     }
     const step = stats(steps);
     console.log(`Day step (arrows): median ${ms(step.median)}, max ${ms(step.max)}`);
+    const earlyStats = stats(early);
+    console.log(`Early press Día→Sem (${early.length}): median ${ms(earlyStats.median)}, max ${ms(earlyStats.max)}`);
     const overall = stats(all);
     const repeat = stats(Object.values(switches).flat());
     const met = (n: number) => (n < SWITCH_TARGET_MS ? "yes" : "**no**");
@@ -229,6 +246,7 @@ async function main() {
       "|---|---|---|---|---|",
       `| navigation to a drawn day grid (${NAV_ROUNDS} warm loads) | ${nav.median.toFixed(0)} | ${nav.max.toFixed(0)} | (none) | |`,
       `| first visit after a load, Día→Sem / Sem→Mes / Mes→Día (${FIRST_ROUNDS} loads) | ${first.map((n) => n.toFixed(0)).join(" / ")} | ${firstMax.toFixed(0)} | < ${SWITCH_TARGET_MS} ms | ${met(firstMax)} |`,
+      `| Día→Sem pressed ${EARLY_DELAYS_MS.join(", ")} ms after the grid appears (${early.length} loads) | ${earlyStats.median.toFixed(0)} | ${earlyStats.max.toFixed(0)} | < ${SWITCH_TARGET_MS} ms | ${met(earlyStats.max)} |`,
       `| view switch, later visits (${SWITCH_ROUNDS * 3}) | ${repeat.median.toFixed(0)} | ${repeat.max.toFixed(0)} | < ${SWITCH_TARGET_MS} ms | ${met(repeat.max)} |`,
       `| day step with the arrows (${steps.length}) | ${step.median.toFixed(0)} | ${step.max.toFixed(0)} | (none) | |`,
     ];

@@ -34,13 +34,15 @@ const writeThrough: WriteThrough = (_salonId, salon) => sendSalon(salon, LOG);
 
 type Running = DetailAction | "create";
 const EMPTY_DAY: Appointment[] = [];
+/** The views drawn hidden after the day grid, in this order. */
+const DRAWN_AHEAD: AgendaView[] = ["Sem", "Mes"];
 
 export function AgendaScreen() {
   const { salon, employees, loading, reload } = useSalon();
   const { fmt, symbol } = useCurrency();
   const [selected, setSelected] = useState(todayKey);
   const [view, setViewState] = useState<AgendaView>("Día");
-  // Views drawn so far; the other two are drawn hidden once the page is idle.
+  // Views drawn so far; the other two are drawn hidden, one at a time, once the page is idle.
   const [drawn, setDrawn] = useState<ReadonlySet<AgendaView>>(() => new Set(["Día"]));
   const setView = useCallback((next: AgendaView) => {
     setDrawn((views) => (views.has(next) ? views : new Set([...views, next])));
@@ -131,14 +133,17 @@ export function AgendaScreen() {
   const ready = !loading && showViews;
   useEffect(() => {
     if (!ready) return;
-    const drawAll = () => startTransition(() => setDrawn(new Set<AgendaView>(["Día", "Sem", "Mes"])));
+    const next = DRAWN_AHEAD.find((name) => !drawn.has(name));
+    if (!next) return;
+    // One view per idle moment, so an early press never waits behind more than one view's first layout.
+    const drawNext = () => startTransition(() => setDrawn((views) => (views.has(next) ? views : new Set([...views, next]))));
     if (typeof window.requestIdleCallback === "function") {
-      const id = window.requestIdleCallback(drawAll, { timeout: 2000 });
+      const id = window.requestIdleCallback(drawNext, { timeout: 2000 });
       return () => window.cancelIdleCallback(id);
     }
-    const id = window.setTimeout(drawAll, 500);
+    const id = window.setTimeout(drawNext, 500);
     return () => window.clearTimeout(id);
-  }, [ready]);
+  }, [ready, drawn]);
 
   if (loading) {
     return (
