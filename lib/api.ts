@@ -299,6 +299,20 @@ export async function getReminderSummary(salonId: string): Promise<ServiceResult
   return callService(withParam("reminders/summary", "salon_id", salonId));
 }
 
+// ---- Calendar feeds ----
+
+export type CalendarFeed = { employee_id: string; created_at: string };
+
+/** Which of the salon's calendar feeds have an address (staff only); the addresses themselves are never listed. */
+export async function listCalendarFeeds(salonId: string): Promise<ServiceResult & { feeds?: CalendarFeed[] }> {
+  return callService(withParam("calendar/feeds", "salon_id", salonId));
+}
+
+/** A new address for the salon's feed (`employeeId` empty) or a professional's; the old one stops working. */
+export async function newCalendarFeedLink(salonId: string, employeeId: string): Promise<ServiceResult & { url?: string; created_at?: string }> {
+  return callService("calendar/feed_link", "POST", { salon_id: salonId, employee_id: employeeId });
+}
+
 // ---- Salons ----
 
 export async function uploadSalonBanner(salonId: string, bannerData: string, bannerUrl?: string): Promise<ServiceResult> {

@@ -20,6 +20,8 @@ export type SessionUser = {
 
 export const USER_KEY = "brevanto_user";
 export const TOKEN_KEY = "brevanto_token";
+/** Calendar feed addresses this device was given (lib/calendar-links.ts). */
+export const CALENDAR_LINKS_KEY = "brevanto_calendar_links";
 
 export function storage(): Storage | null {
   try {
@@ -50,6 +52,8 @@ export function clearSession(): void {
     s?.removeItem(USER_KEY);
     s?.removeItem(TOKEN_KEY);
     s?.removeItem(MANAGED_SALON_KEY);
+    // Calendar feed addresses are keys to a salon's agenda: they leave with the account.
+    s?.removeItem(CALENDAR_LINKS_KEY);
   } catch {
     // unreadable storage holds nothing to clear
   }

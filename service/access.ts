@@ -60,6 +60,12 @@ export const ACCESS: Record<string, AccessRule> = {
   // How many reminders the salon's clients got lately.
   "reminders/summary": { allow: STAFF, salon: { from: "query", idField: "salon_id" } },
 
+  // Which calendar feeds have an address, and a new address (the old one stops working).
+  "calendar/feeds": { allow: STAFF, salon: { from: "query", idField: "salon_id" } },
+  "calendar/feed_link": { allow: STAFF, salon: { from: "body", idField: "salon_id" } },
+  // The token in the address is the key: whoever holds it reads the feed.
+  "calendar/feed": { allow: EVERYONE },
+
   // The caller's own bookings across salons, found by the account's e-mail.
   "client/bookings": { allow: SIGNED_IN },
 

@@ -104,7 +104,7 @@ export function SettingsScreen() {
         ) : tab === "users" ? (
           <UsersTab salon={salon} />
         ) : tab === "integrations" ? (
-          <IntegrationsTab />
+          <IntegrationsTab salon={salon} />
         ) : (
           <SecurityTab />
         )}

@@ -3,6 +3,7 @@
 // Every name here needs a rule in ACCESS (service/access.ts).
 import type { ActionTable } from "../context";
 import { authActions } from "./auth";
+import { calendarActions } from "./calendar";
 import { clientActions } from "./client";
 import { healthActions } from "./health";
 import { mailActions } from "./mail";
@@ -27,6 +28,7 @@ export const ACTIONS: ActionTable = {
   ...salonActions,
   ...reviewActions,
   ...reminderActions,
+  ...calendarActions,
   ...mailActions,
   ...clientActions,
   ...healthActions,

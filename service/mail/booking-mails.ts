@@ -1,11 +1,13 @@
 // Writing the mails of one booking event to the outbox: to the client's
 // address in the record and to the salon, once, claimed together with the
-// event in one transaction.
+// event in one transaction. Each carries the appointment as an iCalendar
+// invitation, so calendars add, move or remove it.
 import type { Kysely } from "kysely";
 import type { ServiceConfig } from "../config";
 import type { BookingEvent } from "../salon/booking-events";
 import { salonDb, type SalonDb } from "../salon/tables";
 import type { Database } from "../storage/schema";
+import { bookingInvite } from "../calendar/entries";
 import { bookingLinks, bookingMailForClient, bookingMailForSalon } from "./booking-texts";
 import { enqueueMail, isDeliverable } from "./outbox";
 
@@ -23,6 +25,9 @@ export async function salonMailAddress(db: Kysely<Database> | SalonDb, salonId: 
   return owner && isDeliverable(owner.email) ? owner.email : null;
 }
 
+/** The address part of a sender such as "Brevanto <no-reply@brevanto.local>". */
+export const senderAddress = (from: string): string => /<([^<>\s]+)>/.exec(from)?.[1] ?? from.trim();
+
 /**
  * Claims the event `key` of `salonId` and writes its mails; the number written
  * (0 when it was claimed before). One mail of each kind per booking, however
@@ -39,6 +44,16 @@ export async function mailBookingEvent(
   const event = { ...stored, salonId };
   const mailKey = [salonId, event.appointmentId, event.action].join("|");
   const salonTo = await salonMailAddress(db, salonId, event.salonEmail);
+  const client = isDeliverable(event.clientEmail) ? event.clientEmail : "";
+  // The salon organises the appointment; without an address of its own, the platform's sender stands in.
+  const people = {
+    organizer: { name: event.salonName, email: salonTo ?? senderAddress(settings.mailFrom) },
+    attendee: client ? { name: event.clientName, email: client } : undefined,
+  };
+  const invite = (forSalon: boolean) => {
+    const attachment = bookingInvite(event, event.action, people, forSalon, settings.defaultTimeZone, now);
+    return attachment ? [attachment] : [];
+  };
   return salonDb(db)
     .transaction()
     .execute(async (trx) => {
@@ -51,14 +66,13 @@ export async function mailBookingEvent(
         .executeTakeFirst();
       if (Number(claimed.numUpdatedRows) !== 1) return 0;
       let count = 0;
-      if (isDeliverable(event.clientEmail)) {
-        const mail = bookingMailForClient(event, bookingLinks(settings.siteUrl, event));
-        if (await enqueueMail(trx, { to: event.clientEmail, replyTo: salonTo, ...mail, dedupeKey: `${mailKey}|client` }, now)) count++;
+      if (client) {
+        const mail = { ...bookingMailForClient(event, bookingLinks(settings.siteUrl, event)), attachments: invite(false) };
+        if (await enqueueMail(trx, { to: client, replyTo: salonTo, ...mail, dedupeKey: `${mailKey}|client` }, now)) count++;
       }
       if (salonTo) {
-        const contact = isDeliverable(event.clientEmail) ? event.clientEmail : "";
-        const mail = bookingMailForSalon(event, contact);
-        if (await enqueueMail(trx, { to: salonTo, replyTo: contact || null, ...mail, dedupeKey: `${mailKey}|salon` }, now)) count++;
+        const mail = { ...bookingMailForSalon(event, client), attachments: invite(true) };
+        if (await enqueueMail(trx, { to: salonTo, replyTo: client || null, ...mail, dedupeKey: `${mailKey}|salon` }, now)) count++;
       }
       return count;
     });

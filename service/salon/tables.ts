@@ -37,6 +37,15 @@ export type AppointmentRemindersTable = {
   created_at: number;
 };
 
+export type CalendarFeedsTable = {
+  /** SHA-256 of the feed's token, hex. */
+  token_hash: string;
+  salon_id: string;
+  /** The professional's id; empty for the whole salon. */
+  employee_id: string;
+  created_at: number;
+};
+
 export type SalonDatabase = Omit<Database, "salons" | "salon_revisions" | "banners"> & {
   salons: SalonsTable & {
     employees_json: ColumnType<string, string | undefined, string>;
@@ -48,6 +57,7 @@ export type SalonDatabase = Omit<Database, "salons" | "salon_revisions" | "banne
   booking_events: BookingEventsTable;
   salon_pictures: SalonPicturesTable;
   appointment_reminders: AppointmentRemindersTable;
+  calendar_feeds: CalendarFeedsTable;
   client_bookings: ClientBookingsTable;
 };
 

@@ -8,6 +8,7 @@ import { platformSettings } from "./migration-0008-platform-settings";
 import { identity } from "./migration-0009-identity";
 import { reviewAppointments } from "./migration-0010-review-appointments";
 import { reminders } from "./migration-0011-reminders";
+import { calendarFeeds } from "./migration-0012-calendar-feeds";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
 
@@ -167,5 +168,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0009_identity": identity(dialect),
     "0010_review_appointments": reviewAppointments(),
     "0011_reminders": reminders(dialect),
+    "0012_calendar_feeds": calendarFeeds(dialect),
   };
 }

@@ -546,10 +546,12 @@ test.describe("users, integrations and security", () => {
     await tab(page, "Integraciones").click();
     const integrations = page.getByTestId("integration");
     await expect(integrations).toHaveCount(5);
-    await expect(integrations.first()).toContainText("Google Calendar");
-    for (const button of await integrations.getByRole("button").all()) await expect(button).toBeDisabled();
+    // The calendar feeds work (tests/browser/calendar-feeds.test.ts); the rest are planned.
+    await expect(integrations.first()).toContainText("Calendario (iCal)");
+    for (const button of await integrations.filter({ hasText: "Próximamente" }).getByRole("button").all()) await expect(button).toBeDisabled();
     await expect(page.getByText("Conectado", { exact: true })).toHaveCount(0);
-    await expect(page.getByText("Próximamente")).toHaveCount(5);
+    await expect(page.getByText("Próximamente")).toHaveCount(4);
+    await expect(page.getByText("Google Calendar", { exact: true })).toHaveCount(0);
 
     await tab(page, "Seguridad").click();
     for (const title of ["Autenticación de dos factores (MFA)", "Cifrado de datos", "Backups automáticos", "Cumplimiento GDPR"]) {
