@@ -27,7 +27,7 @@ import os from "node:os";
 import path from "node:path";
 import autocannon, { type RequestSpec } from "autocannon";
 import pg from "pg";
-import type { Doc } from "../service/salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { openStorage } from "../service/storage/db";
 import { bookingBody, bookingFor, createOwner, createSampleSalons, storedAppointments, type Booking, type Owner } from "../tests/support/bookings";
 import { startServiceProcess, type ServiceProcess } from "../tests/support/service-process";

@@ -15,7 +15,7 @@ import { hashPassword } from "../service/auth/passwords";
 import { createSession } from "../service/auth/sessions";
 import { makeConfig } from "../service/config";
 import { serveService } from "../service/node-http";
-import type { Doc } from "../service/salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { forgetRecords } from "../service/salon/record-cache";
 import { createSalon } from "../service/salon/store";
 import { insertAccount, newAccount } from "../service/storage/accounts";

@@ -404,11 +404,12 @@ describe("registering a booking client", () => {
   });
 
   it.each([
-    ["the same e-mail counts a visit", "c2@mail.uy", false],
-    ["e-mail match is case sensitive", "C2@mail.uy", true],
-    ["a phone match alone is a new client", "other@mail.uy", true],
-  ])("%s", (_label, email, isNew) => {
-    const start = salonWith({ clients: [client("c1"), client("c2", { visits: 3, phone: "099" })] });
+    ["the same e-mail counts a visit", "c2@mail.uy", "c2@mail.uy", false],
+    ["the e-mail in another letter case, with spaces, is the same client", "c2@mail.uy", " C2@Mail.UY ", false],
+    ["a text that is no address matches as typed, in any case", "099 111@reservas.invalid", "099 111@RESERVAS.invalid", false],
+    ["a phone match alone is a new client", "c2@mail.uy", "other@mail.uy", true],
+  ])("%s", (_label, storedEmail, email, isNew) => {
+    const start = salonWith({ clients: [client("c1"), client("c2", { visits: 3, phone: "099", email: storedEmail })] });
     const result = withBookingClient(start, { name: "Otra", email, phone: "099" }, now);
     expect(result.isNew).toBe(isNew);
     expect(result.salon.clients).toHaveLength(isNew ? 3 : 2);

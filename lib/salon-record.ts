@@ -4,6 +4,7 @@
 
 import { admitAppointment, type AdmissionVerdict, type ShiftFit } from "./appointment-admission";
 import { createNotificationId, createRecordId } from "./record-id";
+import { normalizeEmail } from "@/service/auth/email";
 import type { Absence, Closure } from "./time-off";
 
 export type { Absence, Closure } from "./time-off";
@@ -441,9 +442,19 @@ export function withAllNotificationsRead(salon: Salon): Salon {
 }
 
 /**
- * Registers the client of an online booking. A client with exactly that e-mail
- * gets one more visit; otherwise a new client tagged "Nuevo" is appended and a
- * "Nuevo Cliente" notice raised (`isNew`).
+ * What booking e-mails are compared by: the address under the one rule for
+ * addresses, so "ANA@x.uy" is Ana; a text the rule refuses (the booking page's
+ * address made from a phone number) trimmed and in lower case.
+ */
+export function bookingEmailKey(value: unknown): string {
+  return normalizeEmail(value) ?? (typeof value === "string" ? value.trim().toLowerCase() : "");
+}
+
+/**
+ * Registers the client of an online booking. A client with that e-mail (in any
+ * letter case) gets one more visit, and nothing else of the entry changes;
+ * otherwise a new client tagged "Nuevo" is appended and a "Nuevo Cliente"
+ * notice raised (`isNew`).
  */
 export function withBookingClient(
   salon: Salon,
@@ -451,7 +462,8 @@ export function withBookingClient(
   now: Date = new Date(),
 ): { salon: Salon; client: Client; isNew: boolean } {
   const lastVisit = formatVisitDate(now);
-  const existing = salon.clients.find((client) => client.email === booking.email);
+  const key = bookingEmailKey(booking.email);
+  const existing = key === "" ? undefined : salon.clients.find((client) => bookingEmailKey(client.email) === key);
   if (existing) {
     const client: Client = { ...existing, visits: amount(existing.visits) + 1, lastVisit };
     const clients = salon.clients.map((entry) => (entry === existing ? client : entry));

@@ -2,8 +2,12 @@
 // Writing a salon through to the service without losing changes: a send that
 // never reached the service (no network, service down) leaves the local copy
 // marked as unsent, and the next load sends it before taking the service's copy.
+// A save the service cannot merge (it no longer knows the revision the copy
+// started from) comes back with the service's record: the device merges its
+// changes onto it by the same three-way rule and sends again.
 // Screens learn about unsent and refused saves through the notice kept here.
 import { getFullSalon, resultError, saveFullSalon, type SalonSummaryResult, type ServiceResult } from "./api";
+import { mergeSalon, type Doc } from "./salon-merge";
 import { normaliseSalon } from "./salon-record";
 import { namesSalonId } from "./salon-key";
 import { loadSalon, saveSalon, type Salon } from "./salon-store";
@@ -15,6 +19,8 @@ export const UNSENT_MESSAGE =
 export const UNSENT_KEY_PREFIX = "brevanto_unsent_";
 
 export const unsentStorageKey = (salonId: string): string => UNSENT_KEY_PREFIX + salonId;
+
+export const BASE_KEY_PREFIX = "brevanto_base_";
 
 export type SyncNotice = { kind: "unsent" | "refused" | "memory"; salonId: string; message: string };
 
@@ -67,10 +73,12 @@ let markCounter = 0;
 function setMark(salonId: string): void {
   // Each mark is unique, so a send that began before it cannot clear it.
   writeItem(unsentStorageKey(salonId), `${new Date().toISOString()} ${++markCounter}`);
+  keepBaseStored(salonId);
 }
 
 function clearMark(salonId: string): void {
   removeItem(unsentStorageKey(salonId));
+  removeItem(BASE_KEY_PREFIX + salonId);
 }
 
 export function hasUnsentChanges(salonId: string): boolean {
@@ -83,6 +91,66 @@ export function unsentSalonIds(): string[] {
     .map((key) => key.slice(UNSENT_KEY_PREFIX.length))
     .filter((id) => id !== "");
 }
+
+// ---- The service's copy the local one started from ----
+// Held in memory while the page lives; stored too while the local copy holds
+// unsent changes, so that they can still be merged after the page is reloaded.
+
+const bases = new Map<string, Salon>();
+
+function rememberBase(salon: Salon): void {
+  bases.set(salon.id, salon);
+  if (readMark(salon.id) !== null) keepBaseStored(salon.id);
+}
+
+/** Stores the base beside the unsent copy; one that cannot be stored is dropped rather than left stale. */
+function keepBaseStored(salonId: string): void {
+  const base = bases.get(salonId);
+  if (!base) return;
+  try {
+    window.localStorage.setItem(BASE_KEY_PREFIX + salonId, JSON.stringify(base));
+  } catch (err) {
+    console.error("[salonSync] Could not keep the copy unsent changes started from:", err);
+    removeItem(BASE_KEY_PREFIX + salonId);
+  }
+}
+
+function baseOf(salonId: string): Salon | null {
+  const known = bases.get(salonId);
+  if (known) return known;
+  try {
+    const text = readItem(BASE_KEY_PREFIX + salonId);
+    return text ? normaliseSalon(JSON.parse(text), salonId) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The service's current record when it refused a save as stale, else null. */
+function staleRecord(result: ServiceResult, salonId: string): Salon | null {
+  if (!result || result.success !== false || result.stale !== true) return null;
+  const current = normaliseSalon(result.data, salonId);
+  return current && current.id === salonId && typeof current.revision === "number" ? current : null;
+}
+
+/**
+ * This device's copy (the freshest local one, else what was sent) merged onto
+ * the service's current record against the copy it started from, stored
+ * locally as that record's revision. Without a known start, this device's
+ * values win where they differ and nothing is removed.
+ */
+function mergedOnto(current: Salon, sent: Salon): Salon {
+  const mine = loadSalon(current.id) ?? sent;
+  const base = baseOf(current.id);
+  const merged = mergeSalon(base as Doc | null, current as unknown as Doc, mine as unknown as Doc);
+  const record = { ...(normaliseSalon(merged, current.id) as Salon), revision: current.revision };
+  saveSalon(record);
+  rememberBase(current);
+  return record;
+}
+
+/** Stale answers merged and sent again before giving up (another save may win each race). */
+const MAX_MERGES = 3;
 
 // ---- Sending ----
 
@@ -140,17 +208,27 @@ export type SendOptions = {
 
 /**
  * Sends the whole record to the service and records the outcome: on success the
- * local copy takes the answered revision when it holds everything up to it; a transient failure marks it unsent and
- * raises the unsent notice (unless `queue` is false); a refusal raises its error
- * and is not resent.
+ * local copy takes the answered revision when it holds everything up to it; a
+ * transient failure marks it unsent and raises the unsent notice (unless `queue`
+ * is false); a stale refusal is merged onto the service's record and sent again
+ * (the result then carries `merged`, the record stored locally); any other
+ * refusal raises its error and is not resent.
  */
 export async function sendSalon(salon: Salon, logPrefix = "[salonSync]", { queue = true }: SendOptions = {}): Promise<ServiceResult> {
   const salonId = salon.id;
   const markAtStart = readMark(salonId);
   let result: ServiceResult;
+  let record = salon;
+  let merged = false;
   countSend(salonId, 1);
   try {
-    result = await saveFullSalon(salonId, salon);
+    for (let attempt = 0; ; attempt++) {
+      result = await saveFullSalon(salonId, record);
+      const current = staleRecord(result, salonId);
+      if (!current || attempt >= MAX_MERGES) break;
+      record = mergedOnto(current, record);
+      merged = true;
+    }
   } catch (err) {
     console.error(`${logPrefix} Server save failed`, err);
     result = { success: false, error: messageOf(err), offline: true };
@@ -160,8 +238,11 @@ export async function sendSalon(salon: Salon, logPrefix = "[salonSync]", { queue
 
   const ok = !!result && typeof result === "object" && result.success === true;
   if (ok) {
-    const held = heldRevision(salon.revision, result);
-    if (held !== null) keepRevision(salonId, salon.revision, held);
+    const held = heldRevision(record.revision, result);
+    if (held !== null) {
+      keepRevision(salonId, record.revision, held);
+      rememberBase({ ...record, revision: held });
+    }
     if (markAtStart !== null && readMark(salonId) === markAtStart) {
       clearMark(salonId);
       if (currentNotice?.kind === "unsent" && currentNotice.salonId === salonId) setNotice(null);
@@ -175,7 +256,8 @@ export async function sendSalon(salon: Salon, logPrefix = "[salonSync]", { queue
     const error = result && typeof result === "object" ? result.error : undefined;
     if (typeof error === "string" && error !== "") setNotice({ kind: "refused", salonId, message: error });
   }
-  return result;
+  // The local copy now holds this device's changes on the service's newer record: screens show it.
+  return merged ? { ...result, merged: record } : result;
 }
 
 /** Stores the record locally, then sends it (for screens that hold no state of their own). */
@@ -236,6 +318,7 @@ export async function refreshSalon(idOrSlug: string, logPrefix?: string): Promis
     return { salon: loadSalon(data.id) ?? data, fromService: false, unsent: hasUnsentChanges(data.id) };
   }
   saveSalon(data);
+  rememberBase(data);
   return { salon: data, fromService: true, unsent: false };
 }
 

@@ -8,7 +8,7 @@ import { bookingFor, saveBooking } from "../tests/support/bookings";
 import { salonRecord } from "../tests/support/salons";
 import { startTestService, type TestAccount, type TestService } from "../tests/support/service";
 import { closedPortUrl } from "../tests/unit/support/loopback";
-import type { Doc } from "../service/salon/merge";
+import type { Doc } from "./salon-merge";
 import { addService, loadSalon, type Salon } from "./salon-store";
 import { heldRevision, refreshSalon, saveThrough } from "./salon-sync";
 import { useSalon } from "./use-salon";

@@ -123,7 +123,10 @@ export function useSalon(): UseSalon {
       const result = await sendSalon(record, LOG);
       const revision = heldRevision(record.revision, result);
       const current = latest.current;
-      if (revision !== null && current && current.id === record.id && current.revision === record.revision && revision !== record.revision) {
+      if (result?.merged && current?.id === record.id) {
+        // Merged here onto the service's newer record and sent again: the stored copy holds both sides' changes.
+        show(loadSalon(record.id) ?? (result.merged as Salon));
+      } else if (revision !== null && current && current.id === record.id && current.revision === record.revision && revision !== record.revision) {
         show({ ...current, revision });
       } else if (revision === null && result?.success) {
         // Others changed the salon meanwhile: their changes come with the service's copy.

@@ -19,7 +19,7 @@ import {
 } from "../lib/salon-record";
 import { generatePassword, hashPassword } from "../service/auth/passwords";
 import { configFromEnv } from "../service/config";
-import type { Doc } from "../service/salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { createSalon } from "../service/salon/store";
 import { withSampleHistory } from "./sample-history";
 import { findAccountByEmail, insertAccount, newAccount } from "../service/storage/accounts";

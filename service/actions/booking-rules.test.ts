@@ -8,7 +8,7 @@ import { salonRecord, withBooking } from "../../tests/support/salons";
 import { startTestService, type TestAccount, type TestService } from "../../tests/support/service";
 import { BOOKING_IN_THE_PAST, BOOKING_UNKNOWN_SERVICE } from "../salon/booking-guard";
 import { TOO_MANY_BOOKINGS } from "../salon/booking-limits";
-import type { Doc } from "../salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { wallClock } from "../salon/salon-clock";
 
 const ZONE = "America/Montevideo";
@@ -137,6 +137,33 @@ for (const { engine, skip } of ENGINES) {
       expect(await appointmentOf(env, id, appointmentId)).toMatchObject({ time: "12:00", date: tomorrow });
       expect((await edit({ status: "cancelled" })).json?.success).toBe(true);
       expect(await appointmentOf(env, id, appointmentId)).toMatchObject({ status: "cancelled", priceNum: 30 });
+    });
+
+    it("matches booking e-mails in any letter case, linking the booking to the client's entry and changing nothing else of it", async () => {
+      const { id, employeeIds } = await createSalon(env);
+      const ana = await env.t.account({ email: `ana.real${serial}@correo.test`, role: "client" });
+      const entry = { id: newId("cli"), name: "Ana Real", email: ana.account.email, phone: "099 100 100", notes: "Nota privada", tags: ["VIP"], visits: 4, spentNum: 800, satisfaction: 4, lastVisit: "1 ene. 2030" };
+      const staffCopy = await full(env.t, id, env.owner.token);
+      expect((await save(env.t, id, { ...staffCopy, clients: [entry] }, { token: env.owner.token })).json?.success).toBe(true);
+
+      const appointmentId = newId("apt");
+      const booking = withBooking(await full(env.t, id), {
+        appointmentId,
+        employeeId: employeeIds[0],
+        date: dayOf(env.clock.now, 4),
+        time: "11:00",
+        client: { id: newId("cli"), name: "Impostora", email: ana.account.email.toUpperCase(), phone: "000" },
+      });
+      expect((await save(env.t, id, booking, { address: "127.5.0.1" })).json?.success).toBe(true);
+
+      const stored = await full(env.t, id, env.owner.token);
+      expect(stored.clients).toEqual([{ ...entry, visits: 5, lastVisit: expect.any(String) }]);
+      expect((stored.appointments as Doc[]).find((a) => a.id === appointmentId)).toMatchObject({ clientId: entry.id, clientName: "Ana Real" });
+
+      // Ana sees her entry with only what she gave, and the booking as hers.
+      const own = await full(env.t, id, ana.token);
+      expect(own.clients).toEqual([{ id: entry.id, name: "Ana Real", email: ana.account.email, phone: "099 100 100" }]);
+      expect((own.appointments as Doc[]).find((a) => a.id === appointmentId)).toMatchObject({ clientId: entry.id, clientName: "Ana Real", serviceName: "Corte de pelo" });
     });
 
     it("limits new bookings per address and hour and per booking e-mail and day", async () => {

@@ -8,7 +8,7 @@ import { dayAfterStart, salonRecord, withBooking } from "../../tests/support/sal
 import { insertSalonRow, startTestService, UNLIMITED_BOOKINGS, type TestAccount, type TestService } from "../../tests/support/service";
 import { openTestStorage } from "../../tests/support/storage";
 import { clientBookingRows } from "../salon/booking-index";
-import type { Doc } from "../salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { migrationsFor } from "../storage/migrations";
 
 let serial = 0;

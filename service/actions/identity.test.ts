@@ -12,7 +12,7 @@ import { startSmtp, type ReceivedMail, type SmtpStandIn } from "../../tests/supp
 import { EMAIL_INVALID } from "../auth/email";
 import { MESSAGES } from "../http";
 import { mailSender } from "../mail/sender";
-import type { Doc } from "../salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { WRONG_SIGN_IN } from "./auth";
 import { RESET_ANSWER } from "./password-reset";
 import { CURRENT_PASSWORD_WRONG } from "./user";

@@ -11,8 +11,14 @@ import { configFromEnv, DEFAULT_MAX_SALONS_PER_ACCOUNT } from "../config";
 import { salonQuotaMessage } from "./salon";
 import { SALON_LINK_REFUSED } from "./user";
 
-const save = (t: TestService, token: string, id: string, fields: Record<string, unknown> = {}) =>
-  t.call("salon/save_full", { token, body: { salon_id: id, salon_data: JSON.stringify({ id, name: `Salón ${id}`, ...fields }) } });
+// Each save names the revision the last save of that salon was answered with, as a device does.
+const revisions = new Map<string, number>();
+async function save(t: TestService, token: string, id: string, fields: Record<string, unknown> = {}) {
+  const record = { id, name: `Salón ${id}`, revision: revisions.get(id), ...fields };
+  const result = await t.call("salon/save_full", { token, body: { salon_id: id, salon_data: JSON.stringify(record) } });
+  if (typeof result.json?.revision === "number") revisions.set(id, result.json.revision);
+  return result;
+}
 
 describe("linking a salon with user/update", () => {
   let t: TestService;

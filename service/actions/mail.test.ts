@@ -6,7 +6,7 @@ import { dayAfterStart, salonRecord, withBooking } from "../../tests/support/sal
 import { startTestService, type TestAccount, type TestService } from "../../tests/support/service";
 import { startSmtp, type SmtpStandIn } from "../../tests/support/smtp";
 import { mailSender } from "../mail/sender";
-import type { Doc } from "../salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { MESSAGE_LIMIT } from "./mail";
 
 const FAST = { pollMs: 50, retryBaseMs: 100, retryMaxMs: 300 };

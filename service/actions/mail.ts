@@ -2,6 +2,7 @@
 // addresses the service holds for that booking, only for a booking the same
 // caller made or moved minutes ago, and once per booking and kind; support
 // and contact messages are limited per network address.
+import { bookingEmailKey } from "@/lib/salon-record";
 import type { ActionContext, ActionTable } from "../context";
 import { fail, MESSAGES, ok, readEmail, readText, requireText, type ActionResult, type Answer } from "../http";
 import { mailBookingEvent } from "../mail/booking-mails";
@@ -29,7 +30,7 @@ async function notifyBooking(ctx: ActionContext): Promise<ActionResult> {
   const body = ctx.body;
   const action = readText(body, "action", { max: 20 }) || "created";
   if (action !== "created" && action !== "rescheduled") return fail(400, "El campo action no es válido.");
-  const clientEmail = requireText(body, "clientEmail", { max: 254 }).toLowerCase();
+  const clientEmail = bookingEmailKey(requireText(body, "clientEmail", { max: 254 }));
   const date = requireText(body, "date", { max: 10 });
   const time = requireText(body, "time", { max: 5 });
   const salonName = readText(body, "salonName", { max: 500 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { salonRecord, withCompletedVisits } from "../../tests/support/salons";
 import { startTestService, type TestAccount, type TestService } from "../../tests/support/service";
 import { MESSAGES } from "../http";
-import type { Doc } from "../salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { REVIEW_DONE, REVIEW_NEEDS_VISIT } from "./reviews";
 
 const SALON = "lq0resenas_abc123";

@@ -5,7 +5,9 @@ import { ENGINES } from "../../tests/support/postgres";
 import { dayAfterStart, salonRecord, withBooking, withCompletedVisits } from "../../tests/support/salons";
 import { startTestService, UNLIMITED_BOOKINGS, type TestAccount, type TestService } from "../../tests/support/service";
 import { BOOKING_CONFLICT } from "../salon/booking-guard";
-import type { Doc } from "../salon/merge";
+import { mergeSalon, type Doc } from "@/lib/salon-merge";
+import { KEPT_REVISIONS } from "../storage/schema";
+import { STALE_SAVE } from "./salon";
 
 const MONDAY = dayAfterStart(0);
 
@@ -103,6 +105,50 @@ for (const { engine, skip } of ENGINES) {
       const ownAppointments = appointments(own).filter((a) => a.clientId === mine.id);
       expect(ownAppointments.length).toBeGreaterThan(0);
       expect(ownAppointments).toEqual(appointments(stored).filter((a) => a.clientId === mine.id));
+    });
+
+    it("answers a staff save from an unknown, missing, future or forgotten revision with 409 and the current record", async () => {
+      const id = newId("rancia");
+      const start = await createSalon(env, { id });
+      const phoned = { ...start, phone: "2600 0000" };
+      expect((await save(env.t, id, phoned, env.owner.token)).json).toEqual({ success: true, revision: 2 });
+      const named = { ...(await full(env.t, id, env.owner.token)), name: "Nombre más nuevo" };
+      expect((await save(env.t, id, named, env.owner.token)).json).toEqual({ success: true, revision: 3 });
+
+      const sequences: [string, Doc][] = [
+        ["an unknown revision", { revision: 999999 }],
+        ["a revision of null", { revision: null }],
+        ["no revision", { revision: undefined }],
+        ["a revision that is no number", { revision: "3" }],
+      ];
+      for (const [label, revision] of sequences) {
+        const stale = { ...start, mobile: "099 777 777", ...revision };
+        const refused = await save(env.t, id, stale, env.owner.token);
+        expect([refused.status, refused.json?.error, refused.json?.stale], label).toEqual([409, STALE_SAVE, true]);
+        expect(refused.json?.data, label).toEqual(await full(env.t, id, env.owner.token));
+        expect(refused.json?.data, label).toMatchObject({ revision: 3, name: "Nombre más nuevo", phone: "2600 0000", mobile: start.mobile });
+      }
+
+      // Later saves forget revision 1; a copy that started there is refused as well.
+      let current = await full(env.t, id, env.owner.token);
+      for (let n = 0; n <= KEPT_REVISIONS; n++) {
+        const saved = await save(env.t, id, { ...current, address: `Calle ${n}` }, env.owner.token);
+        current = { ...current, address: `Calle ${n}`, revision: saved.json?.revision };
+      }
+      const old = await save(env.t, id, { ...start, mobile: "099 777 777" }, env.owner.token);
+      expect(old.status).toBe(409);
+      const latest = old.json?.data as Doc;
+      expect(latest).toMatchObject({ name: "Nombre más nuevo", phone: "2600 0000", address: `Calle ${KEPT_REVISIONS}` });
+
+      // The device merges its change onto that record and sends it again: nothing newer is reverted.
+      const merged = { ...mergeSalon(start, latest, { ...start, mobile: "099 777 777" }), revision: latest.revision };
+      expect((await save(env.t, id, merged, env.owner.token)).json?.success).toBe(true);
+      expect(await full(env.t, id, env.owner.token)).toMatchObject({
+        name: "Nombre más nuevo",
+        phone: "2600 0000",
+        address: `Calle ${KEPT_REVISIONS}`,
+        mobile: "099 777 777",
+      });
     });
 
     it("merges a staff save made from an old copy with what changed meanwhile", async () => {
@@ -419,7 +465,9 @@ describe("bad input to the salon actions", () => {
         if (result.status >= 400) expect(typeof result.json?.error).toBe("string");
       }
     }
-    // Staff may name the salon anything: the texts are stored exactly as sent.
+    // Staff may name the salon anything: the texts are stored exactly as sent (by a save that names its revision).
+    const before = await full(env.t, id, env.owner.token);
+    expect((await save(env.t, id, { ...before, name: nasty.at(-1) }, env.owner.token)).json?.success).toBe(true);
     const after = await full(env.t, id, env.owner.token);
     expect(after.name).toBe(nasty.at(-1));
     expect((await env.t.call("salon/list_all")).json?.success).toBe(true);

@@ -10,7 +10,7 @@ import { salonTimeZone } from "../calendar/zone";
 import { SELF_MAILED } from "../salon/booking-events";
 import { applyBookingChanges, type BookingCaller } from "../salon/booking-guard";
 import { claimBookings, newBookingEmails, TOO_MANY_BOOKINGS, type BookingAllowance } from "../salon/booking-limits";
-import { isDoc, KEYED_LISTS, mergeSalon, type Doc } from "../salon/merge";
+import { isDoc, KEYED_LISTS, mergeSalon, type Doc } from "@/lib/salon-merge";
 import { bytesTag, decodeImageDataUrl, pictureResponse } from "../salon/pictures";
 import { publicView } from "../salon/public-view";
 import { isSalonId } from "../salon/slug";
@@ -22,6 +22,7 @@ export const SALON_NOT_FOUND = "Salón no encontrado.";
 export const BAD_SALON_ID = "El identificador del salón no es válido.";
 export const BAD_SALON_DATA = "Los datos del salón no son válidos.";
 export const SALON_DATA_TOO_LARGE = "Los datos del salón superan el tamaño máximo permitido (16 MB).";
+export const STALE_SAVE = "Los datos del salón cambiaron desde que los cargaste y no se sabe de qué versión partían tus cambios. Vuelve a cargarlos e inténtalo de nuevo.";
 export const SALON_ID_MISMATCH = "Los datos enviados pertenecen a otro salón.";
 export const salonQuotaMessage = (limit: number) => `Has alcanzado el máximo de ${limit} salones por cuenta.`;
 export const CREATE_REFUSED = "Solo un administrador con sesión iniciada puede crear un salón nuevo.";
@@ -67,16 +68,18 @@ function existingSalon(ctx: ActionContext): string {
   return ctx.salon.id;
 }
 
+/** The whole stored record as JSON with its revision; the stored text as it is when it already starts with it. */
+function recordJson(stored: { text: string; revision: number }): string {
+  if (stored.text.startsWith(`{"revision":${stored.revision},`)) return stored.text;
+  return JSON.stringify({ ...(JSON.parse(stored.text) as Doc), revision: stored.revision });
+}
+
 async function getFull(ctx: ActionContext): Promise<ActionResult> {
   if (!ctx.salon?.exists) return fail(404, SALON_NOT_FOUND);
   if (isStaff(ctx)) {
     const stored = await readRecordText(ctx.db, ctx.dialect, { id: ctx.salon.id });
     if (!stored) return fail(404, SALON_NOT_FOUND);
-    // The stored text is handed out as it is when it already starts with its revision.
-    if (stored.text.startsWith(`{"revision":${stored.revision},`)) {
-      return new Response(`{"success":true,"data":${stored.text}}`, { status: 200, headers: JSON_HEADERS });
-    }
-    return ok({ data: { ...(JSON.parse(stored.text) as Doc), revision: stored.revision } });
+    return new Response(`{"success":true,"data":${recordJson(stored)}}`, { status: 200, headers: JSON_HEADERS });
   }
   const stored = await readRecord(ctx.db, ctx.dialect, { id: ctx.salon.id });
   if (!stored) return fail(404, SALON_NOT_FOUND);
@@ -155,10 +158,16 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
   const baseRevision = baseRevisionOf(incoming);
   const caller = staff ? null : await bookingCaller(ctx, salonId);
   let outcome: Awaited<ReturnType<typeof changeSalon>> | null = null;
+  let stale = false;
   try {
     outcome = await changeSalon(ctx.db, ctx.dialect, salonId, now, async ({ current, revisionRecord }): Promise<Decision> => {
       const base = baseRevision === null ? null : await revisionRecord(baseRevision);
       if (staff) {
+        // Without the revision the caller started from, its copy cannot be told from older values.
+        if (!base) {
+          stale = true;
+          return { kind: "refused", status: 409, error: STALE_SAVE };
+        }
         const merged = normaliseSalon(mergeSalon(base, current, incoming), salonId) as unknown as Doc;
         return { kind: "write", record: merged };
       }
@@ -175,11 +184,20 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
   } finally {
     if (allowance?.ok && !(outcome?.ok && outcome.changed)) await allowance.giveBack();
   }
+  if (stale) return staleAnswer(ctx, salonId);
   if (!outcome.ok) return "missing" in outcome ? fail(404, SALON_NOT_FOUND) : fail(outcome.status, outcome.error);
   // Cancellations are mailed by the service itself: its mailer looks now.
   if (outcome.events.some((event) => SELF_MAILED.includes(event.action))) ctx.wakeWorkers();
   // `changed` lets the device tell whether the answered revision is its own copy as sent.
   return ok({ revision: outcome.revision, changed: outcome.changed });
+}
+
+/** A stale staff save: refused, with the current record for the device to merge its changes onto. */
+async function staleAnswer(ctx: ActionContext, salonId: string): Promise<ActionResult> {
+  const stored = await readRecordText(ctx.db, ctx.dialect, { id: salonId });
+  if (!stored) return fail(404, SALON_NOT_FOUND);
+  const body = `{"success":false,"error":${JSON.stringify(STALE_SAVE)},"stale":true,"data":${recordJson(stored)}}`;
+  return new Response(body, { status: 409, headers: JSON_HEADERS });
 }
 
 /** Columns a summary is rebuilt from when a row has no summary text yet. */

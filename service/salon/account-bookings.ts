@@ -3,7 +3,7 @@
 // before (and without) its address being verified.
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "../storage/schema";
-import { isDoc, type Doc } from "./merge";
+import { isDoc, type Doc } from "@/lib/salon-merge";
 
 type Db = Kysely<Database> | Transaction<Database>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pairAppointments } from "./appointment-pairs";
-import type { Doc } from "./merge";
+import type { Doc } from "@/lib/salon-merge";
 
 // "a1" is appointment a in version 1; "-" is an item without a usable id.
 const record = (items: string): Doc => ({

@@ -3,7 +3,7 @@
 // order and adds or changes a few items, so the leading run of equal ids is
 // paired by position: on a salon of tens of thousands of appointments that
 // spares hashing every id of the old record.
-import { isDoc, type Doc } from "./merge";
+import { isDoc, type Doc } from "@/lib/salon-merge";
 
 export type AppointmentPair = { after: Doc; before: Doc | undefined };
 export type AppointmentPairs = { pairs: AppointmentPair[]; gone: Doc[] };

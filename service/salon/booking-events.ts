@@ -4,8 +4,9 @@
 // those addresses, and only once: bookings and moves when the booking page
 // asks, cancellations by the service on its own.
 import { salonCurrency } from "@/lib/money";
+import { bookingEmailKey } from "@/lib/salon-record";
 import { pairAppointments, type AppointmentPairs } from "./appointment-pairs";
-import { isDoc, type Doc } from "./merge";
+import { isDoc, type Doc } from "@/lib/salon-merge";
 
 export type BookingAction = "created" | "rescheduled" | "cancelled";
 
@@ -18,7 +19,7 @@ export type BookingDetails = {
   appointmentId: string;
   /** The appointment's status after the change. */
   status: string;
-  /** The booking client's address in the record, lower-cased; empty when none. */
+  /** The booking client's address in the record, as `bookingEmailKey` gives it; empty when none. */
   clientEmail: string;
   clientName: string;
   /** The client's phone in the record; empty when none. */
@@ -68,7 +69,7 @@ export function bookingDetails(salonId: string, record: Doc, appointment: Doc, c
     salonId,
     appointmentId: appointment.id as string,
     status: text(appointment.status),
-    clientEmail: text(client?.email).trim().toLowerCase(),
+    clientEmail: bookingEmailKey(client?.email),
     clientName: text(client?.name) || text(appointment.clientName),
     clientPhone: text(client?.phone) || text(client?.celular),
     salonName: text(record.name),

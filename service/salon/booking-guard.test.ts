@@ -7,7 +7,7 @@ import {
   BOOKING_UNKNOWN_SERVICE,
   MAX_NEW_BOOKINGS,
 } from "./booking-guard";
-import type { Doc } from "./merge";
+import type { Doc } from "@/lib/salon-merge";
 import { publicView } from "./public-view";
 
 // 2030-01-07 is a Monday.
@@ -93,14 +93,22 @@ describe("a booking by someone who is not staff", () => {
     expect(apptsOf(result.record).find((a) => a.id === "a_ana")).toEqual(apptsOf(current).find((a) => a.id === "a_ana"));
   });
 
-  it("counts a visit for a client the salon already has, without a notice", () => {
+  it.each([
+    ["as stored", "ana@x.uy"],
+    ["in another letter case, with spaces", "  ANA@X.uy "],
+  ])("counts a visit for a client the salon already has (%s), changing nothing else of the entry, without a notice", (_label, email) => {
     const current = stored();
+    const ana = clientsOf(current)[0];
+    Object.assign(ana, { notes: "Alérgica al amoníaco", tags: ["VIP"], spentNum: 900 });
     const base = publicView(current);
-    const sent = booking(base, {}, { id: "device_ana", name: "Ana", email: "ana@x.uy", phone: "1" });
+    const sent = booking(base, {}, { id: "device_ana", name: "Otra Persona", email, phone: "099 999 999", notes: "cambiada" });
     const result = applyBookingChanges(current, base, sent, anonymous);
-    expect(result.ok && clientsOf(result.record).find((c) => c.id === "c_ana")?.visits).toBe(3);
-    expect(result.ok && apptsOf(result.record).find((a) => a.id === "a_new")?.clientId).toBe("c_ana");
-    expect(result.ok && (result.record.notifications as Doc[]).length).toBe(0);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(clientsOf(result.record)).toHaveLength(2);
+    expect(clientsOf(result.record)[0]).toEqual({ ...ana, visits: 3, lastVisit: expect.any(String) });
+    expect(apptsOf(result.record).find((a) => a.id === "a_new")).toMatchObject({ clientId: "c_ana", clientName: "Ana" });
+    expect((result.record.notifications as Doc[]).length).toBe(0);
   });
 
   it("ignores every other change the caller made", () => {

@@ -8,7 +8,7 @@ import { admitAppointment, type AdmissionVerdict } from "@/lib/appointment-admis
 import { PROFESSIONAL_AWAY, SALON_CLOSED } from "@/lib/time-off";
 import { bookingHours } from "@/lib/service-duration";
 import { normaliseSalon, withBookingClient, type Appointment, type Salon, type SalonService } from "@/lib/salon-record";
-import { isDoc, jsonEqual, type Doc } from "./merge";
+import { isDoc, jsonEqual, type Doc } from "@/lib/salon-merge";
 import { ownClientIds } from "./public-view";
 import { processTimeZone, startsInThePast, wallClock, type WallClock } from "./salon-clock";
 

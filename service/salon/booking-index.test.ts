@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BOOKING_FIELDS, clientBookingRows, indexChanges, sameBookingFields } from "./booking-index";
-import type { Doc } from "./merge";
+import type { Doc } from "@/lib/salon-merge";
 
 const base = (): Doc => ({
   id: "s_1",

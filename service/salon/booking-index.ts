@@ -4,7 +4,7 @@
 import type { Kysely, Transaction } from "kysely";
 import { normalizeEmail } from "../auth/email";
 import { pairAppointments, type AppointmentPairs } from "./appointment-pairs";
-import { isDoc, type Doc } from "./merge";
+import { isDoc, type Doc } from "@/lib/salon-merge";
 
 export type ClientBookingsTable = {
   salon_id: string;

@@ -3,20 +3,18 @@
 // every process sees the same counts. A booking counts once it is stored: the
 // allowance is claimed before the save and given back when nothing was booked.
 import type { Kysely } from "kysely";
-import { normaliseSalon } from "@/lib/salon-record";
+import { bookingEmailKey, normaliseSalon } from "@/lib/salon-record";
 import type { ServiceConfig } from "../config";
 import { consume, giveBack } from "../rate-limit";
 import type { Database } from "../storage/schema";
 import { newAppointments } from "./booking-guard";
-import type { Doc } from "./merge";
+import type { Doc } from "@/lib/salon-merge";
 
 export const TOO_MANY_BOOKINGS = "Demasiadas reservas desde esta conexión. Inténtalo más tarde.";
 
 type Limits = ServiceConfig["bookingLimits"];
 
 export type BookingAllowance = { ok: true; giveBack(): Promise<void> } | { ok: false };
-
-const emailKey = (email: string) => email.trim().toLowerCase();
 
 /** The booking e-mails of the appointments `incoming` adds to `stored`, one entry per new booking. */
 export function newBookingEmails(stored: Doc, incoming: Doc): string[] {
@@ -25,10 +23,7 @@ export function newBookingEmails(stored: Doc, incoming: Doc): string[] {
   if (!salon || !sent) return [];
   const known = new Set(salon.appointments.map((entry) => entry.id));
   const clients = new Map(sent.clients.map((client) => [client.id, client]));
-  return newAppointments(sent, (id) => known.has(id)).map((entry) => {
-    const email = clients.get(entry.clientId)?.email;
-    return typeof email === "string" ? emailKey(email) : "";
-  });
+  return newAppointments(sent, (id) => known.has(id)).map((entry) => bookingEmailKey(clients.get(entry.clientId)?.email));
 }
 
 /**

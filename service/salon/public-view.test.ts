@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Doc } from "./merge";
+import type { Doc } from "@/lib/salon-merge";
 import { publicView } from "./public-view";
 import { PICTURE_MARKER, pictureAddress, summarize, SUMMARY_INLINE_PICTURE_LIMIT } from "./summary";
 
@@ -51,8 +51,11 @@ describe("public view", () => {
   });
 
   it("shows a signed-in client their own entry and appointments, and nobody else's", () => {
-    const view = publicView(record(), { email: "Ana@X.uy" });
-    expect(view.clients).toEqual([record().clients && (record().clients as Doc[])[0]]);
+    const doc = record();
+    Object.assign((doc.clients as Doc[])[0], { tags: ["VIP"], spentNum: 950, satisfaction: 3, visits: 7, beforeAfterPhotos: [{ after: "data:image/jpeg;base64,AA" }] });
+    const view = publicView(doc, { email: "Ana@X.uy" });
+    // Only what the client gave: never the salon's notes, tags, spending or satisfaction.
+    expect(view.clients).toEqual([{ id: "c1", name: "Ana Pérez", email: "ana@x.uy", phone: "091 000 001" }]);
     expect((view.appointments as Doc[])[0]).toEqual((record().appointments as Doc[])[0]);
     expect(secretsOf(view, ["Bruno Díaz", "bruno@x.uy", "091 000 002", ...staffSecrets])).toEqual([]);
   });

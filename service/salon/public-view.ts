@@ -4,7 +4,7 @@
 // the client entry filed under their verified address with its appointments,
 // and the appointments their account booked, in full.
 import { sameAddress } from "../auth/email";
-import { isDoc, type Doc } from "./merge";
+import { isDoc, type Doc } from "@/lib/salon-merge";
 
 /** Profile fields shown on the public salon page and the salon lists. */
 export const PUBLIC_PROFILE_FIELDS = [
@@ -52,6 +52,8 @@ export const PUBLIC_SERVICE_FIELDS = ["id", "name", "category", "duration", "pri
 
 /** Of a professional's time off, only when it is: the note is the salon's own. */
 export const PUBLIC_ABSENCE_FIELDS = ["id", "from", "to", "start", "end"] as const;
+/** What a client gave of themselves when booking. */
+export const OWN_CLIENT_FIELDS = ["id", "name", "email", "phone"] as const;
 
 /** Enough of an appointment to tell which times are taken. */
 export const AVAILABILITY_FIELDS = ["id", "employeeId", "date", "time", "duration", "status"] as const;
@@ -94,7 +96,10 @@ export function publicView(record: Doc, viewer: Viewer = null, fromDate?: string
       if (Array.isArray(shown.absences)) shown.absences = docs(shown.absences).map((absence) => pick(absence, PUBLIC_ABSENCE_FIELDS));
       return shown;
     });
-  view.clients = docs(record.clients).filter((client) => typeof client.id === "string" && own.has(client.id));
+  // Of their own entry a client sees what they gave, never the salon's notes, tags or figures about them.
+  view.clients = docs(record.clients)
+    .filter((client) => typeof client.id === "string" && own.has(client.id))
+    .map((client) => pick(client, OWN_CLIENT_FIELDS));
   const booked = viewer?.bookedIds;
   const mine = (appointment: Doc) =>
     (typeof appointment.clientId === "string" && own.has(appointment.clientId)) ||

@@ -3,7 +3,7 @@
 // never changes, so an entry is right for as long as it exists; the database
 // stays the only authority (every use first reads the row's revision there).
 // Least recently used entries go first.
-import type { Doc } from "./merge";
+import type { Doc } from "@/lib/salon-merge";
 
 /** What the kept records may weigh per database, in characters of JSON (a parsed record counts as its text). */
 export const CACHE_BUDGET_CHARS = 48 * 1024 * 1024;

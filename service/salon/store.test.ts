@@ -9,7 +9,7 @@ import { salonRecord } from "../../tests/support/salons";
 import { startTestService, type TestService } from "../../tests/support/service";
 import { SQLITE_FILE_NAME } from "../storage/db";
 import { KEPT_REVISIONS } from "../storage/schema";
-import { mergeSalon, type Doc } from "./merge";
+import { mergeSalon, type Doc } from "@/lib/salon-merge";
 import { changeSalon, createSalon, readRecordText } from "./store";
 import { salonDb } from "./tables";
 import { walCheckpointer } from "./wal-checkpoint";

@@ -12,7 +12,7 @@ import { KEPT_REVISIONS, type Database } from "../storage/schema";
 import { pairAppointments } from "./appointment-pairs";
 import { bookingEvents, type BookingEvent } from "./booking-events";
 import { updateClientBookings } from "./booking-index";
-import { isDoc, type Doc } from "./merge";
+import { isDoc, type Doc } from "@/lib/salon-merge";
 import { decodeImageDataUrl } from "./pictures";
 import { freeSlug, slugify } from "./slug";
 import { cachedRecord, rememberRecord } from "./record-cache";

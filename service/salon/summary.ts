@@ -3,7 +3,7 @@
 // Large inline pictures are not copied into the summary: they are kept apart
 // and listed by an address the service serves.
 import { createHash } from "node:crypto";
-import { isDoc, type Doc } from "./merge";
+import { isDoc, type Doc } from "@/lib/salon-merge";
 
 /** Inline pictures longer than this are served by address in summaries. */
 export const SUMMARY_INLINE_PICTURE_LIMIT = 4096;

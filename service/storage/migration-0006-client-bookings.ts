@@ -1,7 +1,7 @@
 // The client bookings index (one row per appointment of a client with an
 // e-mail address), filled from the records already stored.
 import type { Kysely, Migration } from "kysely";
-import { isDoc } from "../salon/merge";
+import { isDoc } from "@/lib/salon-merge";
 import { updateClientBookings } from "../salon/booking-index";
 
 const PAGE = 50;

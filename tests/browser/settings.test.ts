@@ -17,6 +17,7 @@ import {
   type TestAccount,
 } from "./support/service-accounts";
 import { expect, test, uniqueId, type Json } from "./support/salon-admin";
+import { KEPT_REVISIONS } from "../../service/storage/schema";
 
 // ---- Pictures made here: plain PNG files of a given size, padded to an exact byte count ----
 
@@ -93,6 +94,21 @@ async function saveCompany(page: Page, dialogs: string[]) {
 }
 
 const SAVED = "✅ Datos guardados en el servidor y localmente.";
+
+/** The statuses of the page's next two calls to `action`, in order. */
+function callsTo(page: Page, action: string): Promise<number[]> {
+  const statuses: number[] = [];
+  return new Promise((resolve) => {
+    const listen = (response: import("@playwright/test").Response) => {
+      if (new URL(response.url()).searchParams.get("action") !== action) return;
+      statuses.push(response.status());
+      if (statuses.length < 2) return;
+      page.off("response", listen);
+      resolve(statuses);
+    };
+    page.on("response", listen);
+  });
+}
 const marker = () => `m${uniqueId().replace(/_/g, "")}`;
 
 // ---- Company data and geocoding ----
@@ -193,6 +209,30 @@ test.describe("company data", () => {
     await expect(saveCompanyButton(page)).toHaveText("Guardar Datos de Empresa");
     expect(await geoRequests(m)).toHaveLength(1);
     expect(await serviceCopy(salon.id)).toMatchObject({ mobile: "099123456", lat: -34.85, lng: -56.1 });
+  });
+
+  test("a save the service can no longer merge keeps the owner's change and the change made elsewhere", async ({ page, salonFor, serviceCopy, admin }) => {
+    const salon = await salonFor({ name: "Estudio Viejo", phone: "24001234" });
+    const dialogs = collectDialogs(page);
+    await openSettings(page);
+    await expect(page.getByLabel("Nombre del salón")).toHaveValue("Estudio Viejo");
+
+    // Meanwhile, elsewhere: the salon is renamed, then saved so often that the revision this page started from is forgotten.
+    for (let n = 0; n <= KEPT_REVISIONS; n++) {
+      const copy = await serviceCopy(salon.id);
+      await saveSalon(admin, { ...copy, name: "Estudio Nuevo", address: `Calle ${n}` }, { link: false });
+    }
+    const saves = callsTo(page, "salon/save_full");
+    await page.getByLabel("Teléfono Fijo").fill("24009999");
+    expect(await saveCompany(page, dialogs)).toBe(SAVED);
+    // Refused as stale (409), merged on the page onto the service's record, and sent again.
+    expect(await saves).toEqual([409, 200]);
+    expect(await serviceCopy(salon.id)).toMatchObject({ name: "Estudio Nuevo", address: `Calle ${KEPT_REVISIONS}`, phone: "24009999" });
+    await expect(page.getByLabel("Nombre del salón")).toHaveValue("Estudio Nuevo");
+    await expect(page.getByLabel("Teléfono Fijo")).toHaveValue("24009999");
+    await page.reload();
+    await expect(page.getByLabel("Nombre del salón")).toHaveValue("Estudio Nuevo");
+    await expect(page.getByLabel("Teléfono Fijo")).toHaveValue("24009999");
   });
 
   test("the form shows the service's copy when it replaces the local one, and again after every saved change", async ({ page, salonFor }) => {

@@ -4,7 +4,7 @@
 import type { Kysely } from "kysely";
 import { hashPassword } from "../../service/auth/passwords";
 import { createSession } from "../../service/auth/sessions";
-import type { Doc } from "../../service/salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { createSalon } from "../../service/salon/store";
 import { insertAccount, newAccount } from "../../service/storage/accounts";
 import type { Database } from "../../service/storage/schema";

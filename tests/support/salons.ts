@@ -1,6 +1,6 @@
 // Salon records for service tests, seeding and benchmarks: professionals who
 // work every day, a catalogue, clients and appointments, in any size.
-import type { Doc } from "../../service/salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 
 export const WEEKDAYS = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
 

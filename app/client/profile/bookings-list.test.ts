@@ -54,6 +54,7 @@ describe("bookings in a salon record", () => {
   it("with a client under the e-mail: that client's appointments and those under the name, case ignored", () => {
     const found = bookingsInRecord(salon, "carla@correo.test", "Carla Ruiz");
     expect(found.map((b) => b.id)).toEqual(["mine", "by-name", "named-employee"]);
+    expect(bookingsInRecord(salon, "CARLA@Correo.test", "").map((b) => b.id)).toEqual(["mine", "named-employee"]);
     expect(found[0]).toMatchObject({ salonId: "local_1", salonName: "Salón local_1", salonAddress: "Calle local_1", employeeName: "Lucía", source: "device" });
     expect(found[2].employeeName).toBe("Marta");
   });

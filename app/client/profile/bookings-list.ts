@@ -1,7 +1,7 @@
 // The client's bookings: the service's list across salons, then the salon
 // records stored only on this device, split into upcoming and past by the
 // local date and time, with the card texts. Pure.
-import type { Appointment } from "@/lib/salon-record";
+import { bookingEmailKey, type Appointment } from "@/lib/salon-record";
 import { SALON_KEY_PREFIX } from "@/lib/salon-store";
 import { salonPrices } from "@/app/client/salon/prices";
 
@@ -51,14 +51,15 @@ export function serviceBookings(answer: unknown): ClientBooking[] {
 
 /**
  * The bookings of one salon record that belong to the client: with a client
- * entry under the e-mail, its appointments or those under the name; without
+ * entry under the e-mail (in any letter case), its appointments or those under the name; without
  * one, those under the name (letter case ignored).
  */
 export function bookingsInRecord(record: unknown, email: string, name: string): ClientBooking[] {
   if (!isDoc(record)) return [];
   const salon = { id: text(record.id), name: text(record.name), address: text(record.address), currency: text(record.currency) };
   const employees = docs(record.employees);
-  const client = email ? docs(record.clients).find((entry) => entry.email === email) : undefined;
+  const key = bookingEmailKey(email);
+  const client = key ? docs(record.clients).find((entry) => bookingEmailKey(entry.email) === key) : undefined;
   const clientId = client ? text(client.id) : null;
   const named = (appointment: Doc) => name !== "" && sameText(appointment.clientName, name);
   return docs(record.appointments)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { jsonEqual, mergeList, mergeSalon, type Doc } from "./merge";
+import { jsonEqual, mergeList, mergeSalon, type Doc } from "./salon-merge";
 
 const client = (id: string, fields: Doc = {}) => ({ id, name: `Cliente ${id}`, email: `${id}@x.uy`, visits: 1, ...fields });
 const appt = (id: string, fields: Doc = {}) => ({ id, employeeId: "e1", date: "2030-01-07", time: "10:00", duration: 1, status: "pending", ...fields });

@@ -2,7 +2,8 @@
 // (base), the record stored now (current) and the record the caller sends
 // (incoming). What the caller changed wins; what others changed meanwhile
 // stays. Lists of records with ids merge item by item, and appointments and
-// notifications are never dropped.
+// notifications are never dropped. The service merges every save with it, and
+// a device merges its unsent changes with it when the service cannot.
 
 export type Doc = Record<string, unknown>;
 
