@@ -71,6 +71,11 @@ describe("answer handling", () => {
       { status: 400, body: JSON.stringify({ success: false, error: "Este enlace ya se usó.", reason: "used", other: 1 }) },
       { success: false, error: "Este enlace ya se usó.", status: 400, reason: "used" },
     ],
+    [
+      "409 of a save the service could not merge, with its current record",
+      { status: 409, body: JSON.stringify({ success: false, error: "Cambió", stale: true, data: { id: "s_1", revision: 7 }, other: 1 }) },
+      { success: false, error: "Cambió", status: 409, stale: true, data: { id: "s_1", revision: 7 } },
+    ],
     ["200 with an empty body", { status: 200, body: "" }, { success: true }],
     ["200 with a body that is not JSON", { status: 200, body: "<html>oops</html>" }, { success: false, error: "Respuesta del servidor no válida" }],
     ["200 with JSON null", { status: 200, body: "null" }, { success: false, error: "Respuesta del servidor no válida" }],

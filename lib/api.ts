@@ -132,14 +132,16 @@ async function callService(action: string, method: "GET" | "POST" = "GET", body?
 
     if (response.status < 200 || response.status > 299) {
       console.error(`[API] Server returned ${response.status}:`, text);
-      const answer = parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-      const own = answer.error;
-      // The refusal's own fields come along (a stale save carries the current record).
+      const { error: own, reason, stale, data } =
+        parsed && typeof parsed === "object" ? (parsed as { error?: unknown; reason?: unknown; stale?: unknown; data?: unknown }) : {};
       return {
-        ...answer,
         success: false,
         error: typeof own === "string" && own !== "" ? own : `Error ${response.status} del servidor`,
         status: response.status,
+        // Why a mailed link did not work, for the pages that tell it apart.
+        ...(typeof reason === "string" ? { reason } : {}),
+        // A save the service could not merge comes back with its current record.
+        ...(stale === true ? { stale, data } : {}),
       };
     }
 

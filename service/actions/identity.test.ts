@@ -129,7 +129,8 @@ for (const { engine, skip } of ENGINES) {
       const saved = await save(salon.id, cancelled, token);
       return {
         listed: (await bookingsOf(token)).includes(salon.appointmentId),
-        entries: (copy.clients as Doc[]).map((c) => c.notes),
+        // The entry as the client sees it: what they gave, never the salon's notes about them.
+        entries: (copy.clients as Doc[]).map((c) => [c.phone, c.notes]),
         clientName: appointment.clientName,
         saved: saved.status,
         status: await statusIn(salon.id, salon.appointmentId),
@@ -155,7 +156,7 @@ for (const { engine, skip } of ENGINES) {
         expect(verified.json).toMatchObject({ success: true, email: address });
         expect(userOf(await t.call("user/get", { token }))).toMatchObject({ emailVerified: true });
 
-        expect(await reach(salon, token)).toEqual({ listed: true, entries: ["Alérgica al tinte"], clientName: "Marta Díaz", saved: 200, status: "cancelled" });
+        expect(await reach(salon, token)).toEqual({ listed: true, entries: [["099 111 222", undefined]], clientName: "Marta Díaz", saved: 200, status: "cancelled" });
 
         const again = await t.call("auth/verify", { body: { token: link } });
         expect([again.status, again.json]).toEqual([400, { success: false, error: LINK_PROBLEMS.used, reason: "used" }]);

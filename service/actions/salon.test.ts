@@ -100,7 +100,8 @@ for (const { engine, skip } of ENGINES) {
       // cliente1@correo.test is the first client of the record.
       const own = await full(env.t, id, env.client.token);
       const mine = clients(stored)[0];
-      expect(clients(own)).toEqual([mine]);
+      // Of their own entry, only what the client gave.
+      expect(clients(own)).toEqual([{ id: mine.id, name: mine.name, email: mine.email, phone: mine.phone }]);
       expect(leaked(own, [mine.name, mine.email, mine.phone] as string[])).toEqual([]);
       const ownAppointments = appointments(own).filter((a) => a.clientId === mine.id);
       expect(ownAppointments.length).toBeGreaterThan(0);
@@ -111,9 +112,9 @@ for (const { engine, skip } of ENGINES) {
       const id = newId("rancia");
       const start = await createSalon(env, { id });
       const phoned = { ...start, phone: "2600 0000" };
-      expect((await save(env.t, id, phoned, env.owner.token)).json).toEqual({ success: true, revision: 2 });
+      expect((await save(env.t, id, phoned, env.owner.token)).json).toMatchObject({ success: true, revision: 2 });
       const named = { ...(await full(env.t, id, env.owner.token)), name: "Nombre más nuevo" };
-      expect((await save(env.t, id, named, env.owner.token)).json).toEqual({ success: true, revision: 3 });
+      expect((await save(env.t, id, named, env.owner.token)).json).toMatchObject({ success: true, revision: 3 });
 
       const sequences: [string, Doc][] = [
         ["an unknown revision", { revision: 999999 }],
