@@ -1,7 +1,7 @@
 // When an appointment's reminder is due, and the key that makes it one mail
 // ever: a moved appointment has a new date or time, so a new key.
 import type { ReminderSettings } from "@/lib/reminder-settings";
-import type { Doc } from "../salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { zonedInstant } from "../calendar/zone";
 
 const HOUR_MS = 60 * 60 * 1000;

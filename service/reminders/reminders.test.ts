@@ -16,7 +16,7 @@ import { createSession } from "../auth/sessions";
 import { insertAccount, newAccount } from "../storage/accounts";
 import { selfMailedEvents } from "../mail/event-mailer";
 import { mailSender } from "../mail/sender";
-import type { Doc } from "../salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { reminderScheduler } from "./scheduler";
 
 const FAST = { pollMs: 25 };

@@ -14,7 +14,7 @@ import { announceQueued, enqueueMail, isDeliverable } from "../mail/outbox";
 import { periodicWorker } from "../periodic";
 import { appointmentsOf } from "../salon/appointment-pairs";
 import { bookingDetails, clientFinder, type BookingDetails } from "../salon/booking-events";
-import type { Doc } from "../salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { readRecord } from "../salon/store";
 import { salonDb } from "../salon/tables";
 import { forUpdate } from "../storage/db";
