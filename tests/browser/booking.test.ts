@@ -157,7 +157,7 @@ test("the whole road: a visitor books, the salon sees it, the client moves it an
     expect.objectContaining({ id: booked.id, time: "15:00", duration: 2.75, priceNum: 2450.5, serviceName: "Corte de pelo, Color completo", status: "pending", clientId: booked.clientId }),
   ]);
   const [moved] = await waitForMails(client.email, /^Reserva reprogramada/, 1);
-  expect(moved.text).toContain("Hora: 15:00");
+  expect(moved.text).toContain("Fecha y hora: lunes 4 de marzo, 15:00");
 
   // Then cancels it, and finds it under "Historial".
   await signed.page.goto("/client/profile");
