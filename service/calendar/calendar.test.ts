@@ -9,7 +9,7 @@ import { startTestService, type TestAccount, type TestService } from "../../test
 import { startSmtp, type ReceivedMail, type SmtpStandIn } from "../../tests/support/smtp";
 import { selfMailedEvents } from "../mail/event-mailer";
 import { mailSender } from "../mail/sender";
-import type { Doc } from "../salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { escapeText, fold } from "./ics";
 
 const SALON = "lq3calendario_1";

@@ -2,7 +2,7 @@
 // days ago to 90 days ahead, cancelled ones left out. Pure.
 import { appointmentsOf } from "../salon/appointment-pairs";
 import { bookingDetails, clientFinder } from "../salon/booking-events";
-import type { Doc } from "../salon/merge";
+import type { Doc } from "@/lib/salon-merge";
 import { appointmentEntry, appointmentSpan } from "./entries";
 import { calendarText } from "./ics";
 
