@@ -5,6 +5,8 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
 import { useSalon } from "@/lib/use-salon";
 import { useCurrency } from "@/lib/currency";
 import { sendSalon } from "@/lib/salon-sync";
+import { sendBookingNotification } from "@/lib/api";
+import { CornerNotice, useCornerNotice } from "@/components/corner-notice";
 import type { Appointment } from "@/lib/salon-store";
 import { gridHours, indexByDate } from "@/app/dashboard/agenda/agenda-grid";
 import { closureOn } from "@/lib/time-off";
@@ -13,11 +15,16 @@ import {
   cancelAgendaAppointment,
   confirmAttendance,
   createAppointment,
+  createRefusal,
+  moveOnDevice,
   saveAppointmentEdits,
+  sendMove,
   type AppointmentEdits,
   type NewAppointmentForm,
+  type Notify,
   type WriteThrough,
 } from "@/app/dashboard/agenda/agenda-actions";
+import { movesNothing, type AgendaMove } from "@/app/dashboard/agenda/agenda-move";
 import { AgendaHeader } from "./agenda-header";
 import { KeptView } from "./kept-view";
 import { DayView } from "./day-view";
@@ -26,11 +33,14 @@ import { MonthView } from "./month-view";
 import { NewAppointmentDialog } from "./new-appointment-dialog";
 import { AppointmentDetailDialog, type DetailAction } from "./appointment-detail-dialog";
 
-export const REFUSED_MESSAGE = "No se pudo crear la cita. Verifica que el empleado trabaje ese día y horario.";
+export { REFUSED_MESSAGE } from "@/app/dashboard/agenda/agenda-move";
 export const CANCEL_QUESTION = "¿Cancelar esta cita?";
 
 const LOG = "[Agenda]";
 const writeThrough: WriteThrough = (_salonId, salon) => sendSalon(salon, LOG);
+const notify: Notify = (notice) => sendBookingNotification(notice);
+/** How long the notice of a refused drop stays. */
+const DROP_NOTICE_MS = 6000;
 
 type Running = DetailAction | "create";
 const EMPTY_DAY: Appointment[] = [];
@@ -51,6 +61,9 @@ export function AgendaScreen() {
   const [detail, setDetail] = useState<Appointment | null>(null);
   const [booking, setBooking] = useState<NewAppointmentForm | null>(null);
   const [running, setRunning] = useState<Running | null>(null);
+  const [rescheduleError, setRescheduleError] = useState<string | null>(null);
+  const notices = useCornerNotice();
+  const { showError } = notices;
   // Guards against a second press landing before the busy state has been drawn.
   const runningRef = useRef<Running | null>(null);
 
@@ -90,7 +103,7 @@ export function AgendaScreen() {
     run("create", async (id) => {
       const created = await createAppointment(id, form, writeThrough);
       if (!created) {
-        window.alert(REFUSED_MESSAGE);
+        window.alert(createRefusal(id, form));
         return;
       }
       finish(() => setBooking(null));
@@ -114,6 +127,42 @@ export function AgendaScreen() {
       await cancelAgendaAppointment(id, a.id, writeThrough);
       finish(() => setDetail(null));
     });
+
+  const onReschedule = (a: Appointment, move: AgendaMove) =>
+    run("move", async (id) => {
+      setRescheduleError(null);
+      if (movesNothing(a, move)) {
+        setDetail(null);
+        return;
+      }
+      const moved = moveOnDevice(id, a.id, move);
+      if (!moved.ok) {
+        setRescheduleError(moved.message);
+        return;
+      }
+      await sendMove(id, moved.appointment, writeThrough, notify);
+      finish(() => setDetail(null));
+    });
+
+  // A drop lands at once on this device's copy (or snaps back with the refusal); the service and
+  // the client's mail follow in the background.
+  const onDrop = useCallback(
+    (a: Appointment, move: AgendaMove): boolean => {
+      if (!salonId || runningRef.current || movesNothing(a, move)) return false;
+      const moved = moveOnDevice(salonId, a.id, move);
+      if (!moved.ok) {
+        showError(moved.message, { closeAfterMs: DROP_NOTICE_MS });
+        return false;
+      }
+      void reload();
+      void run("move", async (id) => {
+        await sendMove(id, moved.appointment, writeThrough, notify);
+        await reload();
+      });
+      return true;
+    },
+    [salonId, showError, reload, run],
+  );
 
   const onBook = useCallback(
     (employeeId: string, time: string) =>
@@ -188,11 +237,12 @@ export function AgendaScreen() {
               fmt={fmt}
               onBook={onBook}
               onOpen={setDetail}
+              onMove={onDrop}
             />
           </KeptView>
           {drawn.has("Sem") ? (
             <KeptView name="Sem" active={view === "Sem"} data={salon}>
-              <WeekView employees={employees} selected={selected} today={today} hours={hours} byDate={byDate} closures={salon?.closures} onPickDay={onPickDay} />
+              <WeekView employees={employees} selected={selected} today={today} hours={hours} byDate={byDate} closures={salon?.closures} onPickDay={onPickDay} onMove={onDrop} />
             </KeptView>
           ) : null}
           {drawn.has("Mes") ? (
@@ -205,13 +255,19 @@ export function AgendaScreen() {
 
       <AppointmentDetailDialog
         appointment={detail}
+        employees={employees}
+        onReschedule={onReschedule}
+        rescheduleError={rescheduleError}
         symbol={symbol}
         busy={busy}
         running={running === "create" ? null : running}
         onConfirm={onConfirm}
         onSave={onSave}
         onCancelAppointment={onCancelAppointment}
-        onClose={() => setDetail(null)}
+        onClose={() => {
+          setDetail(null);
+          setRescheduleError(null);
+        }}
       />
       <NewAppointmentDialog
         initial={booking}
@@ -224,6 +280,7 @@ export function AgendaScreen() {
         onCreate={onCreate}
         onClose={() => setBooking(null)}
       />
+      <CornerNotice notices={notices} />
     </div>
   );
 }

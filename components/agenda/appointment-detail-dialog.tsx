@@ -1,25 +1,34 @@
 "use client";
-import { CheckCircle2, Save, XCircle } from "lucide-react";
-import { useState } from "react";
-import type { Appointment } from "@/lib/salon-store";
+import { ArrowLeft, CalendarClock, CheckCircle2, Save, XCircle } from "lucide-react";
+import { useMemo, useState } from "react";
+import type { Appointment, Employee } from "@/lib/salon-store";
 import { Dialog } from "@/components/dialog";
 import { Button } from "@/components/ui/button";
 import { TextField } from "@/components/ui/text-field";
+import { SelectField } from "@/components/ui/select-field";
 import type { AppointmentEdits } from "@/app/dashboard/agenda/agenda-actions";
+import { quarterHoursWith } from "@/app/dashboard/agenda/agenda-grid";
+import { isDateKey } from "@/app/dashboard/agenda/agenda-periods";
+import type { AgendaMove } from "@/app/dashboard/agenda/agenda-move";
 import { serviceTint } from "@/app/dashboard/agenda/service-tint";
 import { DurationField, PriceField } from "./appointment-fields";
 import { TINT_STYLES } from "./tint-styles";
 
-export type DetailAction = "confirm" | "save" | "cancel";
+export type DetailAction = "confirm" | "save" | "cancel" | "move";
 
 type Props = {
   appointment: Appointment | null;
+  /** Who an appointment can be moved to. */
+  employees: readonly Employee[];
   symbol: string;
   busy: boolean;
   running: DetailAction | null;
   onConfirm: (appointment: Appointment, edits: AppointmentEdits) => void;
   onSave: (appointment: Appointment, edits: AppointmentEdits) => void;
   onCancelAppointment: (appointment: Appointment) => void;
+  onReschedule: (appointment: Appointment, move: AgendaMove) => void;
+  /** Why the last "Guardar" of Reprogramar was refused; the dialog stays open. */
+  rescheduleError: string | null;
   onClose: () => void;
 };
 
@@ -41,7 +50,19 @@ export function AppointmentDetailDialog({ appointment, onClose, ...rest }: Props
   );
 }
 
-function DetailBody({ appointment: a, symbol, busy, running, onConfirm, onSave, onCancelAppointment }: Omit<Props, "appointment" | "onClose"> & { appointment: Appointment }) {
+function DetailBody({
+  appointment: a,
+  employees,
+  symbol,
+  busy,
+  running,
+  onConfirm,
+  onSave,
+  onCancelAppointment,
+  onReschedule,
+  rescheduleError,
+}: Omit<Props, "appointment" | "onClose"> & { appointment: Appointment }) {
+  const [moving, setMoving] = useState(false);
   const [edits, setEdits] = useState<AppointmentEdits>(() => ({
     serviceName: a.serviceName ?? "",
     price: String(Number(a.priceNum) || 0),
@@ -68,36 +89,108 @@ function DetailBody({ appointment: a, symbol, busy, running, onConfirm, onSave, 
         </span>
       </div>
 
-      <TextField label="Servicio" value={edits.serviceName} onChange={(e) => setEdits((x) => ({ ...x, serviceName: e.target.value }))} />
-      <div className="grid grid-cols-2 gap-3">
-        <PriceField value={edits.price} symbol={symbol} onChange={(price) => setEdits((x) => ({ ...x, price }))} />
-        <DurationField value={edits.duration} onChange={(duration) => setEdits((x) => ({ ...x, duration }))} />
-      </div>
+      {moving ? (
+        <RescheduleFields
+          appointment={a}
+          employees={employees}
+          busy={busy}
+          saving={running === "move"}
+          error={rescheduleError}
+          onBack={() => setMoving(false)}
+          onSave={(move) => onReschedule(a, move)}
+        />
+      ) : (
+        <>
+          <TextField label="Servicio" value={edits.serviceName} onChange={(e) => setEdits((x) => ({ ...x, serviceName: e.target.value }))} />
+          <div className="grid grid-cols-2 gap-3">
+            <PriceField value={edits.price} symbol={symbol} onChange={(price) => setEdits((x) => ({ ...x, price }))} />
+            <DurationField value={edits.duration} onChange={(duration) => setEdits((x) => ({ ...x, duration }))} />
+          </div>
 
-      <div className="flex flex-col gap-2 sm:flex-row-reverse sm:items-center">
-        {open ? (
-          <>
-            <Button onClick={() => onConfirm(a, edits)} disabled={busy} busy={running === "confirm"} iconLeft={CheckCircle2} className="whitespace-nowrap">
-              Confirmar Asistencia
-            </Button>
-            <Button variant="secondary" onClick={() => onSave(a, edits)} disabled={busy} busy={running === "save"} iconLeft={Save} className="whitespace-nowrap">
-              Guardar Cambios
-            </Button>
-          </>
-        ) : null}
-        {a.status !== "cancelled" ? (
-          <Button
-            variant="ghost"
-            onClick={() => onCancelAppointment(a)}
-            disabled={busy}
-            busy={running === "cancel"}
-            iconLeft={XCircle}
-            className="whitespace-nowrap text-red-600 hover:bg-red-500/10 hover:text-red-700 sm:mr-auto dark:text-red-400 dark:hover:text-red-300"
-          >
-            Cancelar Cita
-          </Button>
-        ) : null}
-      </div>
+          <div className="flex flex-col gap-2 sm:flex-row-reverse sm:items-center">
+            {open ? (
+              <>
+                <Button onClick={() => onConfirm(a, edits)} disabled={busy} busy={running === "confirm"} iconLeft={CheckCircle2} className="whitespace-nowrap">
+                  Confirmar Asistencia
+                </Button>
+                <Button variant="secondary" onClick={() => onSave(a, edits)} disabled={busy} busy={running === "save"} iconLeft={Save} className="whitespace-nowrap">
+                  Guardar Cambios
+                </Button>
+                <Button variant="secondary" onClick={() => setMoving(true)} disabled={busy} iconLeft={CalendarClock} className="whitespace-nowrap">
+                  Reprogramar
+                </Button>
+              </>
+            ) : null}
+            {a.status !== "cancelled" ? (
+              <Button
+                variant="ghost"
+                onClick={() => onCancelAppointment(a)}
+                disabled={busy}
+                busy={running === "cancel"}
+                iconLeft={XCircle}
+                className="whitespace-nowrap text-red-600 hover:bg-red-500/10 hover:text-red-700 sm:mr-auto dark:text-red-400 dark:hover:text-red-300"
+              >
+                Cancelar Cita
+              </Button>
+            ) : null}
+          </div>
+        </>
+      )}
     </div>
+  );
+}
+
+type RescheduleProps = {
+  appointment: Appointment;
+  employees: readonly Employee[];
+  busy: boolean;
+  saving: boolean;
+  error: string | null;
+  onBack: () => void;
+  onSave: (move: AgendaMove) => void;
+};
+
+/** Date, time, professional and length of the appointment, prefilled; "Guardar" moves it. */
+function RescheduleFields({ appointment: a, employees, busy, saving, error, onBack, onSave }: RescheduleProps) {
+  const [move, setMove] = useState<AgendaMove>(() => ({
+    employeeId: a.employeeId,
+    date: a.date,
+    time: a.time,
+    duration: Number(a.duration) || 1,
+  }));
+  const set = (change: Partial<AgendaMove>) => setMove((m) => ({ ...m, ...change }));
+  const timeOptions = useMemo(() => quarterHoursWith(move.time).map((t) => ({ value: t, label: t })), [move.time]);
+  const people = useMemo(() => {
+    const options = employees.map((e) => ({ value: e.id, label: e.name, key: e.id }));
+    // An appointment whose professional left the team must be given to somebody.
+    return employees.some((e) => e.id === move.employeeId) ? options : [{ value: move.employeeId, label: "Sin asignar", key: "none" }, ...options];
+  }, [employees, move.employeeId]);
+  const ready = isDateKey(move.date) && employees.some((e) => e.id === move.employeeId);
+
+  return (
+    <section aria-labelledby="reschedule-heading" className="flex flex-col gap-4">
+      <h3 id="reschedule-heading" className="text-base font-semibold">
+        Reprogramar
+      </h3>
+      <div className="grid gap-3 sm:grid-cols-2">
+        <TextField label="Fecha" type="date" value={move.date} onChange={(e) => set({ date: e.target.value })} className="dark:[color-scheme:dark]" />
+        <SelectField label="Hora" value={move.time} options={timeOptions} onChange={(e) => set({ time: e.target.value })} />
+        <SelectField label="Profesional" value={move.employeeId} options={people} onChange={(e) => set({ employeeId: e.target.value })} />
+        <DurationField value={move.duration} onChange={(duration) => set({ duration })} />
+      </div>
+      {error ? (
+        <p role="alert" className="rounded-xl border border-red-300/70 bg-red-50 px-3.5 py-2.5 text-sm font-medium text-red-700 dark:border-red-400/40 dark:bg-red-500/10 dark:text-red-300">
+          {error}
+        </p>
+      ) : null}
+      <div className="flex flex-col gap-2 sm:flex-row-reverse sm:items-center">
+        <Button onClick={() => onSave(move)} disabled={busy || !ready} busy={saving} iconLeft={Save} className="whitespace-nowrap">
+          Guardar
+        </Button>
+        <Button variant="ghost" onClick={onBack} disabled={busy} iconLeft={ArrowLeft} className="whitespace-nowrap sm:mr-auto">
+          Volver
+        </Button>
+      </div>
+    </section>
   );
 }

@@ -21,7 +21,10 @@ import {
   type GridHours,
 } from "@/app/dashboard/agenda/agenda-grid";
 import { serviceTint } from "@/app/dashboard/agenda/service-tint";
+import { shiftedTime, type AgendaMove } from "@/app/dashboard/agenda/agenda-move";
 import { TINT_STYLES } from "./tint-styles";
+import { BlockShell } from "./block-shell";
+import { useBlockMoves } from "./use-block-moves";
 
 type Fmt = (value: unknown) => string;
 
@@ -36,6 +39,8 @@ type Props = {
   fmt: Fmt;
   onBook: (employeeId: string, time: string) => void;
   onOpen: (appointment: Appointment) => void;
+  /** A drop or keyboard move; true when it landed. */
+  onMove: (appointment: Appointment, move: AgendaMove) => boolean;
 };
 
 export const HATCH_STYLE: CSSProperties = {
@@ -79,7 +84,7 @@ function activeCell(chosen: Cell | null, free: readonly (readonly boolean[])[]):
   return null;
 }
 
-export function DayView({ employees, dateKey, hours, dayAppointments, closure, fmt, onBook, onOpen }: Props) {
+export function DayView({ employees, dateKey, hours, dayAppointments, closure, fmt, onBook, onOpen, onMove }: Props) {
   const slots = useMemo(() => slotTimes(hours), [hours]);
   const closed = closure !== null;
   const free = useMemo(
@@ -162,6 +167,18 @@ export function DayView({ employees, dateKey, hours, dayAppointments, closure, f
     if (next && next.row >= 0) moveTo(next);
   };
 
+  const liveRef = useRef<HTMLParagraphElement>(null);
+  const onDrop = useCallback(
+    (id: string, employeeId: string, minutes: number) => {
+      const a = dayAppointments.find((entry) => entry.id === id);
+      const time = a ? shiftedTime(a.time, minutes) : null;
+      return a && time ? onMove(a, { employeeId, date: dateKey, time, duration: Number(a.duration) }) : false;
+    },
+    [dayAppointments, dateKey, onMove],
+  );
+  const moves = useBlockMoves(gridRef, { rowPx: DAY_ROW_PX, onDrop, liveRef });
+  const onStartMove = moves.startKeyboardMove;
+
   const unassigned = useMemo(() => unassignedOf(dayAppointments, employees), [dayAppointments, employees]);
   const columnCount = employees.length + (unassigned.length > 0 ? 1 : 0);
   const columns = `${TIME_COL_PX}px repeat(${columnCount}, minmax(${EMPLOYEE_COL_MIN_PX}px, 1fr))`;
@@ -191,6 +208,8 @@ export function DayView({ employees, dateKey, hours, dayAppointments, closure, f
           className="grid"
           style={{ gridTemplateColumns: columns, minWidth }}
           onKeyDown={onKeyDown}
+          onPointerDown={moves.onPointerDown}
+          onClickCapture={moves.onClickCapture}
         >
           <div className="contents">
             <div className="sticky top-0 left-0 z-30 border-r border-b border-[var(--border)] bg-[var(--surface)]" />
@@ -235,15 +254,17 @@ export function DayView({ employees, dateKey, hours, dayAppointments, closure, f
                 fmt={fmt}
                 onBook={onBook}
                 onOpen={onOpen}
+                onStartMove={onStartMove}
                 onFocusSlot={setChosen}
               />
             ))}
             {unassigned.length > 0 ? (
-              <UnassignedColumn first={employees.length === 0} rows={slots.length} hours={hours} appointments={unassigned} fmt={fmt} onOpen={onOpen} />
+              <UnassignedColumn first={employees.length === 0} rows={slots.length} hours={hours} appointments={unassigned} fmt={fmt} onOpen={onOpen} onStartMove={onStartMove} />
             ) : null}
           </div>
         </div>
       </div>
+      <p ref={liveRef} aria-live="assertive" className="sr-only" />
     </>
   );
 }
@@ -283,6 +304,7 @@ type ColumnProps = {
   fmt: Fmt;
   onBook: (employeeId: string, time: string) => void;
   onOpen: (appointment: Appointment) => void;
+  onStartMove: (appointmentId: string) => void;
   onFocusSlot: (cell: Cell) => void;
 };
 
@@ -310,7 +332,7 @@ const rowFrom = (target: EventTarget) => {
   return slotEl ? Number(slotEl.dataset.row) : -1;
 };
 
-const EmployeeColumn = memo(function EmployeeColumn({ employee, col, slots, free, hours, appointments, activeRow, fmt, onBook, onOpen, onFocusSlot }: ColumnProps) {
+const EmployeeColumn = memo(function EmployeeColumn({ employee, col, slots, free, hours, appointments, activeRow, fmt, onBook, onOpen, onStartMove, onFocusSlot }: ColumnProps) {
   const name = firstWord(employee.name);
   // Only the slot under the pointer or with focus draws its "AGENDAR" button: hundreds of hidden
   // buttons would cost more to lay out than the whole rest of the grid.
@@ -324,6 +346,8 @@ const EmployeeColumn = memo(function EmployeeColumn({ employee, col, slots, free
       className={`relative min-w-0 border-[var(--border)] ${col > 0 ? "border-l" : ""}`}
       style={COLUMN_LINES}
       data-employee={employee.id}
+      data-drop={employee.id}
+      data-drop-name={name}
       onPointerOver={(event) => setHoverRow(rowFrom(event.target))}
       onPointerLeave={() => setHoverRow(-1)}
       onFocus={(event) => {
@@ -372,16 +396,24 @@ const EmployeeColumn = memo(function EmployeeColumn({ employee, col, slots, free
         );
       })}
       {appointments.map((a) => (
-        <DayBlock key={a.id} appointment={a} hours={hours} fmt={fmt} onOpen={onOpen} />
+        <DayBlock key={a.id} appointment={a} hours={hours} fmt={fmt} onOpen={onOpen} onStartMove={onStartMove} />
       ))}
     </div>
   );
 });
 
-type UnassignedProps = { first: boolean; rows: number; hours: GridHours; appointments: readonly Appointment[]; fmt: Fmt; onOpen: (appointment: Appointment) => void };
+type UnassignedProps = {
+  first: boolean;
+  rows: number;
+  hours: GridHours;
+  appointments: readonly Appointment[];
+  fmt: Fmt;
+  onOpen: (appointment: Appointment) => void;
+  onStartMove: (appointmentId: string) => void;
+};
 
-/** Nothing can be booked here: the blocks only open their detail, to be moved or cancelled. */
-const UnassignedColumn = memo(function UnassignedColumn({ first, rows, hours, appointments, fmt, onOpen }: UnassignedProps) {
+/** Nothing can be booked or dropped here: the blocks open their detail or move to a professional. */
+const UnassignedColumn = memo(function UnassignedColumn({ first, rows, hours, appointments, fmt, onOpen, onStartMove }: UnassignedProps) {
   return (
     <div
       role="group"
@@ -389,16 +421,20 @@ const UnassignedColumn = memo(function UnassignedColumn({ first, rows, hours, ap
       className={`relative min-w-0 border-[var(--border)] ${first ? "" : "border-l"}`}
       style={{ ...COLUMN_LINES, height: rows * DAY_ROW_PX }}
       data-unassigned=""
+      data-drop=""
+      data-drop-name={UNASSIGNED_LABEL}
     >
       <div aria-hidden="true" className="pointer-events-none absolute inset-0 bg-amber-50/60 dark:bg-amber-400/[0.04]" />
       {appointments.map((a) => (
-        <DayBlock key={a.id} appointment={a} hours={hours} fmt={fmt} onOpen={onOpen} />
+        <DayBlock key={a.id} appointment={a} hours={hours} fmt={fmt} onOpen={onOpen} onStartMove={onStartMove} />
       ))}
     </div>
   );
 });
 
-const DayBlock = memo(function DayBlock({ appointment: a, hours, fmt, onOpen }: { appointment: Appointment; hours: GridHours; fmt: Fmt; onOpen: (a: Appointment) => void }) {
+type BlockProps = { appointment: Appointment; hours: GridHours; fmt: Fmt; onOpen: (a: Appointment) => void; onStartMove: (appointmentId: string) => void };
+
+const DayBlock = memo(function DayBlock({ appointment: a, hours, fmt, onOpen, onStartMove }: BlockProps) {
   const place = dayBlockPlacement(a.time, a.duration, hours);
   if (!place) return null;
   const tint = serviceTint(a.serviceName);
@@ -414,15 +450,17 @@ const DayBlock = memo(function DayBlock({ appointment: a, hours, fmt, onOpen }: 
       </span>
     ) : null;
   return (
-    <button
-      type="button"
-      data-appointment={a.id}
-      data-tint={tint}
-      onClick={() => onOpen(a)}
-      className={`absolute right-1 left-1 z-10 flex flex-col overflow-hidden rounded-lg border-l-4 px-2 text-left text-xs leading-4 shadow-sm ring-1 ring-black/5 transition-colors [content-visibility:auto] dark:ring-white/5 ${
+    <BlockShell
+      appointment={a}
+      tint={tint}
+      place={place}
+      className="right-1 left-1 z-10 rounded-lg"
+      faceClassName={`flex flex-col overflow-hidden rounded-lg border-l-4 px-2 text-xs leading-4 shadow-sm ring-1 ring-black/5 transition-colors [content-visibility:auto] dark:ring-white/5 ${
         compact ? "justify-center py-0.5" : "py-1.5"
       } ${TINT_STYLES[tint].block}`}
-      style={{ top: place.top + 1, height: place.height - 2 }}
+      openLabel="Ver detalle"
+      onOpen={() => onOpen(a)}
+      onStartMove={onStartMove}
     >
       {compact ? (
         <span className="flex min-w-0 items-center gap-1.5">
@@ -448,6 +486,6 @@ const DayBlock = memo(function DayBlock({ appointment: a, hours, fmt, onOpen }: 
           </span>
         </>
       )}
-    </button>
+    </BlockShell>
   );
 });

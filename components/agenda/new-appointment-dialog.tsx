@@ -7,7 +7,7 @@ import { Dialog } from "@/components/dialog";
 import { Button } from "@/components/ui/button";
 import { SelectField } from "@/components/ui/select-field";
 import { TextField } from "@/components/ui/text-field";
-import { QUARTER_HOURS } from "@/app/dashboard/agenda/agenda-grid";
+import { quarterHoursWith } from "@/app/dashboard/agenda/agenda-grid";
 import { canCreate, type NewAppointmentForm } from "@/app/dashboard/agenda/agenda-actions";
 import { DurationField, PriceField } from "./appointment-fields";
 
@@ -38,10 +38,7 @@ function NewAppointmentFields({ initial, employees, services, fmt, symbol, busy,
   const [serviceId, setServiceId] = useState("");
   const set = (changes: Partial<NewAppointmentForm>) => setForm((f) => ({ ...f, ...changes }));
 
-  const timeOptions = useMemo(() => {
-    const times = QUARTER_HOURS.includes(form.time) ? QUARTER_HOURS : [form.time, ...QUARTER_HOURS];
-    return times.map((t) => ({ value: t, label: t }));
-  }, [form.time]);
+  const timeOptions = useMemo(() => quarterHoursWith(form.time).map((t) => ({ value: t, label: t })), [form.time]);
 
   const serviceOptions = useMemo(
     () => [{ value: "", label: "Seleccionar..." }, ...services.map((s) => ({ value: s.id, label: `${s.name} — ${fmt(s.priceNum)}`, key: s.id }))],

@@ -1,12 +1,15 @@
 "use client";
-import { memo, useMemo } from "react";
+import { memo, useCallback, useMemo, useRef } from "react";
 import type { Appointment, Closure, Employee } from "@/lib/salon-store";
 import { closureOn } from "@/lib/time-off";
 import { HATCH_STYLE } from "./day-view";
 import { WEEK_HOUR_PX, gatherByEmployee, hourLabels, weekBlockPlacement, type GridHours } from "@/app/dashboard/agenda/agenda-grid";
 import { WEEKDAY_ABBR, parseDateKey, weekOf } from "@/app/dashboard/agenda/agenda-periods";
 import { serviceTint } from "@/app/dashboard/agenda/service-tint";
+import { shiftedTime, type AgendaMove } from "@/app/dashboard/agenda/agenda-move";
 import { TINT_STYLES } from "./tint-styles";
+import { BlockShell } from "./block-shell";
+import { useBlockMoves } from "./use-block-moves";
 
 type Props = {
   employees: readonly Employee[];
@@ -16,14 +19,31 @@ type Props = {
   byDate: ReadonlyMap<string, Appointment[]>;
   closures: readonly Closure[] | undefined;
   onPickDay: (dateKey: string) => void;
+  /** A drop or keyboard move to another day or time; true when it landed. */
+  onMove: (appointment: Appointment, move: AgendaMove) => boolean;
 };
 
 const TIME_COL_PX = 70;
 const columns = `${TIME_COL_PX}px repeat(7, minmax(0, 1fr))`;
 
-export function WeekView({ employees, selected, today, hours, byDate, closures, onPickDay }: Props) {
+export function WeekView({ employees, selected, today, hours, byDate, closures, onPickDay, onMove }: Props) {
   const days = useMemo(() => weekOf(selected), [selected]);
   const labels = useMemo(() => hourLabels(hours), [hours]);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const liveRef = useRef<HTMLParagraphElement>(null);
+  const onDrop = useCallback(
+    (id: string, date: string, minutes: number) => {
+      for (const key of days) {
+        const a = byDate.get(key)?.find((entry) => entry.id === id);
+        if (!a) continue;
+        const time = shiftedTime(a.time, minutes);
+        return time ? onMove(a, { employeeId: a.employeeId, date, time, duration: Number(a.duration) }) : false;
+      }
+      return false;
+    },
+    [days, byDate, onMove],
+  );
+  const moves = useBlockMoves(bodyRef, { rowPx: WEEK_HOUR_PX / 4, onDrop, liveRef });
   return (
     <div className="overflow-x-auto rounded-2xl border border-[var(--border)] bg-[var(--surface)] shadow-sm" data-testid="week-view">
       <div className="min-w-[640px]">
@@ -55,7 +75,7 @@ export function WeekView({ employees, selected, today, hours, byDate, closures, 
           })}
         </div>
         <div className="overflow-y-auto overscroll-contain" style={{ height: "calc(100vh - 320px)", minHeight: 240 }}>
-          <div className="grid" style={{ gridTemplateColumns: columns }}>
+          <div ref={bodyRef} className="grid" style={{ gridTemplateColumns: columns }} onPointerDown={moves.onPointerDown} onClickCapture={moves.onClickCapture}>
             <div aria-hidden="true">
               {labels.map((label, i) => (
                 <div
@@ -67,41 +87,48 @@ export function WeekView({ employees, selected, today, hours, byDate, closures, 
                 </div>
               ))}
             </div>
-            {days.map((key) => (
+            {days.map((key, i) => (
               <WeekDayColumn
                 key={key}
                 dateKey={key}
+                name={`${WEEKDAY_ABBR[i]} ${parseDateKey(key).day}`}
                 rows={labels.length}
                 hours={hours}
                 appointments={byDate.get(key)}
                 closed={closureOn({ closures }, key) !== null}
                 employees={employees}
                 onPickDay={onPickDay}
+                onStartMove={moves.startKeyboardMove}
               />
             ))}
           </div>
         </div>
       </div>
+      <p ref={liveRef} aria-live="assertive" className="sr-only" />
     </div>
   );
 }
 
 type ColumnProps = {
   dateKey: string;
+  name: string;
   rows: number;
   hours: GridHours;
   appointments: Appointment[] | undefined;
   closed: boolean;
   employees: readonly Employee[];
   onPickDay: (dateKey: string) => void;
+  onStartMove: (appointmentId: string) => void;
 };
 
-const WeekDayColumn = memo(function WeekDayColumn({ dateKey, rows, hours, appointments, closed, employees, onPickDay }: ColumnProps) {
+const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, hours, appointments, closed, employees, onPickDay, onStartMove }: ColumnProps) {
   const gathered = useMemo(() => gatherByEmployee(appointments ?? [], employees), [appointments, employees]);
   return (
     <div
-      className="relative overflow-hidden border-l border-[var(--border)]"
+      className="relative overflow-hidden border-l border-[var(--border)] has-[[data-dragging]]:overflow-visible"
       data-date={dateKey}
+      data-drop={dateKey}
+      data-drop-name={name}
       data-closed={closed ? "" : undefined}
       title={closed ? "Salón cerrado" : undefined}
       style={{ height: rows * WEEK_HOUR_PX, ...(closed ? HATCH_STYLE : null) }}
@@ -114,18 +141,20 @@ const WeekDayColumn = memo(function WeekDayColumn({ dateKey, rows, hours, appoin
         if (!place) return null;
         const tint = serviceTint(a.serviceName);
         return (
-          <button
+          <BlockShell
             key={a.id}
-            type="button"
-            data-appointment={a.id}
-            data-tint={tint}
-            onClick={() => onPickDay(dateKey)}
-            className={`absolute right-0.5 left-0.5 flex flex-col overflow-hidden rounded-md border-l-[3px] px-1.5 py-0.5 text-left text-[11px] leading-[14px] shadow-sm ${TINT_STYLES[tint].block}`}
-            style={{ top: place.top + 1, height: place.height - 2 }}
+            appointment={a}
+            tint={tint}
+            place={place}
+            className="right-0.5 left-0.5 rounded-md"
+            faceClassName={`flex flex-col overflow-hidden rounded-md border-l-[3px] px-1.5 py-0.5 text-[11px] leading-[14px] shadow-sm ${TINT_STYLES[tint].block}`}
+            openLabel="Ver el día"
+            onOpen={() => onPickDay(dateKey)}
+            onStartMove={onStartMove}
           >
-            <span className="truncate font-semibold">{a.clientName}</span>
-            <span className="truncate tabular-nums opacity-75">{a.time}</span>
-          </button>
+            <span className="block truncate font-semibold">{a.clientName}</span>
+            <span className="block truncate tabular-nums opacity-75">{a.time}</span>
+          </BlockShell>
         );
       })}
     </div>

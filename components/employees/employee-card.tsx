@@ -1,9 +1,9 @@
 "use client";
 // One team member: picture, name, role and rating, specialties, figures and the week's working days.
-import { CalendarClock, MoreVertical, Star, Trash2 } from "lucide-react";
-import { useEffect, useRef, type KeyboardEvent } from "react";
+import { CalendarClock, Star, Trash2 } from "lucide-react";
 import type { Employee } from "@/lib/salon-record";
 import { ConfirmButton } from "@/components/confirm-button";
+import { MENU_ITEM_CLASS, PopupMenu } from "@/components/popup-menu";
 import { NoRating } from "@/components/no-rating";
 import { Portrait } from "@/components/picture-tile";
 import { knownRating } from "@/lib/figures/rating";
@@ -126,84 +126,38 @@ function Figure({ label, value }: { label: string; value: string }) {
 type MenuProps = NonNullable<Props["manage"]> & { name: string };
 
 function CardMenu({ name, menuOpen, onMenuToggle, onMenuClose, onEdit, removeQuestion, onRemove }: MenuProps) {
-  const rootRef = useRef<HTMLDivElement>(null);
-  const buttonRef = useRef<HTMLButtonElement>(null);
-  const menuRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (!menuOpen) return;
-    menuRef.current?.querySelector<HTMLElement>("[role=menuitem]")?.focus();
-    const onPointerDown = (event: PointerEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) onMenuClose();
-    };
-    document.addEventListener("pointerdown", onPointerDown);
-    return () => document.removeEventListener("pointerdown", onPointerDown);
-  }, [menuOpen, onMenuClose]);
-
-  const onMenuKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    const items = Array.from(menuRef.current?.querySelectorAll<HTMLElement>("[role=menuitem]") ?? []);
-    const at = items.indexOf(document.activeElement as HTMLElement);
-    if (event.key === "Escape") {
-      event.preventDefault();
-      onMenuClose();
-      buttonRef.current?.focus();
-    } else if (event.key === "ArrowDown" || event.key === "ArrowUp") {
-      event.preventDefault();
-      const step = event.key === "ArrowDown" ? 1 : -1;
-      items[(at + step + items.length) % items.length]?.focus();
-    } else if (event.key === "Tab") {
-      onMenuClose();
-    }
-  };
-
-  const item =
-    "flex w-full items-center gap-2.5 rounded-lg px-3 py-2 text-left text-sm font-medium outline-none transition-colors focus-visible:bg-accent/10";
-
   return (
-    <div ref={rootRef} className="relative -mt-1 -mr-2 shrink-0">
+    <PopupMenu
+      label={`Opciones de ${name}`}
+      open={menuOpen}
+      onToggle={onMenuToggle}
+      onClose={onMenuClose}
+      className="-mt-1 -mr-2 shrink-0"
+      buttonClassName="inline-flex h-9 w-9 items-center justify-center rounded-full text-[var(--muted)] transition-colors hover:bg-accent/10 hover:text-accent dark:hover:text-accent-300"
+      menuClassName="absolute top-10 right-0 z-20 w-48 rounded-xl border border-[var(--border)] bg-[var(--surface)] p-1.5 shadow-xl"
+    >
       <button
-        ref={buttonRef}
         type="button"
-        onClick={onMenuToggle}
-        aria-haspopup="menu"
-        aria-expanded={menuOpen}
-        aria-label={`Opciones de ${name}`}
-        className="inline-flex h-9 w-9 items-center justify-center rounded-full text-[var(--muted)] transition-colors hover:bg-accent/10 hover:text-accent dark:hover:text-accent-300"
+        role="menuitem"
+        onClick={() => {
+          onMenuClose();
+          onEdit();
+        }}
+        className={`${MENU_ITEM_CLASS} hover:bg-accent/10`}
       >
-        <MoreVertical size={18} aria-hidden="true" />
+        <CalendarClock size={16} aria-hidden="true" className="text-[var(--muted)]" />
+        Editar Horarios
       </button>
-      {menuOpen ? (
-        <div
-          ref={menuRef}
-          role="menu"
-          aria-label={`Opciones de ${name}`}
-          onKeyDown={onMenuKey}
-          className="absolute top-10 right-0 z-20 w-48 rounded-xl border border-[var(--border)] bg-[var(--surface)] p-1.5 shadow-xl"
-        >
-          <button
-            type="button"
-            role="menuitem"
-            onClick={() => {
-              onMenuClose();
-              onEdit();
-            }}
-            className={`${item} hover:bg-accent/10`}
-          >
-            <CalendarClock size={16} aria-hidden="true" className="text-[var(--muted)]" />
-            Editar Horarios
-          </button>
-          <ConfirmButton
-            role="menuitem"
-            question={removeQuestion}
-            onSettled={onMenuClose}
-            onConfirm={onRemove}
-            className={`${item} text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-500/10`}
-          >
-            <Trash2 size={16} aria-hidden="true" />
-            Eliminar
-          </ConfirmButton>
-        </div>
-      ) : null}
-    </div>
+      <ConfirmButton
+        role="menuitem"
+        question={removeQuestion}
+        onSettled={onMenuClose}
+        onConfirm={onRemove}
+        className={`${MENU_ITEM_CLASS} text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-500/10`}
+      >
+        <Trash2 size={16} aria-hidden="true" />
+        Eliminar
+      </ConfirmButton>
+    </PopupMenu>
   );
 }

@@ -7,8 +7,12 @@ import {
   cancelAgendaAppointment,
   confirmAttendance,
   createAppointment,
+  createRefusal,
+  moveOnDevice,
   readPrice,
+  rescheduleNotice,
   saveAppointmentEdits,
+  sendMove,
   type NewAppointmentForm,
   type WriteThrough,
 } from "./agenda-actions";
@@ -175,5 +179,59 @@ describe("changing an appointment", () => {
     await run(salon.id);
     expect(sent).toHaveLength(1);
     expect(sent[0].appointments).toEqual(salon.appointments);
+  });
+});
+
+describe("moving an appointment", () => {
+  const withClosure = () => {
+    const salon = seed();
+    saveSalon({ ...salon, closures: [{ id: "x", from: "2025-05-14", to: "2025-05-14", note: "Feriado" }] });
+    return salon;
+  };
+  const move = (over: Partial<{ employeeId: string; date: string; time: string; duration: number }> = {}) => ({
+    employeeId: "e1",
+    date: WEDNESDAY,
+    time: "11:30",
+    duration: 1,
+    ...over,
+  });
+
+  it.each([
+    ["onto a closed day", move({ date: "2025-05-14" }), "El salón está cerrado ese día."],
+    ["outside the shift", move({ time: "13:00" }), "No se pudo crear la cita. Verifica que el empleado trabaje ese día y horario."],
+    ["onto a day off", move({ date: "2025-05-08" }), "No se pudo crear la cita. Verifica que el empleado trabaje ese día y horario."],
+  ])("refuses a move %s with the owner's message and stores nothing", (_label, to, message) => {
+    const salon = withClosure();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const before = loadSalon(salon.id);
+    expect(moveOnDevice(salon.id, "a1", to)).toEqual({ ok: false, message });
+    expect(loadSalon(salon.id)).toEqual(before);
+  });
+
+  it("keeps the appointment's id, client, service, price and status", () => {
+    const salon = withClosure();
+    const moved = moveOnDevice(salon.id, "a1", move({ time: "12:00", duration: 0.5 }));
+    expect(moved).toMatchObject({ ok: true, appointment: { id: "a1", clientId: "c1", serviceName: "Corte", priceNum: 500, status: "pending", time: "12:00", duration: 0.5 } });
+  });
+
+  it("says why a new appointment is refused on a closed day", () => {
+    const salon = withClosure();
+    expect(createRefusal(salon.id, form({ date: "2025-05-14", time: "10:00" }))).toBe("El salón está cerrado ese día.");
+    expect(createRefusal(salon.id, form({ time: "14:00" }))).toBe("No se pudo crear la cita. Verifica que el empleado trabaje ese día y horario.");
+  });
+
+  it("tells the client only once the service holds the move, and only with an address", async () => {
+    const salon = withClosure();
+    const moved = moveOnDevice(salon.id, "a1", move({ time: "12:00" }));
+    if (!moved.ok) throw new Error("refused");
+    const notices: unknown[] = [];
+    const notify = async (notice: unknown) => notices.push(notice);
+    await sendMove(salon.id, moved.appointment, async () => ({ success: false, error: "caído" }), notify);
+    expect(notices).toEqual([]);
+    await sendMove(salon.id, moved.appointment, async () => ({ success: true }), notify);
+    expect(notices).toEqual([
+      expect.objectContaining({ action: "rescheduled", clientEmail: "lucia@example.com", date: WEDNESDAY, time: "12:00", employeeName: "Ana Pérez", services: "Corte" }),
+    ]);
+    expect(rescheduleNotice(loadSalon(salon.id)!, { ...moved.appointment, clientId: "" })).toBeNull();
   });
 });

@@ -1,17 +1,21 @@
 // What the agenda's dialog buttons do to the salon: a store change on this device's copy, then the
 // whole record sent on. The record is sent even when the store found nothing to change, so the
 // screen always ends on what the service holds.
+import { admitAppointment } from "@/lib/appointment-admission";
 import {
   addAppointment,
   cancelAppointment,
   loadSalon,
+  moveAppointment,
   updateAppointment,
   updateAppointmentStatus,
   type Appointment,
   type Salon,
 } from "@/lib/salon-store";
+import { salonPrices, type BookingNotice } from "@/app/client/salon/booking-record";
 import { isDateKey } from "./agenda-periods";
 import { timeToMinutes } from "./agenda-grid";
+import { refusalMessage, type AgendaMove } from "./agenda-move";
 
 /** Sends a salon's whole record to the service. */
 export type WriteThrough = (salonId: string, salon: Salon) => Promise<unknown>;
@@ -50,9 +54,16 @@ export function canCreate(form: NewAppointmentForm): boolean {
   );
 }
 
-async function sendLocalCopy(salonId: string, writeThrough: WriteThrough) {
+async function sendLocalCopy(salonId: string, writeThrough: WriteThrough): Promise<unknown> {
   const salon = loadSalon(salonId);
-  if (salon) await writeThrough(salonId, salon);
+  return salon ? writeThrough(salonId, salon) : undefined;
+}
+
+/** Why admission turns the new appointment down, in the owner's words. */
+export function createRefusal(salonId: string, form: NewAppointmentForm): string {
+  const salon = loadSalon(salonId);
+  const verdict = salon ? admitAppointment(salon, form) : null;
+  return refusalMessage(verdict && !verdict.ok ? verdict.code : null);
 }
 
 /** The stored appointment, or null when admission refused it (nothing is sent then). */
@@ -93,4 +104,59 @@ export async function confirmAttendance(salonId: string, appointmentId: string, 
 export async function cancelAgendaAppointment(salonId: string, appointmentId: string, writeThrough: WriteThrough) {
   cancelAppointment(salonId, appointmentId);
   await sendLocalCopy(salonId, writeThrough);
+}
+
+export type MoveResult = { ok: true; appointment: Appointment } | { ok: false; message: string };
+
+/**
+ * Moves the appointment on this device's copy as a new one would be admitted (itself left out of
+ * the way); nothing is stored or sent when refused.
+ */
+export function moveOnDevice(salonId: string, appointmentId: string, move: AgendaMove): MoveResult {
+  const outcome = moveAppointment(salonId, appointmentId, move);
+  if (!outcome) return { ok: false, message: refusalMessage(null) };
+  if (!outcome.ok) return { ok: false, message: refusalMessage(outcome.code) };
+  return { ok: true, appointment: outcome.appointment };
+}
+
+/** The "rescheduled" notice the service mails the client of a moved appointment; null without an address. */
+export function rescheduleNotice(salon: Salon, appointment: Appointment): BookingNotice | null {
+  const client = salon.clients.find((entry) => entry.id === appointment.clientId);
+  const email = typeof client?.email === "string" ? client.email.trim() : "";
+  if (!client || email === "") return null;
+  const employee = salon.employees.find((entry) => entry.id === appointment.employeeId);
+  return {
+    action: "rescheduled",
+    clientEmail: email,
+    clientName: client.name || appointment.clientName,
+    salonName: salon.name ?? "",
+    salonAddress: salon.address ?? "",
+    salonPhone: salon.phone ?? "",
+    employeeName: employee?.name ?? appointment.employeeName ?? "",
+    date: appointment.date,
+    time: appointment.time,
+    services: appointment.serviceName,
+    price: salonPrices(salon)(appointment.priceNum),
+    adminEmail: salon.ownerEmail ?? "",
+  };
+}
+
+export type Notify = (notice: BookingNotice) => Promise<unknown>;
+
+const saved = (result: unknown) => typeof result === "object" && result !== null && (result as { success?: unknown }).success === true;
+
+/**
+ * Sends the moved appointment's salon; once the service holds the move, tells the client (the
+ * service mails only moves it recorded itself, once each).
+ */
+export async function sendMove(salonId: string, appointment: Appointment, writeThrough: WriteThrough, notify: Notify): Promise<void> {
+  const result = await sendLocalCopy(salonId, writeThrough);
+  const salon = loadSalon(salonId);
+  const notice = salon && saved(result) ? rescheduleNotice(salon, appointment) : null;
+  if (!notice) return;
+  try {
+    await notify(notice);
+  } catch (err) {
+    console.error("[Agenda] Rescheduled notice failed", err);
+  }
 }

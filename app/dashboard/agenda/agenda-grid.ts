@@ -44,6 +44,11 @@ export const timeToMinutes = (time: unknown): number => clockMinutes(time);
 /** The 64 quarter hours 08:00 … 23:45 of the new-appointment time list. */
 export const QUARTER_HOURS: readonly string[] = Array.from({ length: 64 }, (_, i) => formatTime(8 * 60 + i * 15));
 
+/** The "Hora" list: the quarter hours, with a time outside them put first so a form keeps it. */
+export function quarterHoursWith(time: string): readonly string[] {
+  return QUARTER_HOURS.includes(time) ? QUARTER_HOURS : [time, ...QUARTER_HOURS];
+}
+
 export function scheduleDayFor(employee: GridEmployee, dateKey: string): GridScheduleDay | undefined {
   const schedule = employee.weeklySchedule;
   if (!Array.isArray(schedule)) return undefined;
