@@ -2,7 +2,7 @@
 // A menu button and its popup: the first item takes focus on opening, the arrow keys move between
 // items, Escape closes back to the button, Tab or a press outside closes.
 import { MoreVertical } from "lucide-react";
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
 
 type Props = {
   /** Names both the button and the menu. */
@@ -14,6 +14,7 @@ type Props = {
   iconSize?: number;
   menuClassName: string;
   className?: string;
+  style?: CSSProperties;
   /** The `role="menuitem"` entries. */
   children: ReactNode;
 };
@@ -21,7 +22,7 @@ type Props = {
 export const MENU_ITEM_CLASS =
   "flex w-full items-center gap-2.5 rounded-lg px-3 py-2 text-left text-sm font-medium outline-none transition-colors focus-visible:bg-accent/10";
 
-export function PopupMenu({ label, open, onToggle, onClose, buttonClassName, iconSize = 18, menuClassName, className = "", children }: Props) {
+export function PopupMenu({ label, open, onToggle, onClose, buttonClassName, iconSize = 18, menuClassName, className = "", style, children }: Props) {
   const rootRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
@@ -55,7 +56,7 @@ export function PopupMenu({ label, open, onToggle, onClose, buttonClassName, ico
   };
 
   return (
-    <div ref={rootRef} className={`relative ${className}`}>
+    <div ref={rootRef} className={`relative ${className}`} style={style}>
       <button
         ref={buttonRef}
         type="button"

@@ -83,6 +83,17 @@ function DetailBody({
           <p className="text-sm tabular-nums text-[var(--muted)]">
             {a.date} · {a.time}
           </p>
+          {open && !moving ? (
+            <button
+              type="button"
+              onClick={() => setMoving(true)}
+              disabled={busy}
+              className="mt-2 inline-flex items-center gap-1.5 rounded-lg text-sm font-semibold text-accent transition-colors hover:underline disabled:opacity-60 dark:text-accent-300"
+            >
+              <CalendarClock size={16} aria-hidden="true" />
+              Reprogramar
+            </button>
+          ) : null}
         </div>
         <span className={`shrink-0 rounded-full px-2.5 py-1 text-xs font-semibold ${badge.className}`} data-testid="status-badge">
           {badge.label}
@@ -115,9 +126,6 @@ function DetailBody({
                 </Button>
                 <Button variant="secondary" onClick={() => onSave(a, edits)} disabled={busy} busy={running === "save"} iconLeft={Save} className="whitespace-nowrap">
                   Guardar Cambios
-                </Button>
-                <Button variant="secondary" onClick={() => setMoving(true)} disabled={busy} iconLeft={CalendarClock} className="whitespace-nowrap">
-                  Reprogramar
                 </Button>
               </>
             ) : null}

@@ -212,8 +212,7 @@ export function useBlockMoves(rootRef: RefObject<HTMLElement | null>, { rowPx, o
       m.dragging = true;
       moving.current = m;
       block.dataset.dragging = "";
-      const handle = block.querySelector<HTMLElement>("[data-block-main]");
-      handle?.focus();
+      block.focus();
       const say = () => {
         const { time, column } = place(m);
         const where = m.columns.length > 1 ? `${column.name}, ` : "";
@@ -233,10 +232,8 @@ export function useBlockMoves(rootRef: RefObject<HTMLElement | null>, { rowPx, o
           announce(landed ? "Cita movida." : "");
           if (landed) {
             // The block is drawn anew where it landed; focus follows it there.
-            requestAnimationFrame(() =>
-              rootRef.current?.querySelector<HTMLElement>(`${BLOCK}[data-move-block="${CSS.escape(m.id)}"] [data-block-main]`)?.focus(),
-            );
-          } else handle?.focus();
+            requestAnimationFrame(() => rootRef.current?.querySelector<HTMLElement>(`${BLOCK}[data-move-block="${CSS.escape(m.id)}"]`)?.focus());
+          } else block.focus();
         } else if (event.key === "Escape" || event.key === "Tab") {
           stop();
           moving.current = null;

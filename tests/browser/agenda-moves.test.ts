@@ -33,6 +33,8 @@ const appointment = (employeeId: string, time: string, fields: Json = {}): Json 
 
 const shown = (page: Page) => page.locator("[data-view][data-active]");
 const block = (page: Page, id: string) => shown(page).locator(`[data-appointment="${id}"]`);
+/** The block's frame, which moves and carries the place it would land on. */
+const mover = (page: Page, id: string) => shown(page).locator(`[data-move-block="${id}"]`);
 const slot = (page: Page, employeeId: string, time: string) => shown(page).locator(`[data-employee="${employeeId}"] [data-time="${time}"]`);
 
 /** Takes the block by its middle and lets go where its top lands on the top of `target`, in small steps. */
@@ -89,7 +91,7 @@ test("a drop that admission refuses snaps back and says why in a corner notice",
     appointments: [first, other],
   });
   await page.goto("/dashboard/agenda");
-  const moving = block(page, first.id as string);
+  const moving = mover(page, first.id as string);
   // Where the block sits in its column, transforms included.
   const offset = () => moving.evaluate((el) => el.getBoundingClientRect().top - el.closest("[data-drop]")!.getBoundingClientRect().top);
   const before = await offset();
@@ -126,14 +128,14 @@ test("the keyboard moves a block from its menu: arrows, then Enter; Escape puts 
   // Escape first: nothing moves.
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("Escape");
-  await expect(block(page, moving.id as string)).not.toHaveAttribute("data-dragging");
+  await expect(mover(page, moving.id as string)).not.toHaveAttribute("data-dragging");
 
   await menu.focus();
   await page.keyboard.press("Enter");
   await page.getByRole("menuitem", { name: "Mover" }).press("Enter");
-  await expect(block(page, moving.id as string)).toHaveAttribute("data-dragging", "");
+  await expect(mover(page, moving.id as string)).toHaveAttribute("data-dragging", "");
   for (const key of ["ArrowRight", "ArrowDown", "ArrowDown", "ArrowDown"]) await page.keyboard.press(key);
-  await expect(block(page, moving.id as string)).toHaveAttribute("data-drop-label", "Bruno · 10:45");
+  await expect(mover(page, moving.id as string)).toHaveAttribute("data-drop-label", "Bruno · 10:45");
   await page.keyboard.press("Enter");
   await expect(shown(page).locator(`[data-employee="bruno"] [data-appointment="${moving.id}"]`)).toBeVisible();
   await expect.poll(async () => {
