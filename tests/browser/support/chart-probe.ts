@@ -3,15 +3,23 @@ import { expect, type Locator, type Page } from "@playwright/test";
 
 export const tooltip = (page: Page) => page.getByTestId("chart-tooltip");
 
+/** Charts arrive after the first view: waits until this one is drawn, not just its placeholder. */
+async function drawn(chart: Locator): Promise<void> {
+  await expect(chart.locator(".recharts-surface").first()).toBeVisible();
+}
+
 export async function axisTicks(chart: Locator, axis: "xAxis" | "yAxis"): Promise<string[]> {
+  await drawn(chart);
   return chart.locator(`.recharts-${axis}-tick-labels .recharts-cartesian-axis-tick-value`).allTextContents();
 }
 
 export async function gridStroke(chart: Locator) {
+  await drawn(chart);
   return chart.locator(".recharts-cartesian-grid-horizontal line").first().getAttribute("stroke");
 }
 
 export async function tickFill(chart: Locator) {
+  await drawn(chart);
   return chart.locator(".recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value").first().getAttribute("fill");
 }
 
@@ -22,6 +30,7 @@ export async function expectTooltip(page: Page, lines: string[]): Promise<void> 
 
 /** Points at the middle of the plot above the x-axis label `label`, and expects the tooltip's lines. */
 export async function expectCategoryTooltip(page: Page, chart: Locator, label: string, lines: string[]): Promise<void> {
+  await drawn(chart);
   await chart.scrollIntoViewIfNeeded();
   const tick = chart.locator(".recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-label").filter({ hasText: label });
   const tickBox = await tick.boundingBox();
