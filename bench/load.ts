@@ -20,6 +20,7 @@
 // with the same mix, on SQLite with one process and on PostgreSQL with
 // BENCH_LOAD_PROCESSES processes ("1,2,4"), each series stopping at the first
 // rate whose p99 reaches 100 ms.
+import { salonDb } from "../service/salon/tables";
 import { execFile, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
@@ -196,10 +197,8 @@ type Row = {
 async function restoredBookingIds(target: Place): Promise<Set<string>> {
   const storage = openStorage(target);
   try {
-    const rows = await storage.db.selectFrom("salons").select("record").execute();
-    const ids = new Set<string>();
-    for (const row of rows) for (const a of (JSON.parse(row.record) as { appointments: { id: string }[] }).appointments) ids.add(a.id);
-    return ids;
+    const rows = await salonDb(storage.db).selectFrom("salon_appointments").select("record").execute();
+    return new Set(rows.map((row) => (JSON.parse(row.record) as { id: string }).id));
   } finally {
     await storage.close();
   }

@@ -42,7 +42,7 @@ export function jsonEqual(a: unknown, b: unknown): boolean {
 }
 
 /** Per-item keys: the id, with a counter for repeated ids; id-less items key by content. */
-function keyedItems(list: readonly unknown[]): Map<string, unknown> {
+export function keyedItems(list: readonly unknown[]): Map<string, unknown> {
   const map = new Map<string, unknown>();
   const seen = new Map<string, number>();
   for (const item of list) {

@@ -35,6 +35,7 @@ const EXPECTED: Record<string, [boolean, boolean, boolean, boolean, boolean]> = 
   "salon/get_full": [Y, Y, Y, Y, Y],
   "salon/save_full": [Y, Y, Y, Y, Y],
   "salon/get": [Y, Y, Y, Y, Y],
+  "salon/history": [_, _, _, Y, Y],
   "salon/banner": [_, _, _, Y, Y],
   "salon/banner_image": [Y, Y, Y, Y, Y],
   "salon/update_coords": [_, _, _, Y, Y],

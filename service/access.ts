@@ -48,6 +48,7 @@ export const ACCESS: Record<string, AccessRule> = {
   // Non-staff saves are reduced to booking changes; an unknown salon is created only by an admin or superadmin.
   "salon/save_full": { allow: EVERYONE, salon: { from: "body", idField: "salon_id" } },
   "salon/get": { allow: EVERYONE, salon: { from: "query", idField: "salon_id" } },
+  "salon/history": { allow: STAFF, salon: { from: "query", idField: "salon_id" } },
   "salon/banner": { allow: STAFF, salon: { from: "body", idField: "salon_id" } },
   // The stored banner picture, served to anyone.
   "salon/banner_image": { allow: EVERYONE, salon: { from: "query", idField: "salon_id" } },

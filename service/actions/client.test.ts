@@ -9,6 +9,7 @@ import { insertSalonRow, startTestService, UNLIMITED_BOOKINGS, type TestAccount,
 import { openTestStorage } from "../../tests/support/storage";
 import { clientBookingRows } from "../salon/booking-index";
 import type { Doc } from "@/lib/salon-merge";
+import { readRecord } from "../salon/store";
 import { migrationsFor } from "../storage/migrations";
 
 let serial = 0;
@@ -163,12 +164,10 @@ for (const { engine, skip } of ENGINES) {
     });
 
     it("keeps the index equal to what the stored records hold", async () => {
-      const rows = await env.t.service.db
-        .selectFrom("salons")
-        .select(["id", "record"])
-        .execute();
-      const expected = rows.flatMap((row) =>
-        [...clientBookingRows(JSON.parse(row.record) as Doc)].map(([id, r]) => `${row.id}|${id}|${r.email}|${JSON.stringify(r.booking)}`),
+      const ids = await env.t.service.db.selectFrom("salons").select("id").execute();
+      const records = await Promise.all(ids.map((row) => readRecord(env.t.service.db, env.t.engine, { id: row.id })));
+      const expected = records.flatMap((stored) =>
+        [...clientBookingRows(stored!.doc)].map(([id, r]) => `${stored!.id}|${id}|${r.email}|${JSON.stringify(r.booking)}`),
       );
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const indexed = await (env.t.service.db as any)

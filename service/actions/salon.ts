@@ -12,9 +12,11 @@ import { applyBookingChanges, type BookingCaller } from "../salon/booking-guard"
 import { claimBookings, newBookingEmails, TOO_MANY_BOOKINGS, type BookingAllowance } from "../salon/booking-limits";
 import { isDoc, KEYED_LISTS, mergeSalon, type Doc } from "@/lib/salon-merge";
 import { bytesTag, decodeImageDataUrl, pictureResponse } from "../salon/pictures";
-import { publicView } from "../salon/public-view";
+import { ownClientIds, publicView } from "../salon/public-view";
 import { isSalonId } from "../salon/slug";
-import { changeSalon, createSalon, readRecord, readRecordText, type Decision } from "../salon/store";
+import { changeSalon, createSalon, readRecord, readRecordText, readSalonText, type Decision } from "../salon/store";
+import { appointmentKeys, historyPage } from "../salon/appointment-rows";
+import { WINDOW_NOTIFICATIONS, windowStartAt } from "@/lib/history-window";
 import { listedSummary, PICTURE_FIELDS, pictureAddress, summaryText, type PictureField, type SalonSummary } from "../salon/summary";
 import { salonDb } from "../salon/tables";
 
@@ -29,6 +31,7 @@ export const CREATE_REFUSED = "Solo un administrador con sesión iniciada puede 
 export const BAD_BANNER = "La imagen del banner no es válida.";
 export const BANNER_TOO_LARGE = "La imagen del banner no puede superar los 10 MB.";
 export const PICTURE_NOT_FOUND = "Imagen no encontrada.";
+export const BAD_DATE = "La fecha no es válida (AAAA-MM-DD).";
 
 /** Largest `salon_data` text, in characters. */
 export const MAX_SALON_DATA_CHARS = 16 * 1024 * 1024;
@@ -68,24 +71,56 @@ function existingSalon(ctx: ActionContext): string {
   return ctx.salon.id;
 }
 
-/** The whole stored record as JSON with its revision; the stored text as it is when it already starts with it. */
-function recordJson(stored: { text: string; revision: number }): string {
-  if (stored.text.startsWith(`{"revision":${stored.revision},`)) return stored.text;
-  return JSON.stringify({ ...(JSON.parse(stored.text) as Doc), revision: stored.revision });
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A `YYYY-MM-DD` query parameter, or null when absent; anything else is refused. */
+function dateParam(ctx: ActionContext, name: string): string | null {
+  const value = ctx.query[name];
+  if (value === undefined || value === "") return null;
+  if (!DATE.test(value)) refuse(400, BAD_DATE);
+  return value;
 }
+
+/** Ids of the appointments a record names. */
+const appointmentIdsOf = (record: Doc): string[] =>
+  (Array.isArray(record.appointments) ? record.appointments : []).flatMap((item) => (isDoc(item) && typeof item.id === "string" ? [item.id] : []));
 
 async function getFull(ctx: ActionContext): Promise<ActionResult> {
   if (!ctx.salon?.exists) return fail(404, SALON_NOT_FOUND);
   if (isStaff(ctx)) {
-    const stored = await readRecordText(ctx.db, ctx.dialect, { id: ctx.salon.id });
-    if (!stored) return fail(404, SALON_NOT_FOUND);
-    return new Response(`{"success":true,"data":${recordJson(stored)}}`, { status: 200, headers: JSON_HEADERS });
+    // With `from`, the working window a device keeps: appointments from that day on, the newest notifications.
+    const from = dateParam(ctx, "from");
+    const text = from === null
+      ? await readSalonText(ctx.db, ctx.dialect, ctx.salon.id, "all")
+      : await readSalonText(ctx.db, ctx.dialect, ctx.salon.id, { fromDate: from }, WINDOW_NOTIFICATIONS);
+    if (text === null) return fail(404, SALON_NOT_FOUND);
+    return new Response(`{"success":true,"data":${text}}`, { status: 200, headers: JSON_HEADERS });
   }
-  const stored = await readRecord(ctx.db, ctx.dialect, { id: ctx.salon.id });
-  if (!stored) return fail(404, SALON_NOT_FOUND);
   // From yesterday in UTC: today in every time zone.
   const fromDate = new Date(ctx.now() - DAY_MS).toISOString().slice(0, 10);
-  return ok({ data: publicView({ ...stored.doc, revision: stored.revision }, await bookingCaller(ctx, ctx.salon.id), fromDate) });
+  const caller = await bookingCaller(ctx, ctx.salon.id);
+  const stored = await readRecord(ctx.db, ctx.dialect, { id: ctx.salon.id }, {
+    fromDate,
+    clientIds: (record) => ownClientIds(record, caller.email),
+    ids: caller.bookedIds,
+  });
+  if (!stored) return fail(404, SALON_NOT_FOUND);
+  return ok({ data: publicView({ ...stored.doc, revision: stored.revision }, caller, fromDate) });
+}
+
+/** Most appointments one page of history carries. */
+export const MAX_HISTORY_PAGE = 5000;
+
+/** Appointments of a period, page by page, for the screens that look beyond a device's window (staff only). */
+async function history(ctx: ActionContext): Promise<ActionResult> {
+  const salonId = existingSalon(ctx);
+  const from = dateParam(ctx, "from") ?? "0000-01-01";
+  const to = dateParam(ctx, "to") ?? "9999-12-31";
+  const limit = Math.min(MAX_HISTORY_PAGE, Math.max(1, Number(ctx.query.limit ?? MAX_HISTORY_PAGE) || MAX_HISTORY_PAGE));
+  const after = ctx.query.after;
+  if (after !== undefined && (after.length > 300 || !DATE.test(after.slice(0, 10)))) return fail(400, BAD_DATE);
+  const page = await historyPage(salonDb(ctx.db), salonId, { from, to, after: after ?? null, limit });
+  return ok({ appointments: page.appointments, next: page.next });
 }
 
 /** `salon_data`: a JSON text (as the service client sends it) or an object. */
@@ -149,7 +184,7 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
   // New bookings by anybody but staff count against the caller's address and the booking e-mails.
   let allowance: BookingAllowance | null = null;
   if (!staff) {
-    const stored = await readRecord(ctx.db, ctx.dialect, { id: salonId });
+    const stored = await readRecord(ctx.db, ctx.dialect, { id: salonId }, { fromDate: windowStartAt(now), ids: appointmentIdsOf(incoming) });
     const emails = stored ? newBookingEmails(stored.doc, incoming) : [];
     allowance = await claimBookings(ctx.db, ctx.config.bookingLimits, ctx.clientAddress, emails, now);
     if (!allowance.ok) return fail(429, TOO_MANY_BOOKINGS);
@@ -180,7 +215,7 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
       const booker = ctx.caller.kind === "account" ? ctx.caller.account.id : null;
       const added = booker === null ? [] : addedAppointmentIds(current, record);
       return { kind: "write", record, alongside: (trx) => recordBookedBy(trx, booker as number, salonId, added, now) };
-    }, actorOf(ctx));
+    }, actorOf(ctx), { keys: appointmentKeys(incoming.appointments) });
   } finally {
     if (allowance?.ok && !(outcome?.ok && outcome.changed)) await allowance.giveBack();
   }
@@ -194,9 +229,9 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
 
 /** A stale staff save: refused, with the current record for the device to merge its changes onto. */
 async function staleAnswer(ctx: ActionContext, salonId: string): Promise<ActionResult> {
-  const stored = await readRecordText(ctx.db, ctx.dialect, { id: salonId });
-  if (!stored) return fail(404, SALON_NOT_FOUND);
-  const body = `{"success":false,"error":${JSON.stringify(STALE_SAVE)},"stale":true,"data":${recordJson(stored)}}`;
+  const stored = await readSalonText(ctx.db, ctx.dialect, salonId, "all");
+  if (stored === null) return fail(404, SALON_NOT_FOUND);
+  const body = `{"success":false,"error":${JSON.stringify(STALE_SAVE)},"stale":true,"data":${stored}}`;
   return new Response(body, { status: 409, headers: JSON_HEADERS });
 }
 
@@ -384,6 +419,7 @@ export const salonActions: ActionTable = {
     maxBodyBytes: { anonymous: BOOKING_BODY_BYTES, client: BOOKING_BODY_BYTES, admin: SAVE_BODY_BYTES },
     handler: saveFull,
   },
+  "salon/history": { methods: ["GET"], handler: history },
   "salon/get": { methods: ["GET"], handler: getSalon },
   "salon/list_all": { methods: ["GET"], handler: listAll },
   "salon/banner": { methods: ["POST"], maxBodyBytes: 15 * 1024 * 1024, handler: uploadBanner },

@@ -13,6 +13,17 @@ import { pairAppointments } from "./appointment-pairs";
 import { bookingEvents, type BookingEvent } from "./booking-events";
 import { updateClientBookings } from "./booking-index";
 import { isDoc, type Doc } from "@/lib/salon-merge";
+import { windowStartAt } from "@/lib/history-window";
+import {
+  appointmentsAt,
+  planAppointments,
+  pruneVersions,
+  readAllRows,
+  readRowsOf,
+  readWorkingRows,
+  writeAppointments,
+  type AppointmentRow,
+} from "./appointment-rows";
 import { decodeImageDataUrl } from "./pictures";
 import { freeSlug, slugify } from "./slug";
 import { cachedRecord, rememberRecord } from "./record-cache";
@@ -106,12 +117,24 @@ async function pruneRevisions(trx: Trx, salonId: string, current: number): Promi
     if (index >= 2 && total > REVISION_BUDGET_CHARS) cutoff = Math.max(cutoff, Number(row.revision) + 1);
   });
   await trx.deleteFrom("salon_revisions").where("salon_id", "=", salonId).where("revision", "<", cutoff).execute();
+  await pruneVersions(trx, salonId, cutoff);
 }
 
 type PictureColumns = { image: string | null; featured_image: string | null; logo: string | null };
 const COLUMN: Record<PictureField, keyof PictureColumns> = { image: "image", featuredImage: "featured_image", logo: "logo" };
 
-/** Writes a record as revision `revision`, with everything kept beside it. */
+/** The record as its row keeps it: everything but the appointments, which have rows of their own. */
+function withoutAppointments(record: Doc): Doc {
+  const rest = { ...record };
+  delete rest.appointments;
+  return rest;
+}
+
+/**
+ * Writes a record as revision `revision`, with everything kept beside it.
+ * `record` and `previous` carry the appointments of the working set that
+ * `previousRows` were read as; the salon's other appointments stay as they are.
+ */
 async function persist(
   trx: Trx,
   salonId: string,
@@ -123,10 +146,17 @@ async function persist(
   insert: { slug: string | null; ownerAccountId: number | null } | null,
   previousSize = 0,
   actor = "",
+  previousRows: readonly AppointmentRow[] = [],
 ): Promise<{ events: BookingEvent[]; text: string }> {
+  const stored = withoutAppointments(record);
   // The revision leads the text, so the stored text can be handed out as it is.
-  const text = JSON.stringify({ revision, ...record, id: salonId });
-  const { summary, pictures } = summarize(record);
+  const text = JSON.stringify({ revision, ...stored, id: salonId });
+  const { summary, pictures } = summarize(stored);
+  const plan = planAppointments(previousRows, record.appointments);
+  const counted = insert
+    ? 0
+    : Number((await trx.selectFrom("salons").select("appointments_count").where("id", "=", salonId).executeTakeFirst())?.appointments_count ?? 0);
+  summary.appointmentCount = counted + plan.added.length;
   const columns = {
     record: text,
     revision,
@@ -166,6 +196,7 @@ async function persist(
       .insertInto("salons")
       .values({ id: salonId, slug: insert.slug, owner_account_id: insert.ownerAccountId, created_at: now, ...columns })
       .execute();
+    await writeAppointments(trx, salonId, plan, revision);
   } else {
     // The record being replaced is kept to merge against, copied inside the database.
     await sql`insert into salon_revisions (salon_id, revision, record, created_at, record_size)
@@ -178,6 +209,7 @@ async function persist(
       .where("revision", "=", revision - 1)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) throw retryError();
+    await writeAppointments(trx, salonId, plan, revision);
   }
 
   for (const { picture, decoded } of changedPictures) {
@@ -219,8 +251,38 @@ async function persist(
   if (events.length > 0) {
     await trx.deleteFrom("booking_events").where("created_at", "<", now - BOOKING_EVENT_TTL_MS).execute();
   }
-  await updateClientBookings(trx, salonId, previous, record, pairs);
+  const indexed = await withIndexedHistory(trx, salonId, previous, record, previousRows);
+  await updateClientBookings(trx, salonId, indexed.previous, indexed.record, indexed.record === record ? pairs : undefined);
   return { events, text };
+}
+
+const docsOf = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
+
+/** Ids of the items of `key` whose `field` differs between two records (present in both). */
+function changedIds(previous: Doc, record: Doc, key: string, field: string): string[] {
+  const before = new Map(docsOf(previous[key]).map((item) => [item.id, item[field]]));
+  return docsOf(record[key])
+    .filter((item) => typeof item.id === "string" && before.has(item.id) && before.get(item.id) !== item[field])
+    .map((item) => item.id as string);
+}
+
+/**
+ * The two records with the appointments outside the working set added (the
+ * same on both sides) for clients whose address or professionals whose name
+ * changed: the client bookings index files those under the new address or name.
+ */
+async function withIndexedHistory(trx: Trx, salonId: string, previous: Doc | null, record: Doc, rows: readonly AppointmentRow[]): Promise<{ previous: Doc | null; record: Doc }> {
+  if (!previous) return { previous, record };
+  const clientIds = changedIds(previous, record, "clients", "email");
+  const employeeIds = changedIds(previous, record, "employees", "name");
+  if (clientIds.length === 0 && employeeIds.length === 0) return { previous, record };
+  const known = new Set(rows.map((row) => row.key));
+  const more = (await readRowsOf(trx, salonId, { clientIds, employeeIds })).filter((row) => !known.has(row.key)).map((row) => row.doc);
+  if (more.length === 0) return { previous, record };
+  return {
+    previous: { ...previous, appointments: [...docsOf(previous.appointments), ...more] },
+    record: { ...record, appointments: [...docsOf(record.appointments), ...more] },
+  };
 }
 
 /** A slug for a new salon that no other salon has. */
@@ -338,22 +400,72 @@ export async function readRecordText(db: Kysely<Database>, dialect: Dialect, by:
   return { id, text, revision, ownerAccountId: head.owner_account_id };
 }
 
-/** The stored record, parsed, by id or slug (for views that reshape it). */
+/**
+ * Which of a salon's appointments a read gives: all of them, or those from a
+ * date on with those of some clients (named from the record) and of some ids.
+ */
+export type AppointmentScope = "all" | { fromDate: string; clientIds?: (record: Doc) => Iterable<string>; ids?: Iterable<string> };
+
+async function scopedRows(db: Kysely<Database>, salonId: string, record: Doc, scope: AppointmentScope): Promise<AppointmentRow[]> {
+  const rows = salonDb(db);
+  if (scope === "all") return readAllRows(rows, salonId);
+  const found = await readWorkingRows(rows, salonId, scope.fromDate, [...(scope.ids ?? [])].map((id) => `#${id}`));
+  const clientIds = scope.clientIds ? [...scope.clientIds(record)] : [];
+  if (clientIds.length === 0) return found;
+  const known = new Set(found.map((row) => row.key));
+  const more = (await readRowsOf(rows, salonId, { clientIds })).filter((row) => !known.has(row.key));
+  return [...found, ...more].sort((a, b) => a.position - b.position);
+}
+
+/** The stored record, parsed, with the appointments of `scope`, by id or slug (for views that reshape it). */
 export async function readRecord(
   db: Kysely<Database>,
   dialect: Dialect,
   by: { id?: string; slug?: string },
+  scope: AppointmentScope = "all",
 ): Promise<{ id: string; doc: Doc; revision: number } | null> {
   const id = await idOf(db, by);
   if (id === undefined) return null;
   const head = await headOf(db, dialect, id, false);
   if (!head) return null;
-  return { id, doc: (await currentRecord(db, db, id, head)).doc, revision: Number(head.revision) };
+  const stored = (await currentRecord(db, db, id, head)).doc;
+  const rows = await scopedRows(db, id, stored, scope);
+  return { id, doc: { ...stored, appointments: rows.map((row) => row.doc) }, revision: Number(head.revision) };
 }
 
 /**
- * Reads the salon under lock, asks `decide` what to do, and writes the result
- * as the next revision. The stored `id`, `slug` and `revision` always win.
+ * The record as JSON text (led by its `revision`) with the appointments of
+ * `scope`, and of its notifications the newest `notifications` (all without).
+ */
+export async function readSalonText(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  salonId: string,
+  scope: AppointmentScope,
+  notifications = Infinity,
+): Promise<string | null> {
+  const head = await headOf(db, dialect, salonId, false);
+  if (!head) return null;
+  const revision = Number(head.revision);
+  let text = (await readRecordText(db, dialect, { id: salonId }))?.text;
+  if (text === undefined) return null;
+  const { doc } = await currentRecord(db, db, salonId, head);
+  if (Array.isArray(doc.notifications) && doc.notifications.length > notifications) {
+    text = JSON.stringify({ revision, ...doc, notifications: doc.notifications.slice(0, notifications) });
+  }
+  if (!text.startsWith(`{"revision":${revision},`)) text = JSON.stringify({ ...doc, revision });
+  const rows = await scopedRows(db, salonId, doc, scope);
+  return `${text.slice(0, -1)},"appointments":[${rows.map((row) => JSON.stringify(row.doc)).join(",")}]}`;
+}
+
+/** Which appointments a change works on besides those from the window's first day on: the keys it names. */
+export type WorkingSet = { keys?: readonly string[] };
+
+/**
+ * Reads the salon under lock, with the appointments of its working set (the
+ * window, and those `working` names), asks `decide` what to do, and writes the
+ * result as the next revision. Appointments outside the working set are left
+ * as they are. The stored `id`, `slug` and `revision` always win.
  * `actor` names who made the change, kept with its booking events.
  */
 export async function changeSalon(
@@ -363,6 +475,7 @@ export async function changeSalon(
   now: number,
   decide: (input: DecideInput) => Promise<Decision> | Decision,
   actor = "",
+  working: WorkingSet = {},
 ): Promise<ChangeOutcome> {
   const outcome = await withRetries(() =>
     salonDb(db)
@@ -371,7 +484,9 @@ export async function changeSalon(
         const head = await headOf(trx, dialect, salonId, true);
         if (!head) return { result: { ok: false, missing: true } as ChangeOutcome };
         const revision = Number(head.revision);
-        const { doc: current, size: currentSize } = await currentRecord(trx, db, salonId, head);
+        const { doc: stored, size: currentSize } = await currentRecord(trx, db, salonId, head);
+        const rows = await readWorkingRows(trx, salonId, windowStartAt(now), working.keys);
+        const current: Doc = { ...stored, appointments: rows.map((row) => row.doc) };
         const decision = await decide({
           current,
           revision,
@@ -382,10 +497,9 @@ export async function changeSalon(
             const kept = trx.selectFrom("salon_revisions").where("salon_id", "=", salonId).where("revision", "=", wanted);
             if (!(await kept.select("revision").executeTakeFirst())) return null;
             const cached = cachedRecord(db, salonId, Number(head.created_at), wanted);
-            if (cached?.doc) return cached.doc;
-            if (cached?.text) return parseRecord(cached.text);
-            const past = await kept.select("record").executeTakeFirst();
-            return past ? parseRecord(past.record) : null;
+            const past = cached?.doc ?? (cached?.text ? parseRecord(cached.text) : null) ?? (await kept.select("record").executeTakeFirst().then((row) => (row ? parseRecord(row.record) : null)));
+            if (!past) return null;
+            return { ...past, appointments: await appointmentsAt(trx, salonId, rows, wanted, past.appointments) };
           },
         });
         if (decision.kind === "refused") return { result: { ok: false, status: decision.status, error: decision.error } as ChangeOutcome };
@@ -395,11 +509,11 @@ export async function changeSalon(
         const record: Doc = { ...decision.record, id: salonId, revision: next };
         if (head.slug) record.slug = head.slug;
         else delete record.slug;
-        const written = await persist(trx, salonId, record, next, current, head, now, null, currentSize, actor);
+        const written = await persist(trx, salonId, record, next, current, head, now, null, currentSize, actor, rows);
         if (decision.alongside) await decision.alongside(trx);
         return {
           result: { ok: true, revision: next, changed: true, events: written.events } as ChangeOutcome,
-          keep: { record, text: written.text, createdAt: Number(head.created_at), revision: next },
+          keep: { record: withoutAppointments(record), text: written.text, createdAt: Number(head.created_at), revision: next },
         };
       }),
   );

@@ -1,4 +1,4 @@
-// Row types of the tables and columns added by migration 0002, joined to the
+// Row types of the tables and columns added by migration 0002 and later, joined to the
 // core schema, so salon and mail code can query them through Kysely.
 import type { ColumnType, Kysely, Transaction } from "kysely";
 import type { ClientBookingsTable } from "./booking-index";
@@ -46,6 +46,33 @@ export type CalendarFeedsTable = {
   created_at: number;
 };
 
+/** One appointment of a salon, keyed as the merge keys list items (`#id`, `#id@n` for a repeated id). */
+export type SalonAppointmentsTable = {
+  salon_id: string;
+  key: string;
+  /** Order of the salon's appointments list. */
+  position: number;
+  date: string;
+  client_id: string;
+  employee_id: string;
+  status: string;
+  /** The salon revision that last wrote the row. */
+  revision: number;
+  /** The appointment as JSON. */
+  record: string;
+};
+
+/** A replaced version of an appointment, kept while a kept revision may need it as a merge base. */
+export type SalonAppointmentVersionsTable = {
+  salon_id: string;
+  key: string;
+  /** The revision that wrote this version. */
+  revision: number;
+  /** The revision that replaced it. */
+  replaced_at: number;
+  record: string;
+};
+
 export type SalonDatabase = Omit<Database, "salons" | "salon_revisions" | "banners"> & {
   salons: SalonsTable & {
     employees_json: ColumnType<string, string | undefined, string>;
@@ -59,6 +86,8 @@ export type SalonDatabase = Omit<Database, "salons" | "salon_revisions" | "banne
   appointment_reminders: AppointmentRemindersTable;
   calendar_feeds: CalendarFeedsTable;
   client_bookings: ClientBookingsTable;
+  salon_appointments: SalonAppointmentsTable;
+  salon_appointment_versions: SalonAppointmentVersionsTable;
 };
 
 export type SalonDb = Kysely<SalonDatabase> | Transaction<SalonDatabase>;

@@ -9,6 +9,7 @@ import { identity } from "./migration-0009-identity";
 import { reviewAppointments } from "./migration-0010-review-appointments";
 import { reminders } from "./migration-0011-reminders";
 import { calendarFeeds } from "./migration-0012-calendar-feeds";
+import { appointmentRows } from "./migration-0013-appointment-rows";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
 
@@ -169,5 +170,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0010_review_appointments": reviewAppointments(),
     "0011_reminders": reminders(dialect),
     "0012_calendar_feeds": calendarFeeds(dialect),
+    "0013_appointment_rows": appointmentRows(),
   };
 }

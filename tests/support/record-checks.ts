@@ -1,7 +1,8 @@
-// Reads every salon row straight from the database and lists what is not
-// whole: a record that does not parse, a revision or summary column that does
-// not match its record, a replaced revision not kept, an appointment missing
-// its fields, a booking without its booking event.
+// Reads every salon row and its appointment rows straight from the database
+// and lists what is not whole: a record that does not parse, a revision or
+// summary column that does not match its record, a replaced revision not kept,
+// an appointment missing its fields or whose row columns disagree with it, a
+// booking without its booking event.
 import type { Kysely } from "kysely";
 import { salonDb } from "../../service/salon/tables";
 import type { Database } from "../../service/storage/schema";
@@ -25,6 +26,22 @@ export async function recordFaults(db: Kysely<Database>, bookings: ReadonlySet<s
       (e) => `${e.salon_id}|${e.client_email}|${e.date}|${e.time}`,
     ),
   );
+  const appointmentRows = await salonDb(db)
+    .selectFrom("salon_appointments")
+    .select(["salon_id", "key", "date", "client_id", "record"])
+    .orderBy("salon_id")
+    .orderBy("position")
+    .execute();
+  const appointmentsOf = new Map<string, Record<string, unknown>[]>();
+  for (const stored of appointmentRows) {
+    const appointment = JSON.parse(stored.record) as Record<string, unknown>;
+    if (stored.key !== `#${String(appointment.id)}` || stored.date !== appointment.date || stored.client_id !== (appointment.clientId ?? "")) {
+      faults.push(`${stored.salon_id}: appointment row ${stored.key} disagrees with its record`);
+    }
+    const list = appointmentsOf.get(stored.salon_id) ?? [];
+    list.push(appointment);
+    appointmentsOf.set(stored.salon_id, list);
+  }
   for (const row of rows) {
     let record: Record<string, unknown>;
     try {
@@ -33,6 +50,8 @@ export async function recordFaults(db: Kysely<Database>, bookings: ReadonlySet<s
       faults.push(`${row.id}: record is not JSON`);
       continue;
     }
+    if (record.appointments !== undefined) faults.push(`${row.id}: record keeps appointments of its own`);
+    record.appointments = appointmentsOf.get(row.id) ?? [];
     const revision = Number(row.revision);
     if (record.revision !== revision) faults.push(`${row.id}: record revision ${String(record.revision)}, row revision ${revision}`);
     if (revision > 1 && !kept.has(`${row.id}#${revision - 1}`)) faults.push(`${row.id}: revision ${revision - 1} not kept`);

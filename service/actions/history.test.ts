@@ -1,0 +1,224 @@
+// A salon's history on the service: appointments in rows of their own, the
+// window a device keeps, older appointments page by page, saves of a window
+// that leave the rest alone, bookings that touch only their own row, and the
+// move of records stored before appointments had rows.
+import { Migrator } from "kysely";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ENGINES } from "../../tests/support/postgres";
+import { bookingFor, saveBooking } from "../../tests/support/bookings";
+import { salonRecord } from "../../tests/support/salons";
+import { insertSalonRow, startTestService, type TestAccount, type TestService } from "../../tests/support/service";
+import { openTestStorage } from "../../tests/support/storage";
+import type { Doc } from "@/lib/salon-merge";
+import { readRecord } from "../salon/store";
+import { salonDb } from "../salon/tables";
+import { migrationsFor } from "../storage/migrations";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const day = (offset: number) => new Date(Date.now() + offset * DAY_MS).toISOString().slice(0, 10);
+
+let serial = 0;
+const newId = (prefix: string) => `${prefix}${++serial}_${Math.random().toString(36).slice(2, 8)}`;
+
+/** A salon whose appointment n is dated `first + n` days from today, one a day, and with `notices` notifications. */
+function historySalon(id: string, ownerEmail: string, count: number, first: number, notices = 0): Doc {
+  const record = salonRecord({ id, ownerEmail, employees: 2, services: 2, clients: 3 });
+  const employees = record.employees as Doc[];
+  const clients = record.clients as Doc[];
+  record.appointments = Array.from({ length: count }, (_, n) => ({
+    id: `${id}-h${n}_apt`,
+    employeeId: employees[n % 2].id,
+    employeeName: employees[n % 2].name,
+    clientId: clients[n % 3].id,
+    clientName: clients[n % 3].name,
+    serviceId: "",
+    serviceName: "Corte",
+    date: day(first + n),
+    time: "10:00",
+    duration: 1,
+    priceNum: 100 + n,
+    status: first + n < 0 ? "completed" : "confirmed",
+  }));
+  record.notifications = Array.from({ length: notices }, (_, n) => ({
+    id: `aviso${n}`,
+    title: "Nuevo Cliente",
+    message: `Aviso ${n}`,
+    type: "client",
+    date: new Date(Date.now() - n * 60_000).toISOString(),
+    read: false,
+  }));
+  return record;
+}
+
+const ids = (list: unknown) => (list as Doc[]).map((item) => item.id as string);
+
+for (const { engine, skip } of ENGINES) {
+  describe.skipIf(skip)(`salon history on ${engine}`, () => {
+    let t: TestService;
+    let owner: TestAccount;
+    let client: TestAccount;
+
+    beforeAll(async () => {
+      t = await startTestService({ engine, config: { maxSalonsPerAccount: 1000 } });
+      owner = await t.account({ email: "duena.historia@salon.test", role: "admin" });
+      client = await t.account({ email: "cliente.historia@correo.test", role: "client" });
+    });
+    afterAll(async () => {
+      await t?.close();
+    });
+
+    async function create(record: Doc): Promise<void> {
+      const created = await t.call("salon/save_full", { body: { salon_id: record.id, salon_data: JSON.stringify(record) }, token: owner.token });
+      expect(created.json).toMatchObject({ success: true, revision: 1 });
+    }
+
+    async function full(salonId: string, query: Record<string, string> = {}): Promise<Doc> {
+      const answer = await t.call("salon/get_full", { query: { salon_id: salonId, ...query }, token: owner.token });
+      expect(answer.status, answer.text.slice(0, 200)).toBe(200);
+      return answer.json!.data as Doc;
+    }
+
+    async function save(salonId: string, record: Doc, token = owner.token) {
+      return t.call("salon/save_full", { body: { salon_id: salonId, salon_data: JSON.stringify(record) }, token });
+    }
+
+    const rows = (salonId: string) =>
+      salonDb(t.service.db).selectFrom("salon_appointments").select(["key", "revision", "date"]).where("salon_id", "=", salonId).execute();
+
+    it("hands staff the window from the date asked (and the newest notifications), and the whole record without one", async () => {
+      const id = newId("ventana");
+      const record = historySalon(id, owner.account.email, 300, -250, 260);
+      await create(record);
+
+      const whole = await full(id);
+      expect(ids(whole.appointments)).toEqual(ids(record.appointments));
+      expect((whole.notifications as Doc[]).length).toBe(260);
+
+      const from = day(-90);
+      const window = await full(id, { from });
+      expect(ids(window.appointments)).toEqual(ids((record.appointments as Doc[]).filter((a) => (a.date as string) >= from)));
+      expect(ids(window.notifications)).toEqual(ids(record.notifications).slice(0, 200));
+      expect(window).toMatchObject({ revision: 1, name: record.name, clients: record.clients, employees: record.employees });
+      expect((await t.call("salon/get_full", { query: { salon_id: id, from: "ayer" }, token: owner.token })).status).toBe(400);
+    });
+
+    it("pages through older appointments for staff only, by date", async () => {
+      const id = newId("historia");
+      const record = historySalon(id, owner.account.email, 300, -250);
+      await create(record);
+      const from = day(-240);
+      const to = day(-100);
+      const seen: Doc[] = [];
+      let after: string | null = null;
+      let pages = 0;
+      do {
+        const query: Record<string, string> = { salon_id: id, from, to, limit: "40" };
+        if (after) query.after = after;
+        const answer = await t.call("salon/history", { query, token: owner.token });
+        expect(answer.status, answer.text.slice(0, 200)).toBe(200);
+        const page = answer.json!.appointments as Doc[];
+        expect(page.length).toBeLessThanOrEqual(40);
+        seen.push(...page);
+        after = answer.json!.next as string | null;
+        pages++;
+      } while (after !== null && pages < 20);
+      const expected = (record.appointments as Doc[]).filter((a) => (a.date as string) >= from && (a.date as string) <= to);
+      expect(pages).toBe(Math.ceil(expected.length / 40));
+      expect(ids(seen).sort()).toEqual(ids(expected).sort());
+      expect(seen).toEqual(expect.arrayContaining(expected));
+
+      expect((await t.call("salon/history", { query: { salon_id: id, from } })).status).toBe(401);
+      expect((await t.call("salon/history", { query: { salon_id: id, from }, token: client.token })).status).toBe(403);
+      expect((await t.call("salon/history", { query: { salon_id: id, from: "2026-13" }, token: owner.token })).status).toBe(400);
+    });
+
+    it("a save of the window changes what it changed, adds what it added, and leaves every other appointment as it was", async () => {
+      const id = newId("guardar");
+      const record = historySalon(id, owner.account.email, 300, -250);
+      await create(record);
+      const window = await full(id, { from: day(-90) });
+      const list = window.appointments as Doc[];
+      const [changed, omitted] = list;
+      const added = { ...changed, id: newId("nueva"), date: day(3), time: "15:00" };
+      const sent = {
+        ...window,
+        appointments: [{ ...changed, status: "cancelled" }, ...list.slice(2), added],
+        clients: [...(window.clients as Doc[]), { id: newId("cli"), name: "Nueva Clienta", email: "", phone: "" }],
+      };
+      const answer = await save(id, sent);
+      expect(answer.json).toEqual({ success: true, revision: 2, changed: true });
+
+      const whole = await full(id);
+      expect(ids(whole.appointments)).toEqual([...ids(record.appointments), added.id]);
+      const byId = new Map((whole.appointments as Doc[]).map((a) => [a.id, a]));
+      expect(byId.get(changed.id)).toMatchObject({ status: "cancelled" });
+      expect(byId.get(omitted.id)).toEqual(omitted);
+      expect((whole.clients as Doc[]).length).toBe(4);
+      // Only the changed and the added appointment were written.
+      const written = (await rows(id)).filter((row) => Number(row.revision) === 2).map((row) => row.key);
+      expect(written.sort()).toEqual([`#${changed.id}`, `#${added.id}`].sort());
+      const listed = await t.call("salon/list_all");
+      expect((listed.json!.salons as Doc[]).find((salon) => salon.id === id)).toMatchObject({ appointment_count: 301 });
+    });
+
+    it("a booking writes its own row only, and an older caller's whole-record save still merges", async () => {
+      const id = newId("reserva");
+      const record = historySalon(id, owner.account.email, 200, -150);
+      (record.services as Doc[])[0].duration = "15 min";
+      await create(record);
+      const booking = bookingFor(0, [id], `h${serial}`);
+      expect(await saveBooking(t.url, booking)).toMatchObject({ admitted: true });
+      expect((await rows(id)).filter((row) => Number(row.revision) === 2).map((row) => row.key)).toEqual([`#${booking.appointmentId}`]);
+
+      // The whole record as an older device held it, with an old appointment changed: merged, nothing lost.
+      const whole = await full(id);
+      const oldest = (whole.appointments as Doc[])[0];
+      const { revision, ...rest } = whole;
+      const sent = { ...rest, revision, appointments: (whole.appointments as Doc[]).map((a) => (a.id === oldest.id ? { ...a, priceNum: 999 } : a)) };
+      expect((await save(id, sent)).json).toMatchObject({ success: true, revision: 3 });
+      const after = await full(id);
+      expect((after.appointments as Doc[]).length).toBe(201);
+      expect((after.appointments as Doc[])[0]).toMatchObject({ id: oldest.id, priceNum: 999 });
+    });
+
+    it("merges two staff changes to one appointment made from the same revision, field by field", async () => {
+      const id = newId("campos");
+      await create(historySalon(id, owner.account.email, 20, -5));
+      const copy = await full(id, { from: day(-90) });
+      const target = (copy.appointments as Doc[])[10];
+      const edit = (fields: Doc) => ({ ...copy, appointments: (copy.appointments as Doc[]).map((a) => (a.id === target.id ? { ...a, ...fields } : a)) });
+      expect((await save(id, edit({ time: "16:00" }))).json).toMatchObject({ success: true, revision: 2 });
+      expect((await save(id, edit({ status: "cancelled" }))).json).toMatchObject({ success: true, revision: 3 });
+      const stored = (await full(id)).appointments as Doc[];
+      expect(stored.find((a) => a.id === target.id)).toMatchObject({ time: "16:00", status: "cancelled" });
+    });
+  });
+
+  describe.skipIf(skip)(`the appointment rows migration on ${engine}`, () => {
+    it("moves the appointments of records stored before it into rows, in order, and leaves the records without them", async () => {
+      const opened = await openTestStorage(engine, { migrate: false });
+      const storage = opened.storage;
+      try {
+        const migrator = new Migrator({
+          db: storage.db,
+          provider: { getMigrations: async () => migrationsFor(storage.dialect) },
+          migrationTableName: "brevanto_migrations",
+          migrationLockTableName: "brevanto_migrations_lock",
+        });
+        const names = Object.keys(migrationsFor(storage.dialect)).sort();
+        expect((await migrator.migrateTo(names[names.indexOf("0013_appointment_rows") - 1])).error).toBeUndefined();
+        const id = "lq0antes_abc123";
+        const record = { ...historySalon(id, "duena@antes.test", 40, -30), revision: 7 };
+        await insertSalonRow(storage, id, null, "Salón de Antes", { record: JSON.stringify(record), revision: 7 });
+
+        await storage.migrate();
+        const stored = await readRecord(storage.db, storage.dialect, { id });
+        expect(stored?.doc).toEqual(record);
+        const row = await storage.db.selectFrom("salons").select("record").where("id", "=", id).executeTakeFirstOrThrow();
+        expect(JSON.parse(row.record).appointments).toBeUndefined();
+      } finally {
+        await opened.close();
+      }
+    });
+  });
+}

@@ -1,0 +1,200 @@
+// A salon's appointments live in rows of their own, one per appointment, so a
+// booking or a change reads and writes only the appointments it concerns (the
+// working window and the ones it names), never the salon's whole history. A
+// changed row keeps its replaced version while a kept revision may need it to
+// merge against.
+import type { Kysely, Transaction } from "kysely";
+import { isDoc, jsonEqual, keyedItems, type Doc } from "@/lib/salon-merge";
+import type { SalonDatabase } from "./tables";
+
+type Db = Kysely<SalonDatabase> | Transaction<SalonDatabase>;
+
+export type AppointmentRow = { key: string; position: number; revision: number; doc: Doc };
+
+/** Rows read per query when asking by key, well under every engine's limit on parameters. */
+const CHUNK = 500;
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+function chunks<T>(list: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += CHUNK) out.push(list.slice(i, i + CHUNK));
+  return out;
+}
+
+function parsed(row: { key: string; position: number | string; revision: number | string; record: string }): AppointmentRow {
+  const value: unknown = JSON.parse(row.record);
+  return { key: row.key, position: Number(row.position), revision: Number(row.revision), doc: isDoc(value) ? value : {} };
+}
+
+const ROW_COLUMNS = ["key", "position", "revision", "record"] as const;
+
+/** The keys of a list of appointments, as the merge keys them. */
+export function appointmentKeys(list: unknown): string[] {
+  return Array.isArray(list) ? [...keyedItems(list).keys()] : [];
+}
+
+/** Rows from `fromDate` on (null: none by date) and rows of the given keys, in list order. */
+export async function readWorkingRows(db: Db, salonId: string, fromDate: string | null, keys: readonly string[] = []): Promise<AppointmentRow[]> {
+  const found = new Map<string, AppointmentRow>();
+  if (fromDate !== null) {
+    const rows = await db
+      .selectFrom("salon_appointments")
+      .select(ROW_COLUMNS)
+      .where("salon_id", "=", salonId)
+      .where("date", ">=", fromDate)
+      .execute();
+    for (const row of rows) found.set(row.key, parsed(row));
+  }
+  const wanted = keys.filter((key) => !found.has(key));
+  for (const part of chunks(wanted)) {
+    const rows = await db.selectFrom("salon_appointments").select(ROW_COLUMNS).where("salon_id", "=", salonId).where("key", "in", part).execute();
+    for (const row of rows) found.set(row.key, parsed(row));
+  }
+  return [...found.values()].sort((a, b) => a.position - b.position);
+}
+
+/** Every row of a salon, in list order. */
+export async function readAllRows(db: Db, salonId: string): Promise<AppointmentRow[]> {
+  const rows = await db.selectFrom("salon_appointments").select(ROW_COLUMNS).where("salon_id", "=", salonId).orderBy("position").execute();
+  return rows.map(parsed);
+}
+
+/** Rows of the given clients or professionals, whatever their date. */
+export async function readRowsOf(db: Db, salonId: string, by: { clientIds?: readonly string[]; employeeIds?: readonly string[] }): Promise<AppointmentRow[]> {
+  const found = new Map<string, AppointmentRow>();
+  for (const [column, ids] of [["client_id", by.clientIds ?? []], ["employee_id", by.employeeIds ?? []]] as const) {
+    for (const part of chunks(ids)) {
+      const rows = await db.selectFrom("salon_appointments").select(ROW_COLUMNS).where("salon_id", "=", salonId).where(column, "in", part).execute();
+      for (const row of rows) found.set(row.key, parsed(row));
+    }
+  }
+  return [...found.values()].sort((a, b) => a.position - b.position);
+}
+
+/**
+ * The appointments of `rows` as they stood at revision `base`. `stored` is what
+ * the revision's kept record says of appointments, when it still carries them
+ * (revisions kept before appointments had rows of their own).
+ */
+export async function appointmentsAt(db: Db, salonId: string, rows: readonly AppointmentRow[], base: number, stored: unknown): Promise<Doc[]> {
+  if (Array.isArray(stored)) {
+    const byKey = keyedItems(stored);
+    return rows.flatMap((row) => {
+      const item = byKey.get(row.key);
+      return isDoc(item) ? [item] : [];
+    });
+  }
+  const older = new Map<string, Doc>();
+  const changed = rows.filter((row) => row.revision > base).map((row) => row.key);
+  for (const part of chunks(changed)) {
+    const versions = await db
+      .selectFrom("salon_appointment_versions")
+      .select(["key", "record"])
+      .where("salon_id", "=", salonId)
+      .where("key", "in", part)
+      .where("revision", "<=", base)
+      .where("replaced_at", ">", base)
+      .execute();
+    for (const version of versions) {
+      const value: unknown = JSON.parse(version.record);
+      if (isDoc(value)) older.set(version.key, value);
+    }
+  }
+  return rows.flatMap((row) => {
+    if (row.revision <= base) return [row.doc];
+    const version = older.get(row.key);
+    return version ? [version] : [];
+  });
+}
+
+const columnsOf = (doc: Doc) => ({
+  date: text(doc.date),
+  client_id: text(doc.clientId),
+  employee_id: text(doc.employeeId),
+  status: text(doc.status),
+  record: JSON.stringify(doc),
+});
+
+export type AppointmentPlan = { added: [string, Doc][]; changed: [AppointmentRow, Doc][] };
+
+/**
+ * What writing `next` (the appointments of the working set after a change)
+ * over the rows it was read as does: rows to add and rows that changed. Rows
+ * not in `next` are left as they are.
+ */
+export function planAppointments(previous: readonly AppointmentRow[], next: unknown): AppointmentPlan {
+  const before = new Map(previous.map((row) => [row.key, row]));
+  const plan: AppointmentPlan = { added: [], changed: [] };
+  for (const [key, item] of keyedItems(Array.isArray(next) ? next : [])) {
+    if (!isDoc(item)) continue;
+    const old = before.get(key);
+    if (!old) plan.added.push([key, item]);
+    else if (!jsonEqual(old.doc, item)) plan.changed.push([old, item]);
+  }
+  return plan;
+}
+
+/** Writes a plan as revision `revision`: changed rows keep their old version, new ones follow the salon's last. */
+export async function writeAppointments(trx: Db, salonId: string, plan: AppointmentPlan, revision: number): Promise<void> {
+  for (const [old, item] of plan.changed) {
+    await trx
+      .insertInto("salon_appointment_versions")
+      .values({ salon_id: salonId, key: old.key, revision: old.revision, replaced_at: revision, record: JSON.stringify(old.doc) })
+      .onConflict((oc) => oc.columns(["salon_id", "key", "revision"]).doNothing())
+      .execute();
+    await trx
+      .updateTable("salon_appointments")
+      .set({ ...columnsOf(item), revision })
+      .where("salon_id", "=", salonId)
+      .where("key", "=", old.key)
+      .execute();
+  }
+  if (plan.added.length === 0) return;
+  const last = await trx
+    .selectFrom("salon_appointments")
+    .select((eb) => eb.fn.max("position").as("position"))
+    .where("salon_id", "=", salonId)
+    .executeTakeFirst();
+  let position = last?.position === null || last?.position === undefined ? 0 : Number(last.position) + 1;
+  for (const part of chunks(plan.added)) {
+    await trx
+      .insertInto("salon_appointments")
+      .values(part.map(([key, doc]) => ({ salon_id: salonId, key, position: position++, revision, ...columnsOf(doc) })))
+      .execute();
+  }
+}
+
+/** Drops replaced versions no kept revision can merge against (those replaced at or before `cutoff`). */
+export async function pruneVersions(trx: Db, salonId: string, cutoff: number): Promise<void> {
+  await trx.deleteFrom("salon_appointment_versions").where("salon_id", "=", salonId).where("replaced_at", "<=", cutoff).execute();
+}
+
+export type HistoryPage = { appointments: Doc[]; next: string | null };
+
+/**
+ * Appointments dated from `from` to `to` (both included), by date, then time,
+ * then key, `limit` at a time; `after` is the `next` of the page before.
+ */
+export async function historyPage(db: Db, salonId: string, range: { from: string; to: string; after: string | null; limit: number }): Promise<HistoryPage> {
+  let query = db
+    .selectFrom("salon_appointments")
+    .select(["key", "date", "record"])
+    .where("salon_id", "=", salonId)
+    .where("date", ">=", range.from)
+    .where("date", "<=", range.to);
+  if (range.after !== null) {
+    const [date, key] = splitCursor(range.after);
+    query = query.where((eb) => eb.or([eb("date", ">", date), eb.and([eb("date", "=", date), eb("key", ">", key)])]));
+  }
+  const rows = await query.orderBy("date").orderBy("key").limit(range.limit + 1).execute();
+  const page = rows.slice(0, range.limit);
+  const appointments = page.map((row) => JSON.parse(row.record) as Doc);
+  const last = page[page.length - 1];
+  return { appointments, next: rows.length > range.limit && last ? `${last.date} ${last.key}` : null };
+}
+
+function splitCursor(cursor: string): [string, string] {
+  const space = cursor.indexOf(" ");
+  return space === -1 ? [cursor, ""] : [cursor.slice(0, space), cursor.slice(space + 1)];
+}
