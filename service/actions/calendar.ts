@@ -3,12 +3,14 @@
 // only its token's hash is kept. Anyone holding an address reads its feed.
 import { randomBytes } from "node:crypto";
 import { hashToken } from "../auth/sessions";
-import { feedText, employeeName } from "../calendar/feed";
+import { FEED_PAST_DAYS, feedText, employeeName } from "../calendar/feed";
 import type { ActionContext, ActionTable } from "../context";
 import { fail, jsonResponse, ok, readText, type ActionResult } from "../http";
 import { readRecord } from "../salon/store";
 import { salonDb } from "../salon/tables";
 import { SALON_NOT_FOUND } from "./salon";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const EMPLOYEE_NOT_FOUND = "El profesional no existe en este salón.";
 /** The one answer to any token that opens no feed. */
@@ -32,7 +34,7 @@ async function newFeedLink(ctx: ActionContext): Promise<ActionResult> {
   const salonId = ctx.salon.id;
   const employeeId = readText(ctx.body, "employee_id", { max: 200 }) ?? "";
   if (employeeId) {
-    const stored = await readRecord(ctx.db, ctx.dialect, { id: salonId });
+    const stored = await readRecord(ctx.db, ctx.dialect, { id: salonId }, {});
     if (!stored || employeeName(stored.doc, employeeId) === null) return fail(404, EMPLOYEE_NOT_FOUND);
   }
   const token = randomBytes(32).toString("base64url");
@@ -52,7 +54,9 @@ async function readFeed(ctx: ActionContext): Promise<ActionResult> {
   const row =
     /^[\w-]{20,100}$/.test(token) &&
     (await salonDb(ctx.db).selectFrom("calendar_feeds").select(["salon_id", "employee_id"]).where("token_hash", "=", hashToken(token)).executeTakeFirst());
-  const stored = row ? await readRecord(ctx.db, ctx.dialect, { id: row.salon_id }) : null;
+  // The feed's days, with a margin for every time zone; older appointments are not read.
+  const fromDate = new Date(ctx.now() - (FEED_PAST_DAYS + 2) * DAY_MS).toISOString().slice(0, 10);
+  const stored = row ? await readRecord(ctx.db, ctx.dialect, { id: row.salon_id }, { fromDate }) : null;
   if (!row || !stored) return jsonResponse(404, { success: false, error: NO_FEED });
   const text = feedText({ salonId: row.salon_id, employeeId: row.employee_id }, { ...stored.doc, revision: stored.revision }, ctx.config.defaultTimeZone, ctx.now());
   return new Response(ctx.request.method === "HEAD" ? null : text, {

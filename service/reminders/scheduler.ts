@@ -47,7 +47,8 @@ async function candidates(env: Env, now: number): Promise<Map<string, Set<string
 type Due = { reminder: DueReminder; details: BookingDetails };
 
 async function remindSalon(env: Env, salonId: string, ids: Set<string>, now: number): Promise<number> {
-  const stored = await readRecord(env.db, env.dialect, { id: salonId });
+  // Only the appointments that may be due are read, whatever the salon's history.
+  const stored = await readRecord(env.db, env.dialect, { id: salonId }, { ids });
   if (!stored) return 0;
   const record: Doc = { ...stored.doc, revision: stored.revision };
   const settings = reminderSettings(record);

@@ -402,14 +402,15 @@ export async function readRecordText(db: Kysely<Database>, dialect: Dialect, by:
 
 /**
  * Which of a salon's appointments a read gives: all of them, or those from a
- * date on with those of some clients (named from the record) and of some ids.
+ * date on (none by date without one), those of some clients (named from the
+ * record) and those of some ids.
  */
-export type AppointmentScope = "all" | { fromDate: string; clientIds?: (record: Doc) => Iterable<string>; ids?: Iterable<string> };
+export type AppointmentScope = "all" | { fromDate?: string; clientIds?: (record: Doc) => Iterable<string>; ids?: Iterable<string> };
 
 async function scopedRows(db: Kysely<Database>, salonId: string, record: Doc, scope: AppointmentScope): Promise<AppointmentRow[]> {
   const rows = salonDb(db);
   if (scope === "all") return readAllRows(rows, salonId);
-  const found = await readWorkingRows(rows, salonId, scope.fromDate, [...(scope.ids ?? [])].map((id) => `#${id}`));
+  const found = await readWorkingRows(rows, salonId, scope.fromDate ?? null, [...(scope.ids ?? [])].map((id) => `#${id}`));
   const clientIds = scope.clientIds ? [...scope.clientIds(record)] : [];
   if (clientIds.length === 0) return found;
   const known = new Set(found.map((row) => row.key));
