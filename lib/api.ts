@@ -291,6 +291,34 @@ export async function getReviews(salonId: string): Promise<ServiceResult> {
   return callService(withParam("reviews/list", "salon_id", salonId));
 }
 
+/** One review as the service lists it: the author's first name and initial, and the salon's answer if any. */
+export type SalonReview = {
+  id: number;
+  author: string;
+  rating: number;
+  comment: string;
+  created_at: string;
+  reply: string | null;
+  replied_at: string | null;
+};
+
+export type ReviewPage = ServiceResult & { reviews?: SalonReview[]; has_more?: boolean; review_avg?: number; review_count?: number };
+
+/** A page of the salon's reviews, newest first. */
+export async function getReviewPage(salonId: string, limit: number, offset = 0): Promise<ReviewPage> {
+  return callService(withParam(withParam(withParam("reviews/list", "salon_id", salonId), "limit", limit), "offset", offset));
+}
+
+/** Which completed visits the signed-in client has rated: salon, appointment and stars. */
+export async function getMyReviews(): Promise<ServiceResult & { reviews?: { salon_id: string; appointment_id: string | null; rating: number }[] }> {
+  return callService("reviews/mine");
+}
+
+/** The salon's one answer to a review (staff only). */
+export async function replyToReview(salonId: string, reviewId: number, reply: string): Promise<ServiceResult & { review?: SalonReview }> {
+  return callService("reviews/reply", "POST", { salon_id: salonId, review_id: reviewId, reply });
+}
+
 export async function createReview(review: Record<string, unknown>): Promise<ServiceResult> {
   return callService("reviews/create", "POST", review);
 }

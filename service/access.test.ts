@@ -42,6 +42,8 @@ const EXPECTED: Record<string, [boolean, boolean, boolean, boolean, boolean]> = 
   "reviews/list": [Y, Y, Y, Y, Y],
   "reviews/create": [_, Y, _, _, _],
   "reminders/summary": [_, _, _, Y, Y],
+  "reviews/mine": [_, Y, Y, Y, Y],
+  "reviews/reply": [_, _, _, Y, Y],
   "calendar/feeds": [_, _, _, Y, Y],
   "calendar/feed_link": [_, _, _, Y, Y],
   "calendar/feed": [Y, Y, Y, Y, Y],

@@ -67,6 +67,10 @@ export const ACCESS: Record<string, AccessRule> = {
   // The token in the address is the key: whoever holds it reads the feed.
   "calendar/feed": { allow: EVERYONE },
 
+  // The caller's own reviews; the salon's one answer to a review of it.
+  "reviews/mine": { allow: SIGNED_IN },
+  "reviews/reply": { allow: STAFF, salon: { from: "body", idField: "salon_id" } },
+
   // The caller's own bookings across salons, found by the account's e-mail.
   "client/bookings": { allow: SIGNED_IN },
 

@@ -14,6 +14,7 @@ import { SalonHero } from "./salon-hero";
 // The contact card with its map and gallery sits below the booking box; it comes after the page runs.
 const SalonInfoCard = lazy(() => import("./salon-info-card").then((m) => ({ default: m.SalonInfoCard })));
 const HoursCard = lazy(() => import("./hours-card").then((m) => ({ default: m.HoursCard })));
+const SalonReviews = lazy(() => import("./salon-reviews").then((m) => ({ default: m.SalonReviews })));
 
 const LOG = "[SalonPage]";
 const NOT_FOUND = "No se pudo encontrar la información del salón.";
@@ -112,6 +113,9 @@ export function SalonScreen({ firstView }: { firstView: SalonFirstView | null })
             <HoursCard employees={salon.employees} />
           </Suspense>
         </div>
+        <Suspense fallback={null}>
+          <SalonReviews salonId={salon.id} salonName={salon.name} />
+        </Suspense>
       </div>
     </div>
   );

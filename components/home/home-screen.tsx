@@ -138,7 +138,7 @@ export function HomeScreen() {
         </Panel>
 
         <Panel title="Reseñas de Clientes" line="Opiniones recientes" className="lg:col-span-2">
-          <ReviewsList reviews={figures.reviews} salonName={salonName} />
+          <ReviewsList salonId={salon?.id ?? null} salonName={salonName} />
         </Panel>
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Appointment, Client, Employee } from "@/lib/salon-record";
-import { changeText, homeFigures, revenueChange, reviewSentence, shortServiceName, ticketBarPercent } from "./home-figures";
+import { changeText, homeFigures, revenueChange, shortServiceName, ticketBarPercent } from "./home-figures";
 
 let sequence = 0;
 const appt = (fields: Partial<Appointment>): Partial<Appointment> => ({
@@ -155,7 +155,6 @@ describe("clients", () => {
         staff: [],
         services: [],
         today: [],
-        reviews: null,
       });
       expect(figures.weeklyRevenue.every((week) => week.revenue === 0)).toBe(true);
     }
@@ -181,25 +180,6 @@ describe("clients", () => {
   it("rounds the two shares each on its own", () => {
     const figures = homeFigures({ clients: [client({ visits: 1 }), client({ visits: 5 }), client({ visits: 5 })] }, TODAY);
     expect(figures.clientShares).toEqual({ newShare: 33, returningShare: 67 });
-  });
-
-  it("quotes the first three clients satisfied with 4 or more, in stored order", () => {
-    const clients = [
-      client({ name: "Uno", satisfaction: 5 }),
-      client({ name: "Dos", satisfaction: 3 }),
-      client({ name: "Tres", satisfaction: 4 }),
-      client({ name: "Cuatro", satisfaction: 4.5 }),
-      client({ name: "Cinco", satisfaction: 5 }),
-    ];
-    expect(homeFigures({ clients }, TODAY).reviews).toEqual([
-      { clientName: "Uno", satisfaction: 5 },
-      { clientName: "Tres", satisfaction: 4 },
-      { clientName: "Cuatro", satisfaction: 4.5 },
-    ]);
-    expect(homeFigures({ clients: [client({ satisfaction: 2 })] }, TODAY).reviews).toEqual([]);
-    expect(reviewSentence("Estudio Sosa", "Uno")).toBe(
-      "Excelente servicio de Estudio Sosa. La atención de Uno fue impecable, muy profesional y dedicado/a.",
-    );
   });
 });
 

@@ -35,7 +35,6 @@ export type TodayEntry = {
   confirmed: boolean;
 };
 
-export type ReviewEntry = { clientName: string; satisfaction: number };
 
 export type HomeFigures = {
   todayRevenue: number;
@@ -56,7 +55,6 @@ export type HomeFigures = {
   services: ServiceShare[];
   today: TodayEntry[];
   /** Null when the salon has no client at all (the screen says so); else up to three. */
-  reviews: ReviewEntry[] | null;
 };
 
 const counts = (status: unknown) => status === "completed" || status === "confirmed";
@@ -212,14 +210,6 @@ export function homeFigures(salon: HomeInput, today: string): HomeFigures {
         }
       : null;
 
-  const reviews =
-    clients.length === 0
-      ? null
-      : clients
-          .filter((client) => amount(client?.satisfaction) >= 4)
-          .slice(0, 3)
-          .map((client) => ({ clientName: text(client.name), satisfaction: amount(client.satisfaction) }));
-
   return {
     todayRevenue,
     scheduledToday,
@@ -236,16 +226,10 @@ export function homeFigures(salon: HomeInput, today: string): HomeFigures {
     staff: staffRows,
     services,
     today: today_,
-    reviews,
   };
 }
 
 /** Plain code-unit order, the order of times written HH:MM. */
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** The review sentence for one client. */
-export function reviewSentence(salonName: string, clientName: string): string {
-  return `Excelente servicio de ${salonName}. La atención de ${clientName} fue impecable, muy profesional y dedicado/a.`;
 }

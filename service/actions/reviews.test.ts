@@ -74,7 +74,8 @@ describe("reviews/create", () => {
 
     const list = await t.call("reviews/list", { query: { salon_id: SALON } });
     expect(list.json).toMatchObject({ review_avg: 3, review_count: 2 });
-    expect((list.json!.reviews as Doc[]).map((r) => r.author)).toEqual(["Ana Pérez", "Ana Pérez"]);
+    // The public sees the first name and the initial.
+    expect((list.json!.reviews as Doc[]).map((r) => r.author)).toEqual(["Ana P.", "Ana P."]);
   });
 
   it("lets a client review a visit once staff complete it", async () => {

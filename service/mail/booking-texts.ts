@@ -24,12 +24,13 @@ export function statusWords(status: string): string {
 }
 
 /** Addresses of the client's own screens, for the links the mails carry. */
-export type BookingLinks = { profile: string; explore: string; reschedule: string; cancel: string };
+export type BookingLinks = { profile: string; history: string; explore: string; reschedule: string; cancel: string };
 
 export function bookingLinks(siteUrl: string, details: Pick<BookingDetails, "salonId" | "appointmentId">): BookingLinks {
   const appointment = encodeURIComponent(details.appointmentId);
   return {
     profile: `${siteUrl}/client/profile`,
+    history: `${siteUrl}/client/profile?tab=history`,
     explore: `${siteUrl}/client/explore`,
     reschedule: `${siteUrl}/client/salon?id=${encodeURIComponent(details.salonId)}&reschedule=${appointment}`,
     cancel: `${siteUrl}/client/profile?cancel=${appointment}`,
@@ -53,19 +54,23 @@ function detailLines(details: BookingDetails, forSalon: boolean): string[] {
   return lines.filter((line): line is string => Boolean(line));
 }
 
-const CLIENT_SUBJECT: Record<BookingEvent["action"], string> = {
+/** The booking mails' own events: a completed visit gets the review invitation instead. */
+export type BookingMailAction = Exclude<BookingEvent["action"], "completed">;
+type BookingMailEvent = BookingEvent & { action: BookingMailAction };
+
+const CLIENT_SUBJECT: Record<BookingMailAction, string> = {
   created: "Reserva confirmada",
   rescheduled: "Reserva reprogramada",
   cancelled: "Reserva cancelada",
 };
 
-const SALON_SUBJECT: Record<BookingEvent["action"], string> = {
+const SALON_SUBJECT: Record<BookingMailAction, string> = {
   created: "Nueva reserva",
   rescheduled: "Cita reprogramada",
   cancelled: "Cita cancelada",
 };
 
-export function bookingMailForClient(event: BookingEvent, links: BookingLinks): MailText {
+export function bookingMailForClient(event: BookingMailEvent, links: BookingLinks): MailText {
   const greeting = event.clientName ? `Hola ${event.clientName}:` : "Hola:";
   const lead = {
     created: `Tu reserva en ${event.salonName} ha quedado registrada. Estos son los datos:`,
@@ -82,7 +87,7 @@ export function bookingMailForClient(event: BookingEvent, links: BookingLinks): 
   };
 }
 
-export function bookingMailForSalon(event: BookingEvent, clientContact: string): MailText {
+export function bookingMailForSalon(event: BookingMailEvent, clientContact: string): MailText {
   const who = event.clientName || "Un cliente";
   const lead = {
     created: `${who} ha reservado una cita en ${event.salonName}.`,
@@ -127,6 +132,25 @@ export function reminderMail(details: BookingDetails, leadHours: number, links: 
       links.cancel,
       "",
       "Gracias por reservar con Brevanto.",
+    ].join("\n"),
+  };
+}
+
+/** After a completed visit: asks the client how it went, with the road to "Historial", where "Valorar" waits. */
+export function reviewInviteMail(details: BookingDetails, historyLink: string): MailText {
+  const greeting = details.clientName ? `Hola ${details.clientName}:` : "Hola:";
+  return {
+    subject: oneLine(`¿Qué tal tu visita a ${details.salonName}?`),
+    text: [
+      greeting,
+      "",
+      `Gracias por tu visita a ${details.salonName} el ${when(details)}${details.employeeName ? ` con ${details.employeeName}` : ""}.`,
+      "¿Nos cuentas qué tal fue? Puntúa tu visita de 1 a 5 estrellas y, si quieres, deja un comentario: ayuda a otros clientes a elegir.",
+      "",
+      "Valora tu visita en tu historial de Brevanto:",
+      historyLink,
+      "",
+      "Gracias por confiar en Brevanto.",
     ].join("\n"),
   };
 }

@@ -1,17 +1,17 @@
 // Booking events of a save: appointments booked (pending and new), moved (a
-// new date, time or professional) or cancelled. Each is remembered with the
+// new date, time or professional), cancelled or completed. Each is remembered with the
 // addresses the service itself holds for it, so that its mails go only to
 // those addresses, and only once: bookings and moves when the booking page
-// asks, cancellations by the service on its own.
+// asks, cancellations and completed visits by the service on its own.
 import { salonCurrency } from "@/lib/money";
 import { bookingEmailKey } from "@/lib/salon-record";
 import { pairAppointments, type AppointmentPairs } from "./appointment-pairs";
 import { isDoc, type Doc } from "@/lib/salon-merge";
 
-export type BookingAction = "created" | "rescheduled" | "cancelled";
+export type BookingAction = "created" | "rescheduled" | "cancelled" | "completed";
 
-/** Events the service mails by itself, without a notice from the booking page. */
-export const SELF_MAILED: readonly BookingAction[] = ["cancelled"];
+/** Events the service mails by itself, without a notice from the booking page: a cancellation, and a visit done (asking for a review). */
+export const SELF_MAILED: readonly BookingAction[] = ["cancelled", "completed"];
 
 /** What the mails and calendar entries of one appointment say about it. */
 export type BookingDetails = {
@@ -101,6 +101,9 @@ export function bookingEvents(
     if (appointment.status === "cancelled") {
       if (!old || old.status === "cancelled") continue;
       action = "cancelled";
+    } else if (appointment.status === "completed") {
+      if (!old || old.status === "completed") continue;
+      action = "completed";
     } else if (!old) {
       if (appointment.status !== "pending") continue;
       action = "created";

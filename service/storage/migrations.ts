@@ -10,6 +10,7 @@ import { reviewAppointments } from "./migration-0010-review-appointments";
 import { reminders } from "./migration-0011-reminders";
 import { calendarFeeds } from "./migration-0012-calendar-feeds";
 import { appointmentRows } from "./migration-0013-appointment-rows";
+import { reviewReplies } from "./migration-0014-review-replies";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
 
@@ -171,5 +172,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0011_reminders": reminders(dialect),
     "0012_calendar_feeds": calendarFeeds(dialect),
     "0013_appointment_rows": appointmentRows(),
+    "0014_review_replies": reviewReplies(dialect),
   };
 }

@@ -1,6 +1,6 @@
 // Row types of every table. Instants are milliseconds since the epoch; JSON
 // columns hold JSON text.
-import type { Generated, Insertable, Selectable, Updateable } from "kysely";
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from "kysely";
 
 export type Role = "client" | "admin" | "superadmin";
 export const ROLES: readonly Role[] = ["client", "admin", "superadmin"];
@@ -123,6 +123,9 @@ export type ReviewsTable = {
   created_at: number;
   /** The completed appointment reviewed; null for reviews written before reviews needed one. */
   appointment_id: string | null;
+  /** The salon's one answer, and when it was given. */
+  reply: ColumnType<string | null, string | null | undefined, string | null>;
+  replied_at: ColumnType<number | null, number | null | undefined, number | null>;
 };
 
 export type MailStatus = "pending" | "sent" | "failed";

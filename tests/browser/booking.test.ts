@@ -176,6 +176,9 @@ test("the whole road: a visitor books, the salon sees it, the client moves it an
   await expect(past).toContainText("Cancelada ✕");
   await expect(past).toContainText("Costo: $U 2.450,5");
   expect(appointmentsOf(await staffCopy(owner, salon.id))[0]).toMatchObject({ id: booked.id, status: "cancelled" });
+  // The cancellation reaches both sides without any notice from the page.
+  await waitForMails(client.email, /^Reserva cancelada/, 1);
+  await waitForMails(owner.email, /^Cita cancelada: Carla Ruiz/, 1);
   await signed.context.close();
 });
 

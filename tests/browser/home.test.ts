@@ -62,12 +62,9 @@ test.describe("dashboard home", () => {
     const staff = panel(page, "Rendimiento del Staff").getByRole("row");
     await expect(staff).toHaveText([/Estilista\s*Citas\s*Ingresos\s*Rating/i, /^Bruno\s*2\s*\$U 1\.950\s*4\.5$/, /^Ana\s*2\s*\$U 800\s*4\.8$/]);
 
-    const reviews = panel(page, "Reseñas de Clientes").getByRole("listitem");
-    await expect(reviews).toHaveCount(2);
-    await expect(reviews.nth(0).getByRole("img", { name: "5 de 5 estrellas" })).toBeVisible();
-    await expect(reviews.nth(1)).toContainText(
-      "Marta Gil" + "Excelente servicio de Estudio Sosa. La atención de Marta Gil fue impecable, muy profesional y dedicado/a.",
-    );
+    // Satisfied clients are no reviews: without real ones nothing is quoted.
+    await expect(panel(page, "Reseñas de Clientes")).toContainText("Todavía no hay reseñas.");
+    await expect(panel(page, "Reseñas de Clientes")).not.toContainText("Excelente servicio");
   });
 
   test("a pending booking of today adds its price once the service's copy has it completed", async ({ page, salonFor, serviceCopy, admin }) => {
@@ -94,7 +91,7 @@ test.describe("dashboard home", () => {
     await expect(panel(page, "Servicios Top")).toContainText("Sin datos");
     await expect(panel(page, "Próximas Citas")).toContainText("No hay citas para hoy");
     await expect(panel(page, "Rendimiento del Staff")).toContainText("Sin datos de staff");
-    await expect(panel(page, "Reseñas de Clientes")).toContainText("No hay reseñas aún");
+    await expect(panel(page, "Reseñas de Clientes")).toContainText("Todavía no hay reseñas.");
   });
 
   test("a professional nobody has rated shows a dash, not a score", async ({ page, salonFor }) => {

@@ -53,6 +53,8 @@ test("shows the real reminder and segments, keeps the reminder's changes on the 
   await expect(reminder).toHaveAttribute("aria-checked", "true");
   await expect(reminder).toHaveAccessibleDescription("0 enviados en los últimos 30 días");
   await expect(automations.getByText("24h antes de la cita · Email")).toBeVisible();
+  // The review request goes out whenever a visit is completed.
+  await expect(automations.getByText("Al completar la cita · Email")).toBeVisible();
   // The automations the service does not run are examples whose switches do nothing.
   for (const name of ["Feliz cumpleaños (ejemplo)", "Reactivación (ejemplo)"]) {
     await expect(automations.getByRole("switch", { name })).toBeDisabled();

@@ -1,8 +1,12 @@
 "use client";
-// One booking of the client's lists: upcoming (move or cancel) or past (state and cost).
-import { CalendarClock, MapPin } from "lucide-react";
+// One booking of the client's lists: upcoming (move or cancel) or past (state,
+// cost, and for a completed visit its review or "Valorar").
+import { CalendarClock, MapPin, Star as StarIcon } from "lucide-react";
 import Link from "next/link";
-import { buttonClass } from "@/components/ui/button";
+import { useState } from "react";
+import { ReviewForm } from "@/components/reviews/review-form";
+import { Stars } from "@/components/reviews/stars";
+import { Button, buttonClass } from "@/components/ui/button";
 import { bookingWhen, withWhom, type ClientBooking } from "./bookings-list";
 
 const cardClass = "flex flex-col gap-3 rounded-2xl border border-[var(--border)] bg-[var(--surface)] p-4 sm:p-5";
@@ -40,27 +44,57 @@ export function UpcomingCard({ booking, cancelling, onCancel }: { booking: Clien
   );
 }
 
-export function PastCard({ booking, cost }: { booking: ClientBooking; cost: string }) {
+/** A completed visit's review state: rated with so many stars, open to rate, or neither (cancelled, or not known to the service). */
+export type ReviewState = { rating: number } | "open" | null;
+
+export function PastCard({ booking, cost, review, onReviewed }: { booking: ClientBooking; cost: string; review: ReviewState; onReviewed: (rating: number) => void }) {
   const cancelled = booking.status === "cancelled";
+  const [rating, setRating] = useState(false);
   return (
-    <li className={`${cardClass} flex-row items-start justify-between gap-4`}>
-      <div className="flex min-w-0 flex-col gap-1">
-        <p className="text-sm font-medium text-[var(--muted)]">{bookingWhen(booking)}</p>
-        <h3 className="text-base leading-snug font-semibold">{booking.serviceName}</h3>
-        <p className="text-sm text-[var(--muted)]">{withWhom(booking)}</p>
+    <li className={`${cardClass}`}>
+      <div className="flex items-start justify-between gap-4">
+        <div className="flex min-w-0 flex-col gap-1">
+          <p className="text-sm font-medium text-[var(--muted)]">{bookingWhen(booking)}</p>
+          <h3 className="text-base leading-snug font-semibold">{booking.serviceName}</h3>
+          <p className="text-sm text-[var(--muted)]">{withWhom(booking)}</p>
+        </div>
+        <div className="flex shrink-0 flex-col items-end gap-1 text-right">
+          <span
+            className={`rounded-full px-2.5 py-0.5 text-xs font-semibold ${
+              cancelled
+                ? "bg-red-50 text-red-700 dark:bg-red-500/15 dark:text-red-300"
+                : "bg-emerald-50 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300"
+            }`}
+          >
+            {cancelled ? "Cancelada ✕" : "Completada ✓"}
+          </span>
+          <span className="text-sm tabular-nums">Costo: {cost}</span>
+        </div>
       </div>
-      <div className="flex shrink-0 flex-col items-end gap-1 text-right">
-        <span
-          className={`rounded-full px-2.5 py-0.5 text-xs font-semibold ${
-            cancelled
-              ? "bg-red-50 text-red-700 dark:bg-red-500/15 dark:text-red-300"
-              : "bg-emerald-50 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300"
-          }`}
-        >
-          {cancelled ? "Cancelada ✕" : "Completada ✓"}
-        </span>
-        <span className="text-sm tabular-nums">Costo: {cost}</span>
-      </div>
+      {review && review !== "open" ? (
+        <p className="flex items-center gap-2 text-sm text-[var(--muted)]">
+          Tu valoración: <Stars rating={review.rating} />
+        </p>
+      ) : null}
+      {review === "open" && !rating ? (
+        <div className="flex justify-end">
+          <Button variant="secondary" iconLeft={StarIcon} onClick={() => setRating(true)} aria-label={`Valorar tu visita a ${booking.salonName}`}>
+            Valorar
+          </Button>
+        </div>
+      ) : null}
+      {review === "open" && rating ? (
+        <ReviewForm
+          salonId={booking.salonId}
+          appointmentId={booking.id}
+          salonName={booking.salonName}
+          onCancel={() => setRating(false)}
+          onSent={(stars) => {
+            setRating(false);
+            onReviewed(stars);
+          }}
+        />
+      ) : null}
     </li>
   );
 }

@@ -182,3 +182,20 @@ export function cancelAsked(search: string, upcoming: ClientBooking[]): ClientBo
   const id = new URLSearchParams(search).get("cancel");
   return id ? (upcoming.find((booking) => booking.id === id) ?? null) : null;
 }
+
+export type MyReview = { salon_id: string; appointment_id: string | null; rating: number };
+
+/** Ratings of the client's own reviews by salon and appointment. */
+export function ratingsByVisit(reviews: MyReview[]): Map<string, number> {
+  return new Map(reviews.filter((r) => r.appointment_id).map((r) => [`${r.salon_id}|${r.appointment_id}`, r.rating]));
+}
+
+/** A past booking's review state: its stars, "open" for a completed visit the service holds and nobody rated, else nothing. */
+export function reviewStateOf(booking: ClientBooking, ratings: Map<string, number>): { rating: number } | "open" | null {
+  if (booking.status !== "completed" || booking.source !== "service") return null;
+  const rating = ratings.get(`${booking.salonId}|${booking.id}`);
+  return rating === undefined ? "open" : { rating };
+}
+
+/** The tab a link asks for: "?tab=history" opens "Historial". */
+export const tabAsked = (search: string): "upcoming" | "history" => (new URLSearchParams(search).get("tab") === "history" ? "history" : "upcoming");

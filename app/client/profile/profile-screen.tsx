@@ -9,9 +9,9 @@ import { Card } from "@/components/ui/card";
 import { ErrorBox } from "@/components/ui/notice";
 import { USER_UPDATED_EVENT } from "@/components/use-stored-user";
 import { VerifyEmailNotice } from "@/components/verify-email-notice";
-import { getSession, getUserByEmail } from "@/lib/api";
+import { getMyReviews, getSession, getUserByEmail } from "@/lib/api";
 import { PastCard, UpcomingCard } from "./booking-card";
-import { bookingCost, cancelAsked, splitBookings, type ClientBooking } from "./bookings-list";
+import { bookingCost, cancelAsked, ratingsByVisit, reviewStateOf, splitBookings, tabAsked, type ClientBooking } from "./bookings-list";
 import { cancelClientBooking, loadClientBookings } from "./client-bookings";
 import { cardAfterUserUpdate, cardFromSession, cardWithAccount, EMPTY_CARD, handleOf, type ProfileCard } from "./profile-card";
 
@@ -82,6 +82,7 @@ export function ClientProfileScreen() {
   const [tab, setTab] = useState<Tab>("upcoming");
   const [bookings, setBookings] = useState<ClientBooking[]>([]);
   const [cancellingId, setCancellingId] = useState<string | null>(null);
+  const [ratings, setRatings] = useState<Map<string, number>>(new Map());
   const [error, setError] = useState("");
   // Until the address is verified the service lists only the bookings this account made itself.
   const [unverified, setUnverified] = useState(false);
@@ -90,8 +91,12 @@ export function ClientProfileScreen() {
   const rebuild = useCallback(async (): Promise<ClientBooking[]> => {
     const session = getSession();
     if (!session) return [];
-    const list = await loadClientBookings(typeof session.email === "string" ? session.email : "", typeof session.name === "string" ? session.name : "");
+    const [list, mine] = await Promise.all([
+      loadClientBookings(typeof session.email === "string" ? session.email : "", typeof session.name === "string" ? session.name : ""),
+      getMyReviews(),
+    ]);
     setBookings(list);
+    if (mine.success) setRatings(ratingsByVisit(mine.reviews ?? []));
     return list;
   }, []);
 
@@ -117,6 +122,8 @@ export function ClientProfileScreen() {
     let active = true;
     (async () => {
       try {
+        // A review invitation's link opens "Historial".
+        if (active) setTab(tabAsked(window.location.search));
         const session = getSession();
         if (!session) return;
         let next = cardFromSession(session);
@@ -234,7 +241,13 @@ export function ClientProfileScreen() {
         ) : (
           <ul className="flex flex-col gap-3">
             {past.map((booking) => (
-              <PastCard key={`${booking.salonId}-${booking.id}`} booking={booking} cost={bookingCost(booking)} />
+              <PastCard
+                key={`${booking.salonId}-${booking.id}`}
+                booking={booking}
+                cost={bookingCost(booking)}
+                review={reviewStateOf(booking, ratings)}
+                onReviewed={(rating) => setRatings((shown) => new Map(shown).set(`${booking.salonId}|${booking.id}`, rating))}
+              />
             ))}
           </ul>
         )}

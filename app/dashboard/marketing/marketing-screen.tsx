@@ -150,6 +150,18 @@ export function MarketingScreen() {
             <ErrorBox message={error} />
             <ul className="mt-4 flex flex-col divide-y divide-[var(--border)]">
               <ReminderRow salon={salon} onChange={saveReminders} />
+              <li className="flex items-center justify-between gap-4 py-3">
+                <div className="min-w-0">
+                  <p className="font-medium">Review post-visita</p>
+                  <p className="mt-0.5 flex items-center gap-1.5 text-sm text-[var(--muted)]">
+                    <Clock size={13} aria-hidden="true" className="shrink-0" />
+                    <span>Al completar la cita · Email</span>
+                  </p>
+                </div>
+                <span className="shrink-0 rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300">
+                  Siempre activo
+                </span>
+              </li>
               {EXAMPLE_AUTOMATIONS.map((automation) => (
                 <li key={automation.name} className="flex items-center justify-between gap-4 py-3">
                   <div className="min-w-0">

@@ -35,7 +35,6 @@ export type Automation = { name: string; trigger: string; channel: string; on: b
 export const EXAMPLE_AUTOMATIONS: readonly Automation[] = [
   { name: "Feliz cumpleaños", trigger: "Día del cumpleaños", channel: "Email", on: true },
   { name: "Reactivación", trigger: "30 días sin visita", channel: "Email", on: false },
-  { name: "Review post-visita", trigger: "2h después de la cita", channel: "SMS", on: true },
 ];
 
 /** The label of every figure the screen cannot know. */
