@@ -2,46 +2,12 @@
 // Google's sign-in button, from the platform script loaded at run time. The
 // script and its address come from the page's settings; without a client id
 // nothing is loaded and nothing is drawn.
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { lazy, Suspense, useSyncExternalStore } from "react";
 import { getPublicConfig } from "@/lib/public-config";
+import type { GoogleSignInProps } from "./google-sign-in-button";
 
-type CredentialResponse = { credential?: string };
-
-type GoogleIdentity = {
-  initialize: (config: { client_id: string; callback: (response: CredentialResponse) => void; auto_select?: boolean }) => void;
-  renderButton: (element: HTMLElement, options: Record<string, unknown>) => void;
-};
-
-declare global {
-  interface Window {
-    google?: { accounts?: { id?: GoogleIdentity } };
-  }
-}
-
-let scriptLoad: Promise<void> | null = null;
-// The button is drawn once per page load; later areas stay empty.
-let buttonRendered = false;
-// The area and handler in charge when the script's callback fires.
-let activeHandler: ((idToken: string) => void) | null = null;
-
-function loadScript(src: string): Promise<void> {
-  if (scriptLoad) return scriptLoad;
-  scriptLoad = new Promise<void>((resolve, reject) => {
-    const script = document.createElement("script");
-    script.src = src;
-    script.async = true;
-    script.defer = true;
-    script.dataset.googleIdentity = "true";
-    script.onload = () => resolve();
-    script.onerror = () => {
-      scriptLoad = null;
-      script.remove();
-      reject(new Error("Google Identity Services could not be loaded"));
-    };
-    document.head.appendChild(script);
-  });
-  return scriptLoad;
-}
+// The button and its script loader arrive after the page's first load, in an area of the button's height.
+const GoogleSignInButton = lazy(() => import("./google-sign-in-button"));
 
 export function googleSignInConfigured(): boolean {
   return getPublicConfig().googleClientId !== "";
@@ -54,54 +20,14 @@ export function useGoogleSignInConfigured(): boolean {
   return useSyncExternalStore(noSubscription, googleSignInConfigured, () => false);
 }
 
-export type GoogleSignInProps = {
-  /** Receives the ID token the button hands back. */
-  onCredential: (idToken: string) => void;
-  className?: string;
-};
+export type { GoogleSignInProps };
 
 export function GoogleSignIn({ onCredential, className = "" }: GoogleSignInProps) {
-  const areaRef = useRef<HTMLDivElement>(null);
   const configured = useGoogleSignInConfigured();
-
-  useEffect(() => {
-    activeHandler = onCredential;
-  }, [onCredential]);
-
-  useEffect(() => {
-    if (!configured || buttonRendered) return;
-    const { googleClientId, googleScriptUrl } = getPublicConfig();
-    let cancelled = false;
-    loadScript(googleScriptUrl)
-      .then(() => {
-        const area = areaRef.current;
-        const identity = window.google?.accounts?.id;
-        if (cancelled || buttonRendered || !area || !identity) return;
-        buttonRendered = true;
-        identity.initialize({
-          client_id: googleClientId,
-          callback: (response) => {
-            if (typeof response?.credential === "string") activeHandler?.(response.credential);
-          },
-          auto_select: false,
-        });
-        identity.renderButton(area, {
-          theme: "outline",
-          size: "large",
-          width: area.offsetWidth || 400,
-          text: "continue_with",
-          shape: "rectangular",
-          logo_alignment: "center",
-        });
-      })
-      .catch((error: unknown) => {
-        console.error("[GoogleSignIn]", error);
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [configured]);
-
   if (!configured) return null;
-  return <div ref={areaRef} className={`flex min-h-11 w-full justify-center ${className}`} data-testid="google-button-area" />;
+  return (
+    <Suspense fallback={<div className={`min-h-11 w-full ${className}`} />}>
+      <GoogleSignInButton onCredential={onCredential} className={className} />
+    </Suspense>
+  );
 }

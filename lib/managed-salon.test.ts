@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { clearSession } from "./session";
+import { clearSession, MANAGED_SALON_KEY } from "./session";
 import { getCurrentSalonId } from "./salon-store";
 import {
   MANAGED_SALON_EVENT,
-  MANAGED_SALON_KEY,
   impersonationTarget,
   isPlatformRoute,
   managedSalonFor,

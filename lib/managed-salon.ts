@@ -2,8 +2,8 @@
 // device beside the Session user. It stands in for the Session user's own salon only
 // while that same superadmin is signed in.
 import { sameAddress } from "@/service/auth/email";
+import { MANAGED_SALON_KEY } from "./session";
 
-export const MANAGED_SALON_KEY = "brevanto_managed_salon";
 export const MANAGED_SALON_EVENT = "brevanto_managed_salon_changed";
 /** The dashboard's query parameter that opens a salon for a superadmin. */
 export const IMPERSONATE_PARAM = "impersonate";

@@ -88,28 +88,8 @@ export function clientSignInDestination(salon: string | null): string {
   return salon ? `/client/salon?id=${encodeURIComponent(salon)}` : "/client/explore";
 }
 
-/** The account fields a sign-in asks for when it returns an incomplete profile. */
-export type CompletionValues = {
-  email: string;
-  nombre: string;
-  apellido: string;
-  password: string;
-  confirmPassword: string;
-  pais: string;
-  telefono: string;
-  celular: string;
-};
-
-export const EMPTY_COMPLETION: CompletionValues = {
-  email: "",
-  nombre: "",
-  apellido: "",
-  password: "",
-  confirmPassword: "",
-  pais: "+598",
-  telefono: "",
-  celular: "",
-};
+export { EMPTY_COMPLETION, type CompletionValues } from "./completion-values";
+import type { CompletionValues } from "./completion-values";
 
 /** The profile update that completes a sign-in; the password and the picture only when given. */
 export function completionUpdate(id: SessionUser["id"], values: CompletionValues, picture: string | null): Record<string, unknown> {

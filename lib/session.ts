@@ -1,6 +1,5 @@
 // The signed-in user and the service credential as kept on this device. Apart from
 // the service calls so the header can sign out without loading them.
-import { MANAGED_SALON_KEY } from "./managed-salon";
 
 export type SessionUser = {
   id?: number | string;
@@ -20,6 +19,8 @@ export type SessionUser = {
 
 export const USER_KEY = "brevanto_user";
 export const TOKEN_KEY = "brevanto_token";
+/** The salon a superadmin manages from the console; it ends with the session. */
+export const MANAGED_SALON_KEY = "brevanto_managed_salon";
 /** Calendar feed addresses this device was given (lib/calendar-links.ts). */
 export const CALENDAR_LINKS_KEY = "brevanto_calendar_links";
 

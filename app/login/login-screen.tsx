@@ -1,37 +1,33 @@
 "use client";
-import { ArrowRight, ShieldCheck, Smartphone, Store, UserPlus, UserRound } from "lucide-react";
+import { ArrowRight, ShieldCheck, Smartphone, UserPlus } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { lazy, Suspense, useCallback, useEffect, useState, type FormEvent, type ReactNode } from "react";
 import { GoogleSignIn, useGoogleSignInConfigured } from "@/components/google-sign-in";
 import { ForgotPasswordLink } from "@/components/sign-in/forgot-password-link";
-import { NewPasswordPair } from "@/components/sign-in/new-password-pair";
 import { BusyArea, LeavingSpinner, useNativeShell } from "@/components/sign-in/sign-in-parts";
 import { useMounted } from "@/components/use-mounted";
 import { Button } from "@/components/ui/button";
 import { Card, CardHeading, TextDivider } from "@/components/ui/card";
-import { ChoiceCard } from "@/components/ui/choice-card";
 import { ErrorBox, Notice } from "@/components/ui/notice";
 import { PasswordField } from "@/components/ui/password-field";
 import { TextField } from "@/components/ui/text-field";
 import type { AuthResult, SessionUser } from "@/lib/api";
-import { decideAdmission } from "@/lib/dashboard-admission";
-import {
-  buildSessionUser,
-  EMPTY_COMPLETION,
-  isCompleteSessionUser,
-  openingDestination,
-  signInDestination,
-  splitName,
-} from "@/lib/onboarding-session";
+import { EMPTY_COMPLETION } from "@/lib/completion-values";
 import { registrationPasswordProblem } from "@/lib/password-rules";
 import { getSession, saveSession } from "@/lib/session";
 import type { ProfileForm } from "./completion-step";
 
-// The service calls come with the first press, outside the page's first load.
+// The service calls, and the rules that read their answers, come with the first press or a stored
+// session, outside the page's first load.
 const serviceCalls = () => import("@/lib/api");
+const sessionRules = () => import("@/lib/onboarding-session");
+type SessionRules = Awaited<ReturnType<typeof sessionRules>>;
 
 // Most visitors only sign in, so the second sign-up step comes when it is reached.
 const CompletionStep = lazy(() => import("./completion-step"));
+// The sign-up's own fields come only with the sign-up.
+const RoleChoice = lazy(() => import("./register-form").then((m) => ({ default: m.RoleChoice })));
+const RegisterForm = lazy(() => import("./register-form").then((m) => ({ default: m.RegisterForm })));
 
 export type LoginMode = "login" | "register";
 type Role = "client" | "admin";
@@ -47,6 +43,12 @@ function FormSubmit({ ready, busy, children }: { ready: boolean; busy: boolean; 
       {children}
     </Button>
   );
+}
+
+/** Drawn once the page runs and its module has come, in a box of its height meanwhile: input given before would be lost. */
+function WhenRunning({ ready, height, children }: { ready: boolean; height: string; children: ReactNode }) {
+  const box = <div className={height} />;
+  return <Suspense fallback={box}>{ready ? children : box}</Suspense>;
 }
 
 type Props = { initialMode: LoginMode; next: string | null; salon: string | null; initialRole: Role };
@@ -76,25 +78,31 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
 
   useEffect(() => {
     const stored = getSession();
-    // Only users the dashboard admits go there; anyone else would be sent straight back, without end.
-    if (stored && (stored.role === "client" || decideAdmission({ kind: "user", user: stored }).kind === "admit")) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- storage is only readable once mounted; hides the form while leaving
+    if (!stored) return;
+    let live = true;
+    void Promise.all([import("@/lib/dashboard-admission"), sessionRules()]).then(([{ decideAdmission }, { openingDestination }]) => {
+      // Only users the dashboard admits go there; anyone else would be sent straight back, without end.
+      if (!live || (stored.role !== "client" && decideAdmission({ kind: "user", user: stored }).kind !== "admit")) return;
       setLeaving(true);
       router.replace(openingDestination(String(stored.role)));
-    }
+    });
+    return () => {
+      live = false;
+    };
   }, [router]);
 
   const setField = (field: keyof ProfileForm, value: string) => setProfile((current) => ({ ...current, [field]: value }));
 
-  const goTo = (user: SessionUser) => {
+  const goTo = async (user: SessionUser) => {
+    const { signInDestination } = await sessionRules();
     saveSession(user);
     setLeaving(true);
     router.push(signInDestination(user.role, next, salon));
   };
 
-  const continueWith = (user: SessionUser, refill: boolean) => {
+  const continueWith = async (user: SessionUser, refill: boolean, { isCompleteSessionUser, splitName }: SessionRules) => {
     if (isCompleteSessionUser(user)) {
-      goTo(user);
+      await goTo(user);
       return;
     }
     setPending(user);
@@ -106,7 +114,7 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
     setStep(2);
   };
 
-  const signedIn = (result: AuthResult): SessionUser | null =>
+  const signedIn = (result: AuthResult, { buildSessionUser }: SessionRules): SessionUser | null =>
     result.success && result.user && typeof result.user === "object" ? buildSessionUser(result.user) : null;
 
   const onGoogleCredential = useCallback(
@@ -114,10 +122,10 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
       setBusy(true);
       setError(null);
       try {
-        const { authWithGoogle, resultError } = await serviceCalls();
+        const [{ authWithGoogle, resultError }, rules] = await Promise.all([serviceCalls(), sessionRules()]);
         const result = await authWithGoogle(idToken, mode === "register" ? role : "client");
-        const user = signedIn(result);
-        if (user) continueWith(user, true);
+        const user = signedIn(result, rules);
+        if (user) await continueWith(user, true, rules);
         else setError(resultError(result, "Error al autenticar con Google", CONNECTION_ERROR));
       } catch {
         setError(CONNECTION_ERROR);
@@ -135,12 +143,12 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
     setBusy(true);
     setError(null);
     try {
-      const { loginWithEmail } = await serviceCalls();
+      const [{ loginWithEmail }, rules] = await Promise.all([serviceCalls(), sessionRules()]);
       const result = await loginWithEmail(username, loginPassword);
-      const user = signedIn(result);
+      const user = signedIn(result, rules);
       if (user) {
         setProvenPassword(loginPassword);
-        continueWith(user, true);
+        await continueWith(user, true, rules);
       }
       // Whatever the service said, only this text is shown; an unreachable service is told apart.
       else setError(result.offline ? CONNECTION_ERROR : "Usuario o contraseña incorrectos");
@@ -162,7 +170,7 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
     }
     setBusy(true);
     try {
-      const { registerUser, resultError } = await serviceCalls();
+      const [{ registerUser, resultError }, rules] = await Promise.all([serviceCalls(), sessionRules()]);
       const result = await registerUser({
         nombre: profile.nombre,
         apellido: profile.apellido,
@@ -170,10 +178,10 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
         password: profile.password,
         role,
       });
-      const user = signedIn(result);
+      const user = signedIn(result, rules);
       if (user) {
         setProvenPassword(profile.password);
-        continueWith(user, false);
+        await continueWith(user, false, rules);
       }
       else setError(resultError(result, "Error al crear la cuenta", CONNECTION_ERROR));
     } catch {
@@ -201,7 +209,7 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
           onShowPassword={setShowPassword}
           showConfirm={showConfirm}
           onShowConfirm={setShowConfirm}
-          onDone={goTo}
+          onDone={(user) => void goTo(user)}
           provenPassword={provenPassword}
         />
       </Suspense>
@@ -234,77 +242,30 @@ export function LoginScreen({ initialMode, next, salon, initialRole }: Props) {
           <CardHeading icon={ShieldCheck} title="Iniciar sesión" lead="Accede a tu cuenta de Brevanto." />
         )}
         {register ? (
-          <fieldset className="flex flex-col gap-2.5">
-            <legend className="sr-only">Tipo de cuenta</legend>
-            <ChoiceCard
-              name="role"
-              value="client"
-              checked={role === "client"}
-              onSelect={() => setRole("client")}
-              icon={UserRound}
-              title="Soy Cliente"
-              description="Quiero reservar citas en salones"
-            />
-            <ChoiceCard
-              name="role"
-              value="admin"
-              checked={role === "admin"}
-              onSelect={() => setRole("admin")}
-              icon={Store}
-              title="Soy Administrador de Salón"
-              description="Gestiona tu negocio y recibe reservas"
-            />
-          </fieldset>
+          <WhenRunning ready={ready} height="min-h-[9.5rem]">
+            <RoleChoice role={role} onRole={setRole} />
+          </WhenRunning>
         ) : null}
         <BusyArea busy={busy}>{googleArea}</BusyArea>
         {showDivider ? <TextDivider>{register ? "O regístrate con correo" : "O continúa con usuario"}</TextDivider> : null}
         {register ? (
-          <form key="register-form" onSubmit={onRegister} method="post" className="flex flex-col gap-4">
-            <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
-              <TextField
-                label="Nombre"
-                required
-                placeholder="Nombre"
-                autoComplete="given-name"
-                value={profile.nombre}
-                onChange={(e) => setField("nombre", e.target.value)}
-              />
-              <TextField
-                label="Apellido"
-                required
-                placeholder="Apellido"
-                autoComplete="family-name"
-                value={profile.apellido}
-                onChange={(e) => setField("apellido", e.target.value)}
-              />
-            </div>
-            <TextField
-              label="Email"
-              required
-              type="email"
-              inputMode="email"
-              autoCapitalize="none"
-              placeholder="nombre@ejemplo.com"
-              autoComplete="email"
-              value={profile.email}
-              onChange={(e) => setField("email", e.target.value)}
+          <WhenRunning ready={ready} height="min-h-[21rem]">
+            <RegisterForm
+              profile={profile}
+              onField={setField}
+              onSubmit={onRegister}
+              error={error}
+              submit={
+                <FormSubmit ready={ready} busy={busy}>
+                  Crear cuenta
+                </FormSubmit>
+              }
+              showPassword={showPassword}
+              onShowPassword={setShowPassword}
+              showConfirm={showConfirm}
+              onShowConfirm={setShowConfirm}
             />
-            <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
-              <NewPasswordPair
-                values={profile}
-                onChange={setField}
-                required
-                showPassword={showPassword}
-                onShowPassword={setShowPassword}
-                showConfirm={showConfirm}
-                onShowConfirm={setShowConfirm}
-              />
-            </div>
-            <ErrorBox message={error} />
-            <FormSubmit ready={ready} busy={busy}>
-              Crear cuenta
-            </FormSubmit>
-          </form>
+          </WhenRunning>
         ) : (
           <form key="login-form" onSubmit={onLogin} method="post" className="flex flex-col gap-4">
             <TextField

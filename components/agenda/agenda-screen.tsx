@@ -1,7 +1,7 @@
 "use client";
 // The agenda: header, the day, week or month view of the current salon, and its two dialogs.
 import { Users } from "lucide-react";
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSalon } from "@/lib/use-salon";
 import { useCurrency } from "@/lib/currency";
 import { sendSalon } from "@/lib/salon-sync";
@@ -30,8 +30,11 @@ import { KeptView } from "./kept-view";
 import { DayView } from "./day-view";
 import { WeekView } from "./week-view";
 import { MonthView } from "./month-view";
-import { NewAppointmentDialog } from "./new-appointment-dialog";
-import { AppointmentDetailDialog, type DetailAction } from "./appointment-detail-dialog";
+import type { DetailAction } from "./appointment-detail-dialog";
+
+// The dialogs are not part of the first view: they load right after it.
+const NewAppointmentDialog = lazy(() => import("./new-appointment-dialog").then((m) => ({ default: m.NewAppointmentDialog })));
+const AppointmentDetailDialog = lazy(() => import("./appointment-detail-dialog").then((m) => ({ default: m.AppointmentDetailDialog })));
 
 export { REFUSED_MESSAGE } from "@/app/dashboard/agenda/agenda-move";
 export const CANCEL_QUESTION = "¿Cancelar esta cita?";
@@ -253,33 +256,35 @@ export function AgendaScreen() {
         </div>
       ) : null}
 
-      <AppointmentDetailDialog
-        appointment={detail}
-        employees={employees}
-        onReschedule={onReschedule}
-        rescheduleError={rescheduleError}
-        symbol={symbol}
-        busy={busy}
-        running={running === "create" ? null : running}
-        onConfirm={onConfirm}
-        onSave={onSave}
-        onCancelAppointment={onCancelAppointment}
-        onClose={() => {
-          setDetail(null);
-          setRescheduleError(null);
-        }}
-      />
-      <NewAppointmentDialog
-        initial={booking}
-        employees={employees}
-        services={salon?.services ?? []}
-        fmt={fmt}
-        symbol={symbol}
-        busy={busy}
-        creating={running === "create"}
-        onCreate={onCreate}
-        onClose={() => setBooking(null)}
-      />
+      <Suspense fallback={null}>
+        <AppointmentDetailDialog
+          appointment={detail}
+          employees={employees}
+          onReschedule={onReschedule}
+          rescheduleError={rescheduleError}
+          symbol={symbol}
+          busy={busy}
+          running={running === "create" ? null : running}
+          onConfirm={onConfirm}
+          onSave={onSave}
+          onCancelAppointment={onCancelAppointment}
+          onClose={() => {
+            setDetail(null);
+            setRescheduleError(null);
+          }}
+        />
+        <NewAppointmentDialog
+          initial={booking}
+          employees={employees}
+          services={salon?.services ?? []}
+          fmt={fmt}
+          symbol={symbol}
+          busy={busy}
+          creating={running === "create"}
+          onCreate={onCreate}
+          onClose={() => setBooking(null)}
+        />
+      </Suspense>
       <CornerNotice notices={notices} />
     </div>
   );

@@ -1,7 +1,8 @@
 "use client";
 // The salon the signed-in superadmin is managing, re-read when it changes here or in another tab.
 import { useMemo, useSyncExternalStore } from "react";
-import { managedSalonFor, MANAGED_SALON_EVENT, MANAGED_SALON_KEY, parseManagedSalon, readManagedSalonText, type ManagedSalon } from "@/lib/managed-salon";
+import { managedSalonFor, MANAGED_SALON_EVENT, parseManagedSalon, readManagedSalonText, type ManagedSalon } from "@/lib/managed-salon";
+import { MANAGED_SALON_KEY } from "@/lib/session";
 import { useStoredUser } from "@/components/use-stored-user";
 
 function subscribe(onChange: () => void) {

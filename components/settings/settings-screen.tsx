@@ -1,7 +1,7 @@
 "use client";
 // The salon settings screen: company data, pictures, users, integrations and security.
 import { Building2, Image as ImageIcon, Plug, Shield, Users } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { browserGeocodeDeps, geocodeAddress } from "@/lib/geocode-address";
 import { getPublicConfig } from "@/lib/public-config";
 import type { Salon } from "@/lib/salon-store";
@@ -12,12 +12,15 @@ import { SAVE_FAILED_MESSAGE, SAVE_FAILED_TITLE } from "@/components/save-failur
 import { ScreenHeader } from "@/components/screen-header";
 import { formFromSalon, saveCompanyData, type CompanyForm } from "./company-save";
 import { GeneralTab } from "./general-tab";
-import { IntegrationsTab } from "./integrations-tab";
-import { MediaTab, type MediaActions } from "./media-tab";
+import type { MediaActions } from "./media-tab";
 import { withPictureAdded, withoutPictureAt } from "./picture-rules";
-import { SecurityTab } from "./security-tab";
 import { SettingsTabs, panelId, tabId, type TabSpec } from "./settings-tabs";
-import { UsersTab } from "./users-tab";
+
+// Only the first tab is part of the first view; the others load when they are opened.
+const MediaTab = lazy(() => import("./media-tab").then((m) => ({ default: m.MediaTab })));
+const UsersTab = lazy(() => import("./users-tab").then((m) => ({ default: m.UsersTab })));
+const IntegrationsTab = lazy(() => import("./integrations-tab").then((m) => ({ default: m.IntegrationsTab })));
+const SecurityTab = lazy(() => import("./security-tab").then((m) => ({ default: m.SecurityTab })));
 
 type TabKey = "general" | "multimedia" | "users" | "integrations" | "security";
 
@@ -88,26 +91,28 @@ export function SettingsScreen() {
       <ScreenHeader title="Configuración" line="Gestiona tu empresa y preferencias" />
       <SettingsTabs tabs={TABS} selected={tab} onSelect={setTab} />
       <div role="tabpanel" id={panelId(tab)} aria-labelledby={tabId(tab)} className="min-w-0">
-        {tab === "general" ? (
-          <GeneralTab
-            form={form}
-            onFormChange={setForm}
-            saving={saving}
-            onSave={() => void saveCompany()}
-            onCurrency={(code) => keepChange({ currency: code })}
-            closures={salon?.closures}
-            appointments={salon?.appointments}
-            onClosures={(change) => keepChange({ closures: change(Array.isArray(latest.current?.closures) ? latest.current.closures : []) })}
-          />
-        ) : tab === "multimedia" ? (
-          <MediaTab salon={salon} saving={saving} onSave={() => void saveCompany()} actions={actions} />
-        ) : tab === "users" ? (
-          <UsersTab salon={salon} />
-        ) : tab === "integrations" ? (
-          <IntegrationsTab salon={salon} />
-        ) : (
-          <SecurityTab />
-        )}
+        <Suspense fallback={<LoadingState />}>
+          {tab === "general" ? (
+            <GeneralTab
+              form={form}
+              onFormChange={setForm}
+              saving={saving}
+              onSave={() => void saveCompany()}
+              onCurrency={(code) => keepChange({ currency: code })}
+              closures={salon?.closures}
+              appointments={salon?.appointments}
+              onClosures={(change) => keepChange({ closures: change(Array.isArray(latest.current?.closures) ? latest.current.closures : []) })}
+            />
+          ) : tab === "multimedia" ? (
+            <MediaTab salon={salon} saving={saving} onSave={() => void saveCompany()} actions={actions} />
+          ) : tab === "users" ? (
+            <UsersTab salon={salon} />
+          ) : tab === "integrations" ? (
+            <IntegrationsTab salon={salon} />
+          ) : (
+            <SecurityTab />
+          )}
+        </Suspense>
       </div>
       <CornerNotice notices={notices} />
     </div>
