@@ -52,6 +52,8 @@ export default function CompletionStep({
   const [error, setError] = useState<string | null>(null);
   // A salon made by an earlier, refused attempt is reused rather than duplicated.
   const draftSalonId = useRef<string | null>(null);
+  // The revision that reused salon got on the service, so the retry's save is a change of it.
+  const savedRevision = useRef<number | null>(null);
   const isClient = pending.role === "client";
 
   const draft = (user: SessionUser) => {
@@ -86,11 +88,13 @@ export default function CompletionStep({
       let salonName = pending.salonName;
       if (!isClient) {
         const salonRecord = draft(pending);
+        if (savedRevision.current !== null) salonRecord.revision = savedRevision.current;
         const saved = await saveFullSalon(salonRecord.id, salonRecord);
         if (!saved.success) {
           setError(resultError(saved, "No se pudo guardar el salón.", CONNECTION_ERROR));
           return;
         }
+        if (typeof saved.revision === "number") savedRevision.current = saved.revision;
         salonId = salonRecord.id;
         salonName = profile.salonName;
       }
