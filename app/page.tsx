@@ -1,6 +1,6 @@
 import { preload } from "react-dom";
 import { connection } from "next/server";
-import LandingPage from "@/components/landing/landing-page";
+import LandingPage from "@/features/landing/landing-page";
 import { readPublicSiteSettings } from "@/components/public/site-settings";
 
 export default async function Home() {

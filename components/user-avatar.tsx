@@ -1,4 +1,4 @@
-import { initialOf } from "@/components/dashboard/nav-basics";
+import { initialOf } from "@/components/nav-basics";
 
 type Props = {
   image?: unknown;

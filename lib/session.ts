@@ -21,7 +21,7 @@ export const USER_KEY = "brevanto_user";
 export const TOKEN_KEY = "brevanto_token";
 /** The salon a superadmin manages from the console; it ends with the session. */
 export const MANAGED_SALON_KEY = "brevanto_managed_salon";
-/** Calendar feed addresses this device was given (lib/calendar-links.ts). */
+/** Calendar feed addresses this device was given (features/settings/calendar-links.ts). */
 export const CALENDAR_LINKS_KEY = "brevanto_calendar_links";
 
 export function storage(): Storage | null {

@@ -4,7 +4,7 @@ import { BrandLogo } from "@/components/brand-logo";
 import { ThemeToggle } from "@/components/theme-toggle";
 import { OWNER_SIGN_IN } from "@/lib/onboarding-session";
 import { Backdrop } from "@/components/ui/backdrop";
-import { ClientLoginIntro, ClientLoginScreen } from "./client-login-screen";
+import { ClientLoginIntro, ClientLoginScreen } from "../../features/sign-in/client-login-screen";
 
 export const metadata: Metadata = { title: "Acceso clientes" };
 

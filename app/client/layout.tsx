@@ -1,5 +1,5 @@
 import { Suspense } from "react";
-import { ClientBottomBar } from "@/components/client/bottom-bar";
+import { ClientBottomBar } from "@/features/client-shell/bottom-bar";
 import { SiteHeader } from "@/components/site-header";
 import { SITE_HEADER_SPACE } from "@/components/site-header-model";
 import { SyncNoticeOnDemand } from "@/components/sync-notice-on-demand";

@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
 import { MessageSquareText } from "lucide-react";
 import { FormPage } from "@/components/public/form-page";
-import { ContactForm } from "./contact-form";
+import { ContactForm } from "../../features/contact-forms/contact-form";
 
 export const metadata: Metadata = {
   title: "Contactar Salón",

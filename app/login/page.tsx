@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
-import { CenteredPage } from "@/components/sign-in/centered-page";
+import { CenteredPage } from "@/components/centered-page";
 import { registrationRole } from "@/lib/onboarding-session";
-import { LoginScreen } from "./login-screen";
+import { LoginScreen } from "../../features/sign-in/login-screen";
 
 export const metadata: Metadata = { title: "Iniciar sesión" };
 

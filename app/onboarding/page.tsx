@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { OnboardingPage } from "./onboarding-page";
+import { OnboardingPage } from "../../features/onboarding/onboarding-page";
 
 export const metadata: Metadata = { title: "Configura tu cuenta" };
 

@@ -5,7 +5,7 @@ import { SiteHeader } from "@/components/site-header";
 import { SITE_HEADER_SPACE } from "@/components/site-header-model";
 import { entranceStyle, LEADING_ENTRANCE } from "@/components/public/ease";
 import { OWNER_REGISTRATION } from "@/lib/onboarding-session";
-import { PLANS, type Plan } from "./plans";
+import { PLANS, type Plan } from "../../features/pricing/plans";
 
 export const metadata: Metadata = {
   title: "Precios",

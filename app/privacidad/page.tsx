@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { LegalBox, LegalPage } from "@/components/legal-page";
+import { LegalBox, LegalPage } from "@/features/legal/legal-page";
 
 export const metadata: Metadata = { title: "Política de Privacidad" };
 

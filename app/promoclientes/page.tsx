@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
 import { connection } from "next/server";
 import { readPublicSiteSettings } from "@/components/public/site-settings";
-import PromoClientes from "./promo-clientes";
+import PromoClientes from "../../features/promotions/promo-clientes";
 
 export const metadata: Metadata = {
   title: "Reserva tu próximo look",

@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
 import { connection } from "next/server";
 import { readPublicSiteSettings } from "@/components/public/site-settings";
-import PromoSalones from "./promo-salones";
+import PromoSalones from "../../features/promotions/promo-salones";
 
 export const metadata: Metadata = {
   title: "Tu salón, abierto 24/7",

@@ -1,6 +1,6 @@
 import type { Metadata } from "next";
-import { CenteredPage } from "@/components/sign-in/centered-page";
-import { ResetScreen } from "./reset-screen";
+import { CenteredPage } from "@/components/centered-page";
+import { ResetScreen } from "../../features/sign-in/reset-screen";
 
 // The address may carry a token: it is sent to no other site.
 export const metadata: Metadata = { title: "Restablecer contraseña", referrer: "no-referrer", robots: { index: false, follow: false } };

@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
 import { LifeBuoy } from "lucide-react";
 import { FormPage } from "@/components/public/form-page";
-import { SupportForm } from "./support-form";
+import { SupportForm } from "../../features/contact-forms/support-form";
 
 export const metadata: Metadata = {
   title: "Soporte Técnico",

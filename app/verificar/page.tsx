@@ -1,6 +1,6 @@
 import type { Metadata } from "next";
-import { CenteredPage } from "@/components/sign-in/centered-page";
-import { VerifyScreen } from "./verify-screen";
+import { CenteredPage } from "@/components/centered-page";
+import { VerifyScreen } from "../../features/sign-in/verify-screen";
 
 // The address carries a token: it is sent to no other site.
 export const metadata: Metadata = { title: "Verificar correo", referrer: "no-referrer", robots: { index: false, follow: false } };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NAMELESS_SALON, salonOptions } from "@/components/public/salon-summary";
 import { DEFAULT_COMPANY_NAME, DEFAULT_STOCK_SALON_PICTURE, mediaAddress, readPublicSiteSettings, rightsLine } from "@/components/public/site-settings";
-import { sendMessage, supportForm } from "@/components/public/message-send";
+import { sendMessage, supportForm } from "@/features/contact-forms/message-send";
 
 describe("salon choice list", () => {
   it("one entry per salon with an id, in the order given, nameless ones named", () => {

@@ -6,7 +6,7 @@ import {
   SERVICE_AREA_CENTRE,
   distanceKm,
   type Position,
-} from "../../app/client/explore/explore-list";
+} from "../../features/explore/explore-list";
 import { delayNominatimFor, setGeoRule, watchGeocoding, type SentGeoRequest } from "./support/geocoding-stand-in";
 import { clientAccount, createSalon, marker, ownerAccount, signIn, type PortalSalon } from "./support/portal";
 import { storeSession, type TestAccount } from "./support/service-accounts";

@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { ExploreScreen } from "@/components/explore/explore-screen";
+import { ExploreScreen } from "@/features/explore/explore-screen";
 
 export const metadata: Metadata = { title: "Explorar salones" };
 

@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { ClientProfileScreen } from "./profile-screen";
+import { ClientProfileScreen } from "../../../features/client-profile/profile-screen";
 
 export const metadata: Metadata = { title: "Mi perfil" };
 

@@ -2,10 +2,10 @@ import type { Metadata } from "next";
 import { cache, Suspense } from "react";
 import { preload } from "react-dom";
 import { serviceInstance } from "@/app/api.php/service-instance";
-import { firstViewOf } from "@/app/client/salon/first-view";
-import { lookupSalon, salonTitle } from "@/app/client/salon/salon-lookup";
-import { salonIdFrom } from "@/app/client/salon/salon-profile";
-import { SalonScreen } from "@/components/booking/salon-screen";
+import { firstViewOf } from "@/features/booking/first-view";
+import { lookupSalon, salonTitle } from "@/features/booking/salon-lookup";
+import { salonIdFrom } from "@/features/booking/salon-profile";
+import { SalonScreen } from "@/features/booking/salon-screen";
 import { LoadingState } from "@/components/loading-state";
 
 type Props = { params?: Promise<{ id?: string }>; searchParams?: Promise<Record<string, string | string[] | undefined>> };

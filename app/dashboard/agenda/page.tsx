@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { AgendaScreen } from "@/components/agenda/agenda-screen";
+import { AgendaScreen } from "@/features/agenda/agenda-screen";
 
 export const metadata: Metadata = { title: "Agenda" };
 

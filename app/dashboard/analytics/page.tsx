@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { AnalyticsScreen } from "@/components/analytics/analytics-screen";
+import { AnalyticsScreen } from "@/features/analytics/analytics-screen";
 
 export const metadata: Metadata = { title: "Analítica" };
 

@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { ClientsScreen } from "@/components/clients/clients-screen";
+import { ClientsScreen } from "@/features/clients/clients-screen";
 
 export const metadata: Metadata = { title: "Clientes" };
 

@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { EmployeesScreen } from "@/components/employees/employees-screen";
+import { EmployeesScreen } from "@/features/employees/employees-screen";
 
 export const metadata: Metadata = { title: "Empleados" };
 

@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { MarketingScreen } from "./marketing-screen";
+import { MarketingScreen } from "../../../features/marketing/marketing-screen";
 
 export const metadata: Metadata = { title: "Marketing" };
 

@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { ServicesScreen } from "@/components/services/services-screen";
+import { ServicesScreen } from "@/features/services/services-screen";
 
 export const metadata: Metadata = { title: "Servicios" };
 

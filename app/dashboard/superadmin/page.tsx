@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { SuperadminConsoleScreen } from "@/components/superadmin/superadmin-console";
+import { SuperadminConsoleScreen } from "@/features/superadmin/superadmin-console";
 
 export const metadata: Metadata = { title: "SuperAdmin" };
 

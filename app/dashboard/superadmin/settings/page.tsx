@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { PlatformSettingsScreen } from "@/components/superadmin/platform-settings";
+import { PlatformSettingsScreen } from "@/features/superadmin/platform-settings";
 
 export const metadata: Metadata = { title: "Globales" };
 

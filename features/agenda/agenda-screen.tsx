@@ -1,0 +1,291 @@
+"use client";
+// The agenda: header, the day, week or month view of the current salon, and its two dialogs.
+import { Users } from "lucide-react";
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useSalon } from "@/lib/use-salon";
+import { useCurrency } from "@/lib/currency";
+import { sendSalon } from "@/lib/salon-sync";
+import { sendBookingNotification } from "@/lib/api";
+import { CornerNotice, useCornerNotice } from "@/components/corner-notice";
+import type { Appointment } from "@/lib/salon-store";
+import { gridHours, indexByDate } from "@/features/agenda/agenda-grid";
+import { closureOn } from "@/lib/time-off";
+import { stepDate, todayKey, type AgendaView } from "@/features/agenda/agenda-periods";
+import {
+  cancelAgendaAppointment,
+  confirmAttendance,
+  createAppointment,
+  createRefusal,
+  moveOnDevice,
+  saveAppointmentEdits,
+  sendMove,
+  type AppointmentEdits,
+  type NewAppointmentForm,
+  type Notify,
+  type WriteThrough,
+} from "@/features/agenda/agenda-actions";
+import { movesNothing, type AgendaMove } from "@/features/agenda/agenda-move";
+import { AgendaHeader } from "./agenda-header";
+import { KeptView } from "./kept-view";
+import { DayView } from "./day-view";
+import { WeekView } from "./week-view";
+import { MonthView } from "./month-view";
+import type { DetailAction } from "./appointment-detail-dialog";
+
+// The dialogs are not part of the first view: they load right after it.
+const NewAppointmentDialog = lazy(() => import("./new-appointment-dialog").then((m) => ({ default: m.NewAppointmentDialog })));
+const AppointmentDetailDialog = lazy(() => import("./appointment-detail-dialog").then((m) => ({ default: m.AppointmentDetailDialog })));
+
+export { REFUSED_MESSAGE } from "@/features/agenda/agenda-move";
+export const CANCEL_QUESTION = "¿Cancelar esta cita?";
+
+const LOG = "[Agenda]";
+const writeThrough: WriteThrough = (_salonId, salon) => sendSalon(salon, LOG);
+const notify: Notify = (notice) => sendBookingNotification(notice);
+/** How long the notice of a refused drop stays. */
+const DROP_NOTICE_MS = 6000;
+
+type Running = DetailAction | "create";
+const EMPTY_DAY: Appointment[] = [];
+/** The views drawn hidden after the day grid, in this order. */
+const DRAWN_AHEAD: AgendaView[] = ["Sem", "Mes"];
+
+export function AgendaScreen() {
+  const { salon, employees, loading, reload } = useSalon();
+  const { fmt, symbol } = useCurrency();
+  const [selected, setSelected] = useState(todayKey);
+  const [view, setViewState] = useState<AgendaView>("Día");
+  // Views drawn so far; the other two are drawn hidden, one at a time, once the page is idle.
+  const [drawn, setDrawn] = useState<ReadonlySet<AgendaView>>(() => new Set(["Día"]));
+  const setView = useCallback((next: AgendaView) => {
+    setDrawn((views) => (views.has(next) ? views : new Set([...views, next])));
+    setViewState(next);
+  }, []);
+  const [detail, setDetail] = useState<Appointment | null>(null);
+  const [booking, setBooking] = useState<NewAppointmentForm | null>(null);
+  const [running, setRunning] = useState<Running | null>(null);
+  const [rescheduleError, setRescheduleError] = useState<string | null>(null);
+  const notices = useCornerNotice();
+  const { showError } = notices;
+  // Guards against a second press landing before the busy state has been drawn.
+  const runningRef = useRef<Running | null>(null);
+
+  const today = todayKey();
+  const byDate = useMemo(() => indexByDate(salon?.appointments), [salon?.appointments]);
+  const hours = useMemo(() => gridHours(employees, salon ? selected : null), [employees, salon, selected]);
+
+  const salonId = salon?.id;
+  const run = useCallback(
+    async (action: Running, work: (salonId: string) => Promise<void>) => {
+      if (!salonId || runningRef.current) return;
+      runningRef.current = action;
+      setRunning(action);
+      try {
+        await work(salonId);
+      } catch (err) {
+        // A storage write that fails (quota) must not leave the dialog stuck busy.
+        console.error(`${LOG} Action failed`, err);
+        window.alert(err instanceof Error ? err.message : String(err));
+      } finally {
+        runningRef.current = null;
+        setRunning(null);
+      }
+    },
+    [salonId],
+  );
+
+  const finish = useCallback(
+    (close: () => void) => {
+      void reload();
+      close();
+    },
+    [reload],
+  );
+
+  const onCreate = (form: NewAppointmentForm) =>
+    run("create", async (id) => {
+      const created = await createAppointment(id, form, writeThrough);
+      if (!created) {
+        window.alert(createRefusal(id, form));
+        return;
+      }
+      finish(() => setBooking(null));
+    });
+
+  const onConfirm = (a: Appointment, edits: AppointmentEdits) =>
+    run("confirm", async (id) => {
+      await confirmAttendance(id, a.id, edits, writeThrough);
+      finish(() => setDetail(null));
+    });
+
+  const onSave = (a: Appointment, edits: AppointmentEdits) =>
+    run("save", async (id) => {
+      await saveAppointmentEdits(id, a.id, edits, writeThrough);
+      finish(() => setDetail(null));
+    });
+
+  const onCancelAppointment = (a: Appointment) =>
+    run("cancel", async (id) => {
+      if (!window.confirm(CANCEL_QUESTION)) return;
+      await cancelAgendaAppointment(id, a.id, writeThrough);
+      finish(() => setDetail(null));
+    });
+
+  const onReschedule = (a: Appointment, move: AgendaMove) =>
+    run("move", async (id) => {
+      setRescheduleError(null);
+      if (movesNothing(a, move)) {
+        setDetail(null);
+        return;
+      }
+      const moved = moveOnDevice(id, a.id, move);
+      if (!moved.ok) {
+        setRescheduleError(moved.message);
+        return;
+      }
+      await sendMove(id, moved.appointment, writeThrough, notify);
+      finish(() => setDetail(null));
+    });
+
+  // A drop lands at once on this device's copy (or snaps back with the refusal); the service and
+  // the client's mail follow in the background.
+  const onDrop = useCallback(
+    (a: Appointment, move: AgendaMove): boolean => {
+      if (!salonId || runningRef.current || movesNothing(a, move)) return false;
+      const moved = moveOnDevice(salonId, a.id, move);
+      if (!moved.ok) {
+        showError(moved.message, { closeAfterMs: DROP_NOTICE_MS });
+        return false;
+      }
+      void reload();
+      void run("move", async (id) => {
+        await sendMove(id, moved.appointment, writeThrough, notify);
+        await reload();
+      });
+      return true;
+    },
+    [salonId, showError, reload, run],
+  );
+
+  const onBook = useCallback(
+    (employeeId: string, time: string) =>
+      setBooking({ employeeId, clientName: "", serviceName: "", date: selected, time, duration: 1, price: "0" }),
+    [selected],
+  );
+  const onPickDay = useCallback(
+    (key: string) => {
+      setSelected(key);
+      setView("Día");
+    },
+    [setView],
+  );
+
+  // Without a team the views still show what is booked, so appointments left without a professional stay in reach.
+  const showViews = employees.length > 0 || byDate.size > 0;
+  const ready = !loading && showViews;
+  useEffect(() => {
+    if (!ready) return;
+    const next = DRAWN_AHEAD.find((name) => !drawn.has(name));
+    if (!next) return;
+    // One view per idle moment, so an early press never waits behind more than one view's first layout.
+    const drawNext = () => startTransition(() => setDrawn((views) => (views.has(next) ? views : new Set([...views, next]))));
+    if (typeof window.requestIdleCallback === "function") {
+      const id = window.requestIdleCallback(drawNext, { timeout: 2000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = window.setTimeout(drawNext, 500);
+    return () => window.clearTimeout(id);
+  }, [ready, drawn]);
+
+  if (loading) {
+    return (
+      <p className="py-16 text-center text-[var(--muted)]" role="status">
+        Cargando...
+      </p>
+    );
+  }
+
+  const busy = running !== null;
+  return (
+    <div className="mx-auto flex w-full max-w-[1600px] flex-col gap-4 sm:gap-5">
+      <AgendaHeader
+        salonName={salon?.name}
+        selected={selected}
+        view={view}
+        onToday={() => setSelected(todayKey())}
+        onStep={(direction) => setSelected((key) => stepDate(view, key, direction))}
+        onView={setView}
+      />
+
+      {employees.length === 0 ? (
+        <section className="flex flex-col items-center gap-3 rounded-2xl border border-dashed border-[var(--border)] bg-[var(--surface)] px-6 py-14 text-center">
+          <span className="flex h-12 w-12 items-center justify-center rounded-full bg-accent/10 text-accent dark:bg-accent/20 dark:text-accent-300">
+            <Users className="h-6 w-6" aria-hidden="true" />
+          </span>
+          <h2 className="font-display text-xl font-semibold">Agrega empleados primero</h2>
+          <p className="max-w-md text-sm text-[var(--muted)]">
+            Para ver la agenda necesitas tener al menos un empleado registrado. Ve a la sección de <strong className="text-[var(--text)]">Empleados</strong>.
+          </p>
+        </section>
+      ) : null}
+      {showViews ? (
+        <div className="relative">
+          <KeptView name="Día" active={view === "Día"} data={salon}>
+            <DayView
+              employees={employees}
+              dateKey={selected}
+              hours={hours}
+              dayAppointments={byDate.get(selected) ?? EMPTY_DAY}
+              closure={closureOn(salon, selected)}
+              fmt={fmt}
+              onBook={onBook}
+              onOpen={setDetail}
+              onMove={onDrop}
+            />
+          </KeptView>
+          {drawn.has("Sem") ? (
+            <KeptView name="Sem" active={view === "Sem"} data={salon}>
+              <WeekView employees={employees} selected={selected} today={today} hours={hours} byDate={byDate} closures={salon?.closures} onPickDay={onPickDay} onMove={onDrop} />
+            </KeptView>
+          ) : null}
+          {drawn.has("Mes") ? (
+            <KeptView name="Mes" active={view === "Mes"} data={salon}>
+              <MonthView employees={employees} selected={selected} today={today} byDate={byDate} closures={salon?.closures} onPickDay={onPickDay} />
+            </KeptView>
+          ) : null}
+        </div>
+      ) : null}
+
+      <Suspense fallback={null}>
+        <AppointmentDetailDialog
+          appointment={detail}
+          employees={employees}
+          onReschedule={onReschedule}
+          rescheduleError={rescheduleError}
+          symbol={symbol}
+          busy={busy}
+          running={running === "create" ? null : running}
+          onConfirm={onConfirm}
+          onSave={onSave}
+          onCancelAppointment={onCancelAppointment}
+          onClose={() => {
+            setDetail(null);
+            setRescheduleError(null);
+          }}
+        />
+        <NewAppointmentDialog
+          initial={booking}
+          employees={employees}
+          services={salon?.services ?? []}
+          fmt={fmt}
+          symbol={symbol}
+          busy={busy}
+          creating={running === "create"}
+          onCreate={onCreate}
+          onClose={() => setBooking(null)}
+        />
+      </Suspense>
+      <CornerNotice notices={notices} />
+    </div>
+  );
+}
