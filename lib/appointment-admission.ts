@@ -4,7 +4,7 @@
 // Pure: no storage, no browser, no logging (callers log the reason), so the
 // server admits bookings with exactly the same rules as the device.
 
-import type { Appointment, Employee } from "./salon-record";
+import type { Appointment, Employee } from "./salon-types";
 import { timeOffRefusal } from "./time-off";
 
 export type AdmissionCandidate = Pick<Appointment, "employeeId" | "date" | "time" | "duration">;
