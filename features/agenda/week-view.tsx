@@ -10,6 +10,7 @@ import { shiftedTime, type AgendaMove } from "@/features/agenda/agenda-move";
 import { TINT_STYLES } from "./tint-styles";
 import { BlockShell } from "./block-shell";
 import { useBlockMoves } from "./use-block-moves";
+import { weekAwayBands, type AwayBand } from "./week-absences";
 
 type Props = {
   employees: readonly Employee[];
@@ -29,6 +30,7 @@ const columns = `${TIME_COL_PX}px repeat(7, minmax(0, 1fr))`;
 export function WeekView({ employees, selected, today, hours, byDate, closures, onPickDay, onMove }: Props) {
   const days = useMemo(() => weekOf(selected), [selected]);
   const labels = useMemo(() => hourLabels(hours), [hours]);
+  const awayBands = useMemo(() => weekAwayBands(employees, days, hours), [employees, days, hours]);
   const bodyRef = useRef<HTMLDivElement>(null);
   const liveRef = useRef<HTMLParagraphElement>(null);
   const onDrop = useCallback(
@@ -96,6 +98,7 @@ export function WeekView({ employees, selected, today, hours, byDate, closures, 
                 hours={hours}
                 appointments={byDate.get(key)}
                 closed={closureOn({ closures }, key) !== null}
+                away={awayBands.get(key)}
                 employees={employees}
                 onPickDay={onPickDay}
                 onStartMove={moves.startKeyboardMove}
@@ -116,12 +119,13 @@ type ColumnProps = {
   hours: GridHours;
   appointments: Appointment[] | undefined;
   closed: boolean;
+  away: AwayBand[] | undefined;
   employees: readonly Employee[];
   onPickDay: (dateKey: string) => void;
   onStartMove: (appointmentId: string) => void;
 };
 
-const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, hours, appointments, closed, employees, onPickDay, onStartMove }: ColumnProps) {
+const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, hours, appointments, closed, away, employees, onPickDay, onStartMove }: ColumnProps) {
   const gathered = useMemo(() => gatherByEmployee(appointments ?? [], employees), [appointments, employees]);
   return (
     <div
@@ -135,6 +139,17 @@ const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, hours, 
     >
       {Array.from({ length: rows }, (_, i) => (
         <div key={i} aria-hidden="true" style={{ height: WEEK_HOUR_PX }} className={i > 0 ? "border-t border-[var(--border)]" : ""} />
+      ))}
+      {away?.map((band) => (
+        <div
+          key={`${band.employeeId}-${band.top}`}
+          role="img"
+          aria-label={band.label}
+          title={band.label}
+          data-away={band.employeeId}
+          className="absolute border-x border-[var(--border)]"
+          style={{ top: band.top, height: band.height, left: `${(band.lane * 100) / band.lanes}%`, width: `${100 / band.lanes}%`, ...HATCH_STYLE }}
+        />
       ))}
       {gathered.map((a) => {
         const place = weekBlockPlacement(a.time, a.duration, hours);

@@ -136,6 +136,14 @@ test("time off given in the employee editor is kept, hatched for that profession
   expect(hatched).toEqual(["14:00", "14:15", "14:30", "14:45", "15:00", "15:15", "15:30", "15:45"]);
   await expect(column(page, "bruno").locator('[data-hatched][data-time="14:00"]')).toHaveCount(0);
 
+  // The week view hatches the same hours in the day's column, named for screen readers.
+  await page.getByRole("button", { name: "Sem", exact: true }).click();
+  const band = shown(page).getByRole("img", { name: "Ausente: Ana Quiroga, 14:00–16:00" });
+  await expect(band).toBeVisible();
+  await expect(band).toHaveAttribute("title", "Ausente: Ana Quiroga, 14:00–16:00");
+  await expect(shown(page).locator(`[data-drop="${EVE}"] [data-away="ana"]`)).toHaveCount(1);
+  await expect(shown(page).locator("[data-away]")).toHaveCount(1);
+
   const offered = await offeredOnSalonPage(browser, salon.id, "Ana Quiroga", EVE);
   // A 45-minute cut cannot start from 13:30 on (it would run into 14:00) nor before 16:00.
   expect(offered).toContain("13:15");
