@@ -1,12 +1,12 @@
 "use client";
 // The dashboard home: the salon's day and month at a glance. It only reads.
 import { Sparkles } from "lucide-react";
-import { useMemo, useState } from "react";
-import { getSession } from "@/lib/api";
+import { useEffect, useMemo, useState } from "react";
+import { getReviews, getSession } from "@/lib/api";
 import { useCurrency } from "@/lib/currency";
 import { localDateKey } from "@/lib/figures/calendar";
 import { moneyTooltipValue } from "@/lib/figures/chart-values";
-import { homeFigures } from "@/lib/figures/home-figures";
+import { homeFigures, type StaffReview } from "@/lib/figures/home-figures";
 import { useSalon } from "@/lib/use-salon";
 import { SERIES_COLOURS } from "@/components/charts/chart-palette";
 import { Panel } from "@/components/charts/panel";
@@ -30,7 +30,20 @@ export function HomeScreen() {
   const [user] = useState(getSession);
   const now = useClock();
   const today = localDateKey(now);
-  const figures = useMemo(() => homeFigures(salon, today), [salon, today]);
+  const salonId = typeof salon?.id === "string" ? salon.id : null;
+  // Every review with its appointment, for the staff table's ratings; none until they arrive.
+  const [reviews, setReviews] = useState<StaffReview[]>([]);
+  useEffect(() => {
+    if (!salonId) return;
+    let live = true;
+    void getReviews(salonId).then((answer) => {
+      if (live && answer.success && Array.isArray(answer.reviews)) setReviews(answer.reviews as StaffReview[]);
+    });
+    return () => {
+      live = false;
+    };
+  }, [salonId]);
+  const figures = useMemo(() => homeFigures(salon, today, reviews), [salon, today, reviews]);
 
   if (loading) {
     return (

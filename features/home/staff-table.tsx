@@ -1,7 +1,7 @@
 // "Rendimiento del Staff": the five professionals with most revenue.
 import { Star } from "lucide-react";
 import { NoRating } from "@/components/no-rating";
-import type { StaffRow } from "@/lib/figures/home-figures";
+import { ratingShown, type StaffRow } from "@/lib/figures/home-figures";
 
 const head = "px-2 py-2 sm:px-3 text-left text-xs font-semibold uppercase tracking-wide text-[var(--muted)]";
 
@@ -32,7 +32,7 @@ export function StaffTable({ rows, fmt }: { rows: StaffRow[]; fmt: (value: unkno
                 ) : (
                   <span className="inline-flex items-center gap-1">
                     <Star size={14} className="fill-amber-400 text-amber-400" aria-hidden="true" />
-                    {row.rating}
+                    {ratingShown(row.rating)}
                   </span>
                 )}
               </td>

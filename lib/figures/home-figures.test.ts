@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Appointment, Client, Employee } from "@/lib/salon-record";
-import { changeText, homeFigures, revenueChange, shortServiceName, ticketBarPercent } from "./home-figures";
+import { changeText, homeFigures, ratingShown, revenueChange, shortServiceName, ticketBarPercent } from "./home-figures";
 
 let sequence = 0;
 const appt = (fields: Partial<Appointment>): Partial<Appointment> => ({
@@ -227,6 +227,51 @@ describe("services", () => {
 });
 
 describe("staff performance", () => {
+  it("rates a professional from the reviews of their appointments, else keeps the stored rating", () => {
+    const ana = employee({ name: "Ana Sosa", rating: 3 });
+    const bea = employee({ name: "Bea", rating: 4.2 });
+    const cora = employee({ name: "Cora", rating: 0 });
+    const dani = employee({ name: "Dani", rating: 0 });
+    const visits = [
+      appt({ id: "ana1", employeeId: ana.id, priceNum: 400 }),
+      appt({ id: "ana2", employeeName: "Ana Sosa", priceNum: 300 }),
+      appt({ id: "ana3", employeeId: ana.id, priceNum: 200 }),
+      appt({ id: "bea1", employeeId: bea.id, priceNum: 100 }),
+      appt({ id: "cora1", employeeId: cora.id, priceNum: 50 }),
+      appt({ id: "dani1", employeeId: dani.id, priceNum: 40 }),
+    ];
+    const reviews = [
+      { appointment_id: "ana1", rating: 5 },
+      { appointment_id: "ana2", rating: 4 },
+      { appointment_id: "ana3", rating: 5 },
+      { appointment_id: "cora1", rating: 2 },
+      { appointment_id: "elsewhere", rating: 1 }, // an appointment the record does not hold
+      { rating: 1 }, // the public answer: no appointment named
+    ];
+    const ratings = (given: typeof reviews) =>
+      homeFigures({ employees: [ana, bea, cora, dani], appointments: visits }, TODAY, given).staff.map((row) => [row.name, row.rating]);
+    expect(ratings(reviews)).toEqual([
+      ["Ana Sosa", 4.7],
+      ["Bea", 4.2],
+      ["Cora", 2],
+      ["Dani", null],
+    ]);
+    expect(ratings([])).toEqual([
+      ["Ana Sosa", 3],
+      ["Bea", 4.2],
+      ["Cora", null],
+      ["Dani", null],
+    ]);
+  });
+
+  it.each([
+    [4.7, "4,7"],
+    [5, "5"],
+    [4.25, "4,25"],
+  ])("writes the rating %s as %s", (rating, shown) => {
+    expect(ratingShown(rating)).toBe(shown);
+  });
+
   it("groups by name, sorts by revenue, keeps five and rates from the first employee whose name begins so", () => {
     const ana = employee({ name: "Ana Sosa", rating: 4.8 });
     const anaOld = employee({ name: "Ana Sosa", rating: 3, active: false });

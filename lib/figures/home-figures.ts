@@ -10,6 +10,9 @@ export type HomeInput = {
   clients?: readonly Partial<Client>[];
 } | null | undefined;
 
+/** A review as staff get it: the stars it gives and the appointment it rates. */
+export type StaffReview = { appointment_id?: unknown; rating?: unknown };
+
 export type WeekBucket = { label: string; revenue: number };
 
 export type StaffRow = {
@@ -19,7 +22,7 @@ export type StaffRow = {
   shownName: string;
   count: number;
   revenue: number;
-  /** Null when the professional has no rating yet. */
+  /** The average stars of the reviews of their appointments (one decimal), else the stored one; null when neither. */
   rating: number | null;
 };
 
@@ -85,7 +88,22 @@ export function ticketBarPercent(averageTicket: number): number {
 
 const firstWord = (name: string) => name.trim().split(/\s+/)[0] ?? "";
 
-export function homeFigures(salon: HomeInput, today: string): HomeFigures {
+/** Each reviewed appointment's stars, by appointment id. */
+function starsByAppointment(reviews: readonly StaffReview[]): Map<string, number> {
+  const stars = new Map<string, number>();
+  for (const review of reviews) {
+    const rating = amount(review?.rating);
+    if (typeof review?.appointment_id === "string" && rating > 0) stars.set(review.appointment_id, rating);
+  }
+  return stars;
+}
+
+/** A rating as the home screen writes it: "4,5". */
+export function ratingShown(rating: number): string {
+  return String(rating).replace(".", ",");
+}
+
+export function homeFigures(salon: HomeInput, today: string, reviews: readonly StaffReview[] = []): HomeFigures {
   const appointments = Array.isArray(salon?.appointments) ? salon.appointments : [];
   const employees = Array.isArray(salon?.employees) ? salon.employees : [];
   const clients = Array.isArray(salon?.clients) ? salon.clients : [];
@@ -114,7 +132,8 @@ export function homeFigures(salon: HomeInput, today: string): HomeFigures {
   let monthCount = 0;
   let previousMonthRevenue = 0;
   const todays: Partial<Appointment>[] = [];
-  const staff = new Map<string, { count: number; revenue: number }>();
+  const staff = new Map<string, { count: number; revenue: number; stars: number; reviewed: number }>();
+  const stars = starsByAppointment(reviews);
   const serviceCounts = new Map<string, number>();
   let servicesCounted = 0;
 
@@ -147,11 +166,15 @@ export function homeFigures(salon: HomeInput, today: string): HomeFigures {
     }
     const who = employeeNameOf(appointment);
     if (who) {
-      const group = staff.get(who);
-      if (group) {
-        group.count += 1;
-        group.revenue += price;
-      } else staff.set(who, { count: 1, revenue: price });
+      const group = staff.get(who) ?? { count: 0, revenue: 0, stars: 0, reviewed: 0 };
+      staff.set(who, group);
+      group.count += 1;
+      group.revenue += price;
+      const given = stars.get(text(appointment.id));
+      if (given !== undefined) {
+        group.stars += given;
+        group.reviewed += 1;
+      }
     }
     const service = text(appointment.serviceName);
     if (service) {
@@ -171,7 +194,13 @@ export function homeFigures(salon: HomeInput, today: string): HomeFigures {
   const staffRows: StaffRow[] = [...staff]
     .sort((a, b) => b[1].revenue - a[1].revenue)
     .slice(0, 5)
-    .map(([name, group]) => ({ name, shownName: firstWord(name), count: group.count, revenue: group.revenue, rating: ratingOf(name) }));
+    .map(([name, group]) => ({
+      name,
+      shownName: firstWord(name),
+      count: group.count,
+      revenue: group.revenue,
+      rating: group.reviewed > 0 ? roundHalfUp((group.stars / group.reviewed) * 10) / 10 : ratingOf(name),
+    }));
 
   const services: ServiceShare[] = [...serviceCounts]
     .sort((a, b) => b[1] - a[1])

@@ -76,6 +76,12 @@ describe("reviews/create", () => {
     expect(list.json).toMatchObject({ review_avg: 3, review_count: 2 });
     // The public sees the first name and the initial.
     expect((list.json!.reviews as Doc[]).map((r) => r.author)).toEqual(["Ana P.", "Ana P."]);
+    // Only the salon's staff learn which appointment each review rates.
+    expect((list.json!.reviews as Doc[]).some((r) => "appointment_id" in r)).toBe(false);
+    const staffList = await t.call("reviews/list", { token: owner.token, query: { salon_id: SALON } });
+    expect((staffList.json!.reviews as Doc[]).map((r) => r.appointment_id).sort()).toEqual(["cli_ana-visit0_apt", "cli_ana-visit1_apt"]);
+    const clientList = await t.call("reviews/list", { token: ana.token, query: { salon_id: SALON } });
+    expect((clientList.json!.reviews as Doc[]).some((r) => "appointment_id" in r)).toBe(false);
   });
 
   it("lets a client review a visit once staff complete it", async () => {

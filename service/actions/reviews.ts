@@ -37,9 +37,10 @@ type ReviewRow = {
   created_at: number;
   reply?: string | null;
   replied_at?: number | null;
+  appointment_id?: string | null;
 };
 
-const REVIEW_COLUMNS = ["id", "salon_id", "author", "rating", "text", "created_at", "reply", "replied_at"] as const;
+const REVIEW_COLUMNS = ["id", "salon_id", "author", "rating", "text", "created_at", "reply", "replied_at", "appointment_id"] as const;
 
 const isoOf = (instant: number | null | undefined) => (instant === null || instant === undefined ? null : new Date(Number(instant)).toISOString());
 
@@ -87,8 +88,13 @@ async function listReviews(ctx: ActionContext): Promise<ActionResult> {
     .offset(offset)
     .execute();
   const figures = await figuresOf(ctx, salonId);
+  // Staff see which appointment each review rates (for their professionals' ratings); the public does not.
+  const staff = ctx.kind === "staff" || ctx.kind === "superadmin";
   return ok({
-    reviews: rows.slice(0, limit).map((row) => reviewAnswer(row, shortAuthor(row.author))),
+    reviews: rows.slice(0, limit).map((row) => {
+      const answer = reviewAnswer(row, shortAuthor(row.author));
+      return staff ? { ...answer, appointment_id: row.appointment_id } : answer;
+    }),
     has_more: rows.length > limit,
     ...figures,
   });

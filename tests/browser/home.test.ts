@@ -60,7 +60,7 @@ test.describe("dashboard home", () => {
     await expect(today.nth(0).getByRole("img", { name: "Confirmada" })).toHaveCount(0);
 
     const staff = panel(page, "Rendimiento del Staff").getByRole("row");
-    await expect(staff).toHaveText([/Estilista\s*Citas\s*Ingresos\s*Rating/i, /^Bruno\s*2\s*\$U 1\.950\s*4\.5$/, /^Ana\s*2\s*\$U 800\s*4\.8$/]);
+    await expect(staff).toHaveText([/Estilista\s*Citas\s*Ingresos\s*Rating/i, /^Bruno\s*2\s*\$U 1\.950\s*4,5$/, /^Ana\s*2\s*\$U 800\s*4,8$/]);
 
     // Satisfied clients are no reviews: without real ones nothing is quoted.
     await expect(panel(page, "Reseñas de Clientes")).toContainText("Todavía no hay reseñas.");
