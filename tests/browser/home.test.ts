@@ -106,7 +106,7 @@ test.describe("dashboard home", () => {
     await openHome(page);
     const rows = panel(page, "Rendimiento del Staff").getByRole("row");
     await expect(rows.nth(1)).toHaveText(/^Nico\s*1\s*\$U 500\s*—\s*Sin valoraciones$/);
-    await expect(rows.nth(2)).toHaveText(/^Olga\s*1\s*\$U 300\s*4\.5$/);
+    await expect(rows.nth(2)).toHaveText(/^Olga\s*1\s*\$U 300\s*4,5$/);
   });
 });
 
