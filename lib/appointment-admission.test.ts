@@ -20,6 +20,11 @@ function employee(weeklySchedule?: unknown, id = "e1") {
   return { id, name: "Lucía", weeklySchedule };
 }
 
+/** A salon whose one professional works Wednesdays with these shifts (and `more` schedule days). */
+function worksWednesday(shifts: unknown[], ...more: unknown[]) {
+  return { employees: [employee([{ day: "Miércoles", isOpen: true, shifts }, ...more])], appointments: [] };
+}
+
 function candidate(overrides: Partial<AdmissionCandidate> = {}): AdmissionCandidate {
   return { employeeId: "e1", date: WEDNESDAY, time: "10:00", duration: 1, ...overrides };
 }
@@ -118,7 +123,7 @@ describe("weekly schedule", () => {
 });
 
 describe("shifts", () => {
-  const salon = { employees: [employee([{ day: "Miércoles", isOpen: true, shifts: nineToSix }])], appointments: [] };
+  const salon = worksWednesday(nineToSix);
 
   it.each([
     ["08:59", 1, false],
@@ -132,20 +137,10 @@ describe("shifts", () => {
   });
 
   it("accepts a start inside any of the day's shifts", () => {
-    const split = {
-      employees: [
-        employee([
-          {
-            day: "Miércoles",
-            isOpen: true,
-            shifts: [
-              { start: "09:00", end: "13:00" },
-              { start: "15:00", end: "19:30" },
-            ],
-          },
-        ]),
-      ],
-    };
+    const split = worksWednesday([
+      { start: "09:00", end: "13:00" },
+      { start: "15:00", end: "19:30" },
+    ]);
     expect(admitAppointment(split, candidate({ time: "12:45" })).ok).toBe(true);
     expect(admitAppointment(split, candidate({ time: "13:00" })).ok).toBe(false);
     expect(admitAppointment(split, candidate({ time: "14:59" })).ok).toBe(false);
@@ -161,32 +156,21 @@ describe("shifts", () => {
   });
 
   it("never matches a shift whose times cannot be read", () => {
-    const broken = {
-      employees: [employee([{ day: "Miércoles", isOpen: true, shifts: [{ start: 9, end: "18:00" }, { start: "09:00" }] }])],
-    };
+    const broken = worksWednesday([{ start: 9, end: "18:00" }, { start: "09:00" }]);
     expect(admitAppointment(broken, candidate()).ok).toBe(false);
   });
 });
 
 describe("online bookings fit their shift, end included", () => {
-  const split = {
-    employees: [
-      employee([
-        {
-          day: "Miércoles",
-          isOpen: true,
-          shifts: [
-            { start: "09:00", end: "13:00" },
-            { start: "15:00", end: "17:00" },
-            // Touches the afternoon shift: no break between them.
-            { start: "17:00", end: "19:00" },
-          ],
-        },
-        { day: "Lunes", isOpen: true, shifts: [] },
-      ]),
+  const split = worksWednesday(
+    [
+      { start: "09:00", end: "13:00" },
+      { start: "15:00", end: "17:00" },
+      // Touches the afternoon shift: no break between them.
+      { start: "17:00", end: "19:00" },
     ],
-    appointments: [],
-  };
+    { day: "Lunes", isOpen: true, shifts: [] },
+  );
 
   it.each<[string, number, boolean, boolean]>([
     // time, hours, staff ("start"), online ("whole")

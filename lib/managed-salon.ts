@@ -1,7 +1,7 @@
 // The salon a superadmin opened from the console ("Gestionar como Admin"), kept on this
 // device beside the Session user. It stands in for the Session user's own salon only
 // while that same superadmin is signed in.
-import { sameAddress } from "@/service/auth/email";
+import { sameAddress } from "@/lib/email-address";
 import { MANAGED_SALON_KEY } from "./session";
 
 export const MANAGED_SALON_EVENT = "brevanto_managed_salon_changed";

@@ -4,7 +4,7 @@
 
 import { admitAppointment, type AdmissionVerdict, type ShiftFit } from "./appointment-admission";
 import { createNotificationId, createRecordId } from "./record-id";
-import { normalizeEmail } from "@/service/auth/email";
+import { normalizeEmail } from "@/lib/email-address";
 import type {
   Appointment,
   AppointmentStatus,

@@ -4,7 +4,7 @@
 // view of a salon, the booking-only save).
 import type { Kysely } from "kysely";
 import type { Caller, CallerKind, TargetSalon } from "./context";
-import { EMAIL_INVALID, normalizeEmail } from "./auth/email";
+import { EMAIL_INVALID, normalizeEmail } from "@/lib/email-address";
 import { MESSAGES, refuse, type Answer } from "./http";
 import type { Database } from "./storage/schema";
 

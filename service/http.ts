@@ -1,7 +1,7 @@
 // Request parsing with size limits, JSON answers, and the readers that turn
 // outside input into checked values. A refusal is thrown and becomes a 4xx
 // answer with a Spanish `error`; nothing else reaches the caller.
-import { EMAIL_INVALID, MAX_EMAIL_LENGTH, normalizeEmail } from "./auth/email";
+import { EMAIL_INVALID, MAX_EMAIL_LENGTH, normalizeEmail } from "@/lib/email-address";
 
 export type Answer = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // The set-up wizard's rules: its steps, when each may be left, and what it sends
 // to the service to make the account (and salon). Pure; the page wires it to
 // React and the service.
-import { EMAIL_INVALID, normalizeEmail } from "@/service/auth/email";
+import { EMAIL_INVALID, normalizeEmail } from "@/lib/email-address";
 import type { SessionUser } from "@/lib/api";
 import { joinName, OWNER_SIGN_IN } from "@/lib/onboarding-session";
 import { registrationPasswordProblem } from "@/lib/password-rules";

@@ -9,7 +9,7 @@ import { ENGINES } from "../../tests/support/postgres";
 import { dayAfterStart, salonRecord, withBooking } from "../../tests/support/salons";
 import { startTestService, type CallResult, type TestAccount, type TestService } from "../../tests/support/service";
 import { startSmtp, type ReceivedMail, type SmtpStandIn } from "../../tests/support/smtp";
-import { EMAIL_INVALID } from "../auth/email";
+import { EMAIL_INVALID } from "@/lib/email-address";
 import { MESSAGES } from "../http";
 import { mailSender } from "../mail/sender";
 import type { Doc } from "@/lib/salon-merge";

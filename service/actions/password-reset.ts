@@ -4,7 +4,7 @@
 // auth/reset_confirm sets the new password, which also proves the address,
 // ends every session of the account and signs the user in here.
 import { strongPasswordProblem } from "@/lib/password-rules";
-import { normalizeEmail } from "../auth/email";
+import { normalizeEmail } from "@/lib/email-address";
 import { hashPassword } from "../auth/passwords";
 import { revokeSessionsOf } from "../auth/sessions";
 import { issueToken, lookUpToken, spendToken, spendTokensOf } from "../auth/tokens";

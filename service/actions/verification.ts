@@ -1,7 +1,7 @@
 // auth/verify: follows a verification link. auth/verify_resend: a new link,
 // for the signed-in caller's own address, or for an address typed on the
 // page (the same answer whether an account waits for it or not).
-import { normalizeEmail } from "../auth/email";
+import { normalizeEmail } from "@/lib/email-address";
 import { spendToken, spendTokensOf, type TokenState } from "../auth/tokens";
 import { addressToVerify, announceAccountMail, sendVerification } from "../auth/verification";
 import type { ActionContext, ActionTable } from "../context";

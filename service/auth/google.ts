@@ -1,7 +1,7 @@
 // Google ID-token verification: signature against the configured key set,
 // issuer, audience, expiry and a verified e-mail, before any claim is used.
 import { createRemoteJWKSet, jwtVerify, type JWTPayload } from "jose";
-import { normalizeEmail } from "./email";
+import { normalizeEmail } from "@/lib/email-address";
 
 export type GoogleIdentity = { email: string; sub: string; name: string; picture: string | null };
 

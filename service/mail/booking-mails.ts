@@ -9,7 +9,7 @@ import type { BookingEvent } from "../salon/booking-events";
 import { salonDb, type SalonDb } from "../salon/tables";
 import type { Database } from "../storage/schema";
 import { bookingInvite } from "../calendar/entries";
-import { normalizeEmail } from "../auth/email";
+import { normalizeEmail } from "@/lib/email-address";
 import { bookingLinks, bookingMailForClient, bookingMailForSalon, reviewInviteMail } from "./booking-texts";
 import { enqueueMail, isDeliverable } from "./outbox";
 

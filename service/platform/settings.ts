@@ -2,7 +2,7 @@
 // checked, and the deployment's settings they start from until first saved.
 import type { Kysely } from "kysely";
 import type { ServiceConfig } from "../config";
-import { normalizeEmail } from "../auth/email";
+import { normalizeEmail } from "@/lib/email-address";
 import { refuse, type Answer } from "../http";
 import type { Database } from "../storage/schema";
 

@@ -2,7 +2,7 @@
 // e-mail address, kept in step with each salon write inside its transaction,
 // so a client's bookings across all salons are found without reading records.
 import type { Kysely, Transaction } from "kysely";
-import { normalizeEmail } from "../auth/email";
+import { normalizeEmail } from "@/lib/email-address";
 import { pairAppointments, type AppointmentPairs } from "./appointment-pairs";
 import { isDoc, type Doc } from "@/lib/salon-merge";
 

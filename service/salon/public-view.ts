@@ -3,7 +3,7 @@
 // appointments only what availability needs. A signed-in client also sees
 // the client entry filed under their verified address with its appointments,
 // and the appointments their account booked, in full.
-import { sameAddress } from "../auth/email";
+import { sameAddress } from "@/lib/email-address";
 import { isDoc, type Doc } from "@/lib/salon-merge";
 
 /** Profile fields shown on the public salon page and the salon lists. */

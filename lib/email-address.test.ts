@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MAX_EMAIL_LENGTH, normalizeEmail, sameAddress } from "./email";
+import { MAX_EMAIL_LENGTH, normalizeEmail, sameAddress } from "./email-address";
 
 const local = (n: number) => "a".repeat(n);
 const ofLength = (n: number) => `${local(n - "@example.com".length)}@example.com`;

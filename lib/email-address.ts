@@ -1,6 +1,6 @@
 // The one rule for e-mail addresses: every comparison (access checks,
 // accounts, booking clients, client matching) goes through normalizeEmail.
-// Pure, so the pages can share it.
+// Pure, shared by the pages and the service.
 
 /** Longest address SMTP carries (RFC 5321 path limit). */
 export const MAX_EMAIL_LENGTH = 254;
