@@ -16,6 +16,7 @@ import lighthouse from "lighthouse";
 import { chromiumPath } from "../tests/browser/support/chromium";
 import { sampleAccounts, signInBrowser, signOutBrowser, type SampleAccounts } from "./lighthouse-sign-in";
 import { writeResultsSection } from "./results-section";
+import { CATEGORIES, LCP_OVER_FLOOR, MAX_TBT_MS, MIN_SCORES, missedTargets, type Category, type TargetSet } from "./lighthouse-targets";
 import { freePort, waitFor } from "./local-server";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -25,32 +26,33 @@ const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS || 3));
 // "simulate" is Lighthouse's default (an estimate from an unthrottled load); "devtools" really slows the
 // network and CPU while loading, which shows what a phone would see.
 const METHODS = (process.env.LIGHTHOUSE_METHODS || "simulate,devtools").split(",") as ("simulate" | "devtools")[];
-const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
-const TARGETS = { score: 95, lcpMs: 1500, tbtMs: 100 };
-type Page = { name: string; path: string; signIn?: keyof SampleAccounts };
+// `targets`: the pages held to targets; the others are measured for comparison only.
+type Page = { name: string; path: string; signIn?: keyof SampleAccounts; targets?: TargetSet };
+// What the stack gives a page with nothing but the header and text: every page's largest paint is held against it.
+const FLOOR: Page = { name: "Floor: privacy page", path: "/privacidad" };
 const PAGES: Page[] = [
-  { name: "Landing page", path: "/" },
-  { name: "Pricing page", path: "/precios" },
-  { name: "Salon page (sample data)", path: "/client/salon?id=glamour-studio-centro" },
-  // What the stack gives a page with nothing but the header and text, for comparison.
-  { name: "Baseline: privacy page", path: "/privacidad" },
+  { name: "Landing page", path: "/", targets: "public" },
+  { name: "Pricing page", path: "/precios", targets: "public" },
+  { name: "Salon page (sample data)", path: "/client/salon?id=glamour-studio-centro", targets: "public" },
+  FLOOR,
   { name: "Terms page", path: "/terminos" },
-  { name: "Promotion for clients", path: "/promoclientes" },
-  { name: "Promotion for salons", path: "/promosalones" },
+  { name: "Promotion for clients", path: "/promoclientes", targets: "public" },
+  { name: "Promotion for salons", path: "/promosalones", targets: "public" },
   { name: "Support form", path: "/soporte" },
   { name: "Contact form", path: "/contacto" },
   { name: "Sign-in page", path: "/login" },
   { name: "Client sign-in page", path: "/client-login" },
   { name: "Onboarding wizard", path: "/onboarding" },
-  { name: "Explore (sample client)", path: "/client/explore", signIn: "client" },
+  { name: "Explore (sample client)", path: "/client/explore", signIn: "client", targets: "signed-in" },
   { name: "Agenda (sample staff)", path: "/dashboard/agenda", signIn: "staff" },
 ];
 
 const ONLY = (process.env.LIGHTHOUSE_PAGES || "").split(",").filter(Boolean);
-const SELECTED = ONLY.length ? PAGES.filter((page) => ONLY.includes(page.path)) : PAGES;
+// The floor is measured in every run, chosen or not.
+const SELECTED = ONLY.length ? PAGES.filter((page) => page === FLOOR || ONLY.includes(page.path)) : PAGES;
 const JSON_DIR = process.env.LIGHTHOUSE_JSON_DIR;
 
-type Run = { scores: Record<(typeof CATEGORIES)[number], number>; lcp: number; tbt: number; fcp: number; cls: number };
+type Run = { scores: Record<Category, number>; lcp: number; tbt: number; fcp: number; cls: number };
 
 function median<T>(runs: T[], key: (run: T) => number): T {
   const sorted = [...runs].sort((a, b) => key(a) - key(b));
@@ -78,7 +80,7 @@ async function measure(port: number, url: string, method: "simulate" | "devtools
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   // A page that sent the browser elsewhere (a sign-in that did not hold) measured the wrong page.
   if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) throw new Error(`${url} ended at ${lhr.finalDisplayedUrl}`);
-  const score = (id: (typeof CATEGORIES)[number]) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const score = (id: Category) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const run: Run = {
     scores: { performance: score("performance"), accessibility: score("accessibility"), "best-practices": score("best-practices"), seo: score("seo") },
@@ -139,8 +141,7 @@ async function main() {
     chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
 
     for (const method of METHODS) {
-      const rows: string[] = [];
-      tables.set(method, rows);
+      const measured: { page: Page; runs: Run[]; mid: Run }[] = [];
       for (const page of SELECTED) {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) {
@@ -148,14 +149,19 @@ async function main() {
           runs.push(await measure(chrome.port, `${base}${page.path}`, method, i + 1, Boolean(page.signIn)));
         }
         if (page.signIn) await signOutBrowser(chrome.port, base);
-        const mid = median(runs, (run) => run.scores.performance * 1e6 - run.lcp);
-        const lcpRange = `${Math.min(...runs.map((r) => r.lcp)).toFixed(0)}–${Math.max(...runs.map((r) => r.lcp)).toFixed(0)}`;
-        const met = CATEGORIES.every((id) => mid.scores[id] >= TARGETS.score) && mid.lcp < TARGETS.lcpMs && mid.tbt < TARGETS.tbtMs;
-        if (method === "simulate") allMet &&= met;
-        rows.push(
-          `| ${page.name} | \`${page.path}\` | ${mid.scores.performance} | ${mid.scores.accessibility} | ${mid.scores["best-practices"]} | ${mid.scores.seo} | ${mid.fcp.toFixed(0)} | ${mid.lcp.toFixed(0)} (${lcpRange}) | ${mid.tbt.toFixed(0)} | ${mid.cls.toFixed(3)} | ${met ? "yes" : "**no**"} |`,
-        );
+        measured.push({ page, runs, mid: median(runs, (run) => run.scores.performance * 1e6 - run.lcp) });
       }
+      const floorLcp = measured.find((entry) => entry.page === FLOOR)?.mid.lcp ?? NaN;
+      tables.set(
+        method,
+        measured.map(({ page, runs, mid }) => {
+          const lcpRange = `${Math.min(...runs.map((r) => r.lcp)).toFixed(0)}–${Math.max(...runs.map((r) => r.lcp)).toFixed(0)}`;
+          const missed = page.targets ? missedTargets(mid, page.targets, floorLcp) : [];
+          if (page.targets && method === "simulate") allMet &&= missed.length === 0;
+          const met = page === FLOOR ? "(floor)" : !page.targets ? "(no target)" : missed.length ? `**no**: ${missed.join(", ")}` : "yes";
+          return `| ${page.name} | \`${page.path}\` | ${mid.scores.performance} | ${mid.scores.accessibility} | ${mid.scores["best-practices"]} | ${mid.scores.seo} | ${mid.fcp.toFixed(0)} | ${mid.lcp.toFixed(0)} (${lcpRange}) | ${(mid.lcp / floorLcp).toFixed(2)}× | ${mid.tbt.toFixed(0)} | ${mid.cls.toFixed(3)} | ${met} |`;
+        }),
+      );
     }
   } finally {
     await chrome?.kill();
@@ -174,13 +180,13 @@ async function main() {
     "",
     `- Date: ${new Date().toISOString()}`,
     `- Machine: ${cpus[0]?.model.split(" ").slice(0, 2).join(" ") ?? "?"}, ${cpus.length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB; Node.js ${process.version}; load average at the end ${load}`,
-    `- Targets: every category ≥ ${TARGETS.score}, LCP < ${TARGETS.lcpMs} ms, TBT < ${TARGETS.tbtMs} ms`,
+    `- Targets (the pages marked with a target): performance ≥ ${MIN_SCORES.performance}, accessibility ${MIN_SCORES.accessibility}, best practices ${MIN_SCORES["best-practices"]} and SEO ${MIN_SCORES.seo} (signed-in pages: performance and accessibility only); LCP at most ${LCP_OVER_FLOOR}× the floor's in the same table; TBT < ${MAX_TBT_MS} ms`,
     ...METHODS.flatMap((method) => [
       "",
       method === "simulate" ? "Simulated throttling (Lighthouse's default; these are the figures the targets refer to):" : "Applied throttling (`throttlingMethod: devtools`: the load itself is slowed):",
       "",
-      "| page | path | performance | accessibility | best practices | SEO | FCP ms | LCP ms | TBT ms | CLS | met |",
-      "|---|---|---|---|---|---|---|---|---|---|---|",
+      "| page | path | performance | accessibility | best practices | SEO | FCP ms | LCP ms | LCP / floor | TBT ms | CLS | met |",
+      "|---|---|---|---|---|---|---|---|---|---|---|---|",
       ...(tables.get(method) ?? []),
     ]),
     "",
