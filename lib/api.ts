@@ -3,7 +3,7 @@
 // operation, and every outcome turned into a result value (calls never throw).
 import { getPublicConfig } from "./public-config";
 import { clearSession, storage, TOKEN_KEY } from "./session";
-import type { Salon } from "./salon-record";
+import type { Appointment, Salon } from "./salon-record";
 import { salonKeyParam } from "./salon-key";
 
 export type ServiceResult = {
@@ -406,6 +406,20 @@ export async function saveFullSalon<T extends object>(salonId: string, salon: T)
 
 export async function getFullSalon(idOrSlug: string): Promise<ServiceResult & { data?: Salon }> {
   return callService(withParam("salon/get_full", salonKeyParam(idOrSlug), idOrSlug));
+}
+
+export type HistoryQuery = { from?: string; to?: string; clientId?: string; after?: string | null; limit?: number };
+export type HistoryPageResult = ServiceResult & { appointments?: Appointment[]; next?: string | null };
+
+/** One page of a salon's appointments dated from `from` to `to` (staff only); `next` names the page after. */
+export async function historyPage(salonId: string, query: HistoryQuery): Promise<HistoryPageResult> {
+  let action = withParam("salon/history", "salon_id", salonId);
+  if (query.from) action = withParam(action, "from", query.from);
+  if (query.to) action = withParam(action, "to", query.to);
+  if (query.clientId) action = withParam(action, "client_id", query.clientId);
+  if (query.after) action = withParam(action, "after", query.after);
+  if (query.limit !== undefined) action = withParam(action, "limit", query.limit);
+  return callService(action);
 }
 
 export async function listAllSalons(): Promise<ServiceResult & { salons?: Record<string, unknown>[] }> {

@@ -132,6 +132,33 @@ for (const { engine, skip } of ENGINES) {
       expect((await t.call("salon/history", { query: { salon_id: id, from: "2026-13" }, token: owner.token })).status).toBe(400);
     });
 
+    it("pages through one client's appointments when asked for that client", async () => {
+      const id = newId("cliente");
+      const record = historySalon(id, owner.account.email, 120, -200);
+      await create(record);
+      const clientId = (record.clients as Doc[])[1].id as string;
+      const seen: Doc[] = [];
+      let after: string | null = null;
+      do {
+        const query: Record<string, string> = { salon_id: id, client_id: clientId, limit: "7" };
+        if (after) query.after = after;
+        const answer = await t.call("salon/history", { query, token: owner.token });
+        expect(answer.status, answer.text.slice(0, 200)).toBe(200);
+        seen.push(...(answer.json!.appointments as Doc[]));
+        after = answer.json!.next as string | null;
+      } while (after !== null && seen.length < 200);
+      const expected = (record.appointments as Doc[]).filter((a) => a.clientId === clientId);
+      expect(expected.length).toBe(40);
+      expect(ids(seen)).toEqual(ids(expected));
+
+      const none = await t.call("salon/history", { query: { salon_id: id, client_id: "nadie" }, token: owner.token });
+      expect(none.json).toEqual({ success: true, appointments: [], next: null });
+      const long = await t.call("salon/history", { query: { salon_id: id, client_id: "x".repeat(201) }, token: owner.token });
+      expect(long.status).toBe(400);
+      expect(long.json).toMatchObject({ success: false, error: "El cliente indicado no es válido." });
+      expect((await t.call("salon/history", { query: { salon_id: id, client_id: clientId }, token: client.token })).status).toBe(403);
+    });
+
     it("a save of the window changes what it changed, adds what it added, and leaves every other appointment as it was", async () => {
       const id = newId("guardar");
       const record = historySalon(id, owner.account.email, 300, -250);

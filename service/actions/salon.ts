@@ -32,6 +32,7 @@ export const BAD_BANNER = "La imagen del banner no es válida.";
 export const BANNER_TOO_LARGE = "La imagen del banner no puede superar los 10 MB.";
 export const PICTURE_NOT_FOUND = "Imagen no encontrada.";
 export const BAD_DATE = "La fecha no es válida (AAAA-MM-DD).";
+export const BAD_CLIENT_ID = "El cliente indicado no es válido.";
 
 /** Largest `salon_data` text, in characters. */
 export const MAX_SALON_DATA_CHARS = 16 * 1024 * 1024;
@@ -119,7 +120,9 @@ async function history(ctx: ActionContext): Promise<ActionResult> {
   const limit = Math.min(MAX_HISTORY_PAGE, Math.max(1, Number(ctx.query.limit ?? MAX_HISTORY_PAGE) || MAX_HISTORY_PAGE));
   const after = ctx.query.after;
   if (after !== undefined && (after.length > 300 || !DATE.test(after.slice(0, 10)))) return fail(400, BAD_DATE);
-  const page = await historyPage(salonDb(ctx.db), salonId, { from, to, after: after ?? null, limit });
+  const clientId = ctx.query.client_id;
+  if (clientId !== undefined && clientId.length > 200) return fail(400, BAD_CLIENT_ID);
+  const page = await historyPage(salonDb(ctx.db), salonId, { from, to, after: after ?? null, limit, clientId: clientId || null });
   return ok({ appointments: page.appointments, next: page.next });
 }
 

@@ -173,16 +173,22 @@ export async function pruneVersions(trx: Db, salonId: string, cutoff: number): P
 export type HistoryPage = { appointments: Doc[]; next: string | null };
 
 /**
- * Appointments dated from `from` to `to` (both included), by date, then time,
- * then key, `limit` at a time; `after` is the `next` of the page before.
+ * Appointments dated from `from` to `to` (both included), by date, then key,
+ * `limit` at a time; `after` is the `next` of the page before. With `clientId`,
+ * only that client's appointments.
  */
-export async function historyPage(db: Db, salonId: string, range: { from: string; to: string; after: string | null; limit: number }): Promise<HistoryPage> {
+export async function historyPage(
+  db: Db,
+  salonId: string,
+  range: { from: string; to: string; after: string | null; limit: number; clientId?: string | null },
+): Promise<HistoryPage> {
   let query = db
     .selectFrom("salon_appointments")
     .select(["key", "date", "record"])
     .where("salon_id", "=", salonId)
     .where("date", ">=", range.from)
     .where("date", "<=", range.to);
+  if (range.clientId) query = query.where("client_id", "=", range.clientId);
   if (range.after !== null) {
     const [date, key] = splitCursor(range.after);
     query = query.where((eb) => eb.or([eb("date", ">", date), eb.and([eb("date", "=", date), eb("key", ">", key)])]));

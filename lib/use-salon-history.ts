@@ -1,0 +1,72 @@
+"use client";
+// A salon's appointments over a period that may reach past the device's window:
+// at once from the device when the period lies inside it, else joined with the
+// service's history once that has loaded.
+import { useEffect, useMemo, useState } from "react";
+import { windowStartAt } from "./history-window";
+import { appointmentsOver, historyPart, loadHistory, type HistoryRange } from "./salon-history";
+import type { Appointment, Salon } from "./salon-types";
+
+export type SalonHistory = {
+  /** Null until the period can be answered whole. */
+  appointments: Appointment[] | null;
+  loading: boolean;
+  /** Older appointments read from the service so far. */
+  loaded: number;
+  error: string | null;
+};
+
+/** The last answer for a period (kept across a newer revision until its reload ends). */
+type Done = { key: string; revision: number | undefined; history: Appointment[] | null; error: string | null };
+type Progress = { key: string; revision: number | undefined; loaded: number };
+
+const NOT_DONE: Done = { key: "", revision: undefined, history: null, error: null };
+const NO_PROGRESS: Progress = { key: "", revision: undefined, loaded: 0 };
+
+export function useSalonHistory(salon: Salon | null, range: HistoryRange | null): SalonHistory {
+  const salonId = salon?.id ?? null;
+  const revision = salon?.revision;
+  const from = range?.from;
+  const to = range?.to;
+  const clientId = range?.clientId;
+  // The window as of the screen's first draw; a device copy only ever reaches further back.
+  const [windowFrom] = useState(() => windowStartAt(Date.now()));
+  const part = useMemo(
+    () => (from !== undefined && to !== undefined ? historyPart({ from, to, ...(clientId ? { clientId } : {}) }, windowFrom) : null),
+    [from, to, clientId, windowFrom],
+  );
+  const key = salonId && part ? `${salonId}|${part.from}|${part.to}|${part.clientId ?? ""}` : "";
+  const [done, setDone] = useState<Done>(NOT_DONE);
+  const [progress, setProgress] = useState<Progress>(NO_PROGRESS);
+
+  useEffect(() => {
+    if (!salonId || !part) return;
+    const controller = new AbortController();
+    loadHistory(salonId, part, {
+      revision,
+      signal: controller.signal,
+      onProgress: (loaded) => setProgress({ key, revision, loaded }),
+    }).then(
+      (history) => setDone({ key, revision, history, error: null }),
+      (err: unknown) => {
+        if (controller.signal.aborted) return;
+        // The last good answer stays on screen beside the error.
+        setDone((prev) => ({ key, revision, history: prev.key === key ? prev.history : null, error: err instanceof Error ? err.message : String(err) }));
+      },
+    );
+    return () => controller.abort();
+  }, [salonId, part, key, revision]);
+
+  const history = part && done.key === key ? done.history : null;
+  const appointments = useMemo(() => {
+    if (!salon || from === undefined || to === undefined) return null;
+    const asked: HistoryRange = { from, to, ...(clientId ? { clientId } : {}) };
+    if (!part) return appointmentsOver(salon.appointments, [], asked);
+    return history ? appointmentsOver(salon.appointments, history, asked) : null;
+  }, [salon, from, to, clientId, part, history]);
+
+  const settled = done.key === key && done.revision === revision;
+  const loading = salonId !== null && part !== null && !settled;
+  const loaded = loading ? (progress.key === key && progress.revision === revision ? progress.loaded : 0) : (history?.length ?? 0);
+  return { appointments, loading, loaded, error: settled ? done.error : null };
+}
