@@ -156,7 +156,7 @@ export function mergeList(
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 
 /** A list of records that all carry ids is merged item by item. */
-function isRecordList(...lists: unknown[]): boolean {
+export function isRecordList(...lists: unknown[]): boolean {
   let items = 0;
   for (const list of lists) {
     if (list === undefined || list === null) continue;
