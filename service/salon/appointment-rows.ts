@@ -72,6 +72,12 @@ export async function readRowsOf(db: Db, salonId: string, by: { clientIds?: read
   return [...found.values()].sort((a, b) => a.position - b.position);
 }
 
+/** Rows written after revision `since`, in list order. */
+export async function readRowsSince(db: Db, salonId: string, since: number): Promise<AppointmentRow[]> {
+  const rows = await db.selectFrom("salon_appointments").select(ROW_COLUMNS).where("salon_id", "=", salonId).where("revision", ">", since).execute();
+  return rows.map(parsed).sort((a, b) => a.position - b.position);
+}
+
 /**
  * The appointments of `rows` as they stood at revision `base`. `stored` is what
  * the revision's kept record says of appointments, when it still carries them

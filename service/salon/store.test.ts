@@ -10,6 +10,7 @@ import { startTestService, type TestService } from "../../tests/support/service"
 import { SQLITE_FILE_NAME } from "../storage/db";
 import { KEPT_REVISIONS } from "../storage/schema";
 import { mergeSalon, type Doc } from "@/lib/salon-merge";
+import { forgetRecords } from "./record-cache";
 import { changeSalon, createSalon, readRecordText } from "./store";
 import { salonDb } from "./tables";
 import { walCheckpointer } from "./wal-checkpoint";
@@ -50,6 +51,73 @@ for (const { engine, skip } of ENGINES) {
       const stored = JSON.parse((await readRecordText(t.service.db, t.service.dialect, { id }))!.text) as Doc;
       expect((stored.clients as Doc[]).length).toBe(3);
       expect(stored.revision).toBe(newest + 1);
+    });
+
+    it("keeps past revisions as the changes leading back to them, and reads each one as it stood", async () => {
+      const id = "lq2chg_000001";
+      await createSalon(t.service.db, id, salonRecord({ id, clients: 300 }), null, Date.now());
+      const asStored = async () => {
+        const doc = JSON.parse((await readRecordText(t.service.db, t.service.dialect, { id }))!.text) as Doc;
+        delete doc.revision;
+        return doc;
+      };
+      const seen = [await asStored()];
+      await write(id, (current) => ({ ...current, address: "Calle Nueva 1" }));
+      seen.push(await asStored());
+      await write(id, (current) => ({ ...current, clients: (current.clients as Doc[]).slice(1) }));
+      seen.push(await asStored());
+      await write(id, (current) => ({ ...current, clients: [{ ...(current.clients as Doc[])[0], notes: "Alérgica" }, ...(current.clients as Doc[]).slice(1)] }));
+      seen.push(await asStored());
+      await write(id, (current) => {
+        const next: Doc = { ...current, name: "Salón Cambiado" };
+        delete next.address;
+        return next;
+      });
+
+      const kept = await db().selectFrom("salon_revisions").select(["revision", "record", "changes", "record_size"]).where("salon_id", "=", id).orderBy("revision").execute();
+      expect(kept.map((row) => Number(row.revision))).toEqual([1, 2, 3, 4]);
+      const whole = JSON.stringify(seen[0]).length;
+      expect(whole).toBeGreaterThan(30_000);
+      for (const row of kept) {
+        expect(row.record).toBe("");
+        expect(Number(row.record_size)).toBe(row.changes!.length);
+        expect(row.changes!.length).toBeLessThan(1_000);
+      }
+
+      const readAt = async (wanted: number) => {
+        let found: Doc | null = null;
+        await changeSalon(t.service.db, t.service.dialect, id, Date.now(), async ({ revisionRecord }) => {
+          found = await revisionRecord(wanted);
+          return { kind: "unchanged" };
+        });
+        return found as Doc | null;
+      };
+      forgetRecords(t.service.db);
+      for (const revision of [1, 2, 3, 4]) {
+        const past = await readAt(revision);
+        expect(past?.revision).toBe(revision);
+        const rest = { ...past! };
+        delete rest.revision;
+        delete rest.appointments;
+        expect(rest, `revision ${revision}`).toEqual(seen[revision - 1]);
+      }
+      expect(await readAt(6)).toBeNull();
+      expect(await readAt(0)).toBeNull();
+
+      // A whole copy kept before revisions were kept as changes is read as it is.
+      await db()
+        .updateTable("salon_revisions")
+        .set({ changes: null, record: JSON.stringify({ revision: 1, ...seen[0], address: "Copia antigua" }) })
+        .where("salon_id", "=", id)
+        .where("revision", "=", 1)
+        .execute();
+      expect((await readAt(1))?.address).toBe("Copia antigua");
+      expect((await readAt(2))?.address).toBe("Calle Nueva 1");
+
+      // A revision whose successor is gone cannot be walked back to.
+      await db().deleteFrom("salon_revisions").where("salon_id", "=", id).where("revision", "=", 3).execute();
+      expect(await readAt(2)).toBeNull();
+      expect((await readAt(4))?.clients).toEqual(seen[3].clients);
     });
 
     it("keeps large pictures apart for summaries, and drops them with the record's", async () => {

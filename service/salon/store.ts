@@ -13,6 +13,7 @@ import { pairAppointments } from "./appointment-pairs";
 import { bookingEvents, type BookingEvent } from "./booking-events";
 import { updateClientBookings } from "./booking-index";
 import { isDoc, type Doc } from "@/lib/salon-merge";
+import { applySalonChanges, readSalonChanges, salonChanges, type SalonChanges } from "@/lib/salon-changes";
 import { windowStartAt } from "@/lib/history-window";
 import {
   appointmentsAt,
@@ -20,6 +21,7 @@ import {
   pruneVersions,
   readAllRows,
   readRowsOf,
+  readRowsSince,
   readWorkingRows,
   writeAppointments,
   type AppointmentRow,
@@ -54,6 +56,8 @@ export type DecideInput = {
   ownerAccountId: number | null;
   /** A past revision of the record (or the current one), or null when it is not kept. */
   revisionRecord(revision: number): Promise<Doc | null>;
+  /** Appointments outside those read that were written after revision `since`. */
+  changedSince(since: number): Promise<Doc[]>;
 };
 
 export type ChangeOutcome =
@@ -100,6 +104,41 @@ function parseRecord(text: string): Doc {
   return value;
 }
 
+/**
+ * The record (without appointments) as it stood at a kept revision `wanted`
+ * before `revision`, `stored` being revision `revision`'s: walked back through
+ * the kept changes, or a whole copy kept before revisions were kept as
+ * changes. Null when a revision on the way is no longer kept.
+ */
+async function pastRecord(trx: Trx, root: object, salonId: string, createdAt: number, stored: Doc, revision: number, wanted: number): Promise<Doc | null> {
+  const revisions = trx.selectFrom("salon_revisions").where("salon_id", "=", salonId);
+  const kept = await revisions
+    .select(["revision", "changes"])
+    .where("revision", ">=", wanted)
+    .where("revision", "<", revision)
+    .orderBy("revision", "desc")
+    .execute();
+  // Only revisions still kept count, whatever this process remembers.
+  if (kept.length !== revision - wanted || Number(kept[kept.length - 1]?.revision) !== wanted) return null;
+  const cached = cachedRecord(root, salonId, createdAt, wanted);
+  const known = cached?.doc ?? (cached?.text ? parseRecord(cached.text) : null);
+  if (known) return known;
+  const copyOf = async (at: number) =>
+    parseRecord((await revisions.select("record").where("revision", "=", at).executeTakeFirstOrThrow()).record);
+  if (kept[kept.length - 1].changes === null) return copyOf(wanted);
+  let doc = stored;
+  for (const row of kept) {
+    doc = row.changes === null ? await copyOf(Number(row.revision)) : applySalonChanges(doc, parseChanges(row.changes));
+  }
+  return { ...doc, revision: wanted };
+}
+
+function parseChanges(text: string): SalonChanges {
+  const changes = readSalonChanges(JSON.parse(text));
+  if (!changes) throw new Error("Stored revision changes are not a change set");
+  return changes;
+}
+
 /** Drops kept revisions beyond the newest KEPT_REVISIONS before `current`, and beyond the size budget. */
 async function pruneRevisions(trx: Trx, salonId: string, current: number): Promise<void> {
   const newest = current - 1;
@@ -144,7 +183,6 @@ async function persist(
   oldPictures: PictureColumns | null,
   now: number,
   insert: { slug: string | null; ownerAccountId: number | null } | null,
-  previousSize = 0,
   actor = "",
   previousRows: readonly AppointmentRow[] = [],
 ): Promise<{ events: BookingEvent[]; text: string }> {
@@ -198,10 +236,12 @@ async function persist(
       .execute();
     await writeAppointments(trx, salonId, plan, revision);
   } else {
-    // The record being replaced is kept to merge against, copied inside the database.
-    await sql`insert into salon_revisions (salon_id, revision, record, created_at, record_size)
-      select id, revision, record, cast(${now} as bigint), cast(${previousSize} as integer) from salons
-      where id = ${salonId} and revision = ${revision - 1}`.execute(trx);
+    // The record being replaced is kept to merge against, as the changes that lead back to it.
+    const back = JSON.stringify(salonChanges(stored, previous ? withoutAppointments(previous) : {}));
+    await trx
+      .insertInto("salon_revisions")
+      .values({ salon_id: salonId, revision: revision - 1, record: "", changes: back, created_at: now, record_size: back.length })
+      .execute();
     const result = await trx
       .updateTable("salons")
       .set(columns)
@@ -485,7 +525,7 @@ export async function changeSalon(
         const head = await headOf(trx, dialect, salonId, true);
         if (!head) return { result: { ok: false, missing: true } as ChangeOutcome };
         const revision = Number(head.revision);
-        const { doc: stored, size: currentSize } = await currentRecord(trx, db, salonId, head);
+        const { doc: stored } = await currentRecord(trx, db, salonId, head);
         const rows = await readWorkingRows(trx, salonId, windowStartAt(now), working.keys);
         const current: Doc = { ...stored, appointments: rows.map((row) => row.doc) };
         const decision = await decide({
@@ -494,13 +534,14 @@ export async function changeSalon(
           ownerAccountId: head.owner_account_id,
           async revisionRecord(wanted) {
             if (wanted === revision) return current;
-            // Only revisions still kept count, whatever this process remembers.
-            const kept = trx.selectFrom("salon_revisions").where("salon_id", "=", salonId).where("revision", "=", wanted);
-            if (!(await kept.select("revision").executeTakeFirst())) return null;
-            const cached = cachedRecord(db, salonId, Number(head.created_at), wanted);
-            const past = cached?.doc ?? (cached?.text ? parseRecord(cached.text) : null) ?? (await kept.select("record").executeTakeFirst().then((row) => (row ? parseRecord(row.record) : null)));
+            if (!Number.isSafeInteger(wanted) || wanted < 1 || wanted > revision) return null;
+            const past = await pastRecord(trx, db, salonId, Number(head.created_at), stored, revision, wanted);
             if (!past) return null;
             return { ...past, appointments: await appointmentsAt(trx, salonId, rows, wanted, past.appointments) };
+          },
+          async changedSince(since) {
+            const working = new Set(rows.map((row) => row.key));
+            return (await readRowsSince(trx, salonId, since)).filter((row) => !working.has(row.key)).map((row) => row.doc);
           },
         });
         if (decision.kind === "refused") return { result: { ok: false, status: decision.status, error: decision.error } as ChangeOutcome };
@@ -510,7 +551,7 @@ export async function changeSalon(
         const record: Doc = { ...decision.record, id: salonId, revision: next };
         if (head.slug) record.slug = head.slug;
         else delete record.slug;
-        const written = await persist(trx, salonId, record, next, current, head, now, null, currentSize, actor, rows);
+        const written = await persist(trx, salonId, record, next, current, head, now, null, actor, rows);
         if (decision.alongside) await decision.alongside(trx);
         return {
           result: { ok: true, revision: next, changed: true, events: written.events } as ChangeOutcome,

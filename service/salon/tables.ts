@@ -79,7 +79,11 @@ export type SalonDatabase = Omit<Database, "salons" | "salon_revisions" | "banne
     /** The listed summary as JSON text ("" for rows written before it existed). */
     summary_json: ColumnType<string, string | undefined, string>;
   };
-  salon_revisions: SalonRevisionsTable & { record_size: ColumnType<number, number | undefined, number> };
+  salon_revisions: SalonRevisionsTable & {
+    record_size: ColumnType<number, number | undefined, number>;
+    /** JSON change set from the next revision back to this one; null for a whole copy kept in `record`. */
+    changes: ColumnType<string | null, string | null | undefined, string | null>;
+  };
   banners: BannersTable & { etag: ColumnType<string | null, string | null | undefined, string | null> };
   booking_events: BookingEventsTable;
   salon_pictures: SalonPicturesTable;

@@ -11,6 +11,7 @@ import { reminders } from "./migration-0011-reminders";
 import { calendarFeeds } from "./migration-0012-calendar-feeds";
 import { appointmentRows } from "./migration-0013-appointment-rows";
 import { reviewReplies } from "./migration-0014-review-replies";
+import { revisionChanges } from "./migration-0015-revision-changes";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
 
@@ -173,5 +174,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0012_calendar_feeds": calendarFeeds(dialect),
     "0013_appointment_rows": appointmentRows(),
     "0014_review_replies": reviewReplies(dialect),
+    "0015_revision_changes": revisionChanges(dialect),
   };
 }
