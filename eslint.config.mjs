@@ -3,7 +3,8 @@ import nextTs from "eslint-config-next/typescript";
 import { readdirSync } from "node:fs";
 
 // Imports point one way: routes use features, features use components/ and lib/,
-// and nothing shared reaches into a feature or a route. A feature uses another
+// and nothing shared reaches into a feature or a route; the service and the
+// scripts use lib/ only. A feature uses another
 // only through that feature's entry file (features/<name>/index.ts).
 const features = readdirSync(new URL("./features", import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -18,6 +19,21 @@ const layering = [
         {
           patterns: [
             { regex: "^(@/features/|(\\.\\./)+features/)", message: "Shared pieces must not depend on a feature." },
+            intoRoutes,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The service runs without the pages: it may share lib/, nothing drawn.
+    files: ["service/**/*.ts", "scripts/**/*.{ts,mjs}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { regex: "^(@/(features|components)/|(\\.\\./)+(features|components)/)", message: "The service and scripts must not depend on screens." },
             intoRoutes,
           ],
         },

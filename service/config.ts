@@ -4,7 +4,8 @@ import path from "node:path";
 import type { Kysely } from "kysely";
 import type { Database } from "./storage/schema";
 import type { Dialect } from "./storage/dialect";
-import { isTimeZone, processTimeZone } from "./salon/salon-clock";
+import { isKnownTimeZone } from "@/lib/time-zones";
+import { processTimeZone } from "./salon/salon-clock";
 import { FALLBACK_TIME_ZONE } from "./calendar/zone";
 
 export type LogLevel = "info" | "warn" | "error";
@@ -144,7 +145,7 @@ function bookingLimitsFrom(perAddress: string | undefined, perEmail: string | un
 
 function timeZoneFrom(value: string | undefined): Partial<ServiceConfig> {
   const zone = nonEmpty(value);
-  return zone && isTimeZone(zone) ? { timeZone: zone } : {};
+  return zone && isKnownTimeZone(zone) ? { timeZone: zone } : {};
 }
 
 /**
@@ -154,7 +155,7 @@ function timeZoneFrom(value: string | undefined): Partial<ServiceConfig> {
  */
 function defaultTimeZoneFrom(env: Record<string, string | undefined>): string {
   const zone = [nonEmpty(env.BREVANTO_DEFAULT_TIME_ZONE), nonEmpty(env.BREVANTO_TIME_ZONE)].find((name) => name !== undefined);
-  return zone && isTimeZone(zone) ? zone : FALLBACK_TIME_ZONE;
+  return zone && isKnownTimeZone(zone) ? zone : FALLBACK_TIME_ZONE;
 }
 
 /**

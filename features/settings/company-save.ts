@@ -3,8 +3,18 @@
 import type { ServiceResult } from "@/lib/api";
 import { needsGeocoding, type GeoPoint } from "@/features/settings/geocode-address";
 import type { Salon } from "@/lib/salon-store";
+import { isKnownTimeZone } from "@/lib/time-zones";
 
-export type CompanyForm = { name: string; email: string; phone: string; mobile: string; countryCode: string; address: string };
+export type CompanyForm = {
+  name: string;
+  email: string;
+  phone: string;
+  mobile: string;
+  countryCode: string;
+  address: string;
+  /** An IANA zone, or "" for the platform's default. */
+  timeZone: string;
+};
 
 export const DEFAULT_COUNTRY_CODE = "+598";
 export const SAVED_ALERT = "✅ Datos guardados en el servidor y localmente.";
@@ -23,6 +33,7 @@ export function formFromSalon(salon: Partial<Salon> | null): CompanyForm {
     mobile: text(salon?.mobile),
     countryCode: text(salon?.countryCode) || DEFAULT_COUNTRY_CODE,
     address: text(salon?.address),
+    timeZone: text(salon?.timeZone),
   };
 }
 
@@ -55,6 +66,8 @@ export async function saveCompanyData(form: CompanyForm, stored: Partial<Salon>,
       mobile: form.mobile,
       countryCode: form.countryCode,
       address: form.address,
+      // An unknown name is dropped: the platform's default then applies, as the service reads it.
+      timeZone: isKnownTimeZone(form.timeZone) ? form.timeZone : undefined,
       lat,
       lng,
     });

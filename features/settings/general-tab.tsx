@@ -6,6 +6,7 @@ import { CURRENCY_CODES, CURRENCY_KEY, DEFAULT_CURRENCY, isCurrencyCode, saveCur
 import { useTheme } from "@/lib/theme";
 import { Button } from "@/components/ui/button";
 import { SelectField } from "@/components/ui/select-field";
+import { timeZoneLabel, timeZoneNames } from "@/lib/time-zones";
 import { TextField } from "@/components/ui/text-field";
 import type { Appointment, Closure } from "@/lib/salon-record";
 import { appointmentsMet } from "@/lib/time-off";
@@ -24,6 +25,12 @@ const CURRENCY_LABELS: Record<CurrencyCode, string> = {
   USD: "Dólares Americanos (USD)",
   EUR: "Euros (EUR)",
 };
+const DEFAULT_ZONE_OPTION = { value: "", label: "Predeterminada de la plataforma" };
+const zoneOptions = (current: string) => [
+  DEFAULT_ZONE_OPTION,
+  ...timeZoneNames(current).map((zone) => ({ value: zone, label: timeZoneLabel(zone) })),
+];
+
 const CURRENCY_OPTIONS = CURRENCY_CODES.map((code) => ({ value: code, label: CURRENCY_LABELS[code] }));
 
 function readChosenCurrency(): string {
@@ -107,6 +114,13 @@ export function GeneralTab({
               saveCurrency(code);
               onCurrency(code);
             }}
+          />
+          <SelectField
+            label="Zona horaria"
+            hint="La hora de las citas en los recordatorios, los correos y los calendarios de tus clientes."
+            containerClassName="sm:col-span-2"
+            options={zoneOptions(form.timeZone)}
+            {...field("timeZone")}
           />
           <div className="flex justify-end sm:col-span-2">
             <SaveButton saving={saving}>Guardar Datos de Empresa</SaveButton>

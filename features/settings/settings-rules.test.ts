@@ -14,6 +14,7 @@ describe("company form", () => {
       mobile: "",
       countryCode: "+598",
       address: "Rambla 1",
+      timeZone: "",
     });
     expect(formFromSalon({ countryCode: "+54", phone: "2400", mobile: "099" })).toMatchObject({ countryCode: "+54", phone: "2400", mobile: "099" });
     expect(formFromSalon(null).countryCode).toBe("+598");
@@ -29,7 +30,7 @@ describe("company form", () => {
 });
 
 describe("company data save", () => {
-  const form: CompanyForm = { name: "Nuevo", email: "nuevo@x.uy", phone: "", mobile: "099", countryCode: "+54", address: "Av. Italia 100" };
+  const form: CompanyForm = { name: "Nuevo", email: "nuevo@x.uy", phone: "", mobile: "099", countryCode: "+54", address: "Av. Italia 100", timeZone: "Europe/Madrid" };
   const stored: Partial<Salon> = { address: "Av. Italia 100", lat: -34.9, lng: -56.1, area: "Malvín" };
 
   function run(record: Partial<Salon>, f: CompanyForm, options: { point?: { lat: number; lng: number } | null; result?: ServiceResult; throws?: Error } = {}) {
@@ -56,8 +57,16 @@ describe("company data save", () => {
   it("saves every field as typed, with the stored coordinates, without geocoding an unchanged located address", async () => {
     const { asked, saved, alerts } = await run(stored, form);
     expect(asked).toEqual([]);
-    expect(saved).toEqual([{ name: "Nuevo", ownerEmail: "nuevo@x.uy", phone: "", mobile: "099", countryCode: "+54", address: "Av. Italia 100", lat: -34.9, lng: -56.1 }]);
+    expect(saved).toEqual([{ name: "Nuevo", ownerEmail: "nuevo@x.uy", phone: "", mobile: "099", countryCode: "+54", address: "Av. Italia 100", timeZone: "Europe/Madrid", lat: -34.9, lng: -56.1 }]);
     expect(alerts).toEqual([SAVED_ALERT]);
+  });
+
+  it.each([
+    ["the platform's default", ""],
+    ["a name no runtime knows", "Mars/Olympus_Mons"],
+  ])("saves no zone for %s, so the default applies", async (_label, timeZone) => {
+    const { saved } = await run(stored, { ...form, timeZone });
+    expect(saved[0]).toHaveProperty("timeZone", undefined);
   });
 
   it("geocodes a changed address with the record's area and saves the new point", async () => {

@@ -1,6 +1,6 @@
 // Appointments are written as the salon's wall-clock date and time; these turn
 // them into instants through the salon's time zone (or the platform's default).
-import { isTimeZone } from "../salon/salon-clock";
+import { isKnownTimeZone } from "@/lib/time-zones";
 
 export const FALLBACK_TIME_ZONE = "America/Montevideo";
 
@@ -27,7 +27,7 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
 /** The salon's own zone when its record names a known one, else `fallback`. */
 export function salonTimeZone(record: { timeZone?: unknown }, fallback: string): string {
   const zone = record.timeZone;
-  return typeof zone === "string" && zone !== "" && zone.length <= 64 && isTimeZone(zone) ? zone : fallback;
+  return typeof zone === "string" && isKnownTimeZone(zone) ? zone : fallback;
 }
 
 /** How far the zone's wall clock is ahead of UTC at `instant`, in milliseconds. */

@@ -1,7 +1,7 @@
 // The salon's wall clock: today's date and the current minute where the salon
 // is, so that "today" and "already past" mean what they mean at the salon and
-// not on the server. Records carry no zone of their own; the service's
-// configured zone (BREVANTO_TIME_ZONE, else the process's) stands for every salon.
+// not on the server. The zone is the salon's own (Configuración → General), else
+// the service's configured one (BREVANTO_TIME_ZONE, else the process's).
 
 export type WallClock = { date: string; time: string };
 
@@ -22,16 +22,6 @@ function formatFor(timeZone: string): Intl.DateTimeFormat {
     formats.set(timeZone, format);
   }
   return format;
-}
-
-/** Whether `zone` names a time zone this runtime knows. */
-export function isTimeZone(zone: string): boolean {
-  try {
-    formatFor(zone);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The zone of this process (TZ, else the system's). */

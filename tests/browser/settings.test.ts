@@ -114,6 +114,23 @@ const marker = () => `m${uniqueId().replace(/_/g, "")}`;
 // ---- Company data and geocoding ----
 
 test.describe("company data", () => {
+  test("the salon's time zone is chosen, kept on the service, and shown again after a reload", async ({ page, salonFor, serviceCopy }) => {
+    const salon = await salonFor({ name: "Estudio Hora", timeZone: "America/Montevideo" });
+    const dialogs = collectDialogs(page);
+    await openSettings(page);
+    const zone = page.getByLabel("Zona horaria");
+    await expect(zone).toHaveValue("America/Montevideo");
+    await zone.selectOption({ label: "Europe / Madrid" });
+    expect(await saveCompany(page, dialogs)).toBe(SAVED);
+    expect(await serviceCopy(salon.id)).toMatchObject({ timeZone: "Europe/Madrid" });
+    await page.reload();
+    await expect(page.getByLabel("Zona horaria")).toHaveValue("Europe/Madrid");
+
+    await page.getByLabel("Zona horaria").selectOption({ label: "Predeterminada de la plataforma" });
+    expect(await saveCompany(page, dialogs)).toBe(SAVED);
+    expect(await serviceCopy(salon.id)).not.toHaveProperty("timeZone");
+  });
+
   test("an unchanged located address asks no geocoder; a changed one asks Mapbox first, with the token, and its point is saved", async ({ page, salonFor, serviceCopy }) => {
     const m = marker();
     const salon = await salonFor({ name: "Estudio Sosa", address: `Calle ${m} 100`, area: "Pocitos", lat: -34.91, lng: -56.15, phone: "24001234" });
