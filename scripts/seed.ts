@@ -7,13 +7,9 @@
 // day). Passwords are generated and printed once. Salons and accounts that
 // already exist are left as they are.
 import {
-  createSalonRecord,
   withAppointmentAdded,
   withAppointmentStatus,
   withBookingClient,
-  withClientAdded,
-  withEmployeeAdded,
-  withServiceAdded,
   type Salon,
   type ScheduleDay,
 } from "../lib/salon-record";
@@ -22,39 +18,10 @@ import { configFromEnv } from "../service/config";
 import type { Doc } from "@/lib/salon-merge";
 import { createSalon } from "../service/salon/store";
 import { withSampleHistory } from "./sample-history";
+import { HISTORY_SALON, sampleSalonBase, week, type SampleSalon } from "./sample-salons";
 import { findAccountByEmail, insertAccount, newAccount } from "../service/storage/accounts";
 import { openStorage } from "../service/storage/db";
 import type { Role } from "../service/storage/schema";
-
-const DAYS = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
-
-/** Open on the given days (0 = Lunes) with the given shifts; closed otherwise. */
-function week(open: number[], shifts: [string, string][], saturday?: [string, string][]): ScheduleDay[] {
-  return DAYS.map((day, index) => ({
-    day,
-    isOpen: open.includes(index),
-    shifts: open.includes(index) ? (index === 5 && saturday ? saturday : shifts).map(([start, end]) => ({ start, end })) : [],
-  }));
-}
-
-type SampleEmployee = { name: string; role: string; specialties: string[]; phone: string; email: string; schedule: ScheduleDay[] };
-type SampleService = { name: string; category: string; duration: string; priceNum: number; detail: string };
-type SampleClient = { name: string; email: string; phone: string; tags: string[]; notes: string };
-type SampleSalon = {
-  id: string;
-  name: string;
-  owner: { email: string; nombre: string; apellido: string };
-  address: string;
-  area: string;
-  phone: string;
-  mobile: string;
-  lat: number;
-  lng: number;
-  instagram: string;
-  employees: SampleEmployee[];
-  services: SampleService[];
-  clients: SampleClient[];
-};
 
 const CLIENT_ACCOUNT = { email: "cliente.demo@example.com", nombre: "Carolina", apellido: "Suárez" };
 
@@ -139,39 +106,6 @@ const SALONS: SampleSalon[] = [
   },
 ];
 
-/** The salon `--years` fills with history. */
-const HISTORY_SALON: SampleSalon = {
-  id: "demo_aurora01",
-  name: "Atelier Aurora Punta Carretas",
-  owner: { email: "aurora.duena@example.com", nombre: "Inés", apellido: "Larrañaga" },
-  address: "José Ellauri 350",
-  area: "Punta Carretas, Montevideo",
-  phone: "2711 0350",
-  mobile: "099 350 350",
-  lat: -34.9232,
-  lng: -56.1587,
-  instagram: "@atelieraurora.uy",
-  employees: [
-    { name: "Inés Larrañaga", role: "Estilista", specialties: ["Corte", "Peinado"], phone: "099 350 101", email: "ines@example.com", schedule: week([1, 2, 3, 4, 5], [["09:00", "13:00"], ["14:00", "19:00"]], [["09:00", "14:00"]]) },
-    { name: "Tomás Acosta", role: "Barbero", specialties: ["Barbería", "Corte"], phone: "099 350 102", email: "tomas@example.com", schedule: week([0, 1, 2, 3, 4, 5], [["10:00", "19:00"]], [["09:00", "15:00"]]) },
-    { name: "Rocío Cabrera", role: "Colorista", specialties: ["Color", "Mechas"], phone: "099 350 103", email: "rocio@example.com", schedule: week([1, 2, 3, 4, 5], [["10:00", "19:00"]]) },
-    { name: "Micaela Olivera", role: "Manicurista", specialties: ["Uñas", "Maquillaje"], phone: "099 350 104", email: "micaela@example.com", schedule: week([0, 1, 2, 3, 4], [["09:00", "17:00"]]) },
-  ],
-  services: [
-    { name: "Corte de dama", category: "Corte", duration: "45 min", priceNum: 900, detail: "Lavado, corte y secado." },
-    { name: "Corte de caballero", category: "Corte", duration: "30 min", priceNum: 550, detail: "Tijera y máquina." },
-    { name: "Arreglo de barba", category: "Barbería", duration: "30 min", priceNum: 400, detail: "Perfilado con navaja y toalla caliente." },
-    { name: "Color completo", category: "Color", duration: "2 h", priceNum: 2600, detail: "Tinte de raíz a puntas con tratamiento." },
-    { name: "Mechas balayage", category: "Color", duration: "2.5 h", priceNum: 3400, detail: "Aclarado a mano alzada y matiz." },
-    { name: "Brushing", category: "Peinado", duration: "45 min", priceNum: 650, detail: "Secado con cepillo y ondas." },
-    { name: "Tratamiento de keratina", category: "Tratamiento", duration: "2 h", priceNum: 3000, detail: "Alisado y nutrición." },
-    { name: "Manicura semipermanente", category: "Uñas", duration: "1 h", priceNum: 850, detail: "Esmaltado que dura hasta tres semanas." },
-    { name: "Pedicura spa", category: "Uñas", duration: "1 h", priceNum: 950, detail: "Exfoliación, hidratación y esmaltado." },
-    { name: "Maquillaje social", category: "Maquillaje", duration: "45 min", priceNum: 1200, detail: "Para eventos de día o de noche." },
-  ],
-  clients: [],
-};
-
 /** `--years N` from the command line; null without it. */
 function historyYears(args: readonly string[]): number | null {
   const at = args.indexOf("--years");
@@ -198,34 +132,7 @@ function nextOpenDay(schedule: ScheduleDay[], offset: number): { date: string; s
 const later = (time: string, hours: number) => `${pad(Number(time.slice(0, 2)) + hours)}:${time.slice(3)}`;
 
 function buildSalon(sample: SampleSalon, withDemoClient: boolean): Salon {
-  let salon: Salon = {
-    ...createSalonRecord(sample.name, sample.owner.email, `${sample.owner.nombre} ${sample.owner.apellido}`, {
-      phone: sample.phone,
-      mobile: sample.mobile,
-    }),
-    id: sample.id,
-    address: sample.address,
-    area: sample.area,
-    lat: sample.lat,
-    lng: sample.lng,
-    instagram: sample.instagram,
-    gallery: [],
-    notifications: [],
-  };
-  for (const employee of sample.employees) {
-    salon = withEmployeeAdded(salon, {
-      name: employee.name,
-      role: employee.role,
-      specialties: employee.specialties,
-      phone: employee.phone,
-      email: employee.email,
-      weeklySchedule: employee.schedule,
-      hours: "Personalizado",
-      schedule: "Ver detalle",
-    }).salon;
-  }
-  for (const service of sample.services) salon = withServiceAdded(salon, service).salon;
-  for (const client of sample.clients) salon = withClientAdded(salon, { ...client, avatar: "" }).salon;
+  let salon = sampleSalonBase(sample);
 
   // Bookings: one past and completed per professional, then upcoming ones.
   const book = (employeeIndex: number, clientIndex: number, serviceIndex: number, offset: number, hoursIn: number, status: "pending" | "confirmed") => {
