@@ -34,6 +34,7 @@ const EXPECTED: Record<string, [boolean, boolean, boolean, boolean, boolean]> = 
   "salon/list_all": [Y, Y, Y, Y, Y],
   "salon/get_full": [Y, Y, Y, Y, Y],
   "salon/save_full": [Y, Y, Y, Y, Y],
+  "salon/save_changes": [_, _, _, Y, Y],
   "salon/get": [Y, Y, Y, Y, Y],
   "salon/history": [_, _, _, Y, Y],
   "salon/banner": [_, _, _, Y, Y],

@@ -47,6 +47,8 @@ export const ACCESS: Record<string, AccessRule> = {
   "salon/get_full": { allow: EVERYONE, salon: { from: "query", idField: "salon_id", slugField: "slug" } },
   // Non-staff saves are reduced to booking changes; an unknown salon is created only by an admin or superadmin.
   "salon/save_full": { allow: EVERYONE, salon: { from: "body", idField: "salon_id" } },
+  // What changed since the revision a staff device holds; creating a salon takes a whole record.
+  "salon/save_changes": { allow: STAFF, salon: { from: "body", idField: "salon_id" } },
   "salon/get": { allow: EVERYONE, salon: { from: "query", idField: "salon_id" } },
   "salon/history": { allow: STAFF, salon: { from: "query", idField: "salon_id" } },
   "salon/banner": { allow: STAFF, salon: { from: "body", idField: "salon_id" } },

@@ -3,18 +3,19 @@
 import { sql } from "kysely";
 import { normaliseSalon } from "@/lib/salon-record";
 import type { ActionContext, ActionTable } from "../context";
-import { fail, MESSAGES, ok, parseJson, readNumber, readText, refuse, requireText, type ActionResult } from "../http";
+import { fail, MESSAGES, ok, parseJson, readId, readNumber, readText, refuse, requireText, type ActionResult } from "../http";
 import { verifiedAddress } from "../auth/verification";
 import { addedAppointmentIds, bookedIdsOf, recordBookedBy } from "../salon/account-bookings";
 import { salonTimeZone } from "../calendar/zone";
 import { SELF_MAILED } from "../salon/booking-events";
 import { applyBookingChanges, type BookingCaller } from "../salon/booking-guard";
 import { claimBookings, newBookingEmails, TOO_MANY_BOOKINGS, type BookingAllowance } from "../salon/booking-limits";
-import { isDoc, KEYED_LISTS, mergeSalon, type Doc } from "@/lib/salon-merge";
+import { isDoc, jsonEqual, KEYED_LISTS, mergeSalon, type Doc } from "@/lib/salon-merge";
+import { applySalonChanges, readSalonChanges, salonChanges, touchedKeys, type SalonChanges } from "@/lib/salon-changes";
 import { bytesTag, decodeImageDataUrl, pictureResponse } from "../salon/pictures";
 import { ownClientIds, publicView } from "../salon/public-view";
 import { isSalonId } from "../salon/slug";
-import { changeSalon, createSalon, readRecord, readRecordText, readSalonText, type Decision } from "../salon/store";
+import { changeSalon, createSalon, readRecord, readRecordText, readSalonText, type AppointmentScope, type Decision } from "../salon/store";
 import { appointmentKeys, historyPage } from "../salon/appointment-rows";
 import { WINDOW_NOTIFICATIONS, windowStartAt } from "@/lib/history-window";
 import { listedSummary, PICTURE_FIELDS, pictureAddress, summaryText, type PictureField, type SalonSummary } from "../salon/summary";
@@ -32,6 +33,7 @@ export const BAD_BANNER = "La imagen del banner no es válida.";
 export const BANNER_TOO_LARGE = "La imagen del banner no puede superar los 10 MB.";
 export const PICTURE_NOT_FOUND = "Imagen no encontrada.";
 export const BAD_DATE = "La fecha no es válida (AAAA-MM-DD).";
+export const BAD_CHANGES = "Los cambios enviados no son válidos.";
 export const BAD_CLIENT_ID = "El cliente indicado no es válido.";
 
 /** Largest `salon_data` text, in characters. */
@@ -40,6 +42,8 @@ export const MAX_SALON_DATA_CHARS = 16 * 1024 * 1024;
 const SAVE_BODY_BYTES = 48 * 1024 * 1024;
 /** A booking save: the salon page's copy of the public view with the new appointment. */
 export const BOOKING_BODY_BYTES = 256 * 1024;
+/** Saves: booking-sized for anybody but admins. */
+const SAVE_BODIES = { anonymous: BOOKING_BODY_BYTES, client: BOOKING_BODY_BYTES, admin: SAVE_BODY_BYTES };
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Largest banner picture, in bytes once decoded. */
 export const MAX_BANNER_BYTES = 10 * 1024 * 1024;
@@ -230,9 +234,67 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
   return ok({ revision: outcome.revision, changed: outcome.changed });
 }
 
-/** A stale staff save: refused, with the current record for the device to merge its changes onto. */
-async function staleAnswer(ctx: ActionContext, salonId: string): Promise<ActionResult> {
-  const stored = await readSalonText(ctx.db, ctx.dialect, salonId, "all");
+/** `changes`: a JSON text (as the service client sends it) or an object. */
+function readChanges(ctx: ActionContext): SalonChanges {
+  const raw = ctx.body.changes;
+  let value: unknown = raw;
+  if (typeof raw === "string") {
+    if (raw.length > MAX_SALON_DATA_CHARS) refuse(413, SALON_DATA_TOO_LARGE);
+    value = parseJson(raw, BAD_CHANGES);
+  }
+  const changes = readSalonChanges(value);
+  if (!changes) refuse(400, BAD_CHANGES);
+  return changes;
+}
+
+/** The record as stored after a save decided on `record`: the stored id and slug win. */
+function asStored(record: Doc, current: Doc, salonId: string): Doc {
+  const out: Doc = { ...record, id: salonId };
+  if (current.slug === undefined) delete out.slug;
+  else out.slug = current.slug;
+  return out;
+}
+
+/**
+ * A staff save of what changed since the revision the device holds: applied
+ * onto that revision and merged like a whole record. The answer carries the
+ * changes that turn the device's copy as sent into the stored one (what others
+ * changed meanwhile, and appointments written since that revision beyond the
+ * ones the save read), so the device holds the answered revision afterwards.
+ */
+async function saveChanges(ctx: ActionContext): Promise<ActionResult> {
+  const salonId = existingSalon(ctx);
+  const since = readId(ctx.body, "revision", { required: true }) as number;
+  const changes = readChanges(ctx);
+  const sentId = changes.fields?.id;
+  if (sentId !== undefined && sentId !== salonId) return fail(400, SALON_ID_MISMATCH);
+  const now = ctx.now();
+  let stale = false;
+  let others: SalonChanges = {};
+  const outcome = await changeSalon(ctx.db, ctx.dialect, salonId, now, async ({ current, revisionRecord, changedSince }): Promise<Decision> => {
+    const base = await revisionRecord(since);
+    if (!base) {
+      stale = true;
+      return { kind: "refused", status: 409, error: STALE_SAVE };
+    }
+    const sent = applySalonChanges(base, changes);
+    const merged = normaliseSalon(mergeSalon(base, current, sent), salonId) as unknown as Doc;
+    const unchanged = jsonEqual({ ...merged, revision: undefined }, { ...current, revision: undefined });
+    const stored = unchanged ? current : asStored(merged, current, salonId);
+    const beyond = await changedSince(since);
+    const appointments = Array.isArray(stored.appointments) ? stored.appointments : [];
+    others = salonChanges(sent, beyond.length === 0 ? stored : { ...stored, appointments: [...appointments, ...beyond] });
+    return unchanged ? { kind: "unchanged" } : { kind: "write", record: merged };
+  }, actorOf(ctx), { keys: touchedKeys(changes, "appointments") });
+  if (stale) return staleAnswer(ctx, salonId, { fromDate: windowStartAt(now) }, WINDOW_NOTIFICATIONS);
+  if (!outcome.ok) return "missing" in outcome ? fail(404, SALON_NOT_FOUND) : fail(outcome.status, outcome.error);
+  if (outcome.events.some((event) => SELF_MAILED.includes(event.action))) ctx.wakeWorkers();
+  return ok({ revision: outcome.revision, changed: outcome.changed, others });
+}
+
+/** A stale staff save: refused, with the current record (or its window) for the device to merge its changes onto. */
+async function staleAnswer(ctx: ActionContext, salonId: string, scope: AppointmentScope = "all", notifications?: number): Promise<ActionResult> {
+  const stored = await readSalonText(ctx.db, ctx.dialect, salonId, scope, notifications);
   if (stored === null) return fail(404, SALON_NOT_FOUND);
   const body = `{"success":false,"error":${JSON.stringify(STALE_SAVE)},"stale":true,"data":${stored}}`;
   return new Response(body, { status: 409, headers: JSON_HEADERS });
@@ -417,11 +479,8 @@ async function updateCoords(ctx: ActionContext): Promise<ActionResult> {
 
 export const salonActions: ActionTable = {
   "salon/get_full": { methods: ["GET"], handler: getFull },
-  "salon/save_full": {
-    methods: ["POST"],
-    maxBodyBytes: { anonymous: BOOKING_BODY_BYTES, client: BOOKING_BODY_BYTES, admin: SAVE_BODY_BYTES },
-    handler: saveFull,
-  },
+  "salon/save_full": { methods: ["POST"], maxBodyBytes: SAVE_BODIES, handler: saveFull },
+  "salon/save_changes": { methods: ["POST"], maxBodyBytes: SAVE_BODIES, handler: saveChanges },
   "salon/history": { methods: ["GET"], handler: history },
   "salon/get": { methods: ["GET"], handler: getSalon },
   "salon/list_all": { methods: ["GET"], handler: listAll },
