@@ -148,6 +148,15 @@ describe("request building", () => {
     expect([...last().query.keys()]).toEqual(["action", param]);
   });
 
+  it("getFullSalon asks for the window from the given day", async () => {
+    await getFullSalon("lx1abc_k3j9d2", { from: "2026-09-27" });
+    expect([...last().query.entries()]).toEqual([
+      ["action", "salon/get_full"],
+      ["salon_id", "lx1abc_k3j9d2"],
+      ["from", "2026-09-27"],
+    ]);
+  });
+
   it("sends the bearer token only when one is stored", async () => {
     await listAllSalons();
     expect(last().headers.authorization).toBeUndefined();

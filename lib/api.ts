@@ -404,8 +404,13 @@ export async function saveFullSalon<T extends object>(salonId: string, salon: T)
   return callService("salon/save_full", "POST", { salon_id: salonId, salon_data: salonData });
 }
 
-export async function getFullSalon(idOrSlug: string): Promise<ServiceResult & { data?: Salon }> {
-  return callService(withParam("salon/get_full", salonKeyParam(idOrSlug), idOrSlug));
+/**
+ * The salon's record. With `from` (YYYY-MM-DD), staff get the working window a device keeps:
+ * the appointments from that day on and the newest notifications; others get the public view either way.
+ */
+export async function getFullSalon(idOrSlug: string, options: { from?: string } = {}): Promise<ServiceResult & { data?: Salon }> {
+  const action = withParam("salon/get_full", salonKeyParam(idOrSlug), idOrSlug);
+  return callService(options.from ? withParam(action, "from", options.from) : action);
 }
 
 export type HistoryQuery = { from?: string; to?: string; clientId?: string; after?: string | null; limit?: number };

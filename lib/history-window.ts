@@ -18,3 +18,18 @@ export function windowStart(today: string): string {
 export function windowStartAt(now: number): string {
   return windowStart(new Date(now - DAY_MS).toISOString().slice(0, 10));
 }
+
+type Windowable = { appointments: readonly { date?: unknown }[]; notifications?: readonly unknown[] };
+
+/**
+ * The part of a salon copy a device keeps: the appointments from `from` on and the newest
+ * notifications. The same record when there is nothing to leave out.
+ */
+export function windowedCopy<T extends Windowable>(salon: T, from: string): T {
+  const inWindow = (appointment: { date?: unknown }) => typeof appointment.date === "string" && appointment.date >= from;
+  const appointments = salon.appointments.every(inWindow) ? salon.appointments : salon.appointments.filter(inWindow);
+  const notices = salon.notifications;
+  const notifications = notices && notices.length > WINDOW_NOTIFICATIONS ? notices.slice(0, WINDOW_NOTIFICATIONS) : notices;
+  if (appointments === salon.appointments && notifications === notices) return salon;
+  return { ...salon, appointments, ...(notifications === undefined ? {} : { notifications }) };
+}

@@ -181,6 +181,21 @@ export function withAppointmentAdded(salon: Salon, fields: NewAppointment, fit: 
   return { ok: true, salon: { ...salon, appointments: [...salon.appointments, appointment] }, appointment };
 }
 
+/**
+ * The record with those of `list` that it lacks (by id) appended as they are: appointments
+ * from the service's history that a screen is about to change. The same record when none is new.
+ */
+export function withAppointmentsIncluded(salon: Salon, list: readonly Appointment[]): Salon {
+  const known = new Set(salon.appointments.map((entry) => entry.id));
+  const missing: Appointment[] = [];
+  for (const entry of list) {
+    if (!isObject(entry) || typeof entry.id !== "string" || known.has(entry.id)) continue;
+    known.add(entry.id);
+    missing.push(entry);
+  }
+  return missing.length === 0 ? salon : { ...salon, appointments: [...salon.appointments, ...missing] };
+}
+
 /** Where an appointment goes: the professional, the day, the start and the length. */
 export type AppointmentMove = Pick<Appointment, "employeeId" | "date" | "time" | "duration">;
 

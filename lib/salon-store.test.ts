@@ -16,6 +16,7 @@ import {
   getCurrentSalonId,
   getEmployeeGradient,
   getGradientForIndex,
+  includeAppointments,
   loadSalon,
   markAllNotificationsRead,
   markNotificationRead,
@@ -228,6 +229,7 @@ describe("operations on an absent salon change nothing", () => {
     ["updateAppointment", () => updateAppointment(absent, "a", { time: "11:00" }), false],
     ["updateAppointmentStatus", () => updateAppointmentStatus(absent, "a", "completed"), false],
     ["cancelAppointment", () => cancelAppointment(absent, "a"), false],
+    ["includeAppointments", () => includeAppointments(absent, []), false],
     ["registerClientFromReservation", () => registerClientFromReservation(absent, "A", "a@x", "1"), null],
     ["addNotification", () => addNotification(absent, { title: "t", message: "m", type: "client" }), undefined],
     ["markNotificationRead", () => markNotificationRead(absent, "n"), false],
@@ -340,6 +342,37 @@ describe("addAppointment", () => {
     expect(updateAppointment(salonId, first.id, { time: "12:00", date: "2025-01-16" })).toBe(true);
     expect(updateAppointment(salonId, "nobody", { time: "12:00" })).toBe(false);
     expect(loadSalon(salonId)?.appointments[0]).toMatchObject({ id: first.id, time: "12:00", date: "2025-01-16" });
+  });
+});
+
+describe("appointments taken in from history", () => {
+  const old = (id: string, overrides: Partial<NewAppointment> = {}) => ({ ...booking("e_old", { date: "2024-03-06", ...overrides }), id });
+
+  it("appends those the copy lacks as they are, once each, and leaves the ones it holds alone", () => {
+    const { salonId, employeeId } = withProfessional();
+    const held = addAppointment(salonId, booking(employeeId))!;
+    const first = old("h_1", { status: "completed", priceNum: 45 });
+    expect(includeAppointments(salonId, [first, { ...held, time: "17:00" }, old("h_2"), { ...first, time: "08:00" }])).toBe(true);
+    expect(loadSalon(salonId)?.appointments).toEqual([held, first, old("h_2")]);
+  });
+
+  it("writes nothing when every one is held already", () => {
+    const { salonId, employeeId } = withProfessional();
+    const held = addAppointment(salonId, booking(employeeId))!;
+    const write = vi.spyOn(Storage.prototype, "setItem");
+    expect(includeAppointments(salonId, [held])).toBe(true);
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it("lets the store's operations change a taken-in appointment like any other, credit included", () => {
+    const { salonId, employeeId } = withProfessional();
+    const past = old("h_3", { employeeId, priceNum: 70, status: "confirmed" });
+    expect(updateAppointmentStatus(salonId, past.id, "completed")).toBe(false);
+    includeAppointments(salonId, [past]);
+    expect(updateAppointmentStatus(salonId, past.id, "completed")).toBe(true);
+    const salon = loadSalon(salonId)!;
+    expect(salon.appointments.find((a) => a.id === past.id)?.status).toBe("completed");
+    expect(salon.employees[0]).toMatchObject({ revenueNum: 70, clients: 1 });
   });
 });
 

@@ -11,6 +11,7 @@ import {
   withAppointmentChanged,
   withAppointmentMoved,
   withAppointmentStatus,
+  withAppointmentsIncluded,
   withBookingClient,
   withClientAdded,
   withClientChanged,
@@ -222,6 +223,19 @@ export function moveAppointment(salonId: string, appointmentId: string, move: Ap
     return { salon: outcome.salon, result: outcome };
   });
   return moved ?? refused;
+}
+
+/**
+ * Takes appointments from the service's history into this device's copy, as they are, so the
+ * store's operations can change them; those the copy holds already are left alone. False when
+ * the salon is absent.
+ */
+export function includeAppointments(salonId: string, appointments: readonly Appointment[]): boolean {
+  const salon = loadSalon(salonId);
+  if (!salon) return false;
+  const next = withAppointmentsIncluded(salon, appointments);
+  if (next !== salon) saveSalon(next);
+  return true;
 }
 
 /** Changes an appointment without any admission test. */

@@ -11,6 +11,7 @@ import { mergeSalon, type Doc } from "./salon-merge";
 import { normaliseSalon } from "./salon-record";
 import { namesSalonId } from "./salon-key";
 import { loadSalon, saveSalon, type Salon } from "./salon-store";
+import { windowedCopy, windowStartAt } from "./history-window";
 import { keysWithPrefix, readItem, removeItem, STORAGE_FULL_MESSAGE, storageRefusalToTell, subscribeStorageFull, writeItem } from "./device-storage";
 
 export const UNSENT_MESSAGE =
@@ -310,7 +311,8 @@ export async function refreshSalon(idOrSlug: string, logPrefix?: string): Promis
     }
   }
 
-  const answer = await getFullSalon(idOrSlug);
+  // Staff get the window a device keeps; everybody else the public view, whatever is asked.
+  const answer = await getFullSalon(idOrSlug, { from: windowStartAt(Date.now()) });
   const data = answer?.success ? normaliseSalon(answer.data, localId ?? undefined) : null;
   if (!data) return { ...localNow(), error: resultError(answer ?? {}, "Respuesta del servidor no válida") };
   // A save that failed or is still travelling meanwhile holds changes this copy may lack.
@@ -320,6 +322,20 @@ export async function refreshSalon(idOrSlug: string, logPrefix?: string): Promis
   saveSalon(data);
   rememberBase(data);
   return { salon: data, fromService: true, unsent: false };
+}
+
+/**
+ * This device's copy of a salon, cut to the working window and stored so (a copy
+ * stored whole before devices kept a window, or one holding appointments opened
+ * from history). A copy with changes the service has not received, or being
+ * sent, is left whole: the service has not got them yet.
+ */
+export function keepWindow(salonId: string, now: number = Date.now()): Salon | null {
+  const local = loadSalon(salonId);
+  if (!local || hasUnsentChanges(salonId) || sendsInFlight.has(salonId)) return local;
+  const cut = windowedCopy(local, windowStartAt(now));
+  if (cut !== local) saveSalon(cut);
+  return cut;
 }
 
 // ---- Banner and review figures ----

@@ -26,7 +26,7 @@ import {
   type Salon,
   type SalonService,
 } from "./salon-store";
-import { hasUnsentChanges, heldRevision, refreshSalon, sendSalon, withServiceBanner } from "./salon-sync";
+import { hasUnsentChanges, heldRevision, keepWindow, refreshSalon, sendSalon, withServiceBanner } from "./salon-sync";
 
 const LOG = "[useSalon]";
 
@@ -70,7 +70,7 @@ export function useSalon(): UseSalon {
       setLoading(false);
       return;
     }
-    show(loadSalon(salonId));
+    show(keepWindow(salonId));
     try {
       const outcome = await refreshSalon(salonId, LOG);
       if (outcome.salon) show(outcome.salon);

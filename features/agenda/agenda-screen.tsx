@@ -7,7 +7,7 @@ import { useCurrency } from "@/lib/currency";
 import { sendSalon } from "@/lib/salon-sync";
 import { sendBookingNotification } from "@/lib/api";
 import { CornerNotice, useCornerNotice } from "@/components/corner-notice";
-import type { Appointment } from "@/lib/salon-store";
+import { includeAppointments, type Appointment } from "@/lib/salon-store";
 import { gridHours, indexByDate } from "@/features/agenda/agenda-grid";
 import { closureOn } from "@/lib/time-off";
 import { stepDate, todayKey, type AgendaView } from "@/features/agenda/agenda-periods";
@@ -75,6 +75,12 @@ export function AgendaScreen() {
   const hours = useMemo(() => gridHours(employees, salon ? selected : null), [employees, salon, selected]);
 
   const salonId = salon?.id;
+  // An appointment from history enters this device's copy before it is changed; a move also
+  // takes the day it goes to, so admission sees what is booked there.
+  const includeForMove = useCallback(
+    (id: string, a: Appointment, move: AgendaMove) => includeAppointments(id, [a, ...(byDate.get(move.date) ?? [])]),
+    [byDate],
+  );
   const run = useCallback(
     async (action: Running, work: (salonId: string) => Promise<void>) => {
       if (!salonId || runningRef.current) return;
@@ -114,12 +120,14 @@ export function AgendaScreen() {
 
   const onConfirm = (a: Appointment, edits: AppointmentEdits) =>
     run("confirm", async (id) => {
+      includeAppointments(id, [a]);
       await confirmAttendance(id, a.id, edits, writeThrough);
       finish(() => setDetail(null));
     });
 
   const onSave = (a: Appointment, edits: AppointmentEdits) =>
     run("save", async (id) => {
+      includeAppointments(id, [a]);
       await saveAppointmentEdits(id, a.id, edits, writeThrough);
       finish(() => setDetail(null));
     });
@@ -127,6 +135,7 @@ export function AgendaScreen() {
   const onCancelAppointment = (a: Appointment) =>
     run("cancel", async (id) => {
       if (!window.confirm(CANCEL_QUESTION)) return;
+      includeAppointments(id, [a]);
       await cancelAgendaAppointment(id, a.id, writeThrough);
       finish(() => setDetail(null));
     });
@@ -138,6 +147,7 @@ export function AgendaScreen() {
         setDetail(null);
         return;
       }
+      includeForMove(id, a, move);
       const moved = moveOnDevice(id, a.id, move);
       if (!moved.ok) {
         setRescheduleError(moved.message);
@@ -152,6 +162,7 @@ export function AgendaScreen() {
   const onDrop = useCallback(
     (a: Appointment, move: AgendaMove): boolean => {
       if (!salonId || runningRef.current || movesNothing(a, move)) return false;
+      includeForMove(salonId, a, move);
       const moved = moveOnDevice(salonId, a.id, move);
       if (!moved.ok) {
         showError(moved.message, { closeAfterMs: DROP_NOTICE_MS });
@@ -164,7 +175,7 @@ export function AgendaScreen() {
       });
       return true;
     },
-    [salonId, showError, reload, run],
+    [salonId, showError, reload, run, includeForMove],
   );
 
   const onBook = useCallback(

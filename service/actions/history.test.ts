@@ -6,7 +6,7 @@ import { Migrator } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENGINES } from "../../tests/support/postgres";
 import { bookingFor, saveBooking } from "../../tests/support/bookings";
-import { salonRecord } from "../../tests/support/salons";
+import { dayFromToday as day, historySalon } from "../../tests/support/salons";
 import { insertSalonRow, startTestService, type TestAccount, type TestService } from "../../tests/support/service";
 import { openTestStorage } from "../../tests/support/storage";
 import type { Doc } from "@/lib/salon-merge";
@@ -14,41 +14,8 @@ import { readRecord } from "../salon/store";
 import { salonDb } from "../salon/tables";
 import { migrationsFor } from "../storage/migrations";
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const day = (offset: number) => new Date(Date.now() + offset * DAY_MS).toISOString().slice(0, 10);
-
 let serial = 0;
 const newId = (prefix: string) => `${prefix}${++serial}_${Math.random().toString(36).slice(2, 8)}`;
-
-/** A salon whose appointment n is dated `first + n` days from today, one a day, and with `notices` notifications. */
-function historySalon(id: string, ownerEmail: string, count: number, first: number, notices = 0): Doc {
-  const record = salonRecord({ id, ownerEmail, employees: 2, services: 2, clients: 3 });
-  const employees = record.employees as Doc[];
-  const clients = record.clients as Doc[];
-  record.appointments = Array.from({ length: count }, (_, n) => ({
-    id: `${id}-h${n}_apt`,
-    employeeId: employees[n % 2].id,
-    employeeName: employees[n % 2].name,
-    clientId: clients[n % 3].id,
-    clientName: clients[n % 3].name,
-    serviceId: "",
-    serviceName: "Corte",
-    date: day(first + n),
-    time: "10:00",
-    duration: 1,
-    priceNum: 100 + n,
-    status: first + n < 0 ? "completed" : "confirmed",
-  }));
-  record.notifications = Array.from({ length: notices }, (_, n) => ({
-    id: `aviso${n}`,
-    title: "Nuevo Cliente",
-    message: `Aviso ${n}`,
-    type: "client",
-    date: new Date(Date.now() - n * 60_000).toISOString(),
-    read: false,
-  }));
-  return record;
-}
 
 const ids = (list: unknown) => (list as Doc[]).map((item) => item.id as string);
 
@@ -186,6 +153,34 @@ for (const { engine, skip } of ENGINES) {
       expect(written.sort()).toEqual([`#${changed.id}`, `#${added.id}`].sort());
       const listed = await t.call("salon/list_all");
       expect((listed.json!.salons as Doc[]).find((salon) => salon.id === id)).toMatchObject({ appointment_count: 301 });
+    });
+
+    it("a save of the window that carries an appointment opened from history changes that one only, and drops no older appointment or notification", async () => {
+      const id = newId("desdeHistoria");
+      const record = historySalon(id, owner.account.email, 300, -250, 260);
+      await create(record);
+      const window = await full(id, { from: day(-90) });
+      const page = await t.call("salon/history", { query: { salon_id: id, from: day(-250), to: day(-200) }, token: owner.token });
+      const old = (page.json!.appointments as Doc[])[3];
+      expect(ids(window.appointments)).not.toContain(old.id);
+      const moved = { ...old, time: "12:00", status: "cancelled" };
+      const notices = window.notifications as Doc[];
+      const sent = {
+        ...window,
+        appointments: [...(window.appointments as Doc[]), moved],
+        notifications: [{ ...notices[0], read: true }, ...notices.slice(1)],
+      };
+      expect((await save(id, sent)).json).toEqual({ success: true, revision: 2, changed: true });
+
+      const whole = await full(id);
+      expect(ids(whole.appointments)).toEqual(ids(record.appointments));
+      for (const appointment of whole.appointments as Doc[]) {
+        const before = (record.appointments as Doc[]).find((a) => a.id === appointment.id);
+        expect(appointment).toEqual(appointment.id === old.id ? moved : before);
+      }
+      expect(ids(whole.notifications)).toEqual(ids(record.notifications));
+      expect((whole.notifications as Doc[])[0]).toMatchObject({ read: true });
+      expect((await rows(id)).filter((row) => Number(row.revision) === 2).map((row) => row.key)).toEqual([`#${old.id}`]);
     });
 
     it("a booking writes its own row only, and an older caller's whole-record save still merges", async () => {

@@ -156,3 +156,38 @@ export function withCompletedVisits(record: Doc, client: { id: string; name: str
   }));
   return { ...withClient, appointments: [...((withClient.appointments as Doc[]) ?? []), ...appointments] };
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The UTC date `offset` days from now, as YYYY-MM-DD. */
+export const dayFromToday = (offset: number): string => new Date(Date.now() + offset * DAY_MS).toISOString().slice(0, 10);
+
+/** A salon whose appointment n is dated `first + n` days from today, one a day, and with `notices` notifications, newest first. */
+export function historySalon(id: string, ownerEmail: string, count: number, first: number, notices = 0): Doc {
+  const record = salonRecord({ id, ownerEmail, employees: 2, services: 2, clients: 3 });
+  const employees = record.employees as Doc[];
+  const clients = record.clients as Doc[];
+  record.appointments = Array.from({ length: count }, (_, n) => ({
+    id: `${id}-h${n}_apt`,
+    employeeId: employees[n % 2].id,
+    employeeName: employees[n % 2].name,
+    clientId: clients[n % 3].id,
+    clientName: clients[n % 3].name,
+    serviceId: "",
+    serviceName: "Corte",
+    date: dayFromToday(first + n),
+    time: "10:00",
+    duration: 1,
+    priceNum: 100 + n,
+    status: first + n < 0 ? "completed" : "confirmed",
+  }));
+  record.notifications = Array.from({ length: notices }, (_, n) => ({
+    id: `aviso${n}`,
+    title: "Nuevo Cliente",
+    message: `Aviso ${n}`,
+    type: "client",
+    date: new Date(Date.now() - n * 60_000).toISOString(),
+    read: false,
+  }));
+  return record;
+}
