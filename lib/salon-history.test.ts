@@ -186,9 +186,9 @@ describe("appointmentsOver", () => {
   ];
 
   it.each([
-    ["the whole period, the device's copy winning, by date and time", { from: "2025-01-01", to: "2025-12-31" }, ["h1", "both", "h2", "d0", "d1"]],
+    ["the whole period, history first, the device's copy winning", { from: "2025-01-01", to: "2025-12-31" }, ["h1", "h2", "both", "d1", "d0"]],
     ["one client's", { from: "2025-01-01", to: "2025-12-31", clientId: "c2" }, ["h2"]],
-    ["both ends included", { from: "2025-01-10", to: "2025-04-01" }, ["h1", "both", "h2", "d0", "d1"]],
+    ["both ends included", { from: "2025-01-10", to: "2025-04-01" }, ["h1", "h2", "both", "d1", "d0"]],
     ["nothing in range", { from: "2024-01-01", to: "2024-12-31" }, []],
   ])("%s", (_, range, expected) => {
     expect(ids(appointmentsOver(device, history, range))).toEqual(expected);

@@ -7,6 +7,9 @@ import type { Appointment } from "./salon-types";
 
 export type HistoryRange = { from: string; to: string; clientId?: string };
 
+/** Every appointment the salon ever had or has booked. */
+export const WHOLE_HISTORY: HistoryRange = { from: "0000-01-01", to: "9999-12-31" };
+
 export type HistoryOptions = {
   /** Appointments read so far, after every page. */
   onProgress?: (loaded: number) => void;
@@ -77,23 +80,35 @@ const inRange = (appointment: Appointment, range: HistoryRange): boolean =>
   appointment.date <= range.to &&
   (range.clientId === undefined || appointment.clientId === range.clientId);
 
-const byDateTimeId = (a: Appointment, b: Appointment): number =>
-  a.date.localeCompare(b.date) || String(a.time ?? "").localeCompare(String(b.time ?? "")) || a.id.localeCompare(b.id);
-
 /**
- * The appointments within `range`: the device's own and the service's history
- * joined by id (the device's copy wins, it may hold changes not sent yet), by
- * date, time and id.
+ * The walk over the device's appointments and the service's history that
+ * `appointmentsOver` makes: history first, then the device's own; `keep` admits
+ * an appointment within `range` unless the device holds another copy of it (the
+ * device's copy wins, it may hold changes not sent yet).
  */
+export function joinedWalk(
+  windowAppointments: readonly Appointment[],
+  history: readonly Appointment[],
+  range: HistoryRange,
+): { lists: readonly (readonly Appointment[])[]; keep: (appointment: Appointment) => boolean } {
+  const held = new Map<string, Appointment>();
+  for (const appointment of windowAppointments) if (isAppointment(appointment)) held.set(appointment.id, appointment);
+  const keep = (appointment: Appointment): boolean => {
+    if (!isAppointment(appointment) || !inRange(appointment, range)) return false;
+    const own = held.get(appointment.id);
+    return own === undefined || own === appointment;
+  };
+  return { lists: [history, windowAppointments], keep };
+}
+
+/** The appointments within `range`, the device's and the history's joined by id: older ones first, as the service orders them. */
 export function appointmentsOver(
   windowAppointments: readonly Appointment[],
   history: readonly Appointment[],
   range: HistoryRange,
 ): Appointment[] {
-  const joined = new Map<string, Appointment>();
-  for (const appointment of history) if (isAppointment(appointment)) joined.set(appointment.id, appointment);
-  for (const appointment of windowAppointments) if (isAppointment(appointment)) joined.set(appointment.id, appointment);
-  return [...joined.values()].filter((appointment) => inRange(appointment, range)).sort(byDateTimeId);
+  const { lists, keep } = joinedWalk(windowAppointments, history, range);
+  return lists.flatMap((list) => list.filter(keep));
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

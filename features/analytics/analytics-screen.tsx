@@ -1,13 +1,17 @@
 "use client";
 // Business figures worked out on the device from the salon's appointments, and their CSV export.
 import { Calendar, Download } from "lucide-react";
-import { useMemo } from "react";
+import { useCallback, useState } from "react";
+import { HistoryProgress } from "@/components/history-progress";
 import { useMounted } from "@/components/use-mounted";
 import { useCurrency } from "@/lib/currency";
-import { analyticsCsv, csvFileName, csvFileText, CSV_MEDIA_TYPE } from "@/lib/figures/analytics-csv";
-import { analyticsFigures, clientGrowth, serviceSlices } from "@/lib/figures/analytics-figures";
+import { analyticsCsvTally, csvFileName, csvFileText, CSV_MEDIA_TYPE } from "@/lib/figures/analytics-csv";
+import { analyticsTally, clientGrowth, serviceSlices, type AnalyticsFigures } from "@/lib/figures/analytics-figures";
 import { localDateKey } from "@/lib/figures/calendar";
 import { analyticsTooltipValue } from "@/lib/figures/chart-values";
+import { foldInSlices } from "@/lib/figures/sliced-fold";
+import { WHOLE_HISTORY } from "@/lib/salon-history";
+import { useHistoryFigures } from "@/lib/use-history-figures";
 import { useSalon } from "@/lib/use-salon";
 import { SERIES_COLOURS } from "@/components/charts/chart-palette";
 import { Panel } from "@/components/charts/panel";
@@ -19,31 +23,37 @@ import { EmployeeTable } from "./employee-table";
 import { KeyFigures } from "./key-figures";
 import { offerDownload } from "./offer-download";
 
-
 const plain = (value: unknown) => analyticsTooltipValue(value);
+
+/** Every figure at 0: a salon that is not there has no appointments. */
+const EMPTY_FIGURES = (today: string): AnalyticsFigures => analyticsTally(today).result();
 
 export function AnalyticsScreen() {
   const { salon, allEmployees } = useSalon();
-  const { fmt, fmtAxis, symbol } = useCurrency();
-  const colours = useChartColours();
+  const { fmt } = useCurrency();
   // Nothing but the page background is drawn until the screen is attached.
   const attached = useMounted();
-  const appointments = salon?.appointments;
   const today = localDateKey();
-  const figures = useMemo(() => analyticsFigures(appointments, today), [appointments, today]);
+  const tally = useCallback(() => analyticsTally(today), [today]);
+  // Every appointment counts, the service's older ones too.
+  const worked = useHistoryFigures(salon, WHOLE_HISTORY, tally);
+  const [exporting, setExporting] = useState(false);
 
   if (!attached) return <div className="min-h-[60vh]" />;
 
-  const slices = serviceSlices(figures.services).map((slice) => ({
-    name: slice.name,
-    value: slice.value,
-    colour: slice.colour === "none" ? colours.empty : SERIES_COLOURS[slice.colour],
-  }));
-  const growth = clientGrowth(figures.months);
+  const figures = worked.figures ?? (salon ? null : EMPTY_FIGURES(today));
+  const appointments = worked.appointments;
+  const waiting = worked.loading && worked.error === null;
 
-  const exportCsv = () => {
-    const csv = analyticsCsv(appointments, allEmployees, figures);
-    void offerDownload(csvFileName(new Date()), csvFileText(csv), CSV_MEDIA_TYPE);
+  const exportCsv = async () => {
+    if (!appointments || !figures || worked.loading) return;
+    setExporting(true);
+    try {
+      const csv = await foldInSlices([appointments], analyticsCsvTally(allEmployees, figures));
+      await offerDownload(csvFileName(new Date()), csvFileText(csv), CSV_MEDIA_TYPE);
+    } finally {
+      setExporting(false);
+    }
   };
 
   return (
@@ -56,75 +66,98 @@ export function AnalyticsScreen() {
             <Button variant="secondary" iconLeft={Calendar}>
               Últimos 5 meses
             </Button>
-            <Button iconLeft={Download} onClick={exportCsv}>
+            <Button iconLeft={Download} onClick={() => void exportCsv()} disabled={waiting || exporting || !figures}>
               Exportar
             </Button>
           </>
         }
       />
 
-      <KeyFigures figures={figures} fmt={fmt} />
+      {waiting ? <HistoryProgress loaded={worked.loaded} className="self-start" /> : null}
+      {worked.error ? (
+        <p role="alert" className="rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 py-3 text-sm">
+          {`${worked.error} Las cifras muestran solo las citas guardadas en este dispositivo.`}
+        </p>
+      ) : null}
 
-      <div className="grid gap-6 lg:grid-cols-2">
-        <Panel title="Ingresos Mensuales">
-          <div data-chart="Ingresos Mensuales">
-            <AreaSeriesChart
-              data={figures.months}
-              categoryKey="label"
-              series={{ key: "revenue", name: "Ingresos", colour: SERIES_COLOURS[0] }}
-              summary={`Ingresos por mes: ${figures.months.map((m) => `${m.label}, ${fmt(m.revenue)}`).join("; ")}`}
-              yTick={fmtAxis}
-              formatValue={(value) => analyticsTooltipValue(value, symbol)}
-            />
-          </div>
-        </Panel>
-        <Panel title="Distribución de Servicios">
-          <div data-chart="Distribución de Servicios">
-            <SliceChart
-              slices={slices}
-              summary={`Servicios: ${slices.map((s) => `${s.name}, ${s.value}`).join("; ")}`}
-              innerRadius={60}
-              outerRadius={100}
-              paddingAngle={3}
-              height={300}
-              formatValue={plain}
-            />
-          </div>
-        </Panel>
-        <Panel title="Crecimiento de Clientes">
-          <div data-chart="Crecimiento de Clientes">
-            <BarSeriesChart
-              data={growth}
-              categoryKey="label"
-              series={[
-                { key: "Recurrentes", name: "Recurrentes", colour: SERIES_COLOURS[0] },
-                { key: "Nuevos", name: "Nuevos", colour: SERIES_COLOURS[1] },
-              ]}
-              legend
-              summary={`Clientes por mes: ${growth.map((g) => `${g.label}, ${g.Recurrentes} recurrentes y ${g.Nuevos} nuevos`).join("; ")}`}
-              formatValue={plain}
-            />
-          </div>
-        </Panel>
-        <Panel title="Demanda por Hora">
-          <div data-chart="Demanda por Hora">
-            <BarSeriesChart
-              data={figures.hours}
-              categoryKey="hour"
-              series={[{ key: "count", name: "Citas", colour: SERIES_COLOURS[3] }]}
-              summary={
-                figures.hours.length > 0
-                  ? `Citas por hora: ${figures.hours.map((h) => `${h.hour}:00, ${h.count}`).join("; ")}`
-                  : "Citas por hora: sin citas"
-              }
-              xTick={(hour) => `${hour}:00`}
-              formatValue={plain}
-            />
-          </div>
-        </Panel>
-      </div>
+      {figures ? <AnalyticsFiguresView figures={figures} /> : null}
 
       <EmployeeTable employees={allEmployees} fmt={fmt} />
     </div>
+  );
+}
+
+function AnalyticsFiguresView({ figures }: { figures: AnalyticsFigures }) {
+  const { fmt, fmtAxis, symbol } = useCurrency();
+  const colours = useChartColours();
+  const slices = serviceSlices(figures.services).map((slice) => ({
+    name: slice.name,
+    value: slice.value,
+    colour: slice.colour === "none" ? colours.empty : SERIES_COLOURS[slice.colour],
+  }));
+  const growth = clientGrowth(figures.months);
+  return (
+    <>
+        <KeyFigures figures={figures} fmt={fmt} />
+
+        <div className="grid gap-6 lg:grid-cols-2">
+          <Panel title="Ingresos Mensuales">
+            <div data-chart="Ingresos Mensuales">
+              <AreaSeriesChart
+                data={figures.months}
+                categoryKey="label"
+                series={{ key: "revenue", name: "Ingresos", colour: SERIES_COLOURS[0] }}
+                summary={`Ingresos por mes: ${figures.months.map((m) => `${m.label}, ${fmt(m.revenue)}`).join("; ")}`}
+                yTick={fmtAxis}
+                formatValue={(value) => analyticsTooltipValue(value, symbol)}
+              />
+            </div>
+          </Panel>
+          <Panel title="Distribución de Servicios">
+            <div data-chart="Distribución de Servicios">
+              <SliceChart
+                slices={slices}
+                summary={`Servicios: ${slices.map((s) => `${s.name}, ${s.value}`).join("; ")}`}
+                innerRadius={60}
+                outerRadius={100}
+                paddingAngle={3}
+                height={300}
+                formatValue={plain}
+              />
+            </div>
+          </Panel>
+          <Panel title="Crecimiento de Clientes">
+            <div data-chart="Crecimiento de Clientes">
+              <BarSeriesChart
+                data={growth}
+                categoryKey="label"
+                series={[
+                  { key: "Recurrentes", name: "Recurrentes", colour: SERIES_COLOURS[0] },
+                  { key: "Nuevos", name: "Nuevos", colour: SERIES_COLOURS[1] },
+                ]}
+                legend
+                summary={`Clientes por mes: ${growth.map((g) => `${g.label}, ${g.Recurrentes} recurrentes y ${g.Nuevos} nuevos`).join("; ")}`}
+                formatValue={plain}
+              />
+            </div>
+          </Panel>
+          <Panel title="Demanda por Hora">
+            <div data-chart="Demanda por Hora">
+              <BarSeriesChart
+                data={figures.hours}
+                categoryKey="hour"
+                series={[{ key: "count", name: "Citas", colour: SERIES_COLOURS[3] }]}
+                summary={
+                  figures.hours.length > 0
+                    ? `Citas por hora: ${figures.hours.map((h) => `${h.hour}:00, ${h.count}`).join("; ")}`
+                    : "Citas por hora: sin citas"
+                }
+                xTick={(hour) => `${hour}:00`}
+                formatValue={plain}
+              />
+            </div>
+          </Panel>
+        </div>
+    </>
   );
 }

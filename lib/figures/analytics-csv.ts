@@ -2,6 +2,7 @@
 import type { Appointment, Employee } from "@/lib/salon-record";
 import { amount, utcDateKey } from "./calendar";
 import type { AnalyticsFigures } from "./analytics-figures";
+import type { Tally } from "./sliced-fold";
 
 export const CSV_MEDIA_TYPE = "text/csv;charset=utf-8;";
 export const CSV_HEADER = "Fecha,Cliente,Servicio,Empleado,Precio,Estado";
@@ -38,13 +39,23 @@ export function analyticsCsv(
   employees: readonly Partial<Employee>[] | null | undefined,
   summary: CsvSummary,
 ): string {
+  const tally = analyticsCsvTally(employees, summary);
+  for (const appointment of appointments ?? []) tally.add(appointment);
+  return tally.result();
+}
+
+/** The export built one appointment line at a time, so a long history can be written in slices. */
+export function analyticsCsvTally(
+  employees: readonly Partial<Employee>[] | null | undefined,
+  summary: CsvSummary,
+): Tally<Partial<Appointment> | null | undefined, string> {
   const names = new Map<string, string>();
   for (const employee of employees ?? []) {
     if (employee && typeof employee.id === "string" && !names.has(employee.id)) names.set(employee.id, text(employee.name));
   }
   const lines = [CSV_HEADER];
-  for (const appointment of appointments ?? []) {
-    if (!appointment) continue;
+  const add = (appointment: Partial<Appointment> | null | undefined) => {
+    if (!appointment) return;
     const employee = names.get(text(appointment.employeeId));
     lines.push(
       [
@@ -56,15 +67,17 @@ export function analyticsCsv(
         bareField(appointment.status),
       ].join(","),
     );
-  }
-  lines.push(
-    "",
-    `Ingresos totales,${plainNumber(summary.totalRevenue)}`,
-    `Ticket medio,${amount(summary.averageTicket).toFixed(2)}`,
-    `Citas completadas,${summary.counted}`,
-    `Cancelaciones,${summary.cancelled}`,
-  );
-  return lines.join("\n");
+  };
+  const result = () =>
+    [
+      ...lines,
+      "",
+      `Ingresos totales,${plainNumber(summary.totalRevenue)}`,
+      `Ticket medio,${amount(summary.averageTicket).toFixed(2)}`,
+      `Citas completadas,${summary.counted}`,
+      `Cancelaciones,${summary.cancelled}`,
+    ].join("\n");
+  return { add, result };
 }
 
 /** The file's whole content: the byte order mark, then the text (encoded as UTF-8 by the caller's Blob). */

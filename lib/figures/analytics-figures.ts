@@ -3,6 +3,7 @@
 import type { Appointment, Employee } from "@/lib/salon-record";
 import { amount, dateParts, monthNumber, shiftMonth } from "./calendar";
 import { knownRating } from "./rating";
+import type { Tally } from "./sliced-fold";
 
 export type MonthBucket = { label: string; month: number; year: number; revenue: number; count: number };
 export type ServiceTally = { name: string; count: number; revenue: number };
@@ -42,7 +43,8 @@ export function monthBuckets(today: string): MonthBucket[] {
 
 const counts = (status: unknown) => status === "completed" || status === "confirmed";
 
-export function analyticsFigures(appointments: readonly Partial<Appointment>[] | null | undefined, today: string): AnalyticsFigures {
+/** The figures gathered one appointment at a time, so a long history can be worked out in slices. */
+export function analyticsTally(today: string): Tally<Partial<Appointment> | null | undefined, AnalyticsFigures> {
   const months = monthBuckets(today);
   const bucketOf = new Map(months.map((bucket) => [bucket.year * 100 + bucket.month, bucket]));
   const services = new Map<string, ServiceTally>();
@@ -52,13 +54,13 @@ export function analyticsFigures(appointments: readonly Partial<Appointment>[] |
   let cancelled = 0;
   let pending = 0;
 
-  for (const appointment of appointments ?? []) {
-    if (!appointment) continue;
+  const add = (appointment: Partial<Appointment> | null | undefined) => {
+    if (!appointment) return;
     const status = appointment.status;
     if (!counts(status)) {
       if (status === "cancelled") cancelled += 1;
       else if (status === "pending") pending += 1;
-      continue;
+      return;
     }
     const price = amount(appointment.priceNum);
     totalRevenue += price;
@@ -78,20 +80,29 @@ export function analyticsFigures(appointments: readonly Partial<Appointment>[] |
       bucket.revenue += price;
       bucket.count += 1;
     }
-  }
-
-  const rated = counted + cancelled + pending;
-  return {
-    totalRevenue,
-    counted,
-    cancelled,
-    pending,
-    averageTicket: counted > 0 ? totalRevenue / counted : 0,
-    cancellationRate: rated > 0 ? ((cancelled / rated) * 100).toFixed(1) : "0.0",
-    services: [...services.values()],
-    hours: [...hours].map(([hour, count]) => ({ hour, count })).sort((a, b) => Number(a.hour) - Number(b.hour)),
-    months,
   };
+
+  const result = (): AnalyticsFigures => {
+    const rated = counted + cancelled + pending;
+    return {
+      totalRevenue,
+      counted,
+      cancelled,
+      pending,
+      averageTicket: counted > 0 ? totalRevenue / counted : 0,
+      cancellationRate: rated > 0 ? ((cancelled / rated) * 100).toFixed(1) : "0.0",
+      services: [...services.values()].map((service) => ({ ...service })),
+      hours: [...hours].map(([hour, count]) => ({ hour, count })).sort((a, b) => Number(a.hour) - Number(b.hour)),
+      months: months.map((bucket) => ({ ...bucket })),
+    };
+  };
+  return { add, result };
+}
+
+export function analyticsFigures(appointments: readonly Partial<Appointment>[] | null | undefined, today: string): AnalyticsFigures {
+  const tally = analyticsTally(today);
+  for (const appointment of appointments ?? []) tally.add(appointment);
+  return tally.result();
 }
 
 export type GrowthPoint = { label: string; Nuevos: number; Recurrentes: number };

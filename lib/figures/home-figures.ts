@@ -3,6 +3,7 @@
 import type { Appointment, Client, Employee } from "@/lib/salon-record";
 import { amount, dateParts, dayNumber, partsNumber, roundHalfUp, shiftDay, shiftMonth } from "./calendar";
 import { knownRating } from "./rating";
+import type { Tally } from "./sliced-fold";
 
 export type HomeInput = {
   appointments?: readonly Partial<Appointment>[];
@@ -104,7 +105,16 @@ export function ratingShown(rating: number): string {
 }
 
 export function homeFigures(salon: HomeInput, today: string, reviews: readonly StaffReview[] = []): HomeFigures {
-  const appointments = Array.isArray(salon?.appointments) ? salon.appointments : [];
+  const tally = homeTally(salon, today, reviews);
+  for (const appointment of Array.isArray(salon?.appointments) ? salon.appointments : []) tally.add(appointment);
+  return tally.result();
+}
+
+/**
+ * The home figures gathered one appointment at a time (those of `salon` itself
+ * are not read), so a long history can be worked out in slices.
+ */
+export function homeTally(salon: HomeInput, today: string, reviews: readonly StaffReview[] = []): Tally<Partial<Appointment> | null | undefined, HomeFigures> {
   const employees = Array.isArray(salon?.employees) ? salon.employees : [];
   const clients = Array.isArray(salon?.clients) ? salon.clients : [];
 
@@ -137,8 +147,8 @@ export function homeFigures(salon: HomeInput, today: string, reviews: readonly S
   const serviceCounts = new Map<string, number>();
   let servicesCounted = 0;
 
-  for (const appointment of appointments) {
-    if (!appointment) continue;
+  const add = (appointment: Partial<Appointment> | null | undefined) => {
+    if (!appointment) return;
     const when = dayNumber(appointment.date);
     const isToday = when === todayNumber;
     const cancelled = appointment.status === "cancelled";
@@ -149,7 +159,7 @@ export function homeFigures(salon: HomeInput, today: string, reviews: readonly S
         todays.push(appointment);
       }
     }
-    if (!counts(appointment.status)) continue;
+    if (!counts(appointment.status)) return;
     const price = amount(appointment.priceNum);
     if (isToday) todayRevenue += price;
     const month = Math.floor(when / 100);
@@ -181,81 +191,84 @@ export function homeFigures(salon: HomeInput, today: string, reviews: readonly S
       serviceCounts.set(service, (serviceCounts.get(service) ?? 0) + 1);
       servicesCounted += 1;
     }
-  }
-
-  const ratingOf = (group: string) => {
-    const found = employees.find((employee) => {
-      const name = text(employee?.name);
-      return name === group || name.startsWith(group);
-    });
-    return found ? knownRating(found.rating) : null;
   };
 
-  const staffRows: StaffRow[] = [...staff]
-    .sort((a, b) => b[1].revenue - a[1].revenue)
-    .slice(0, 5)
-    .map(([name, group]) => ({
-      name,
-      shownName: firstWord(name),
-      count: group.count,
-      revenue: group.revenue,
-      rating: group.reviewed > 0 ? roundHalfUp((group.stars / group.reviewed) * 10) / 10 : ratingOf(name),
-    }));
+  const result = (): HomeFigures => {
+    const ratingOf = (group: string) => {
+      const found = employees.find((employee) => {
+        const name = text(employee?.name);
+        return name === group || name.startsWith(group);
+      });
+      return found ? knownRating(found.rating) : null;
+    };
 
-  const services: ServiceShare[] = [...serviceCounts]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 5)
-    .map(([name, count]) => ({ name, label: shortServiceName(name), count, share: roundHalfUp((count / servicesCounted) * 100) }));
+    const staffRows: StaffRow[] = [...staff]
+      .sort((a, b) => b[1].revenue - a[1].revenue)
+      .slice(0, 5)
+      .map(([name, group]) => ({
+        name,
+        shownName: firstWord(name),
+        count: group.count,
+        revenue: group.revenue,
+        rating: group.reviewed > 0 ? roundHalfUp((group.stars / group.reviewed) * 10) / 10 : ratingOf(name),
+      }));
 
-  const today_: TodayEntry[] = todays
-    .sort((a, b) => compareText(text(a.time), text(b.time)))
-    .map((appointment) => {
-      const time = text(appointment.time);
-      return {
-        id: text(appointment.id),
-        time,
-        meridiem: Number(time.split(":")[0]) < 12 ? "AM" : "PM",
-        clientName: text(appointment.clientName) || "Cliente",
-        serviceName: text(appointment.serviceName),
-        employeeName: employeeNameOf(appointment) || "Sin asignar",
-        confirmed: appointment.status === "confirmed",
-      };
-    });
+    const services: ServiceShare[] = [...serviceCounts]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([name, count]) => ({ name, label: shortServiceName(name), count, share: roundHalfUp((count / servicesCounted) * 100) }));
 
-  let firstVisits = 0;
-  let newClients = 0;
-  for (const client of clients) {
-    if (!client) continue;
-    if (amount(client.visits) <= 1) {
-      firstVisits += 1;
-      if (Array.isArray(client.tags) && client.tags.includes("Nuevo")) newClients += 1;
+    const today_: TodayEntry[] = todays
+      .sort((a, b) => compareText(text(a.time), text(b.time)))
+      .map((appointment) => {
+        const time = text(appointment.time);
+        return {
+          id: text(appointment.id),
+          time,
+          meridiem: Number(time.split(":")[0]) < 12 ? "AM" : "PM",
+          clientName: text(appointment.clientName) || "Cliente",
+          serviceName: text(appointment.serviceName),
+          employeeName: employeeNameOf(appointment) || "Sin asignar",
+          confirmed: appointment.status === "confirmed",
+        };
+      });
+
+    let firstVisits = 0;
+    let newClients = 0;
+    for (const client of clients) {
+      if (!client) continue;
+      if (amount(client.visits) <= 1) {
+        firstVisits += 1;
+        if (Array.isArray(client.tags) && client.tags.includes("Nuevo")) newClients += 1;
+      }
     }
-  }
-  const clientShares =
-    clients.length > 0
-      ? {
-          newShare: roundHalfUp((firstVisits / clients.length) * 100),
-          returningShare: roundHalfUp(((clients.length - firstVisits) / clients.length) * 100),
-        }
-      : null;
+    const clientShares =
+      clients.length > 0
+        ? {
+            newShare: roundHalfUp((firstVisits / clients.length) * 100),
+            returningShare: roundHalfUp(((clients.length - firstVisits) / clients.length) * 100),
+          }
+        : null;
 
-  return {
-    todayRevenue,
-    scheduledToday,
-    cancelledToday,
-    monthRevenue,
-    monthCount,
-    previousMonthRevenue,
-    revenueChange: revenueChange(monthRevenue, previousMonthRevenue),
-    averageTicket: monthCount > 0 ? monthRevenue / monthCount : 0,
-    registeredClients: clients.length,
-    newClients,
-    weeklyRevenue: starts.map((start, index) => ({ label: `${start.day}/${start.month}`, revenue: weekly[index] })),
-    clientShares,
-    staff: staffRows,
-    services,
-    today: today_,
+    return {
+      todayRevenue,
+      scheduledToday,
+      cancelledToday,
+      monthRevenue,
+      monthCount,
+      previousMonthRevenue,
+      revenueChange: revenueChange(monthRevenue, previousMonthRevenue),
+      averageTicket: monthCount > 0 ? monthRevenue / monthCount : 0,
+      registeredClients: clients.length,
+      newClients,
+      weeklyRevenue: starts.map((start, index) => ({ label: `${start.day}/${start.month}`, revenue: weekly[index] })),
+      clientShares,
+      staff: staffRows,
+      services,
+      today: today_,
+    };
   };
+  return { add, result };
 }
 
 /** Plain code-unit order, the order of times written HH:MM. */
