@@ -20,7 +20,7 @@ import { largeSampleSalon } from "../scripts/sample-salons";
 import { createSalon } from "../service/salon/store";
 import { openStorage } from "../service/storage/db";
 import { chromiumPath } from "../tests/browser/support/chromium";
-import { createOwner, type Owner } from "../tests/support/bookings";
+import { createOwner, withVisit, type Owner } from "../tests/support/bookings";
 import { startPgCluster, type PgCluster } from "../tests/support/pg-cluster";
 import { freePort, startServiceProcess, type ServiceProcess } from "../tests/support/service-process";
 import { writeResultsSection } from "./results-section";
@@ -163,14 +163,20 @@ async function bookingSaves(base: string, seeded: Seeded): Promise<number> {
     const tag = `${size.toString(36)}r${round}`;
     const clientId = `${Date.now().toString(36)}_c${tag}`;
     const name = `Reserva ${tag}`;
-    const record = {
-      ...copy,
-      clients: [...((copy.clients as Doc[]) ?? []), { id: clientId, name, email: `reserva.${tag}@correo.test`, phone: "099 000 000" }],
-      appointments: [
-        ...((copy.appointments as Doc[]) ?? []),
-        { id: `${Date.now().toString(36)}_a${tag}`, employeeId: employee.id, employeeName: employee.name, clientId, clientName: name, serviceId: service.id, serviceName: service.name, date, time: "11:00", duration: 0.5, priceNum: service.priceNum, status: "pending" },
-      ],
-    };
+    const record = withVisit(copy, {
+      clientId,
+      clientName: name,
+      clientEmail: `reserva.${tag}@correo.test`,
+      appointmentId: `${Date.now().toString(36)}_a${tag}`,
+      employeeId: employee.id,
+      employeeName: employee.name,
+      serviceId: service.id,
+      serviceName: service.name,
+      date,
+      time: "11:00",
+      duration: 0.5,
+      priceNum: service.priceNum,
+    });
     const body = JSON.stringify({ salon_id: salon.id, salon_data: JSON.stringify(record) });
     const started = performance.now();
     const answer = await call(base, "salon/save_full", { body });

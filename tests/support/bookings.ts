@@ -65,34 +65,65 @@ export function bookingFor(n: number, salonIds: string[], tag = "b"): Booking {
   };
 }
 
+/** A visitor's booking: the client they give and the pending appointment they take. */
+export type Visit = {
+  clientId: string;
+  clientName: string;
+  clientEmail: string;
+  appointmentId: string;
+  employeeId: string;
+  employeeName?: string;
+  serviceId: string;
+  serviceName: string;
+  date: string;
+  time: string;
+  duration: number;
+  priceNum: number;
+};
+
+/** The salon page's copy with the visitor's new client and pending appointment added. */
+export function withVisit(copy: Doc, visit: Visit): Doc {
+  return {
+    ...copy,
+    clients: [...((copy.clients as Doc[]) ?? []), { id: visit.clientId, name: visit.clientName, email: visit.clientEmail, phone: "099 000 000" }],
+    appointments: [
+      ...((copy.appointments as Doc[]) ?? []),
+      {
+        id: visit.appointmentId,
+        employeeId: visit.employeeId,
+        employeeName: visit.employeeName ?? "",
+        clientId: visit.clientId,
+        clientName: visit.clientName,
+        serviceId: visit.serviceId,
+        serviceName: visit.serviceName,
+        date: visit.date,
+        time: visit.time,
+        duration: visit.duration,
+        priceNum: visit.priceNum,
+        status: "pending",
+      },
+    ],
+  };
+}
+
 /**
  * The body of the save the booking page makes: the copy of the salon it was
  * shown (`copy`, or a bare one), with the new client and the pending appointment added.
  */
 export function bookingBody(booking: Booking, copy?: Doc): string {
-  const base: Doc = copy ?? { id: booking.salonId, clients: [], appointments: [] };
-  const clientId = `c${booking.appointmentId}`;
-  const salon = {
-    ...base,
-    clients: [...((base.clients as Doc[]) ?? []), { id: clientId, name: `Cliente ${booking.n}`, email: booking.clientEmail, phone: "099 000 000" }],
-    appointments: [
-      ...((base.appointments as Doc[]) ?? []),
-      {
-        id: booking.appointmentId,
-        employeeId: booking.employeeId,
-        employeeName: "",
-        clientId,
-        clientName: `Cliente ${booking.n}`,
-        serviceId: `${booking.salonId}-s0_srv`,
-        serviceName: "Corte de pelo",
-        date: booking.date,
-        time: booking.time,
-        duration: 0.25,
-        priceNum: 20,
-        status: "pending",
-      },
-    ],
-  };
+  const salon = withVisit(copy ?? { id: booking.salonId, clients: [], appointments: [] }, {
+    clientId: `c${booking.appointmentId}`,
+    clientName: `Cliente ${booking.n}`,
+    clientEmail: booking.clientEmail,
+    appointmentId: booking.appointmentId,
+    employeeId: booking.employeeId,
+    serviceId: `${booking.salonId}-s0_srv`,
+    serviceName: "Corte de pelo",
+    date: booking.date,
+    time: booking.time,
+    duration: 0.25,
+    priceNum: 20,
+  });
   return JSON.stringify({ salon_id: booking.salonId, salon_data: JSON.stringify(salon) });
 }
 
