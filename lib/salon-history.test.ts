@@ -186,12 +186,18 @@ describe("appointmentsOver", () => {
   ];
 
   it.each([
-    ["the whole period, history first, the device's copy winning", { from: "2025-01-01", to: "2025-12-31" }, ["h1", "h2", "both", "d1", "d0"]],
+    ["the whole period by date and time, the device's copy winning", { from: "2025-01-01", to: "2025-12-31" }, ["h1", "both", "h2", "d0", "d1"]],
     ["one client's", { from: "2025-01-01", to: "2025-12-31", clientId: "c2" }, ["h2"]],
-    ["both ends included", { from: "2025-01-10", to: "2025-04-01" }, ["h1", "h2", "both", "d1", "d0"]],
+    ["both ends included", { from: "2025-01-10", to: "2025-04-01" }, ["h1", "both", "h2", "d0", "d1"]],
     ["nothing in range", { from: "2024-01-01", to: "2024-12-31" }, []],
   ])("%s", (_, range, expected) => {
     expect(ids(appointmentsOver(device, history, range))).toEqual(expected);
+  });
+
+  it("puts the service's days and the device's appointments, old ones taken from history too, in one order", () => {
+    const older = [appt("x2", "2024-05-01", { time: "16:00" }), appt("x1", "2024-05-01", { time: "09:00" }), appt("x3", "2024-06-01")];
+    const own = [appt("new", "2025-01-01"), appt("taken", "2024-05-20"), appt("early", "2024-05-01", { time: "08:00" })];
+    expect(ids(appointmentsOver(own, older, { from: "2024-01-01", to: "2025-12-31" }))).toEqual(["early", "x1", "x2", "taken", "x3", "new"]);
   });
 
   it("keeps the device's version of an appointment both hold, even when it moved it out of the period", () => {

@@ -80,35 +80,62 @@ const inRange = (appointment: Appointment, range: HistoryRange): boolean =>
   appointment.date <= range.to &&
   (range.clientId === undefined || appointment.clientId === range.clientId);
 
-/**
- * The walk over the device's appointments and the service's history that
- * `appointmentsOver` makes: history first, then the device's own; `keep` admits
- * an appointment within `range` unless the device holds another copy of it (the
- * device's copy wins, it may hold changes not sent yet).
- */
-export function joinedWalk(
-  windowAppointments: readonly Appointment[],
-  history: readonly Appointment[],
-  range: HistoryRange,
-): { lists: readonly (readonly Appointment[])[]; keep: (appointment: Appointment) => boolean } {
+/** Admits an appointment within `range` unless the device holds another copy of it (the device's copy wins, it may hold changes not sent yet). */
+function keeperOf(windowAppointments: readonly Appointment[], range: HistoryRange): (appointment: Appointment) => boolean {
   const held = new Map<string, Appointment>();
   for (const appointment of windowAppointments) if (isAppointment(appointment)) held.set(appointment.id, appointment);
-  const keep = (appointment: Appointment): boolean => {
+  return (appointment) => {
     if (!isAppointment(appointment) || !inRange(appointment, range)) return false;
     const own = held.get(appointment.id);
     return own === undefined || own === appointment;
   };
-  return { lists: [history, windowAppointments], keep };
 }
 
-/** The appointments within `range`, the device's and the history's joined by id: older ones first, as the service orders them. */
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** By date, then time, then id: plain code-unit order, the order of dates and times as written. */
+export function compareWhen(a: Appointment, b: Appointment): number {
+  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+  const at = text(a.time);
+  const bt = text(b.time);
+  if (at !== bt) return at < bt ? -1 : 1;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+/** A list already in date order (as the service pages it) put in full order: each day's run sorted on its own. */
+function byWhen(list: Appointment[]): Appointment[] {
+  for (let start = 0; start < list.length; ) {
+    let end = start + 1;
+    while (end < list.length && list[end].date === list[start].date) end++;
+    if (end - start > 1) {
+      const run = list.slice(start, end).sort(compareWhen);
+      for (let k = 0; k < run.length; k++) list[start + k] = run[k];
+    }
+    start = end;
+  }
+  for (let k = 1; k < list.length; k++) if (compareWhen(list[k - 1], list[k]) > 0) return list.sort(compareWhen);
+  return list;
+}
+
+/**
+ * The appointments within `range`, the device's and the history's joined by id
+ * (the device's copy wins), by date, time and id.
+ */
 export function appointmentsOver(
   windowAppointments: readonly Appointment[],
   history: readonly Appointment[],
   range: HistoryRange,
 ): Appointment[] {
-  const { lists, keep } = joinedWalk(windowAppointments, history, range);
-  return lists.flatMap((list) => list.filter(keep));
+  const keep = keeperOf(windowAppointments, range);
+  const older = byWhen(history.filter(keep));
+  const own = windowAppointments.filter(keep).sort(compareWhen);
+  const joined: Appointment[] = new Array(older.length + own.length);
+  let o = 0;
+  let w = 0;
+  for (let k = 0; k < joined.length; k++) {
+    joined[k] = w >= own.length || (o < older.length && compareWhen(older[o], own[w]) <= 0) ? older[o++] : own[w++];
+  }
+  return joined;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

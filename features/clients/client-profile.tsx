@@ -1,9 +1,9 @@
 "use client";
 // One client's file: profile and contact data, loyalty points, the next appointment,
-// internal notes and the before-and-after history.
+// the visit history, internal notes and the before-and-after history.
 import { ArrowLeft, ArrowRight, CalendarDays, Camera, NotebookPen, Pencil, Trash2, Upload } from "lucide-react";
 import type { ReactNode } from "react";
-import type { Appointment, Client } from "@/lib/salon-record";
+import type { Appointment, Client, Salon } from "@/lib/salon-record";
 import { Button } from "@/components/ui/button";
 import { EmptyState } from "@/components/empty-state";
 import { Portrait } from "@/components/picture-tile";
@@ -14,8 +14,10 @@ import {
   photoHistory,
   shortClientId,
 } from "@/features/clients/directory";
+import { ClientVisits } from "@/features/clients/client-visits";
 
 type Props = {
+  salon: Salon;
   client: Client;
   next: Appointment | null;
   onBack: () => void;
@@ -26,7 +28,7 @@ type Props = {
   onRemoveEntry: (index: number) => void;
 };
 
-export function ClientProfile({ client, next, onBack, onEdit, onNotes, onRemove, onUpload, onRemoveEntry }: Props) {
+export function ClientProfile({ salon, client, next, onBack, onEdit, onNotes, onRemove, onUpload, onRemoveEntry }: Props) {
   const portrait = clientPortrait(client);
   const history = photoHistory(client);
   const notes = typeof client.notes === "string" ? client.notes : "";
@@ -114,6 +116,10 @@ export function ClientProfile({ client, next, onBack, onEdit, onNotes, onRemove,
                 No hay citas futuras.
               </p>
             )}
+          </Panel>
+
+          <Panel title="Historial de Visitas">
+            <ClientVisits salon={salon} clientId={client.id} />
           </Panel>
 
           {notes !== "" ? (

@@ -123,6 +123,7 @@ export function ClientsScreen() {
     <div className="mx-auto flex w-full max-w-6xl flex-col gap-6">
       {selected ? (
         <ClientProfile
+          salon={salon}
           client={selected}
           next={nextAppointment(salon.appointments, selected.id, new Date())}
           onBack={() => setSelectedId(null)}

@@ -13,6 +13,8 @@ import {
   loyaltyPoints,
   nextAppointment,
   shortClientId,
+  visitHistory,
+  visitStatusText,
   withPhotoEntry,
   withoutPhotoEntry,
   type ClientFilter,
@@ -191,5 +193,30 @@ describe("the before-and-after history", () => {
   it("removing one keeps the others in order", () => {
     expect(withoutPhotoEntry([a, b, c], 1)).toEqual([a, c]);
     expect(withoutPhotoEntry([a, b, c], 0)).toEqual([b, c]);
+  });
+});
+
+describe("a client's visit history", () => {
+  const visit = (id: string, date: string, time: string, status: Appointment["status"]) => ({ id, date, time, status });
+
+  it("lists every appointment newest first, by date then time, and counts the completed ones", () => {
+    const { visits, completed } = visitHistory([
+      visit("a", "2024-03-01", "10:00", "completed"),
+      visit("b", "2026-01-05", "09:00", "confirmed"),
+      visit("c", "2024-03-01", "16:30", "cancelled"),
+      visit("d", "2025-12-31", "18:00", "completed"),
+    ]);
+    expect(visits.map((v) => v.id)).toEqual(["b", "d", "c", "a"]);
+    expect(completed).toBe(2);
+    expect(visitHistory([])).toEqual({ visits: [], completed: 0 });
+  });
+
+  it.each([
+    ["completed", "Completada"],
+    ["confirmed", "Confirmada"],
+    ["pending", "Pendiente"],
+    ["cancelled", "Cancelada"],
+  ])("writes the status %s as %s", (status, text) => {
+    expect(visitStatusText(status)).toBe(text);
   });
 });

@@ -158,3 +158,22 @@ export function withPhotoEntry(history: readonly PhotoEntry[], before: string | 
 export function withoutPhotoEntry<T>(history: readonly T[], index: number): T[] {
   return history.filter((_, at) => at !== index);
 }
+
+const STATUS_TEXT: Record<string, string> = {
+  completed: "Completada",
+  confirmed: "Confirmada",
+  pending: "Pendiente",
+  cancelled: "Cancelada",
+};
+
+/** An appointment's status as the visit history writes it. */
+export const visitStatusText = (status: unknown): string => STATUS_TEXT[String(status)] ?? "Confirmada";
+
+export type VisitHistory<A> = { visits: A[]; completed: number };
+
+/** A client's appointments, newest first (by date, then time), and how many were completed. */
+export function visitHistory<A extends Pick<Appointment, "date" | "time" | "status">>(appointments: readonly A[]): VisitHistory<A> {
+  const key = (a: A) => `${a.date} ${a.time}`;
+  const visits = [...appointments].sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0));
+  return { visits, completed: visits.filter((a) => a.status === "completed").length };
+}

@@ -1,13 +1,16 @@
 "use client";
 // The dashboard home: the salon's day and month at a glance. It only reads.
 import { Sparkles } from "lucide-react";
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { getReviews, getSession } from "@/lib/api";
 import { useCurrency } from "@/lib/currency";
 import { localDateKey } from "@/lib/figures/calendar";
 import { moneyTooltipValue } from "@/lib/figures/chart-values";
-import { homeFigures, type StaffReview } from "@/lib/figures/home-figures";
+import { homeFigures, homeTally, type StaffReview } from "@/lib/figures/home-figures";
+import { WHOLE_HISTORY } from "@/lib/salon-history";
+import { useHistoryFigures } from "@/lib/use-history-figures";
 import { useSalon } from "@/lib/use-salon";
+import { HistoryProgress } from "@/components/history-progress";
 import { SERIES_COLOURS } from "@/components/charts/chart-palette";
 import { Panel } from "@/components/charts/panel";
 import { BarSeriesChart, SliceChart } from "@/components/charts/lazy-charts";
@@ -43,7 +46,18 @@ export function HomeScreen() {
       live = false;
     };
   }, [salonId]);
-  const figures = useMemo(() => homeFigures(salon, today, reviews), [salon, today, reviews]);
+  // The day, month and weeks lie inside the device's window and show at once; staff and
+  // services count every appointment, so they wait for the service's older ones.
+  const recent = useMemo(() => homeFigures(salon, today, reviews), [salon, today, reviews]);
+  const tally = useCallback(() => homeTally(salon, today, reviews), [salon, today, reviews]);
+  const whole = useHistoryFigures(salon, WHOLE_HISTORY, tally);
+  const figures = whole.figures ?? recent;
+  const allTime = whole.figures;
+  const historyNote = (announce: boolean) =>
+    whole.loading && whole.error === null ? <HistoryProgress loaded={whole.loaded} announce={announce} className="self-start" /> : null;
+  const historyError = whole.error ? (
+    <p role="alert" className="text-sm text-[var(--muted)]">{`${whole.error} Se cuentan solo las citas guardadas en este dispositivo.`}</p>
+  ) : null;
 
   if (loading) {
     return (
@@ -63,7 +77,7 @@ export function HomeScreen() {
         { name: `Recurrentes ${shares.returningShare}%`, value: shares.returningShare, colour: SERIES_COLOURS[1] },
       ]
     : [];
-  const pie = figures.services.map((service, index) => ({ name: service.label, value: service.share, colour: SERIES_COLOURS[index % 6] }));
+  const pie = (allTime?.services ?? []).map((service, index) => ({ name: service.label, value: service.share, colour: SERIES_COLOURS[index % 6] }));
 
   return (
     <div className="mx-auto flex w-full max-w-7xl flex-col gap-6">
@@ -134,11 +148,14 @@ export function HomeScreen() {
         </Panel>
 
         <Panel title="Rendimiento del Staff" className="lg:col-span-2">
-          <StaffTable rows={figures.staff} fmt={fmt} />
+          {historyError}
+          {allTime ? <StaffTable rows={allTime.staff} fmt={fmt} /> : historyNote(true)}
         </Panel>
 
         <Panel title="Servicios Top">
-          {pie.length === 0 ? (
+          {!allTime ? (
+            historyNote(false)
+          ) : pie.length === 0 ? (
             <NoData />
           ) : (
             <SliceChart

@@ -3,7 +3,8 @@
 // counted from its record; campaigns, figures and the other automations are
 // examples the service neither runs nor measures, and say so.
 import { Clock, Eye, Mail, MousePointerClick, Plus, TrendingUp, Users, Zap } from "lucide-react";
-import { useMemo, useState, type ReactNode } from "react";
+import { useCallback, useState, type ReactNode } from "react";
+import { HistoryProgress } from "@/components/history-progress";
 import { entranceStyle } from "@/components/public/ease";
 import { ScreenHeader } from "@/components/screen-header";
 import { Switch } from "@/components/ui/switch";
@@ -12,9 +13,11 @@ import { ErrorBox } from "@/components/ui/notice";
 import { useCurrency } from "@/lib/currency";
 import { localDateKey } from "@/lib/figures/calendar";
 import type { ReminderSettings } from "@/lib/reminder-settings";
+import { WHOLE_HISTORY } from "@/lib/salon-history";
+import { useHistoryFigures } from "@/lib/use-history-figures";
 import { useSalon } from "@/lib/use-salon";
 import { ReminderRow } from "./reminder-row";
-import { segmentCounts, VIP_SPENDING, type SegmentCounts } from "./segments";
+import { segmentTally, VIP_SPENDING, type SegmentCounts } from "./segments";
 import { CAMPAIGNS, EXAMPLE, EXAMPLE_AUTOMATIONS, FIGURES, type CampaignState, type ShowcaseFigure } from "./showcase";
 
 const FIGURE_ICONS: Record<ShowcaseFigure["icon"], typeof Mail> = { mail: Mail, eye: Eye, click: MousePointerClick, trend: TrendingUp };
@@ -64,7 +67,12 @@ export function MarketingScreen() {
   const { salon, updateSalonMeta } = useSalon();
   const { fmt } = useCurrency();
   const [error, setError] = useState("");
-  const counts = useMemo(() => segmentCounts(salon, localDateKey()), [salon]);
+  const today = localDateKey();
+  const clients = salon?.clients ?? null;
+  // A client's first and last visits may lie long before the device's window.
+  const tally = useCallback(() => segmentTally(clients, today), [clients, today]);
+  const segments = useHistoryFigures(salon, WHOLE_HISTORY, tally);
+  const counts: SegmentCounts | null = segments.figures ?? (salon ? null : segmentTally(null, today).result());
 
   const saveReminders = async (reminders: ReminderSettings): Promise<boolean> => {
     setError("");
@@ -186,6 +194,10 @@ export function MarketingScreen() {
         <FadeIn order={4}>
           <section className={`${card} h-full p-5 sm:p-6`} aria-label="Segmentos">
             <CardTitle icon={Users}>Segmentos</CardTitle>
+            {segments.loading && segments.error === null ? <HistoryProgress loaded={segments.loaded} className="mt-4" /> : null}
+            {segments.error ? (
+              <p role="alert" className="mt-4 text-sm text-[var(--muted)]">{`${segments.error} Se cuentan solo las citas guardadas en este dispositivo.`}</p>
+            ) : null}
             <ul className="mt-4 flex flex-col gap-2">
               {SEGMENTS.map((segment) => (
                 <li key={segment.name} className="flex items-center justify-between gap-4 rounded-xl border border-[var(--border)] px-4 py-3">
@@ -193,7 +205,7 @@ export function MarketingScreen() {
                     <p className="font-medium">{segment.name}</p>
                     <p className="text-sm text-[var(--muted)]">{segment.criteria(fmt)}</p>
                   </div>
-                  <span className="shrink-0 text-xl font-semibold tabular-nums">{counts[segment.key]}</span>
+                  <span className="shrink-0 text-xl font-semibold tabular-nums">{counts ? counts[segment.key] : "–"}</span>
                 </li>
               ))}
             </ul>

@@ -34,9 +34,10 @@ test.describe("analytics", () => {
     await expectCategoryTooltip(page, monthly, "Ene", ["Ene", "Ingresos: 0"]);
 
     const slices = chart(page, "Distribución de Servicios");
-    await expect(slices.locator(".recharts-legend-item-text")).toHaveText(["Corte", "Corte, Color", "Color", "Barba"]);
+    // Equal counts keep the order of first sight, appointments taken by date and time.
+    await expect(slices.locator(".recharts-legend-item-text")).toHaveText(["Barba", "Color", "Corte", "Corte, Color"]);
     await slices.locator(".recharts-pie-sector").first().hover();
-    await expectTooltip(page, ["Corte: 1"]);
+    await expectTooltip(page, ["Barba: 1"]);
 
     const growth = chart(page, "Crecimiento de Clientes");
     await expectCategoryTooltip(page, growth, "Mar", ["Mar", "Recurrentes: 1", "Nuevos: 1"]);
@@ -121,12 +122,13 @@ test.describe("analytics export", () => {
     const rows = parse(bytes, { bom: true, relax_column_count: true, skip_empty_lines: false }) as string[][];
     expect(rows).toEqual([
       ["Fecha", "Cliente", "Servicio", "Empleado", "Precio", "Estado"],
+      // Oldest first: the service's history, then this device's window.
+      ["2025-08-01", "Leo", "Barba", "Ana Sosa", "350.5", "completed"],
+      ["2025-12-01", "'@Zoe", "Peinado", "-", "450", "pending"],
+      ["2026-01-20", "'+598 99 123 456", "Corte", "Ana Sosa", "600", "cancelled"],
+      ["2026-02-10", `'${FORMULA_NAME}`, "Color", "Ciro, el Rápido", "800", "completed"],
       ["2026-03-02", 'Juan "Juancho" Pérez', "Corte", "Ana Sosa", "1500", "completed"],
       ["2026-03-05", "Pérez, María", "Corte, Color", 'Bea "La Tijera" Ruiz', "2000", "confirmed"],
-      ["2026-02-10", `'${FORMULA_NAME}`, "Color", "Ciro, el Rápido", "800", "completed"],
-      ["2026-01-20", "'+598 99 123 456", "Corte", "Ana Sosa", "600", "cancelled"],
-      ["2025-12-01", "'@Zoe", "Peinado", "-", "450", "pending"],
-      ["2025-08-01", "Leo", "Barba", "Ana Sosa", "350.5", "completed"],
       [""],
       ["Ingresos totales", "4650.5"],
       ["Ticket medio", "1162.63"],
