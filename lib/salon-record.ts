@@ -5,6 +5,7 @@
 import { admitAppointment, type AdmissionVerdict, type ShiftFit } from "./appointment-admission";
 import { createNotificationId, createRecordId } from "./record-id";
 import { normalizeEmail } from "@/lib/email-address";
+import { onFirstUse } from "./on-first-use";
 import type {
   Appointment,
   AppointmentStatus,
@@ -81,11 +82,11 @@ export function createSalonRecord(
   };
 }
 
-const VISIT_DATE = new Intl.DateTimeFormat("es-UY", { day: "numeric", month: "short", year: "numeric" });
+const visitDate = onFirstUse(() => new Intl.DateTimeFormat("es-UY", { day: "numeric", month: "short", year: "numeric" }));
 
 /** A client's `lastVisit` text for a day, e.g. "15 ene. 2025". */
 export function formatVisitDate(day: Date = new Date()): string {
-  return VISIT_DATE.format(day);
+  return visitDate().format(day);
 }
 
 // Accent slots: solid colour, and the gradient from it to its darker shade.

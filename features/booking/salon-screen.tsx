@@ -3,7 +3,7 @@
 // (unsent local changes are sent first), the booking box, and the salon's
 // contact card and hours.
 import { usePathname, useSearchParams } from "next/navigation";
-import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { lazy, startTransition, Suspense, useCallback, useEffect, useState } from "react";
 import type { SalonFirstView } from "@/features/booking/first-view";
 import { salonIdFrom, titlePicture } from "@/features/booking/salon-profile";
 import { LoadingState } from "@/components/loading-state";
@@ -38,7 +38,9 @@ export function SalonScreen({ firstView }: { firstView: SalonFirstView | null })
       // The service calls come with the refresh, outside the page's first load.
       const { refreshSalon } = await import("@/lib/salon-sync");
       const outcome = await refreshSalon(key, LOG);
-      if (outcome.salon && current()) setSalon(outcome.salon);
+      const found = outcome.salon;
+      // The whole page is drawn from the record in slices that leave the page free for a tap between them.
+      if (found && current()) startTransition(() => setSalon(found));
       if (!outcome.fromService) console.error("Error al cargar salón desde base de datos:", key);
     } catch (error) {
       console.error("Error al cargar salón desde base de datos:", error);
@@ -60,8 +62,10 @@ export function SalonScreen({ firstView }: { firstView: SalonFirstView | null })
       (local) => {
         // The service's copy, when it came first, is the newer one.
         if (!local || !active || answered) return;
-        setSalon(local);
-        setLoading(false);
+        startTransition(() => {
+          setSalon(local);
+          setLoading(false);
+        });
       },
       (error: unknown) => console.error(LOG, "could not read this device's copy", error),
     );
@@ -70,7 +74,7 @@ export function SalonScreen({ firstView }: { firstView: SalonFirstView | null })
       return active;
     };
     void fromService(salonKey, showsAnswer).finally(() => {
-      if (active) setLoading(false);
+      if (active) startTransition(() => setLoading(false));
     });
     return () => {
       active = false;

@@ -1,7 +1,7 @@
 "use client";
 // The signed-in client's home: the greeting, the search, the quick filters and
 // every salon of the platform as a card, with its distance from the client.
-import { useEffect, useMemo, useState } from "react";
+import { startTransition, useEffect, useMemo, useState } from "react";
 import { entranceStyle } from "@/components/public/ease";
 import {
   acceptedPosition,
@@ -116,10 +116,11 @@ export function ExploreScreen() {
         active = false;
       };
     }
-    /* eslint-disable react-hooks/set-state-in-effect -- the Session user lives in storage */
-    setGreeted(greetedFrom(user));
-    setChecking(false);
-    /* eslint-enable react-hooks/set-state-in-effect */
+    // The screen is drawn in slices that leave the page free for a tap between them.
+    startTransition(() => {
+      setGreeted(greetedFrom(user));
+      setChecking(false);
+    });
 
     const onUserUpdated = () => {
       const again = readStoredUser();
@@ -128,9 +129,9 @@ export function ExploreScreen() {
     window.addEventListener(USER_UPDATED_EVENT, onUserUpdated);
 
     loadSalons(visit.signal)
-      .then((list) => active && setSalons(list))
+      .then((list) => active && startTransition(() => setSalons(list)))
       .catch((error) => console.error("Error loading salons", error))
-      .finally(() => active && setLoading(false));
+      .finally(() => active && startTransition(() => setLoading(false)));
     return () => {
       active = false;
       visit.abort();
