@@ -47,6 +47,9 @@ type Measured = {
   booking: number;
   ownerChange: number;
   copyBytes: number;
+  /** Of the copy: how many clients and appointments, and their UTF-8 bytes. */
+  copyClients: readonly [number, number];
+  copyAppointments: readonly [number, number];
   storageChars: number;
   storageKept: boolean;
   agendaDraw: number;
@@ -249,7 +252,14 @@ const storageUse = (page: Page, salonId: string) =>
       chars += key.length + (localStorage.getItem(key)?.length ?? 0);
     }
     const copy = localStorage.getItem(`brevanto_salon_${id}`);
-    return { chars, copyBytes: copy === null ? -1 : new TextEncoder().encode(copy).length };
+    const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value ?? [])).length;
+    const parsed = copy === null ? null : (JSON.parse(copy) as { clients?: unknown[]; appointments?: unknown[] });
+    return {
+      chars,
+      copyBytes: copy === null ? -1 : new TextEncoder().encode(copy).length,
+      clients: [parsed?.clients?.length ?? 0, bytes(parsed?.clients)] as const,
+      appointments: [parsed?.appointments?.length ?? 0, bytes(parsed?.appointments)] as const,
+    };
   }, salonId);
 
 async function browserFigures(browser: Browser, base: string, seeded: Seeded): Promise<Omit<Measured, "appointments" | "recordChars" | "booking" | "wholeSave">> {
@@ -345,6 +355,8 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
     return {
       ownerChange: median(changes),
       copyBytes: Math.max(stored.copyBytes, after.copyBytes),
+      copyClients: after.clients,
+      copyAppointments: after.appointments,
       storageChars: Math.max(stored.chars, after.chars),
       storageKept: stored.copyBytes >= 0 && after.copyBytes >= 0 && Math.max(stored.chars, after.chars) < LOCAL_STORAGE_QUOTA && !refusedCopy && troubles.length === 0,
       agendaDraw: median(draws),
@@ -405,10 +417,15 @@ function tableFor(engine: Engine, rows: Measured[]): string[] {
     line("record kept by the service (whole, MiB)", cells((r) => (r.recordChars / MIB).toFixed(1)), "(none)", true),
     line("one booking saved through the service, median ms", cells((r) => ratio(r.booking, first.booking)), "≤ 1.3× the smallest", within((r) => r.booking)),
     line("one owner change in Chromium until the service has it, median ms", cells((r) => ratio(r.ownerChange, first.ownerChange)), "≤ 1.3× the smallest", within((r) => r.ownerChange)),
-    line("device copy (local storage, UTF-8)", cells((r) => mib(r.copyBytes)), "< 1.5 MiB", last.copyBytes >= 0 && last.copyBytes < 1.5 * MIB),
+    line(
+      "device copy (local storage, UTF-8): whole; its clients; its appointments",
+      cells((r) => `${mib(r.copyBytes)}; ${n(r.copyClients[0])} in ${mib(r.copyClients[1])}; ${n(r.copyAppointments[0])} in ${mib(r.copyAppointments[1])}`),
+      "< 1.5 MiB",
+      last.copyBytes >= 0 && last.copyBytes < 1.5 * MIB,
+    ),
     line("local storage used of 5 Mi characters; copy kept", cells((r) => `${((100 * r.storageChars) / LOCAL_STORAGE_QUOTA).toFixed(0)}%; ${r.storageKept ? "kept" : "**refused**"}`), "never exceeded", rows.every((r) => r.storageKept)),
     line("agenda's first draw (warm load to today's blocks painted), median ms", cells((r) => ratio(r.agendaDraw, first.agendaDraw)), "≤ 1.3× the smallest", within((r) => r.agendaDraw)),
-    line("analytics from a press to figures shown, median ms", cells((r) => r.analytics.toFixed(0)), "< 1000 ms", last.analytics < 1000),
+    line("analytics (the screen's whole history) from a press to figures shown, median ms", cells((r) => r.analytics.toFixed(0)), "< 1000 ms", last.analytics < 1000),
     line("longest task while analytics load, ms", cells((r) => r.longestTask.toFixed(0)), "≤ 50 ms", last.longestTask <= 50),
     line("owner's first load over the wire (compressed; service part)", cells((r) => `${mib(r.firstLoadBytes)} (${mib(r.firstLoadServiceBytes)})`), "< 1.5 MiB", last.firstLoadBytes < 1.5 * MIB),
     line(
