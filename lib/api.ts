@@ -3,6 +3,7 @@
 // operation, and every outcome turned into a result value (calls never throw).
 import { getPublicConfig } from "./public-config";
 import { clearSession, storage, TOKEN_KEY } from "./session";
+import type { SalonChanges } from "./salon-changes";
 import type { Appointment, Salon } from "./salon-record";
 import { salonKeyParam } from "./salon-key";
 
@@ -402,6 +403,22 @@ export async function saveFullSalon<T extends object>(salonId: string, salon: T)
     return { success: false, error: messageOf(err) || "No se pudo preparar el salón" };
   }
   return callService("salon/save_full", "POST", { salon_id: salonId, salon_data: salonData });
+}
+
+export type ChangeSaveResult = ServiceResult & { revision?: number; changed?: boolean; others?: SalonChanges };
+
+/**
+ * Sends what changed since revision `revision` of the salon (staff only). On
+ * success `others` turns the copy as sent into the service's new revision.
+ */
+export async function saveSalonChanges(salonId: string, revision: number, changes: SalonChanges): Promise<ChangeSaveResult> {
+  let text: string;
+  try {
+    text = JSON.stringify(changes);
+  } catch (err) {
+    return { success: false, error: messageOf(err) || "No se pudo preparar el salón" };
+  }
+  return callService("salon/save_changes", "POST", { salon_id: salonId, revision, changes: text });
 }
 
 /**

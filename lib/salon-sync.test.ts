@@ -73,6 +73,53 @@ describe("isTransientFailure", () => {
   });
 });
 
+describe("saves of changes", () => {
+  // A salon of its own: the copies loaded here stay this page's bases for the rest of the file.
+  const ID = "lx2_chg001";
+  const mine = (overrides: Partial<Salon> = {}) => salon({ id: ID, ...overrides });
+  const lastBody = (action: string) => JSON.parse(stand.seen.filter((r) => r.query.get("action") === action).at(-1)!.body) as Record<string, unknown>;
+
+  it("sends only what changed since the copy loaded, and takes others' changes with the answered revision", async () => {
+    stand.put({ ...mine(), revision: 3 });
+    await refreshSalon(ID);
+    // Someone else adds a client meanwhile.
+    stand.put({ ...mine({ clients: [{ id: "c_otro", name: "Otra", email: "otra@x.uy" }] as Salon["clients"] }), revision: 4 });
+    stand.hold("salon/save_changes");
+    const pending = saveThrough({ ...loadSalon(ID)!, name: "Nuevo nombre" });
+    await vi.waitFor(() => expect(stand.actions()).toContain("salon/save_changes"));
+    saveSalon({ ...loadSalon(ID)!, address: "Calle 1" });
+    stand.release("salon/save_changes");
+    const result = await pending;
+    expect(result).toMatchObject({ success: true, revision: 5 });
+    expect(lastBody("salon/save_changes")).toMatchObject({ salon_id: ID, revision: 3, changes: JSON.stringify({ fields: { name: "Nuevo nombre" } }) });
+    expect(loadSalon(ID)).toMatchObject({ name: "Nuevo nombre", address: "Calle 1", revision: 5 });
+    expect(loadSalon(ID)?.clients.map((client) => client.id)).toEqual(["c_otro"]);
+    expect(stand.actions()).not.toContain("salon/save_full");
+
+    // The next save goes against revision 5 and carries only the address.
+    await sendSalon(loadSalon(ID)!);
+    expect(lastBody("salon/save_changes")).toMatchObject({ revision: 5, changes: JSON.stringify({ fields: { address: "Calle 1" } }) });
+  });
+
+  it.each([
+    ["the service will not take changes from this caller", () => (stand.saveMode = "refuse-403"), {}, ["salon/save_changes", "salon/save_full"]],
+    ["the caller is not staff", () => {}, { whole: true }, ["salon/save_full"]],
+    [
+      "the copy does not stand on the revision loaded",
+      () => saveSalon({ ...loadSalon(ID)!, revision: 2 }),
+      {},
+      ["salon/save_full"],
+    ],
+  ])("sends the whole record when %s", async (_name, arrange, options, actions) => {
+    stand.put({ ...mine(), revision: 3 });
+    await refreshSalon(ID);
+    arrange();
+    stand.seen.length = 0;
+    await sendSalon({ ...loadSalon(ID)!, name: "Otro" }, "[test]", options);
+    expect(stand.actions()).toEqual(actions);
+  });
+});
+
 describe("saveThrough", () => {
   it("stores locally, sends, and takes only the answered revision into the local copy", async () => {
     stand.put({ ...salon(), revision: 3 });

@@ -6,7 +6,8 @@
 // started from) comes back with the service's record: the device merges its
 // changes onto it by the same three-way rule and sends again.
 // Screens learn about unsent and refused saves through the notice kept here.
-import { getFullSalon, resultError, saveFullSalon, type SalonSummaryResult, type ServiceResult } from "./api";
+import { getFullSalon, resultError, saveFullSalon, saveSalonChanges, salonForUpload, type SalonSummaryResult, type ServiceResult } from "./api";
+import { applySalonChanges, readSalonChanges, salonChanges } from "./salon-changes";
 import { mergeSalon, type Doc } from "./salon-merge";
 import { normaliseSalon } from "./salon-record";
 import { namesSalonId } from "./salon-key";
@@ -205,7 +206,55 @@ export type SendOptions = {
    * its page takes back instead): a transient failure then marks nothing.
    */
   queue?: boolean;
+  /** True for callers who are not the salon's staff (bookings): they send the whole copy. */
+  whole?: boolean;
 };
+
+/** A save as it went: the answer, and for a save of changes the copy as the service took it. */
+type Sent = { result: ServiceResult; taken: Salon | null };
+
+const refusedAccess = (result: ServiceResult) => result.success === false && (result.status === 401 || result.status === 403);
+
+/**
+ * Sends the changes since the service's copy this one started from, when that
+ * copy is known and the record stands on its revision; otherwise (or when the
+ * service will not take changes from this caller) the whole record.
+ */
+async function sendOnce(salonId: string, record: Salon, whole: boolean): Promise<Sent> {
+  const base = whole ? null : baseOf(salonId);
+  if (base && typeof base.revision === "number" && base.revision === record.revision) {
+    const changes = salonChanges(salonForUpload(base) as unknown as Doc, salonForUpload(record) as unknown as Doc);
+    const result = await saveSalonChanges(salonId, base.revision, changes);
+    if (!refusedAccess(result)) return { result, taken: applySalonChanges(base, changes) };
+  }
+  return { result: await saveFullSalon(salonId, record), taken: null };
+}
+
+/**
+ * After a save of changes: the service's new revision as the copy sent plus
+ * what others changed, kept as the base, and the local copy brought onto it
+ * (with what changed here since it was sent). Null when the answer is not one
+ * to build on, or an answer to a later save got here first.
+ */
+function catchUp(salonId: string, taken: Salon, result: ServiceResult): Salon | null {
+  const revision = result.revision;
+  const others = readSalonChanges(result.others ?? {});
+  if (typeof revision !== "number" || !Number.isSafeInteger(revision) || !others) return null;
+  const known = bases.get(salonId) ?? null;
+  if (typeof known?.revision === "number" && known.revision >= revision) return null;
+  // What the local copy added since it stood on the copy sent, or on the base an earlier answer
+  // left; a local copy on any other revision came from elsewhere (another tab) and is left alone.
+  const local = loadSalon(salonId) ?? taken;
+  const from = local.revision === taken.revision ? taken : known && local.revision === known.revision ? known : null;
+  if (!from) return null;
+  const held = normaliseSalon({ ...applySalonChanges(taken, others), revision }, salonId);
+  if (!held) return null;
+  const merged = normaliseSalon(mergeSalon(from as unknown as Doc, held as unknown as Doc, local as unknown as Doc), salonId);
+  const record = { ...(merged ?? held), revision };
+  saveSalon(record);
+  rememberBase(held);
+  return record;
+}
 
 /**
  * Sends the whole record to the service and records the outcome: on success the
@@ -215,16 +264,17 @@ export type SendOptions = {
  * (the result then carries `merged`, the record stored locally); any other
  * refusal raises its error and is not resent.
  */
-export async function sendSalon(salon: Salon, logPrefix = "[salonSync]", { queue = true }: SendOptions = {}): Promise<ServiceResult> {
+export async function sendSalon(salon: Salon, logPrefix = "[salonSync]", { queue = true, whole = false }: SendOptions = {}): Promise<ServiceResult> {
   const salonId = salon.id;
   const markAtStart = readMark(salonId);
   let result: ServiceResult;
+  let taken: Salon | null = null;
   let record = salon;
   let merged = false;
   countSend(salonId, 1);
   try {
     for (let attempt = 0; ; attempt++) {
-      result = await saveFullSalon(salonId, record);
+      ({ result, taken } = await sendOnce(salonId, record, whole));
       const current = staleRecord(result, salonId);
       if (!current || attempt >= MAX_MERGES) break;
       record = mergedOnto(current, record);
@@ -238,12 +288,21 @@ export async function sendSalon(salon: Salon, logPrefix = "[salonSync]", { queue
   }
 
   const ok = !!result && typeof result === "object" && result.success === true;
-  if (ok) {
+  if (ok && taken) {
+    // The answer brings what others changed: the local copy holds the new revision whole.
+    const caught = catchUp(salonId, taken, result);
+    if (caught) {
+      record = caught;
+      merged = true;
+    }
+  } else if (ok) {
     const held = heldRevision(record.revision, result);
     if (held !== null) {
       keepRevision(salonId, record.revision, held);
       rememberBase({ ...record, revision: held });
     }
+  }
+  if (ok) {
     if (markAtStart !== null && readMark(salonId) === markAtStart) {
       clearMark(salonId);
       if (currentNotice?.kind === "unsent" && currentNotice.salonId === salonId) setNotice(null);

@@ -97,8 +97,9 @@ describe("a device whose refresh failed", () => {
     addService(salonId, { name: "Brushing", category: "Peinado", duration: "45 min", priceNum: 30 });
     const first = await saveThrough(loadSalon(salonId)!);
     expect(first).toMatchObject({ success: true, revision: 3 });
-    // Revision 3 holds the visitor's client, which this copy lacks: it is not stamped.
-    expect(loadSalon(salonId)?.revision).toBe(1);
+    // The changes went against revision 1; the answer brought the visitor's client with revision 3.
+    expect(loadSalon(salonId)?.revision).toBe(3);
+    expect(emails(loadSalon(salonId))).toContain(visitor);
 
     addService(salonId, { name: "Peinado de fiesta", category: "Peinado", duration: "1 h", priceNum: 45 });
     expect(await saveThrough(loadSalon(salonId)!)).toMatchObject({ success: true, revision: 4 });
@@ -112,6 +113,55 @@ describe("a device whose refresh failed", () => {
     const refreshed = await refreshSalon(salonId);
     expect(refreshed.salon?.revision).toBe(4);
     expect(emails(refreshed.salon)).toContain(visitor);
+  });
+
+  it("kept in memory when the device refuses to store the service's copy, and saves against that copy's revision", async () => {
+    const salonId = await ownersSalon();
+    expect((await refreshSalon(salonId)).salon?.revision).toBe(1);
+    const visitor = await visitorBooks(salonId);
+
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key.startsWith("brevanto_salon_")) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      setItem.call(this, key, value);
+    });
+    const refreshed = await refreshSalon(salonId);
+    expect(refreshed.salon?.revision).toBe(2);
+    expect(emails(loadSalon(salonId))).toContain(visitor);
+
+    addService(salonId, { name: "Brushing", category: "Peinado", duration: "45 min", priceNum: 30 });
+    expect(await saveThrough(loadSalon(salonId)!)).toMatchObject({ success: true, revision: 3 });
+    const lucia = loadSalon(salonId)!.clients.find((client) => client.email !== visitor)!;
+    expect(loadSalon(salonId)?.revision).toBe(3);
+    expect(await saveThrough({ ...loadSalon(salonId)!, clients: loadSalon(salonId)!.clients.filter((client) => client.id !== lucia.id) })).toMatchObject({ success: true, revision: 4 });
+
+    const stored = await serviceCopy(salonId);
+    expect(emails(stored)).toContain(visitor);
+    expect(emails(stored)).not.toContain(lucia.email);
+    expect(stored.services.map((service) => service.name)).toContain("Brushing");
+    expect(loadSalon(salonId)?.clients.map((client) => client.id)).toEqual(stored.clients.map((client) => client.id));
+  });
+
+  it("two saves in flight at once: the copy ends with both changes on the service's last revision", async () => {
+    const salonId = await ownersSalon();
+    await refreshSalon(salonId);
+    const visitor = await visitorBooks(salonId);
+    addService(salonId, { name: "Brushing", category: "Peinado", duration: "45 min", priceNum: 30 });
+    const first = saveThrough(loadSalon(salonId)!);
+    addService(salonId, { name: "Peinado de fiesta", category: "Peinado", duration: "1 h", priceNum: 45 });
+    const second = saveThrough(loadSalon(salonId)!);
+    expect((await first).success).toBe(true);
+    expect((await second).success).toBe(true);
+
+    const stored = await serviceCopy(salonId);
+    const names = (salon: Salon | null) => (salon?.services ?? []).map((service) => service.name).sort();
+    expect(names(stored).filter((name) => name === "Brushing")).toHaveLength(1);
+    expect(names(stored)).toEqual(expect.arrayContaining(["Brushing", "Peinado de fiesta"]));
+    expect(emails(stored)).toContain(visitor);
+    const local = loadSalon(salonId);
+    expect(names(local)).toEqual(names(stored));
+    expect(emails(local)).toEqual(emails(stored));
+    expect(local?.revision).toBe(stored.revision);
   });
 
   it("through the dashboard: the owner's change fetches what others changed, and the next change keeps it", async () => {

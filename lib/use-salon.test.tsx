@@ -261,7 +261,8 @@ describe("saves that do not reach the service", () => {
     stand.seen.length = 0;
     const next = await mounted();
     const actions = stand.actions();
-    expect(actions.slice(0, 2)).toEqual(["salon/save_full", "salon/get_full"]);
+    // Sent as changes against the revision the copy started from, kept beside it while unsent.
+    expect(actions.slice(0, 2)).toEqual(["salon/save_changes", "salon/get_full"]);
     expect(stand.sent()[0].services).toEqual([expect.objectContaining({ name: "Fade" })]);
     expect(stand.sent()[0].revision).toBe(1);
     expect(next.result.current.salon?.services).toEqual([expect.objectContaining({ name: "Fade" })]);

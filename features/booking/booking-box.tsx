@@ -28,7 +28,7 @@ async function bookingDeps(): Promise<BookingDeps> {
     loadSalon,
     saveSalon,
     // A client's booking is never queued: the page takes it back when it does not reach the service.
-    writeThrough: async (salon) => (await import("@/lib/salon-sync")).sendSalon(salon, LOG, { queue: false }),
+    writeThrough: async (salon) => (await import("@/lib/salon-sync")).sendSalon(salon, LOG, { queue: false, whole: true }),
     sendBookingNotification: async (notice) => (await import("@/lib/api")).sendBookingNotification(notice),
   };
 }

@@ -45,5 +45,5 @@ export async function cancelClientBooking(booking: ClientBooking): Promise<Servi
   if (!cancelAppointment(booking.salonId, booking.id)) return { success: false, error: CANCEL_FAILED };
   if (booking.source === "device") return { success: true };
   const local = loadSalon(booking.salonId);
-  return local ? sendSalon(local, LOG) : { success: false, error: CANCEL_FAILED };
+  return local ? sendSalon(local, LOG, { whole: true }) : { success: false, error: CANCEL_FAILED };
 }
