@@ -77,9 +77,9 @@ const cases: Case[] = [
     changes: { fields: { closures: [{ id: "k1", from: "2030-01-01" }, { id: "k2", from: "2030-05-01" }] } },
   },
   {
-    name: "a second client with an id already there is added after it",
+    name: "a second client with an id already there sends the list whole",
     next: salon({ clients: [client("c1"), client("c1", { name: "Otra" })] }),
-    changes: { lists: { clients: { removed: ["#c2", "#c3"], added: [{ after: "#c1", items: [client("c1", { name: "Otra" })] }] } } },
+    changes: { lists: { clients: { list: [client("c1"), client("c1", { name: "Otra" })] } } },
   },
   {
     name: "a list that stops being a list is a field",
@@ -127,6 +127,7 @@ describe("applyListChanges onto a list other than the base", () => {
     ["a run after an item it lacks goes last", [appt("a5"), appt("a6")], { added: [{ after: "#a1", items: [appt("a3")] }] }, ["a5", "a6", "a3"]],
     ["a run after an item it has follows it", [appt("a0"), appt("a1"), appt("a9")], { added: [{ after: "#a1", items: [appt("a3")] }] }, ["a0", "a1", "a3", "a9"]],
     ["a run with no anchor goes first", [appt("a0")], { added: [{ after: null, items: [appt("a3")] }] }, ["a3", "a0"]],
+    ["an added item it holds already stays where it is", [appt("a0"), appt("a3"), appt("a4")], { added: [{ after: "#a4", items: [appt("a3"), appt("a5")] }] }, ["a0", "a3", "a4", "a5"]],
   ])("%s", (_name, list, changes, expected) => {
     expect(ids(applyListChanges(list, changes))).toEqual(expected);
   });
@@ -134,6 +135,11 @@ describe("applyListChanges onto a list other than the base", () => {
   it("changes an item in place, keeping the items it holds beyond the change set", () => {
     const out = applyListChanges([appt("a0"), appt("a1"), appt("a2")], { changed: [appt("a1", { time: "12:00" })] });
     expect(out).toEqual([appt("a0"), appt("a1", { time: "12:00" }), appt("a2")]);
+  });
+
+  it("an added item it holds already takes the added version, never a second copy", () => {
+    const out = applyListChanges([appt("a1", { priceNum: 100 })], { added: [{ after: null, items: [appt("a1", { priceNum: 900 })] }] });
+    expect(out).toEqual([appt("a1", { priceNum: 900 })]);
   });
 });
 

@@ -71,6 +71,8 @@ function listChanges(key: string, base: readonly unknown[], next: readonly unkno
       run = null;
       continue;
     }
+    // A new item is told apart by its own key; a second one with an id already there is not.
+    if (keyOfItem(item) !== k) return { list: [...next] };
     if (!run) {
       run = { after: anchor, items: [] };
       added.push(run);
@@ -111,9 +113,10 @@ export const hasChanges = (changes: SalonChanges): boolean =>
 
 /**
  * A list with its changes applied. The list need not be the one they were
- * taken from: removals and changes of items it lacks are ignored and added,
- * runs placed after an item it lacks go last, and items it has beyond the
- * changes stay where they are.
+ * taken from: removals of items it lacks are ignored, changes of items it
+ * lacks are added, added items it holds already are changed, runs placed
+ * after an item it lacks go last, and items it has beyond the changes stay
+ * where they are.
  */
 export function applyListChanges(list: readonly unknown[], changes: ListChanges): unknown[] {
   if (changes.list) return [...changes.list];
@@ -128,9 +131,16 @@ export function applyListChanges(list: readonly unknown[], changes: ListChanges)
   }
   const runsAfter = new Map<string | null, unknown[]>();
   for (const run of changes.added ?? []) {
+    // An item the list holds already (one it was given meanwhile) is replaced where it is.
+    const fresh = run.items.filter((item) => {
+      const key = keyOfItem(item);
+      if (!items.has(key)) return true;
+      replaced.set(key, item);
+      return false;
+    });
     const anchor = run.after !== null && items.has(run.after) ? run.after : run.after === null ? null : undefined;
-    if (anchor === undefined) appended.push(...run.items);
-    else runsAfter.set(anchor, [...(runsAfter.get(anchor) ?? []), ...run.items]);
+    if (anchor === undefined) appended.push(...fresh);
+    else runsAfter.set(anchor, [...(runsAfter.get(anchor) ?? []), ...fresh]);
   }
   const out: unknown[] = [...(runsAfter.get(null) ?? [])];
   for (const [key, item] of items) {
