@@ -5,6 +5,7 @@
 // merge against.
 import type { Kysely, Transaction } from "kysely";
 import { isDoc, jsonEqual, keyedItems, type Doc } from "@/lib/salon-merge";
+import { cachedWindow, rememberWindow } from "./record-cache";
 import type { SalonDatabase } from "./tables";
 
 type Db = Kysely<SalonDatabase> | Transaction<SalonDatabase>;
@@ -34,22 +35,53 @@ export function appointmentKeys(list: unknown): string[] {
   return Array.isArray(list) ? [...keyedItems(list).keys()] : [];
 }
 
-/** Rows from `fromDate` on (null: none by date) and rows of the given keys, in list order. */
-export async function readWorkingRows(db: Db, salonId: string, fromDate: string | null, keys: readonly string[] = []): Promise<AppointmentRow[]> {
-  const found = new Map<string, AppointmentRow>();
-  if (fromDate !== null) {
-    const rows = await db
-      .selectFrom("salon_appointments")
-      .select(ROW_COLUMNS)
-      .where("salon_id", "=", salonId)
-      .where("date", ">=", fromDate)
-      .execute();
-    for (const row of rows) found.set(row.key, parsed(row));
+/**
+ * The revision rows are read at, so that the rows dated from a day on can be
+ * kept for it (see record-cache). `confirm` reads the salon's revision again:
+ * rows read outside a transaction are kept only when no write came between.
+ */
+export type RowsAt = { cache: object; createdAt: number; revision: number; confirm?: () => Promise<number | undefined> };
+
+/** Deep-frozen: kept rows are shared by every request that reads their revision. */
+export function frozen<T>(value: T): T {
+  if (value !== null && typeof value === "object" && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) frozen(inner);
+    Object.freeze(value);
   }
+  return value;
+}
+
+/** What rows weigh in characters of JSON, as their records are stored. */
+export function windowSize(rows: readonly AppointmentRow[]): number {
+  let size = 0;
+  for (const row of rows) size += JSON.stringify(row.doc).length;
+  return size;
+}
+
+async function rowsFrom(db: Db, salonId: string, fromDate: string, at: RowsAt | undefined): Promise<readonly AppointmentRow[]> {
+  const kept = at && cachedWindow(at.cache, salonId, at.createdAt, at.revision, fromDate);
+  if (kept) return kept.fromDate === fromDate ? kept.rows : kept.rows.filter((row) => text(row.doc.date) >= fromDate);
+  const read = await db.selectFrom("salon_appointments").select(ROW_COLUMNS).where("salon_id", "=", salonId).where("date", ">=", fromDate).execute();
+  if (!at) return read.map(parsed);
+  const rows = frozen(read.map(parsed));
+  if (!at.confirm || (await at.confirm()) === at.revision) {
+    rememberWindow(at.cache, salonId, at.createdAt, at.revision, { fromDate, rows, size: read.reduce((sum, row) => sum + row.record.length, 0) });
+  }
+  return rows;
+}
+
+/**
+ * Rows from `fromDate` on (null: none by date) and rows of the given keys, in
+ * list order. With `at`, the rows from `fromDate` on come from (and go to) this
+ * process's cache of that revision, and every row handed out is frozen.
+ */
+export async function readWorkingRows(db: Db, salonId: string, fromDate: string | null, keys: readonly string[] = [], at?: RowsAt): Promise<AppointmentRow[]> {
+  const found = new Map<string, AppointmentRow>();
+  if (fromDate !== null) for (const row of await rowsFrom(db, salonId, fromDate, at)) found.set(row.key, row);
   const wanted = keys.filter((key) => !found.has(key));
   for (const part of chunks(wanted)) {
     const rows = await db.selectFrom("salon_appointments").select(ROW_COLUMNS).where("salon_id", "=", salonId).where("key", "in", part).execute();
-    for (const row of rows) found.set(row.key, parsed(row));
+    for (const row of rows) found.set(row.key, at ? frozen(parsed(row)) : parsed(row));
   }
   return [...found.values()].sort((a, b) => a.position - b.position);
 }
@@ -141,22 +173,29 @@ export function planAppointments(previous: readonly AppointmentRow[], next: unkn
   return plan;
 }
 
-/** Writes a plan as revision `revision`: changed rows keep their old version, new ones follow the salon's last. */
-export async function writeAppointments(trx: Db, salonId: string, plan: AppointmentPlan, revision: number): Promise<void> {
+/**
+ * Writes a plan as revision `revision`: changed rows keep their old version,
+ * new ones follow the salon's last. Gives the rows as written, each with a
+ * copy of its record of its own.
+ */
+export async function writeAppointments(trx: Db, salonId: string, plan: AppointmentPlan, revision: number): Promise<AppointmentRow[]> {
+  const written: AppointmentRow[] = [];
   for (const [old, item] of plan.changed) {
     await trx
       .insertInto("salon_appointment_versions")
       .values({ salon_id: salonId, key: old.key, revision: old.revision, replaced_at: revision, record: JSON.stringify(old.doc) })
       .onConflict((oc) => oc.columns(["salon_id", "key", "revision"]).doNothing())
       .execute();
+    const columns = columnsOf(item);
     await trx
       .updateTable("salon_appointments")
-      .set({ ...columnsOf(item), revision })
+      .set({ ...columns, revision })
       .where("salon_id", "=", salonId)
       .where("key", "=", old.key)
       .execute();
+    written.push(parsed({ key: old.key, position: old.position, revision, record: columns.record }));
   }
-  if (plan.added.length === 0) return;
+  if (plan.added.length === 0) return written;
   const last = await trx
     .selectFrom("salon_appointments")
     .select((eb) => eb.fn.max("position").as("position"))
@@ -164,11 +203,21 @@ export async function writeAppointments(trx: Db, salonId: string, plan: Appointm
     .executeTakeFirst();
   let position = last?.position === null || last?.position === undefined ? 0 : Number(last.position) + 1;
   for (const part of chunks(plan.added)) {
-    await trx
-      .insertInto("salon_appointments")
-      .values(part.map(([key, doc]) => ({ salon_id: salonId, key, position: position++, revision, ...columnsOf(doc) })))
-      .execute();
+    const values = part.map(([key, doc]) => ({ salon_id: salonId, key, position: position++, revision, ...columnsOf(doc) }));
+    await trx.insertInto("salon_appointments").values(values).execute();
+    for (const row of values) written.push(parsed(row));
   }
+  return written;
+}
+
+/**
+ * The rows dated from `fromDate` on once `written` replaced or joined
+ * `previous`, which held every row dated from `fromDate` on before.
+ */
+export function rowsAfterWrite(previous: readonly AppointmentRow[], written: readonly AppointmentRow[], fromDate: string): AppointmentRow[] {
+  const byKey = new Map(previous.map((row) => [row.key, row]));
+  for (const row of written) byKey.set(row.key, row);
+  return [...byKey.values()].filter((row) => text(row.doc.date) >= fromDate);
 }
 
 /** Drops replaced versions no kept revision can merge against (those replaced at or before `cutoff`). */

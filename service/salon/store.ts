@@ -23,12 +23,16 @@ import {
   readRowsOf,
   readRowsSince,
   readWorkingRows,
+  rowsAfterWrite,
+  windowSize,
   writeAppointments,
+  frozen,
   type AppointmentRow,
+  type RowsAt,
 } from "./appointment-rows";
 import { decodeImageDataUrl } from "./pictures";
 import { freeSlug, slugify } from "./slug";
-import { cachedRecord, rememberRecord } from "./record-cache";
+import { cachedRecord, rememberRecord, rememberWindow } from "./record-cache";
 import { PICTURE_FIELDS, PICTURE_MARKER, summarize, summaryText, type PictureField } from "./summary";
 import { salonDb, type SalonDatabase } from "./tables";
 
@@ -185,12 +189,13 @@ async function persist(
   insert: { slug: string | null; ownerAccountId: number | null } | null,
   actor = "",
   previousRows: readonly AppointmentRow[] = [],
-): Promise<{ events: BookingEvent[]; text: string }> {
+): Promise<{ events: BookingEvent[]; text: string; rows: AppointmentRow[] }> {
   const stored = withoutAppointments(record);
   // The revision leads the text, so the stored text can be handed out as it is.
   const text = JSON.stringify({ revision, ...stored, id: salonId });
   const { summary, pictures } = summarize(stored);
   const plan = planAppointments(previousRows, record.appointments);
+  let rows: AppointmentRow[] = [];
   const counted = insert
     ? 0
     : Number((await trx.selectFrom("salons").select("appointments_count").where("id", "=", salonId).executeTakeFirst())?.appointments_count ?? 0);
@@ -234,7 +239,7 @@ async function persist(
       .insertInto("salons")
       .values({ id: salonId, slug: insert.slug, owner_account_id: insert.ownerAccountId, created_at: now, ...columns })
       .execute();
-    await writeAppointments(trx, salonId, plan, revision);
+    rows = await writeAppointments(trx, salonId, plan, revision);
   } else {
     // The record being replaced is kept to merge against, as the changes that lead back to it.
     const back = JSON.stringify(salonChanges(stored, previous ? withoutAppointments(previous) : {}));
@@ -249,7 +254,7 @@ async function persist(
       .where("revision", "=", revision - 1)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) throw retryError();
-    await writeAppointments(trx, salonId, plan, revision);
+    rows = await writeAppointments(trx, salonId, plan, revision);
   }
 
   for (const { picture, decoded } of changedPictures) {
@@ -293,7 +298,7 @@ async function persist(
   }
   const indexed = await withIndexedHistory(trx, salonId, previous, record, previousRows);
   await updateClientBookings(trx, salonId, indexed.previous, indexed.record, indexed.record === record ? pairs : undefined);
-  return { events, text };
+  return { events, text, rows };
 }
 
 const docsOf = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
@@ -447,10 +452,20 @@ export async function readRecordText(db: Kysely<Database>, dialect: Dialect, by:
  */
 export type AppointmentScope = "all" | { fromDate?: string; clientIds?: (record: Doc) => Iterable<string>; ids?: Iterable<string> };
 
-async function scopedRows(db: Kysely<Database>, salonId: string, record: Doc, scope: AppointmentScope): Promise<AppointmentRow[]> {
+/** Where rows read outside a transaction at the revision of `head` may be kept (see readWorkingRows). */
+function rowsAtHead(db: Kysely<Database>, dialect: Dialect, salonId: string, head: Head): RowsAt {
+  const createdAt = Number(head.created_at);
+  const confirm = async () => {
+    const now = await headOf(db, dialect, salonId, false);
+    return now && Number(now.created_at) === createdAt ? Number(now.revision) : undefined;
+  };
+  return { cache: db, createdAt, revision: Number(head.revision), confirm };
+}
+
+async function scopedRows(db: Kysely<Database>, at: RowsAt, salonId: string, record: Doc, scope: AppointmentScope): Promise<AppointmentRow[]> {
   const rows = salonDb(db);
   if (scope === "all") return readAllRows(rows, salonId);
-  const found = await readWorkingRows(rows, salonId, scope.fromDate ?? null, [...(scope.ids ?? [])].map((id) => `#${id}`));
+  const found = await readWorkingRows(rows, salonId, scope.fromDate ?? null, [...(scope.ids ?? [])].map((id) => `#${id}`), at);
   const clientIds = scope.clientIds ? [...scope.clientIds(record)] : [];
   if (clientIds.length === 0) return found;
   const known = new Set(found.map((row) => row.key));
@@ -470,7 +485,7 @@ export async function readRecord(
   const head = await headOf(db, dialect, id, false);
   if (!head) return null;
   const stored = (await currentRecord(db, db, id, head)).doc;
-  const rows = await scopedRows(db, id, stored, scope);
+  const rows = await scopedRows(db, rowsAtHead(db, dialect, id, head), id, stored, scope);
   return { id, doc: { ...stored, appointments: rows.map((row) => row.doc) }, revision: Number(head.revision) };
 }
 
@@ -495,7 +510,7 @@ export async function readSalonText(
     text = JSON.stringify({ revision, ...doc, notifications: doc.notifications.slice(0, notifications) });
   }
   if (!text.startsWith(`{"revision":${revision},`)) text = JSON.stringify({ ...doc, revision });
-  const rows = await scopedRows(db, salonId, doc, scope);
+  const rows = await scopedRows(db, rowsAtHead(db, dialect, salonId, head), salonId, doc, scope);
   return `${text.slice(0, -1)},"appointments":[${rows.map((row) => JSON.stringify(row.doc)).join(",")}]}`;
 }
 
@@ -526,7 +541,8 @@ export async function changeSalon(
         if (!head) return { result: { ok: false, missing: true } as ChangeOutcome };
         const revision = Number(head.revision);
         const { doc: stored } = await currentRecord(trx, db, salonId, head);
-        const rows = await readWorkingRows(trx, salonId, windowStartAt(now), working.keys);
+        const fromDate = windowStartAt(now);
+        const rows = await readWorkingRows(trx, salonId, fromDate, working.keys, { cache: db, createdAt: Number(head.created_at), revision });
         const current: Doc = { ...stored, appointments: rows.map((row) => row.doc) };
         const decision = await decide({
           current,
@@ -555,12 +571,21 @@ export async function changeSalon(
         if (decision.alongside) await decision.alongside(trx);
         return {
           result: { ok: true, revision: next, changed: true, events: written.events } as ChangeOutcome,
-          keep: { record: withoutAppointments(record), text: written.text, createdAt: Number(head.created_at), revision: next },
+          keep: {
+            record: withoutAppointments(record),
+            text: written.text,
+            createdAt: Number(head.created_at),
+            revision: next,
+            window: { fromDate, rows: frozen(rowsAfterWrite(rows, written.rows, fromDate)), size: 0 },
+          },
         };
       }),
   );
   // Only a committed revision may be remembered.
   const keep = outcome.keep;
-  if (keep) rememberRecord(db, salonId, keep.createdAt, keep.revision, { size: keep.text.length, text: keep.text, doc: keep.record });
+  if (keep) {
+    rememberRecord(db, salonId, keep.createdAt, keep.revision, { size: keep.text.length, text: keep.text, doc: keep.record });
+    rememberWindow(db, salonId, keep.createdAt, keep.revision, { ...keep.window, size: windowSize(keep.window.rows) });
+  }
   return outcome.result;
 }
