@@ -17,9 +17,13 @@ test.describe.configure({ timeout: 120_000 });
 const money = (value: number) => formatMoney("$U", value);
 const counts = (status: string) => status === "completed" || status === "confirmed";
 
-function bigSalon(): Omit<Salon, "id" | "ownerEmail" | "ownerName"> {
-  const { id: _id, ownerEmail: _email, ownerName: _name, ...rest } = largeSampleSalon(40_000, { today: new Date() });
-  return rest;
+/** The sample's bookings, staff, services and clients; the test's own salon keeps its id and owner. */
+function bigSalon(): Salon {
+  const sample: Partial<Salon> = largeSampleSalon(40_000, { today: new Date() });
+  delete sample.id;
+  delete sample.ownerEmail;
+  delete sample.ownerName;
+  return sample as Salon;
 }
 
 /** Holds every history page until `release` is called, so the loading state can be seen. */
