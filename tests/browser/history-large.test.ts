@@ -180,7 +180,7 @@ test("analytics show this month's revenue and the salon's total over its whole h
   await expect(monthly).toHaveAttribute("aria-label", new RegExp(`${escaped(`${monthLabel}, ${formatMoney("$U", monthRevenue)}`)}(;|$)`));
 });
 
-test("a client who last came two years ago is found by name in the directory", async ({ page, large }) => {
+test("a client who last came two years ago is found by name in the directory, with every visit in their profile", async ({ page, large }) => {
   const twoYearsAgo = localDate(new Date(NOW.getFullYear() - 2, NOW.getMonth(), NOW.getDate()));
   const lastVisit = new Map<string, string>();
   for (const a of large.salon.appointments) if (a.clientId && (lastVisit.get(a.clientId) ?? "") < a.date) lastVisit.set(a.clientId, a.date);
@@ -197,6 +197,13 @@ test("a client who last came two years ago is found by name in the directory", a
   const list = page.getByRole("list", { name: "Clientes" });
   await expect(list.getByRole("listitem")).toHaveCount(1, { timeout: 30_000 });
   await expect(list).toContainText(client!.name);
+
+  // Their profile lists every visit, all of them read from the service's history.
+  const visits = large.salon.appointments.filter((a) => a.clientId === client!.id);
+  const completed = visits.filter((a) => a.status === "completed").length;
+  await list.getByRole("button").first().click();
+  await expect(page.getByRole("list", { name: "Citas del cliente" }).getByRole("listitem")).toHaveCount(visits.length, { timeout: 30_000 });
+  await expect(page.getByTestId("completed-visits")).toHaveText(`${completed} ${completed === 1 ? "visita completada" : "visitas completadas"}`);
 });
 
 test("a device whose refresh failed keeps its copy, and the owner's next changes keep the client a visitor booked meanwhile", async ({ page, large }) => {
