@@ -252,13 +252,14 @@ const storageUse = (page: Page, salonId: string) =>
       chars += key.length + (localStorage.getItem(key)?.length ?? 0);
     }
     const copy = localStorage.getItem(`brevanto_salon_${id}`);
-    const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value ?? [])).length;
     const parsed = copy === null ? null : (JSON.parse(copy) as { clients?: unknown[]; appointments?: unknown[] });
+    // No helper functions in here: the page runs this text as it is.
+    const utf8 = new TextEncoder();
     return {
       chars,
-      copyBytes: copy === null ? -1 : new TextEncoder().encode(copy).length,
-      clients: [parsed?.clients?.length ?? 0, bytes(parsed?.clients)] as const,
-      appointments: [parsed?.appointments?.length ?? 0, bytes(parsed?.appointments)] as const,
+      copyBytes: copy === null ? -1 : utf8.encode(copy).length,
+      clients: [parsed?.clients?.length ?? 0, utf8.encode(JSON.stringify(parsed?.clients ?? [])).length] as const,
+      appointments: [parsed?.appointments?.length ?? 0, utf8.encode(JSON.stringify(parsed?.appointments ?? [])).length] as const,
     };
   }, salonId);
 

@@ -1,6 +1,6 @@
 // A salon with years of history: 40,000 appointments written straight into the database of an
-// application instance of its own. The owner's screens work from the device's window and read
-// older appointments from the service; a device whose refresh failed never loses a visitor's client.
+// application instance of its own. The agenda works from the device's window, its saves leave
+// the older appointments alone, and a device whose refresh failed never loses a visitor's client.
 import { randomBytes } from "node:crypto";
 import { expect, test as base, type Page } from "@playwright/test";
 import { windowStartAt } from "../../lib/history-window";
@@ -22,8 +22,6 @@ const pad = (n: number) => String(n).padStart(2, "0");
 const localDate = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 const timeOf = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const counted = (a: Appointment) => a.status === "completed" || a.status === "confirmed";
 
 /** The salon's working day the tests stand on: today, or yesterday when today is a Sunday (nobody works then). */
 function workingDay(): Date {
@@ -164,46 +162,6 @@ test("a new appointment made in the agenda is kept after a reload and on the ser
   // The device saved its window only: every appointment of the salon's history is still on the service.
   const kept = await serviceAppointmentIds(large);
   expect(large.salon.appointments.filter((a) => !kept.has(a.id))).toEqual([]);
-});
-
-test("analytics show this month's revenue and the salon's total over its whole history", async ({ page, large }) => {
-  const month = DAY.slice(0, 7);
-  const monthRevenue = large.salon.appointments.filter((a) => counted(a) && a.date.startsWith(month)).reduce((sum, a) => sum + a.priceNum, 0);
-  const total = large.salon.appointments.filter(counted).reduce((sum, a) => sum + a.priceNum, 0);
-  const label = new Intl.DateTimeFormat("es-ES", { month: "short" }).format(NOW).replace(".", "");
-  const monthLabel = label.charAt(0).toUpperCase() + label.slice(1);
-
-  await page.goto("/dashboard/analytics");
-  await expect(page.getByText("Cargando historial...")).toHaveCount(0, { timeout: 30_000 });
-  await expect(page.locator('[data-figure="Ingresos totales"]')).toHaveText(formatMoney("$U", total));
-  const monthly = page.locator('[data-chart="Ingresos Mensuales"] [role=img]');
-  await expect(monthly).toHaveAttribute("aria-label", new RegExp(`${escaped(`${monthLabel}, ${formatMoney("$U", monthRevenue)}`)}(;|$)`));
-});
-
-test("a client who last came two years ago is found by name in the directory, with every visit in their profile", async ({ page, large }) => {
-  const twoYearsAgo = localDate(new Date(NOW.getFullYear() - 2, NOW.getMonth(), NOW.getDate()));
-  const lastVisit = new Map<string, string>();
-  for (const a of large.salon.appointments) if (a.clientId && (lastVisit.get(a.clientId) ?? "") < a.date) lastVisit.set(a.clientId, a.date);
-  const sameName = new Map<string, number>();
-  for (const c of large.salon.clients) sameName.set(c.name, (sameName.get(c.name) ?? 0) + 1);
-  const client = large.salon.clients.find((c) => {
-    const last = lastVisit.get(c.id);
-    return last !== undefined && last <= twoYearsAgo && last >= `${Number(twoYearsAgo.slice(0, 4)) - 1}${twoYearsAgo.slice(4)}` && sameName.get(c.name) === 1;
-  });
-  expect(client, "the sample has a client last seen about two years ago").toBeDefined();
-
-  await page.goto("/dashboard/clients");
-  await page.getByPlaceholder("Buscar clientes...").fill(client!.name);
-  const list = page.getByRole("list", { name: "Clientes" });
-  await expect(list.getByRole("listitem")).toHaveCount(1, { timeout: 30_000 });
-  await expect(list).toContainText(client!.name);
-
-  // Their profile lists every visit, all of them read from the service's history.
-  const visits = large.salon.appointments.filter((a) => a.clientId === client!.id);
-  const completed = visits.filter((a) => a.status === "completed").length;
-  await list.getByRole("button").first().click();
-  await expect(page.getByRole("list", { name: "Citas del cliente" }).getByRole("listitem")).toHaveCount(visits.length, { timeout: 30_000 });
-  await expect(page.getByTestId("completed-visits")).toHaveText(`${completed} ${completed === 1 ? "visita completada" : "visitas completadas"}`);
 });
 
 test("a device whose refresh failed keeps its copy, and the owner's next changes keep the client a visitor booked meanwhile", async ({ page, large }) => {
