@@ -187,7 +187,7 @@ test.describe("services catalogue", () => {
     await expect((await serviceCopy(salon.id)).services.map((s) => s.id)).toEqual(["svc_del0001", "svc_del0002"]);
 
     // Taken back before the removal's own save has come back (its answer held up), it still returns.
-    await page.route(/action=salon%2Fsave_full/, async (route) => {
+    await page.route(/action=salon%2Fsave_changes/, async (route) => {
       const response = await route.fetch();
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.fulfill({ response });

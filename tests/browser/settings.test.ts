@@ -239,7 +239,7 @@ test.describe("company data", () => {
       const copy = await serviceCopy(salon.id);
       await saveSalon(admin, { ...copy, name: "Estudio Nuevo", address: `Calle ${n}` }, { link: false });
     }
-    const saves = callsTo(page, "salon/save_full");
+    const saves = callsTo(page, "salon/save_changes");
     await page.getByLabel("Teléfono Fijo").fill("24009999");
     expect(await saveCompany(page, dialogs)).toBe(SAVED);
     // Refused as stale (409), merged on the page onto the service's record, and sent again.
