@@ -1,7 +1,11 @@
 
-// Writing a salon through to the service without losing changes: a send that
-// never reached the service (no network, service down) leaves the local copy
-// marked as unsent, and the next load sends it before taking the service's copy.
+// Writing a salon through to the service without losing changes. A save sends
+// what changed since the service's copy the local one started from, and the
+// answer brings what others changed meanwhile, so the copy then holds the
+// answered revision whole; without such a start it sends the whole record. A
+// send that never reached the service (no network, service down) leaves the
+// local copy marked as unsent, and the next load sends it before taking the
+// service's copy.
 // A save the service cannot merge (it no longer knows the revision the copy
 // started from) comes back with the service's record: the device merges its
 // changes onto it by the same three-way rule and sends again.

@@ -1,9 +1,9 @@
 // Salon records in the database: reading them, and changing them in one
 // transaction that locks the row (PostgreSQL) or runs alone (SQLite), checks
 // the revision it read before writing, and retries when another process won.
-// Each write keeps the summary columns, a copy of the revision to merge
-// against later, the pictures the summary lists by address, and the booking
-// events the change made.
+// Each write keeps the summary columns, the changes that lead back to the
+// revision it replaced (to merge against later), the pictures the summary
+// lists by address, and the booking events the change made.
 import { salonCurrency } from "@/lib/money";
 import { sql, type Kysely, type Transaction } from "kysely";
 import type { Dialect } from "../storage/dialect";
