@@ -13,9 +13,9 @@
 import { getFullSalon, resultError, saveFullSalon, saveSalonChanges, salonForUpload, type SalonSummaryResult, type ServiceResult } from "./api";
 import { applySalonChanges, readSalonChanges, salonChanges } from "./salon-changes";
 import { mergeSalon, type Doc } from "./salon-merge";
-import { normaliseSalon } from "./salon-record";
+import { normaliseSalon, withAppointmentsIncluded } from "./salon-record";
 import { namesSalonId } from "./salon-key";
-import { loadSalon, saveSalon, type Salon } from "./salon-store";
+import { includeAppointments, loadSalon, saveSalon, type Appointment, type Salon } from "./salon-store";
 import { windowedCopy, windowStartAt } from "./history-window";
 import { keysWithPrefix, readItem, removeItem, STORAGE_FULL_MESSAGE, storageRefusalToTell, subscribeStorageFull, writeItem } from "./device-storage";
 
@@ -130,6 +130,24 @@ function baseOf(salonId: string): Salon | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Takes appointments from the service's history into this device's copy, and into
+ * the copy it started from as the service held them, so that changing one reads as
+ * a change of it (merged field by field with others' changes), not as a new one.
+ * False when the salon is absent.
+ */
+export function includeFromHistory(salonId: string, appointments: readonly Appointment[]): boolean {
+  const local = loadSalon(salonId);
+  if (!local) return false;
+  // Only those the copy lacks: one it holds may be its own change, which the start must not absorb.
+  const held = new Set(local.appointments.map((appointment) => appointment.id));
+  const older = appointments.filter((appointment) => !held.has(appointment.id));
+  if (older.length === 0) return true;
+  const base = baseOf(salonId);
+  if (base) rememberBase(withAppointmentsIncluded(base, older));
+  return includeAppointments(salonId, older);
 }
 
 /** The service's current record when it refused a save as stale, else null. */

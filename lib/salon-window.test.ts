@@ -10,8 +10,17 @@ import { startTestService, type TestAccount, type TestService } from "../tests/s
 import { closedPortUrl } from "../tests/unit/support/loopback";
 import { WINDOW_NOTIFICATIONS, windowedCopy, windowStartAt } from "./history-window";
 import type { Doc } from "./salon-merge";
-import { includeAppointments, loadSalon, salonStorageKey, saveSalon, updateAppointmentStatus, type Appointment, type Salon } from "./salon-store";
-import { hasUnsentChanges, keepWindow, refreshSalon, sendSalon } from "./salon-sync";
+import {
+  includeAppointments,
+  loadSalon,
+  salonStorageKey,
+  saveSalon,
+  updateAppointment,
+  updateAppointmentStatus,
+  type Appointment,
+  type Salon,
+} from "./salon-store";
+import { hasUnsentChanges, includeFromHistory, keepWindow, refreshSalon, sendSalon } from "./salon-sync";
 import { useSalon } from "./use-salon";
 
 let t: TestService;
@@ -156,6 +165,50 @@ describe("the dashboard's copy", () => {
     });
     expect(ids(hook.result.current.salon!.appointments)).toEqual(ids(inWindow(record)));
     expect(ids(storedCopy(salonId).appointments)).not.toContain(old.id);
+  });
+
+  it("keeps an appointment taken in from history through a reload that starts before its change is sent", async () => {
+    await ownersSalon();
+    const hook = await mounted();
+    const salonId = hook.result.current.salon!.id;
+    const page = await t.call("salon/history", { query: { salon_id: salonId, from: dayFromToday(-300), to: dayFromToday(-290) }, token: owner.token });
+    const old = (page.json!.appointments as Appointment[])[0];
+
+    // As the agenda's drop does: the change lands on the copy, the screen reloads, the copy is sent.
+    includeAppointments(salonId, [old]);
+    updateAppointmentStatus(salonId, old.id, "cancelled");
+    let sent: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      const reloaded = hook.result.current.reload();
+      sent = sendSalon(loadSalon(salonId)!);
+      await Promise.all([reloaded, sent]);
+    });
+    expect(await sent).toMatchObject({ success: true });
+    expect((await serviceCopy(salonId)).appointments.find((a) => a.id === old.id)?.status).toBe("cancelled");
+  });
+});
+
+describe("an appointment from history changed on a copy that fell behind", () => {
+  it("is merged field by field with what another device changed in it meanwhile", async () => {
+    await ownersSalon();
+    const hook = await mounted();
+    const salonId = hook.result.current.salon!.id;
+    const page = await t.call("salon/history", { query: { salon_id: salonId, from: dayFromToday(-350), to: dayFromToday(-340) }, token: owner.token });
+    const old = (page.json!.appointments as Appointment[])[0];
+    expect(includeFromHistory(salonId, [old])).toBe(true);
+    expect(updateAppointment(salonId, old.id, { serviceName: "Corte y barba" })).toBe(true);
+
+    // Another device changes the price, and enough saves follow that this copy's revision is no longer kept.
+    for (let n = 0; n < 22; n++) {
+      const whole = await serviceCopy(salonId);
+      const appointments = n === 0 ? whole.appointments.map((a) => (a.id === old.id ? { ...a, priceNum: 777 } : a)) : whole.appointments;
+      const saved = await t.call("salon/save_full", { body: { salon_id: salonId, salon_data: JSON.stringify({ ...whole, appointments, phone: `2900 ${n}` }) }, token: owner.token });
+      expect(saved.json).toMatchObject({ success: true });
+    }
+
+    expect(await sendSalon(loadSalon(salonId)!)).toMatchObject({ success: true });
+    const stored = (await serviceCopy(salonId)).appointments.filter((a) => a.id === old.id);
+    expect(stored).toEqual([{ ...old, serviceName: "Corte y barba", priceNum: 777 }]);
   });
 });
 

@@ -58,6 +58,7 @@ export function useSalon(): UseSalon {
   // The latest record, readable by calls that were started before the last render.
   const latest = useRef<Salon | null>(null);
   const syncedId = useRef<string | null>(null);
+  const windowCut = useRef(false);
 
   const show = useCallback((next: Salon | null) => {
     latest.current = next;
@@ -70,7 +71,10 @@ export function useSalon(): UseSalon {
       setLoading(false);
       return;
     }
-    show(keepWindow(salonId));
+    // Cut to the window once, when the screen opens: a later reload may come while a change to an
+    // appointment taken in from history is about to be sent.
+    show(windowCut.current ? loadSalon(salonId) : keepWindow(salonId));
+    windowCut.current = true;
     try {
       const outcome = await refreshSalon(salonId, LOG);
       if (outcome.salon) show(outcome.salon);

@@ -3,11 +3,13 @@
 import { Users } from "lucide-react";
 import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSalon } from "@/lib/use-salon";
+import { useSalonHistory } from "@/lib/use-salon-history";
+import { HistoryProgress } from "@/components/history-progress";
 import { useCurrency } from "@/lib/currency";
-import { sendSalon } from "@/lib/salon-sync";
+import { includeFromHistory, sendSalon } from "@/lib/salon-sync";
 import { sendBookingNotification } from "@/lib/api";
 import { CornerNotice, useCornerNotice } from "@/components/corner-notice";
-import { includeAppointments, type Appointment } from "@/lib/salon-store";
+import type { Appointment } from "@/lib/salon-store";
 import { gridHours, indexByDate } from "@/features/agenda/agenda-grid";
 import { closureOn } from "@/lib/time-off";
 import { stepDate, todayKey, type AgendaView } from "@/features/agenda/agenda-periods";
@@ -25,6 +27,7 @@ import {
   type WriteThrough,
 } from "@/features/agenda/agenda-actions";
 import { movesNothing, type AgendaMove } from "@/features/agenda/agenda-move";
+import { shownRange, withHistory } from "@/features/agenda/agenda-history";
 import { AgendaHeader } from "./agenda-header";
 import { KeptView } from "./kept-view";
 import { DayView } from "./day-view";
@@ -47,6 +50,7 @@ const DROP_NOTICE_MS = 6000;
 
 type Running = DetailAction | "create";
 const EMPTY_DAY: Appointment[] = [];
+const NO_APPOINTMENTS: Appointment[] = [];
 /** The views drawn hidden after the day grid, in this order. */
 const DRAWN_AHEAD: AgendaView[] = ["Sem", "Mes"];
 
@@ -71,14 +75,20 @@ export function AgendaScreen() {
   const runningRef = useRef<Running | null>(null);
 
   const today = todayKey();
-  const byDate = useMemo(() => indexByDate(salon?.appointments), [salon?.appointments]);
+  // Dates before the device's window come from the service's history, a week and month at a time.
+  const range = useMemo(() => shownRange(selected), [selected]);
+  const past = useSalonHistory(salon, range);
+  const appointments = useMemo(() => withHistory(salon?.appointments ?? NO_APPOINTMENTS, past.appointments), [salon?.appointments, past.appointments]);
+  const byDate = useMemo(() => indexByDate(appointments), [appointments]);
+  // Hidden views redraw when the salon or the history they show changes, not when only the date moves.
+  const viewData = useMemo(() => ({ salon, appointments }), [salon, appointments]);
   const hours = useMemo(() => gridHours(employees, salon ? selected : null), [employees, salon, selected]);
 
   const salonId = salon?.id;
   // An appointment from history enters this device's copy before it is changed; a move also
   // takes the day it goes to, so admission sees what is booked there.
   const includeForMove = useCallback(
-    (id: string, a: Appointment, move: AgendaMove) => includeAppointments(id, [a, ...(byDate.get(move.date) ?? [])]),
+    (id: string, a: Appointment, move: AgendaMove) => includeFromHistory(id, [a, ...(byDate.get(move.date) ?? [])]),
     [byDate],
   );
   const run = useCallback(
@@ -120,14 +130,14 @@ export function AgendaScreen() {
 
   const onConfirm = (a: Appointment, edits: AppointmentEdits) =>
     run("confirm", async (id) => {
-      includeAppointments(id, [a]);
+      includeFromHistory(id, [a]);
       await confirmAttendance(id, a.id, edits, writeThrough);
       finish(() => setDetail(null));
     });
 
   const onSave = (a: Appointment, edits: AppointmentEdits) =>
     run("save", async (id) => {
-      includeAppointments(id, [a]);
+      includeFromHistory(id, [a]);
       await saveAppointmentEdits(id, a.id, edits, writeThrough);
       finish(() => setDetail(null));
     });
@@ -135,7 +145,7 @@ export function AgendaScreen() {
   const onCancelAppointment = (a: Appointment) =>
     run("cancel", async (id) => {
       if (!window.confirm(CANCEL_QUESTION)) return;
-      includeAppointments(id, [a]);
+      includeFromHistory(id, [a]);
       await cancelAgendaAppointment(id, a.id, writeThrough);
       finish(() => setDetail(null));
     });
@@ -228,6 +238,13 @@ export function AgendaScreen() {
         onView={setView}
       />
 
+      {past.loading && past.error === null ? <HistoryProgress loaded={past.loaded} className="self-start" /> : null}
+      {past.error ? (
+        <p role="alert" className="rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 py-3 text-sm">
+          {`${past.error} La agenda muestra solo las citas guardadas en este dispositivo.`}
+        </p>
+      ) : null}
+
       {employees.length === 0 ? (
         <section className="flex flex-col items-center gap-3 rounded-2xl border border-dashed border-[var(--border)] bg-[var(--surface)] px-6 py-14 text-center">
           <span className="flex h-12 w-12 items-center justify-center rounded-full bg-accent/10 text-accent dark:bg-accent/20 dark:text-accent-300">
@@ -241,7 +258,7 @@ export function AgendaScreen() {
       ) : null}
       {showViews ? (
         <div className="relative">
-          <KeptView name="Día" active={view === "Día"} data={salon}>
+          <KeptView name="Día" active={view === "Día"} data={viewData}>
             <DayView
               employees={employees}
               dateKey={selected}
@@ -255,12 +272,12 @@ export function AgendaScreen() {
             />
           </KeptView>
           {drawn.has("Sem") ? (
-            <KeptView name="Sem" active={view === "Sem"} data={salon}>
+            <KeptView name="Sem" active={view === "Sem"} data={viewData}>
               <WeekView employees={employees} selected={selected} today={today} hours={hours} byDate={byDate} closures={salon?.closures} onPickDay={onPickDay} onMove={onDrop} />
             </KeptView>
           ) : null}
           {drawn.has("Mes") ? (
-            <KeptView name="Mes" active={view === "Mes"} data={salon}>
+            <KeptView name="Mes" active={view === "Mes"} data={viewData}>
               <MonthView employees={employees} selected={selected} today={today} byDate={byDate} closures={salon?.closures} onPickDay={onPickDay} />
             </KeptView>
           ) : null}

@@ -4,6 +4,8 @@ import type { Page } from "@playwright/test";
 import { expect, test, type Json } from "./support/salon-admin";
 import { salonKey, seedStorage } from "./support/seed-storage";
 import { HISTORY_WINDOW_DAYS } from "../../lib/history-window";
+import { REFUSED_MESSAGE } from "../../features/agenda/agenda-move";
+import { MONTH_NAMES } from "../../features/agenda/agenda-periods";
 
 type Appointment = Json & { id: string; employeeId: string; clientName: string; date: string; time: string; status: string; priceNum: number };
 type Copy = { id: string; employees: Json[]; appointments: Appointment[] };
@@ -97,4 +99,77 @@ test("an owner's changes on the window keep every older appointment, and a copy 
   expect(stored.appointments.slice(0, old.length)).toEqual(old);
   expect(stored.appointments.find((a) => a.id === today.id)).toMatchObject({ status: "completed", priceNum: 700 });
   expect(stored.employees[0]).toMatchObject({ revenueNum: 700, clients: 1 });
+});
+
+test("the month, week and day views read past the window, and appointments from history open, change and move", async ({ page, salonFor, serviceCopy }) => {
+  const { old, today, ahead } = history();
+  const visit = { ...old[120], status: "confirmed" };
+  const moving = appointment(600, visit.date, { clientName: "Rita Mover", time: "12:00", status: "confirmed" });
+  old[120] = visit;
+  const salon = await salonFor({ employees: [professional], appointments: [...old, moving, today, ahead] });
+  // The history's answers wait until the test lets them go, so the loading can be seen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.searchParams.get("action") === "salon/history",
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+
+  await page.goto("/dashboard/agenda");
+  await expect(block(page, today.id)).toBeVisible();
+  await page.getByRole("button", { name: "Mes", exact: true }).click();
+  const [year, month] = visit.date.split("-").map(Number);
+  const now = new Date();
+  for (let step = now.getUTCFullYear() * 12 + now.getUTCMonth() - (year * 12 + month - 1); step > 0; step--) {
+    await page.getByRole("button", { name: "Mes anterior" }).click();
+  }
+  await expect(page.getByTestId("period-title")).toHaveText(`${MONTH_NAMES[month - 1]} ${year}`);
+  const loading = page.getByRole("status").filter({ hasText: "Cargando historial..." });
+  await expect(loading).toBeVisible();
+  release();
+  await expect(loading).toBeHidden();
+  const cell = shown(page).locator(`[data-date="${visit.date}"]`);
+  await expect(cell).toContainText(`${visit.time} ${visit.clientName}`);
+  await expect(cell).toContainText("12:00 Rita Mover");
+
+  await cell.click();
+  await page.getByRole("button", { name: "Sem", exact: true }).click();
+  await expect(block(page, visit.id)).toContainText(visit.clientName);
+  await page.getByRole("button", { name: "Día", exact: true }).click();
+
+  await block(page, visit.id).click();
+  const detail = dialog(page, "Detalle de Cita");
+  await expect(detail).toContainText(`${visit.date} · ${visit.time}`);
+  await detail.getByLabel("Precio").fill("950");
+  await detail.getByRole("button", { name: "Confirmar Asistencia" }).click();
+  await expect(detail).toBeHidden();
+
+  // The professional's day before the window is checked like any other: the visit is in the way.
+  await block(page, moving.id).click();
+  await detail.getByRole("button", { name: "Reprogramar" }).click();
+  await detail.getByLabel("Hora").selectOption(visit.time);
+  await detail.getByRole("button", { name: "Guardar", exact: true }).click();
+  await expect(detail.getByRole("alert")).toHaveText(REFUSED_MESSAGE);
+  await detail.getByLabel("Hora").selectOption("16:00");
+  await detail.getByRole("button", { name: "Guardar", exact: true }).click();
+  await expect(detail).toHaveCount(0);
+
+  await expect
+    .poll(async () => {
+      const stored = (await serviceCopy(salon.id)) as unknown as Copy;
+      const find = (id: string) => stored.appointments.find((a) => a.id === id);
+      return [find(visit.id)?.status, find(visit.id)?.priceNum, find(moving.id)?.time, stored.employees[0].revenueNum];
+    })
+    .toEqual(["completed", 950, "16:00", 950]);
+  const stored = (await serviceCopy(salon.id)) as unknown as Copy;
+  expect(stored.appointments.filter((a) => a.id !== visit.id && a.id !== moving.id)).toEqual([...old.filter((a) => a.id !== visit.id), today, ahead]);
+  await expect(block(page, visit.id)).toContainText("$U 950");
+  await expect(block(page, moving.id)).toContainText("Rita Mover");
+
+  await page.reload();
+  await expect(block(page, today.id)).toBeVisible();
+  expect((await localCopy(page, salon.id)).appointments.map((a) => a.id).sort()).toEqual([today.id, ahead.id].sort());
 });
