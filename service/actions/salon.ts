@@ -262,6 +262,10 @@ function asStored(record: Doc, current: Doc, salonId: string): Doc {
  * changed meanwhile, and appointments written since that revision beyond the
  * ones the save read), so the device holds the answered revision afterwards.
  */
+/** Ids of the items of one list that a change set names. */
+const touchedIds = (changes: SalonChanges, list: string): string[] =>
+  touchedKeys(changes, list).flatMap((key) => (key.startsWith("#") ? [key.slice(1)] : []));
+
 async function saveChanges(ctx: ActionContext): Promise<ActionResult> {
   const salonId = existingSalon(ctx);
   const since = readId(ctx.body, "revision", { required: true }) as number;
@@ -286,7 +290,8 @@ async function saveChanges(ctx: ActionContext): Promise<ActionResult> {
     others = salonChanges(sent, beyond.length === 0 ? stored : { ...stored, appointments: [...appointments, ...beyond] });
     return unchanged ? { kind: "unchanged" } : { kind: "write", record: merged };
   }, actorOf(ctx), { keys: touchedKeys(changes, "appointments") });
-  if (stale) return staleAnswer(ctx, salonId, { fromDate: windowStartAt(now) }, WINDOW_NOTIFICATIONS);
+  // The window, and the older appointments the changes name, so the device can merge its changes to them too.
+  if (stale) return staleAnswer(ctx, salonId, { fromDate: windowStartAt(now), ids: touchedIds(changes, "appointments") }, WINDOW_NOTIFICATIONS);
   if (!outcome.ok) return "missing" in outcome ? fail(404, SALON_NOT_FOUND) : fail(outcome.status, outcome.error);
   if (outcome.events.some((event) => SELF_MAILED.includes(event.action))) ctx.wakeWorkers();
   return ok({ revision: outcome.revision, changed: outcome.changed, others });

@@ -205,6 +205,19 @@ for (const { engine, skip } of ENGINES) {
       expect((await wholeOf(id)).name).not.toBe("Perdido");
     });
 
+    it("answers a stale change to an appointment from history with that appointment beside the window, as stored now", async () => {
+      const { id, copy } = await ownersSalon();
+      const whole = await wholeOf(id);
+      const old = (whole.appointments as Doc[])[2];
+      expect(ids(copy.appointments)).not.toContain(old.id);
+      const changes = { lists: { appointments: { changed: [{ ...old, serviceName: "Corte y barba" }] } } };
+      const answer = await send(id, 999, changes);
+      expect(answer.status).toBe(409);
+      const data = answer.json!.data as Doc;
+      expect(ids(data.appointments).sort()).toEqual([...ids(copy.appointments), old.id].sort());
+      expect((data.appointments as Doc[]).find((a) => a.id === old.id)).toEqual(old);
+    });
+
     it("refuses callers who are not staff, and ill-formed change sets, in Spanish and without changing anything", async () => {
       const { id } = await ownersSalon();
       for (const token of [undefined, client.token, otherAdmin.token]) {
