@@ -241,7 +241,7 @@ export function AgendaScreen() {
       {past.loading && past.error === null ? <HistoryProgress loaded={past.loaded} className="self-start" /> : null}
       {past.error ? (
         <p role="alert" className="rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 py-3 text-sm">
-          {`${past.error} La agenda muestra solo las citas guardadas en este dispositivo.`}
+          {`${past.error.replace(/\.?$/, ".")} La agenda muestra solo las citas guardadas en este dispositivo.`}
         </p>
       ) : null}
 

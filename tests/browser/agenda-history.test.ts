@@ -173,3 +173,21 @@ test("the month, week and day views read past the window, and appointments from 
   await expect(block(page, today.id)).toBeVisible();
   expect((await localCopy(page, salon.id)).appointments.map((a) => a.id).sort()).toEqual([today.id, ahead.id].sort());
 });
+
+test("a history that cannot be read is said in Spanish, and the device's own appointments stay in view", async ({ page, salonFor }) => {
+  const { old, today, ahead } = history();
+  await salonFor({ employees: [professional], appointments: [...old, today, ahead] });
+  await page.route(
+    (url) => url.searchParams.get("action") === "salon/history",
+    (route) => route.fulfill({ status: 503, body: "" }),
+  );
+  await page.goto("/dashboard/agenda");
+  await expect(block(page, today.id)).toBeVisible();
+  await page.getByRole("button", { name: "Mes", exact: true }).click();
+  for (let step = 0; step < 6; step++) await page.getByRole("button", { name: "Mes anterior" }).click();
+  await expect(page.getByRole("alert").filter({ hasText: "La agenda muestra solo" })).toHaveText(
+    "Error 503 del servidor. La agenda muestra solo las citas guardadas en este dispositivo.",
+  );
+  await page.getByRole("button", { name: "Hoy" }).click();
+  await expect(shown(page).locator(`[data-date="${today.date}"]`)).toContainText("10:00 Lucía de Hoy");
+});
