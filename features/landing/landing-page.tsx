@@ -1,14 +1,14 @@
 "use client";
 // The landing page: the header and hero come drawn from the server, the rest is added in the browser.
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { SiteHeader } from "@/components/site-header";
 import { FeaturedSalonsSection } from "@/features/landing/featured-salons-section";
-import { Hero } from "@/features/landing/hero";
 import { featuredCards, isSignedIn, pickFeatured, type FeaturedCard } from "@/features/landing/featured-salons";
 
 type Lower = typeof import("@/features/landing/lower-sections");
 
-export type LandingProps = { stockPicture: string; companyName: string };
+/** `hero`: the hero, drawn on the server only (it has nothing to run in the browser but its entrance). */
+export type LandingProps = { stockPicture: string; companyName: string; hero: ReactNode };
 
 function localStorageOrNull(): Storage | null {
   try {
@@ -24,7 +24,7 @@ function scrollToAnchor() {
   if (id) document.getElementById(id)?.scrollIntoView();
 }
 
-export default function LandingPage({ stockPicture, companyName }: LandingProps) {
+export default function LandingPage({ stockPicture, companyName, hero }: LandingProps) {
   const [cards, setCards] = useState<FeaturedCard[] | null>(null);
   const [signedIn] = useState(() => isSignedIn(localStorageOrNull()));
   const [year] = useState(() => new Date().getFullYear());
@@ -71,7 +71,7 @@ export default function LandingPage({ stockPicture, companyName }: LandingProps)
     <>
       <SiteHeader />
       <main className="overflow-x-clip">
-        <Hero picture={stockPicture} />
+        {hero}
         {restShown && <FeaturedSalonsSection cards={cards} signedIn={signedIn} />}
         {restShown && lower && <lower.default onShown={scrollToAnchor} />}
       </main>

@@ -1,4 +1,3 @@
-"use client";
 import { ArrowRight, CheckCircle2, Clock, Search } from "lucide-react";
 import { PromoAction, PromoCards, PromoHero, PromoPage } from "@/features/promotions/promo";
 

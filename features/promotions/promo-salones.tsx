@@ -1,4 +1,3 @@
-"use client";
 import { ArrowRight, CalendarCheck, Star, TrendingUp, Users } from "lucide-react";
 import { PromoAction, PromoCards, PromoHero, PromoPage, RevealItem } from "@/features/promotions/promo";
 import { OWNER_REGISTRATION } from "@/lib/onboarding-session";

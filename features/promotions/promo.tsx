@@ -1,10 +1,12 @@
-"use client";
 // The frame both promotional pages share: a fixed colour scheme whatever the
 // theme, the wordmark, the full-height hero over an optional video, and the
-// section of three cards.
+// section of three cards. Drawn on the server; promo-motion.tsx holds what runs in the browser.
 import Link from "next/link";
-import { useState, type ComponentType, type CSSProperties, type ReactNode } from "react";
-import { entranceStyle, useFirstSight, type EntranceOptions } from "@/components/public/reveal";
+import type { ComponentType, CSSProperties, ReactNode } from "react";
+import { entranceStyle } from "@/components/public/ease";
+import { HeroVideo, RevealItem } from "./promo-motion";
+
+export { RevealItem };
 
 export type PromoScheme = "light" | "dark";
 
@@ -62,29 +64,12 @@ export type PromoHeroProps = {
 const HERO_ENTRANCE = entranceStyle({ offset: "0 32px", duration: 0.8, startOpacity: 0.35 });
 
 export function PromoHero({ scheme, video, badge, heading, paragraph, action, line, picture }: PromoHeroProps) {
-  const [failed, setFailed] = useState(false);
   const bg = PROMO_SCHEMES[scheme].bg;
   return (
     <section className="relative flex min-h-dvh flex-col justify-end overflow-hidden">
       {/* eslint-disable-next-line @next/next/no-img-element -- a fixed decorative SVG */}
       <img src={picture} alt="" width={960} height={1200} className="absolute inset-x-0 top-0 h-[78%] w-full object-cover object-top" />
-      {video && !failed ? (
-        <video
-          aria-hidden="true"
-          className="absolute inset-0 h-full w-full object-cover"
-          src={video}
-          autoPlay
-          muted
-          loop
-          playsInline
-          preload="auto"
-          // The clip may fail before the page is hydrated, when onError is not listening yet.
-          ref={(element) => {
-            if (element?.error) setFailed(true);
-          }}
-          onError={() => setFailed(true)}
-        />
-      ) : null}
+      {video ? <HeroVideo src={video} /> : null}
       <div
         aria-hidden="true"
         className="absolute inset-0"
@@ -104,16 +89,6 @@ export function PromoHero({ scheme, video, badge, heading, paragraph, action, li
 type Icon = ComponentType<{ size?: number; className?: string; "aria-hidden"?: boolean | "true" }>;
 
 export type PromoCard = { icon: Icon; title: string; text: string };
-
-/** A list item that moves in the first time it is seen, one after another by `index`. */
-export function RevealItem({ index, entrance, amount, className, children }: { index: number; entrance: EntranceOptions; amount: number; className?: string; children: ReactNode }) {
-  const { ref, seen } = useFirstSight<HTMLLIElement>(amount);
-  return (
-    <li ref={ref} className={`${seen ? "enter" : "enter-waiting"}${className ? ` ${className}` : ""}`} style={entranceStyle({ ...entrance, delay: index * 0.15 })}>
-      {children}
-    </li>
-  );
-}
 
 export function PromoCards({
   heading,
