@@ -15,7 +15,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumPath } from "../tests/browser/support/chromium";
 import { sampleAccounts, signInBrowser, signOutBrowser, type SampleAccounts } from "./lighthouse-sign-in";
-import { writeResultsSection } from "./results-section";
+import { readResultsSection, writeResultsSection } from "./results-section";
 import { CATEGORIES, LCP_OVER_FLOOR, MAX_TBT_MS, MIN_SCORES, missedTargets, type Category, type TargetSet } from "./lighthouse-targets";
 import { freePort, waitFor } from "./local-server";
 
@@ -46,6 +46,21 @@ const PAGES: Page[] = [
   { name: "Explore (sample client)", path: "/client/explore", signIn: "client", targets: "signed-in" },
   { name: "Agenda (sample staff)", path: "/dashboard/agenda", signIn: "staff" },
 ];
+
+const HEADING = "# Lighthouse (mobile)";
+
+/** The simulated table of the section's last run, with its date, to keep beside the new one. */
+function previousTable(section: string[]): string[] {
+  const date = section.find((line) => line.startsWith("- Date: "))?.slice("- Date: ".length);
+  const start = section.findIndex((line) => line.startsWith("Simulated throttling"));
+  if (!date || start < 0) return [];
+  const table: string[] = [];
+  for (const line of section.slice(start + 1)) {
+    if (line.startsWith("|")) table.push(line);
+    else if (table.length) break;
+  }
+  return table.length ? ["", `Previous run (${date}), simulated throttling:`, "", ...table] : [];
+}
 
 const ONLY = (process.env.LIGHTHOUSE_PAGES || "").split(",").filter(Boolean);
 // The floor is measured in every run, chosen or not.
@@ -190,18 +205,24 @@ async function main() {
       ...(tables.get(method) ?? []),
     ]),
     "",
-    "What holds the figures back, page by page:",
+    "What holds the figures back:",
     "",
-    "- The landing page is drawn in the browser only (an empty area until the page has mounted), so its",
-    "  largest paint waits for the page's scripts to arrive and run under the simulated slow network and CPU.",
-    "- Prerendered pages (pricing, baseline): with the load really slowed, the largest paint comes with the",
-    "  first paint, at about 1.5 s; the simulated estimate starts from an unthrottled load in which the page's",
-    "  scripts run before the first paint, and counts them in.",
-    "- TBT is mostly the framework's own start-up (React and Next.js hydration, about 200 KB of compressed",
-    "  script), multiplied by the 4× CPU slowdown; the baseline row shows the floor. On a shared machine",
-    "  under load the TBT figures vary by a factor of two between runs.",
+    "- The floor. The simulated largest paint is estimated from an unthrottled load: every request that ended",
+    "  before the paint in that load, and every script that started running before it, is counted in. The first",
+    "  frame of a server-drawn page is presented about when the framework's largest script (React, some 73 kB",
+    "  compressed) starts running, and which comes first varies from run to run; when the script wins, its",
+    "  download and its run under the 4× CPU slowdown are counted in the paint (about 2.8 s instead of 2.2 s,",
+    "  performance about 95 instead of 98). The privacy page, with nothing but the header and text, shows both",
+    "  within one series; a page whose three runs fall the slow way misses performance 95 by a point.",
+    "- TBT is mostly the framework's own start-up (React and Next.js, about 200 kB of compressed script) under",
+    "  the 4× CPU slowdown; on this shared machine the same page's TBT varies by a factor of two or more with",
+    "  the load average given above.",
+    "- The explorer is measured signed in, so the runs keep the browser's storage and with it the HTTP cache:",
+    "  Chromium compiles scripts taken from the cache on the page's own thread, which a first visit does on a",
+    "  background thread, and that compilation is part of its TBT.",
+    ...previousTable(readResultsSection(HEADING)),
   ];
-  if (!ONLY.length) writeResultsSection("# Lighthouse (mobile)", lines);
+  if (!ONLY.length) writeResultsSection(HEADING, lines);
   console.log(lines.join("\n"));
   if (!allMet) process.exitCode = 1;
 }
