@@ -46,6 +46,10 @@ type Measured = {
   recordChars: number;
   booking: number;
   ownerChange: number;
+  /** Of it, the time from the press until the save's request left the page. */
+  ownerChangeBeforeSent: number;
+  /** The save's request body, bytes. */
+  ownerChangeSent: number;
   copyBytes: number;
   /** Of the copy: how many clients and appointments, and their UTF-8 bytes. */
   copyClients: readonly [number, number];
@@ -61,7 +65,8 @@ type Measured = {
   wholeSave?: { status: number; success: boolean; ms: number; bodyChars: number };
 };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** NaN when nothing was measured. */
+const median = (values: number[]) => (values.length === 0 ? NaN : [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]);
 const pad = (n: number) => String(n).padStart(2, "0");
 const localDate = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 
@@ -219,8 +224,12 @@ const PROBES = `
 `;
 
 type ProbeWindow = { __whenShown(selector: string, count: number): Promise<number>; __longTasks: [number, number][] };
+const SHOWN_WITHIN_MS = 120_000;
 const whenShown = (page: Page, selector: string, count: number) =>
-  page.evaluate(([s, c]) => (window as unknown as ProbeWindow).__whenShown(s, c), [selector, count] as const);
+  Promise.race([
+    page.evaluate(([s, c]) => (window as unknown as ProbeWindow).__whenShown(s, c), [selector, count] as const),
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${selector} not shown within ${SHOWN_WITHIN_MS} ms`)), SHOWN_WITHIN_MS).unref()),
+  ]);
 
 const DAY_VIEW = "[data-view][data-active] [data-testid=day-view]";
 
@@ -263,6 +272,17 @@ const storageUse = (page: Page, salonId: string) =>
     };
   }, salonId);
 
+/** Runs one part of the figures; a failure is logged with a picture of the page and leaves its figure empty. */
+async function attempt(page: Page, what: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    const picture = path.join(os.tmpdir(), `bench-history-${what}.png`);
+    await page.screenshot({ path: picture }).catch(() => {});
+    console.error(`  ${what} failed (${picture}): ${(error as Error).message.split("\n")[0]}`);
+  }
+}
+
 async function browserFigures(browser: Browser, base: string, seeded: Seeded): Promise<Omit<Measured, "appointments" | "recordChars" | "booking" | "wholeSave">> {
   const { salon, owner } = seeded;
   const context = await ownerContext(browser, seeded);
@@ -297,64 +317,77 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
     const drawnToday = salon.appointments.filter((a) => a.date === today && a.status !== "cancelled").length;
     const [selector, count] = drawnToday > 0 ? [`${DAY_VIEW} [data-appointment]`, drawnToday] : [DAY_VIEW, 1];
     const draws: number[] = [];
-    for (let i = 0; i <= BROWSER_ROUNDS; i++) {
-      await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
-      const drawn = await whenShown(page, selector, count);
-      if (i > 0) draws.push(drawn);
-    }
+    await attempt(page, `agenda-${seeded.size}`, async () => {
+      for (let i = 0; i <= BROWSER_ROUNDS; i++) {
+        await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
+        const drawn = await whenShown(page, selector, count);
+        if (i > 0) draws.push(drawn);
+      }
+    });
 
     // Analytics, reached from the agenda as the owner would: until the figures are shown, and the longest task meanwhile.
     const analyticsTimes: number[] = [];
     let longestTask = 0;
-    for (let i = 0; i <= ANALYTICS_ROUNDS; i++) {
-      await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
-      await whenShown(page, selector, count);
-      await page.waitForLoadState("networkidle");
-      await page.waitForTimeout(300);
-      const started = await page.evaluate(() => {
-        const link = document.querySelector<HTMLAnchorElement>('a[href="/dashboard/analytics"]')!;
-        const at = performance.now();
-        link.click();
-        return at;
-      });
-      const shown = await whenShown(page, '[data-figure="Ingresos totales"]', 1);
-      const tasks = await page.evaluate(() => (window as unknown as ProbeWindow).__longTasks);
-      if (i === 0) continue;
-      analyticsTimes.push(shown - started);
-      for (const [start, duration] of tasks) if (start + duration > started && start < shown) longestTask = Math.max(longestTask, duration);
-    }
+    await attempt(page, `analytics-${seeded.size}`, async () => {
+      for (let i = 0; i <= ANALYTICS_ROUNDS; i++) {
+        await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
+        await whenShown(page, selector, count);
+        await page.waitForLoadState("networkidle");
+        await page.waitForTimeout(300);
+        const started = await page.evaluate(() => {
+          const link = document.querySelector<HTMLAnchorElement>('a[href="/dashboard/analytics"]')!;
+          const at = performance.now();
+          link.click();
+          return at;
+        });
+        const shown = await whenShown(page, '[data-figure="Ingresos totales"]', 1);
+        const tasks = await page.evaluate(() => (window as unknown as ProbeWindow).__longTasks);
+        if (i === 0) continue;
+        analyticsTimes.push(shown - started);
+        for (const [start, duration] of tasks) if (start + duration > started && start < shown) longestTask = Math.max(longestTask, duration);
+      }
+    });
 
     // One owner change end to end: a new client in the directory, until the service has answered its save.
-    await page.goto(`${base}/dashboard/clients`);
-    await whenShown(page, "[aria-label=Clientes] li, main h1", 1);
-    await page.waitForLoadState("networkidle");
     const changes: number[] = [];
-    const names: string[] = [];
-    for (let i = 0; i <= BROWSER_ROUNDS; i++) {
-      const name = `Nueva Clienta ${seeded.size.toString(36)}${i}${randomBytes(2).toString("hex")}`;
-      await page.getByRole("button", { name: "Nuevo Cliente" }).click();
-      const dialog = page.getByRole("dialog");
-      await dialog.getByLabel("Nombre Completo").fill(name);
-      const saved = page.waitForResponse((r) => r.url().includes("/api.php") && r.request().method() === "POST" && (r.request().postData() ?? "").includes(name), { timeout: 60_000 });
-      const started = performance.now();
-      await dialog.getByRole("button", { name: "Agregar Cliente" }).evaluate((button: HTMLButtonElement) => button.click());
-      const response = await saved;
-      const answer = (await response.json()) as { success?: boolean };
-      const took = performance.now() - started;
-      if (answer.success !== true) throw new Error(`The owner's change of the ${seeded.size} salon was refused: ${JSON.stringify(answer)}`);
-      if (i > 0) changes.push(took);
-      names.push(name);
-      await dialog.waitFor({ state: "detached" });
-    }
-    const onService = await call(base, "salon/get_full", { token: owner.token, query: { salon_id: salon.id } });
-    const kept = new Set(((onService.json.data as Doc | undefined)?.clients as Doc[] | undefined)?.map((c) => c.name));
-    const missing = names.filter((name) => !kept.has(name));
-    if (missing.length > 0) throw new Error(`The service lacks the owner's new clients: ${missing.join(", ")}`);
+    const beforeSent: number[] = [];
+    const sentBytes: number[] = [];
+    await attempt(page, `owner-change-${seeded.size}`, async () => {
+      await page.goto(`${base}/dashboard/clients`);
+      await whenShown(page, "[aria-label=Clientes] li, main h1", 1);
+      await page.waitForLoadState("networkidle");
+      const names: string[] = [];
+      for (let i = 0; i <= BROWSER_ROUNDS; i++) {
+        const name = `Nueva Clienta ${seeded.size.toString(36)}${i}${randomBytes(2).toString("hex")}`;
+        await page.getByRole("button", { name: "Nuevo Cliente" }).click({ timeout: 120_000 });
+        const dialog = page.getByRole("dialog");
+        await dialog.getByLabel("Nombre Completo").fill(name);
+        const saved = page.waitForResponse((r) => r.url().includes("/api.php") && r.request().method() === "POST" && (r.request().postData() ?? "").includes(name), { timeout: 60_000 });
+        const started = performance.now();
+        const pressedAt = Date.now();
+        await dialog.getByRole("button", { name: "Agregar Cliente" }).evaluate((button: HTMLButtonElement) => button.click());
+        const response = await saved;
+        const answer = (await response.json()) as { success?: boolean };
+        const took = performance.now() - started;
+        if (i > 0) beforeSent.push(response.request().timing().startTime - pressedAt);
+        if (i > 0) sentBytes.push(Buffer.byteLength(response.request().postData() ?? ""));
+        if (answer.success !== true) throw new Error(`The owner's change of the ${seeded.size} salon was refused: ${JSON.stringify(answer)}`);
+        if (i > 0) changes.push(took);
+        names.push(name);
+        await dialog.waitFor({ state: "detached" });
+      }
+      const onService = await call(base, "salon/get_full", { token: owner.token, query: { salon_id: salon.id } });
+      const kept = new Set(((onService.json.data as Doc | undefined)?.clients as Doc[] | undefined)?.map((c) => c.name));
+      const missing = names.filter((name) => !kept.has(name));
+      if (missing.length > 0) throw new Error(`The service lacks the owner's new clients: ${missing.join(", ")}`);
+    });
 
     const after = await storageUse(page, salon.id);
     const refusedCopy = (await page.getByText(STORAGE_NOTICE).count()) > 0;
     return {
       ownerChange: median(changes),
+      ownerChangeBeforeSent: median(beforeSent),
+      ownerChangeSent: median(sentBytes),
       copyBytes: Math.max(stored.copyBytes, after.copyBytes),
       copyClients: after.clients,
       copyAppointments: after.appointments,
@@ -409,7 +442,7 @@ const yes = (ok: boolean) => (ok ? "yes" : "**no**");
 function tableFor(engine: Engine, rows: Measured[]): string[] {
   const first = rows[0];
   const last = rows[rows.length - 1];
-  const ratio = (value: number, base: number) => `${value.toFixed(0)} (${(value / base).toFixed(2)}×)`;
+  const ratio = (value: number, base: number) => (Number.isNaN(value) ? "failed" : `${value.toFixed(0)} (${(value / base).toFixed(2)}×)`);
   const line = (measure: string, cells: string[], target: string, met: boolean) => `| ${engine} | ${measure} | ${cells.join(" | ")} | ${target} | ${yes(met)} |`;
   const cells = (pick: (row: Measured) => string) => rows.map(pick);
   const within = (pick: (row: Measured) => number) => pick(last) <= 1.3 * pick(first);
@@ -419,6 +452,12 @@ function tableFor(engine: Engine, rows: Measured[]): string[] {
     line("one booking saved through the service, median ms", cells((r) => ratio(r.booking, first.booking)), "≤ 1.3× the smallest", within((r) => r.booking)),
     line("one owner change in Chromium until the service has it, median ms", cells((r) => ratio(r.ownerChange, first.ownerChange)), "≤ 1.3× the smallest", within((r) => r.ownerChange)),
     line(
+      "of it, on the device before the save's request leaves, median ms; the request's body",
+      cells((r) => (Number.isNaN(r.ownerChangeBeforeSent) ? "failed" : `${r.ownerChangeBeforeSent.toFixed(0)}; ${(r.ownerChangeSent / 1024).toFixed(1)} KiB`)),
+      "(none)",
+      true,
+    ),
+    line(
       "device copy (local storage, UTF-8): whole; its clients; its appointments",
       cells((r) => `${mib(r.copyBytes)}; ${n(r.copyClients[0])} in ${mib(r.copyClients[1])}; ${n(r.copyAppointments[0])} in ${mib(r.copyAppointments[1])}`),
       "< 1.5 MiB",
@@ -426,7 +465,7 @@ function tableFor(engine: Engine, rows: Measured[]): string[] {
     ),
     line("local storage used of 5 Mi characters; copy kept", cells((r) => `${((100 * r.storageChars) / LOCAL_STORAGE_QUOTA).toFixed(0)}%; ${r.storageKept ? "kept" : "**refused**"}`), "never exceeded", rows.every((r) => r.storageKept)),
     line("agenda's first draw (warm load to today's blocks painted), median ms", cells((r) => ratio(r.agendaDraw, first.agendaDraw)), "≤ 1.3× the smallest", within((r) => r.agendaDraw)),
-    line("analytics (the screen's whole history) from a press to figures shown, median ms", cells((r) => r.analytics.toFixed(0)), "< 1000 ms", last.analytics < 1000),
+    line("analytics (the screen's whole history) from a press to figures shown, median ms", cells((r) => (Number.isNaN(r.analytics) ? "failed" : r.analytics.toFixed(0))), "< 1000 ms", last.analytics < 1000),
     line("longest task while analytics load, ms", cells((r) => r.longestTask.toFixed(0)), "≤ 50 ms", last.longestTask <= 50),
     line("owner's first load over the wire (compressed; service part)", cells((r) => `${mib(r.firstLoadBytes)} (${mib(r.firstLoadServiceBytes)})`), "< 1.5 MiB", last.firstLoadBytes < 1.5 * MIB),
     line(
