@@ -99,7 +99,7 @@ export const UNREAD_BODY_HEADERS = { Connection: "close" };
 
 // Past the limit nothing more is read: the stream is left as it is (cancelling
 // it would reset the connection before the 413 is sent) and the answer closes it.
-async function readBytes(request: Request, maxBytes: number): Promise<Uint8Array<ArrayBuffer>> {
+export async function readBytes(request: Request, maxBytes: number): Promise<Uint8Array<ArrayBuffer>> {
   const declared = Number(request.headers.get("content-length"));
   if (Number.isFinite(declared) && declared > maxBytes) refuse(413, MESSAGES.tooLarge);
   if (!request.body) return new Uint8Array(new ArrayBuffer(0));
@@ -165,7 +165,12 @@ export function parseJson(text: string, invalidMessage: string = MESSAGES.badJso
  */
 export async function readBody(request: Request, maxBytes: number): Promise<Answer> {
   if (request.method === "GET" || request.method === "HEAD") return {};
-  const bytes = await readBytes(request, maxBytes);
+  return parseBody(request, await readBytes(request, maxBytes));
+}
+
+/** A body read whole (readBytes) as readBody gives it. */
+export async function parseBody(request: Request, bytes: Uint8Array<ArrayBuffer>): Promise<Answer> {
+  if (request.method === "GET" || request.method === "HEAD") return {};
   const type = (request.headers.get("content-type") ?? "").toLowerCase();
   if (type.startsWith("multipart/form-data") || type.startsWith("application/x-www-form-urlencoded")) {
     let form: FormData;

@@ -7,9 +7,11 @@ import { resolveCaller } from "./auth/caller";
 import { makeGoogleVerifier } from "./auth/google";
 import { consoleLogger, type ServiceConfig, type Worker } from "./config";
 import { bodyLimitFor, type ActionContext, type ActionTable, type Method } from "./context";
-import { jsonResponse, MESSAGES, preflightResponse, queryOf, readBody, refusalOf, toResponse, UNREAD_BODY_HEADERS } from "./http";
+import { jsonResponse, MESSAGES, parseBody, preflightResponse, queryOf, readBytes, refusalOf, toResponse, UNREAD_BODY_HEADERS } from "./http";
 import { BASE_SECURITY_HEADERS, SERVICE_CSP, transportHeaders } from "@/lib/security-headers";
+import { saveThread, THREAD_BODY_BYTES, THREADED_ACTIONS } from "./save-thread";
 import { openStorage } from "./storage/db";
+import type { WriteTurn } from "./storage/sqlite-driver";
 import type { Dialect } from "./storage/dialect";
 import type { Database } from "./storage/schema";
 import { isDatabaseUnavailable, STARTUP_FAILURE } from "./unavailable";
@@ -29,6 +31,10 @@ export type Service = {
 export type ServiceOptions = {
   /** Replaces the registry (tests of the dispatcher itself). */
   actions?: ActionTable;
+  /** Large saves go to a thread of their own (see save-thread); false serves them here (the thread's own instance). */
+  thread?: boolean;
+  /** SQLite: write only in these turns (the instance of a thread, in its parent's turns). */
+  writeTurn?: WriteTurn;
 };
 
 function errorText(error: unknown): string {
@@ -39,7 +45,9 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
   const log = config.log ?? consoleLogger;
   const now = config.now ?? Date.now;
   const actions = options.actions ?? ACTIONS;
-  const storage = openStorage({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const storage = openStorage({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, writeTurn: options.writeTurn });
+  // A clock of the tests' own (config.now) is this thread's: such a service keeps its saves here.
+  const thread = options.thread !== false && !config.now ? saveThread(config, log) : null;
   const google = makeGoogleVerifier({ clientId: config.googleClientId, jwksUrl: config.googleJwksUrl, issuers: config.googleIssuers });
   const workers: Worker[] = [];
   let closed = false;
@@ -79,7 +87,11 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
       // admit is refused before its body is read, and the body's limit is the caller's.
       const caller = await resolveCaller(storage.db, request, now());
       checkCallerKind(rule, caller);
-      const body = await readBody(request, bodyLimitFor(definition.maxBodyBytes, caller));
+      const bytes = method === "GET" ? new Uint8Array(new ArrayBuffer(0)) : await readBytes(request, bodyLimitFor(definition.maxBodyBytes, caller));
+      if (thread && caller.kind === "account" && bytes.byteLength >= THREAD_BODY_BYTES && THREADED_ACTIONS.has(action)) {
+        return { response: await thread.handle(request, bytes, info.clientAddress || "unknown"), action };
+      }
+      const body = await parseBody(request, bytes);
       const query = queryOf(url);
       const { kind, salon } = await checkAccess(storage.db, rule, caller, query, body);
       const ctx: ActionContext = {
@@ -137,6 +149,7 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
       closed = true;
       await ready.catch(() => {});
       await Promise.all(workers.map((w) => w.stop().catch((error) => log("warn", "Worker stop failed", { error: errorText(error) }))));
+      await thread?.close();
       await storage.close();
     },
   };

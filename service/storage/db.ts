@@ -8,7 +8,7 @@ import { Kysely, Migrator, PostgresDialect, type SelectQueryBuilder } from "kyse
 import type { Database } from "./schema";
 import { migrationsFor } from "./migrations";
 import type { Dialect } from "./dialect";
-import { sqliteDialect, type SqliteFiles } from "./sqlite-driver";
+import { sqliteDialect, type SqliteFiles, type WriteTurn } from "./sqlite-driver";
 
 
 export type Storage = {
@@ -21,7 +21,8 @@ export type Storage = {
 
 export const SQLITE_FILE_NAME = "brevanto.sqlite";
 
-export type StorageOptions = { dataDir: string; databaseUrl?: string };
+/** `writeTurn` (SQLite): write only in turn with another connection of this process (see writeTurnOf). */
+export type StorageOptions = { dataDir: string; databaseUrl?: string; writeTurn?: WriteTurn };
 
 export function isPostgresUrl(url: string | undefined): url is string {
   return !!url && /^postgres(ql)?:\/\//i.test(url);
@@ -67,7 +68,7 @@ export function openStorage(options: StorageOptions): Storage {
         throw error;
       }
     };
-    db = new Kysely<Database>({ dialect: sqliteDialect(open) });
+    db = new Kysely<Database>({ dialect: sqliteDialect(open, options.writeTurn) });
   }
 
   return {

@@ -5,6 +5,7 @@
 // committed state, instead of queueing behind a save that holds the writer
 // while it merges a record. Prepared statements are kept per connection:
 // Kysely would otherwise prepare every query anew.
+import path from "node:path";
 import type BetterSqlite3 from "better-sqlite3";
 import {
   CompiledQuery,
@@ -51,8 +52,19 @@ const RAW_READ = /^\s*select\b/i;
 const isRead = (compiled: CompiledQuery): boolean =>
   SelectQueryNode.is(compiled.query) || (compiled.query.kind === "RawNode" && RAW_READ.test(compiled.sql));
 
+/** Waits for the turn to write; the function it gives hands the turn back. */
+export type WriteTurn = () => Promise<() => void>;
+
+// The turns of each open file, so another thread of this process can write in turn too.
+const turnsByFile = new Map<string, WriteTurn>();
+
+/** The write turns of a file this thread has open, if it has. */
+export function writeTurnOf(file: string): WriteTurn | undefined {
+  return turnsByFile.get(path.resolve(file));
+}
+
 /** One writer at a time, in the order they asked. */
-function turns() {
+function turns(): WriteTurn {
   let last: Promise<void> = Promise.resolve();
   return (): Promise<() => void> => {
     let release!: () => void;
@@ -63,11 +75,11 @@ function turns() {
   };
 }
 
-function driver(open: () => Promise<SqliteFiles>): Driver {
+function driver(open: () => Promise<SqliteFiles>, outside?: WriteTurn): Driver {
   let files: SqliteFiles | undefined;
   let write: (query: string) => BetterSqlite3.Statement;
   let read: (query: string) => BetterSqlite3.Statement;
-  const nextTurn = turns();
+  const nextTurn = outside ?? turns();
   // The turn a connection holds from `begin` to `commit` or `rollback`.
   const held = new WeakMap<DatabaseConnection, () => void>();
 
@@ -112,6 +124,7 @@ function driver(open: () => Promise<SqliteFiles>): Driver {
       files = await open();
       write = statements(files.writer);
       read = statements(files.reader);
+      if (!outside) turnsByFile.set(path.resolve(files.writer.name), nextTurn);
     },
     async acquireConnection() {
       return connection();
@@ -144,16 +157,18 @@ function driver(open: () => Promise<SqliteFiles>): Driver {
       }
     },
     async destroy() {
+      if (files && turnsByFile.get(path.resolve(files.writer.name)) === nextTurn) turnsByFile.delete(path.resolve(files.writer.name));
       files?.reader.close();
       files?.writer.close();
     },
   };
 }
 
-export function sqliteDialect(open: () => Promise<SqliteFiles>): Dialect {
+/** `writeTurn`: the turns of another connection of this process to the same file, to write only in turn with it. */
+export function sqliteDialect(open: () => Promise<SqliteFiles>, writeTurn?: WriteTurn): Dialect {
   return {
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => driver(open),
+    createDriver: () => driver(open, writeTurn),
     createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
     createQueryCompiler: () => new SqliteQueryCompiler(),
   };
