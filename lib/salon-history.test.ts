@@ -87,14 +87,14 @@ const within = (salon: Salon, range: HistoryRange) =>
 
 describe("loadHistory", () => {
   it("reads every page of a period, telling how many it has so far", async () => {
-    const salon = await storedSalon(-700, -1, 7);
-    const range = { from: day(-650), to: day(-100) };
+    const salon = await storedSalon(-700, -1, 14);
+    const range = { from: day(-690), to: day(-50) };
     const expected = within(salon, range);
     expect(expected.length).toBeGreaterThan(HISTORY_PAGE_SIZE * 1.5);
     const progress: number[] = [];
     const history = await loadHistory(salon.id, range, { revision: 1, onProgress: (n) => progress.push(n) });
-    expect(ids(history).sort()).toEqual(ids(expected).sort());
-    expect(history).toEqual(expect.arrayContaining(expected));
+    const byId = (list: Appointment[]) => [...list].sort((a, b) => (a.id < b.id ? -1 : 1));
+    expect(byId(history)).toEqual(byId(expected));
     const pages = Math.ceil(expected.length / HISTORY_PAGE_SIZE);
     expect(progress).toEqual(Array.from({ length: pages }, (_, n) => Math.min((n + 1) * HISTORY_PAGE_SIZE, expected.length)));
   });
@@ -145,7 +145,7 @@ describe("loadHistory", () => {
   });
 
   it("stops between pages once aborted", async () => {
-    const salon = await storedSalon(-700, -1, 7);
+    const salon = await storedSalon(-700, -1, 14);
     const controller = new AbortController();
     const progress: number[] = [];
     const loading = loadHistory(salon.id, { from: day(-700), to: day(-1) }, {

@@ -18,8 +18,8 @@ export type HistoryOptions = {
   revision?: number;
 };
 
-/** Appointments per request: small enough that progress moves, large enough that a year is a few pages. */
-export const HISTORY_PAGE_SIZE = 2000;
+/** Appointments per request (the most the service hands out): each round trip costs more than the parse of a page. */
+export const HISTORY_PAGE_SIZE = 5000;
 
 export const HISTORY_FAILED = "No se pudo cargar el historial de citas.";
 

@@ -29,7 +29,7 @@ const plain = (value: unknown) => analyticsTooltipValue(value);
 const EMPTY_FIGURES = (today: string): AnalyticsFigures => analyticsTally(today).result();
 
 export function AnalyticsScreen() {
-  const { salon, allEmployees } = useSalon();
+  const { salon, allEmployees, loading } = useSalon();
   const { fmt } = useCurrency();
   // Nothing but the page background is drawn until the screen is attached.
   const attached = useMounted();
@@ -41,9 +41,9 @@ export function AnalyticsScreen() {
 
   if (!attached) return <div className="min-h-[60vh]" />;
 
-  const figures = worked.figures ?? (salon ? null : EMPTY_FIGURES(today));
+  const figures = worked.figures ?? (salon || loading ? null : EMPTY_FIGURES(today));
   const appointments = worked.appointments;
-  const waiting = worked.loading && worked.error === null;
+  const waiting = (loading && !salon) || (worked.loading && worked.error === null);
 
   const exportCsv = async () => {
     if (!appointments || !figures || worked.loading) return;

@@ -64,7 +64,7 @@ const SEGMENTS: { key: keyof SegmentCounts; name: string; criteria: (fmt: (value
 ];
 
 export function MarketingScreen() {
-  const { salon, updateSalonMeta } = useSalon();
+  const { salon, loading, updateSalonMeta } = useSalon();
   const { fmt } = useCurrency();
   const [error, setError] = useState("");
   const today = localDateKey();
@@ -72,7 +72,7 @@ export function MarketingScreen() {
   // A client's first and last visits may lie long before the device's window.
   const tally = useCallback(() => segmentTally(clients, today), [clients, today]);
   const segments = useHistoryFigures(salon, WHOLE_HISTORY, tally);
-  const counts: SegmentCounts | null = segments.figures ?? (salon ? null : segmentTally(null, today).result());
+  const counts: SegmentCounts | null = segments.figures ?? (salon || loading ? null : segmentTally(null, today).result());
 
   const saveReminders = async (reminders: ReminderSettings): Promise<boolean> => {
     setError("");
