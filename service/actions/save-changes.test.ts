@@ -130,6 +130,23 @@ for (const { engine, skip } of ENGINES) {
       expect(again.json).toMatchObject({ success: true, revision: 2, changed: false, others: {} });
     });
 
+    it("the superadmin's counts cover every stored appointment, not the window the devices send", async () => {
+      const { id, copy } = await ownersSalon();
+      const count = async () => {
+        const listed = await t.call("salon/list_all", { token: superadmin.token });
+        return (listed.json!.salons as Doc[]).find((salon) => salon.id === id)?.appointment_count;
+      };
+      expect(await count()).toBe(22);
+      expect((copy.appointments as Doc[]).length).toBeLessThan(22);
+      const added = { ...(copy.appointments as Doc[])[0], id: `${id}-anew_apt`, date: day(5), time: "16:00", status: "confirmed" };
+      await deviceSaves(id, copy, { ...copy, appointments: [...(copy.appointments as Doc[]), added] });
+      expect(await count()).toBe(23);
+      const booking = bookingFor(0, [id], `cuenta${serial}`);
+      expect(await saveBooking(t.url, booking)).toMatchObject({ admitted: true });
+      expect(await count()).toBe(24);
+      expect(((await wholeOf(id)).appointments as Doc[]).length).toBe(24);
+    });
+
     it("keeps what others changed meanwhile and answers it, so the device's copy equals the service's", async () => {
       const { id, copy } = await ownersSalon();
       // A visitor books online (a new client, a pending appointment), and staff on another device edits a past appointment.

@@ -7,6 +7,7 @@ import { cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { largeSampleSalon } from "@/scripts/sample-salons";
 import { startTestService, type TestAccount, type TestService } from "../support/service";
+import { closedPortUrl } from "./support/loopback";
 import { segmentCounts } from "@/features/marketing/segments";
 import { getFullSalon } from "@/lib/api";
 import { analyticsCsv } from "@/lib/figures/analytics-csv";
@@ -105,6 +106,19 @@ describe("figures over window and history", () => {
     expect(a.result.current.figures).toEqual(analyticsFigures(wholeAsShown().appointments, today));
     expect(h.result.current.figures).toEqual(homeFigures(wholeAsShown(), today, REVIEWS));
     expect(a.result.current.loaded).toBe(whole.appointments.length - device.appointments.length);
+  });
+
+  it("when the history cannot load, the figures are the device's own, with the reason beside them", async () => {
+    const today = localDateKey();
+    const tally = () => analyticsTally(today);
+    window.__BREVANTO_CONFIG__ = { apiUrl: await closedPortUrl() };
+    const { result } = renderHook(() => useHistoryFigures(device, { from: "2000-01-01", to: "2000-12-31" }, tally));
+    await waitFor(() => expect(result.current.figures).not.toBeNull());
+    expect(result.current.error).toMatch(/Error de red/);
+    expect(result.current.figures).toEqual(analyticsFigures([], today));
+    const own = renderHook(() => useHistoryFigures(device, { from: "1999-01-01", to: "9999-12-31" }, tally));
+    await waitFor(() => expect(own.result.current.figures).not.toBeNull());
+    expect(own.result.current.figures).toEqual(analyticsFigures(appointmentsOver(device.appointments, [], WHOLE_HISTORY), today));
   });
 
   it("a client's profile lists every visit of that client, from years ago too", async () => {
