@@ -7,7 +7,7 @@ import { startTestService, UNLIMITED_BOOKINGS, type TestAccount, type TestServic
 import { BOOKING_CONFLICT } from "../salon/booking-guard";
 import { mergeSalon, type Doc } from "@/lib/salon-merge";
 import { KEPT_REVISIONS } from "../storage/schema";
-import { STALE_SAVE } from "./salon";
+import { MAX_SALON_DATA_CHARS, STALE_SAVE } from "./salon";
 
 const MONDAY = dayAfterStart(0);
 
@@ -432,7 +432,7 @@ describe("bad input to the salon actions", () => {
     ["a salon_id that is a list", { body: { salon_id: ["@"], salon_data: "{}" } }, 400],
     ["no salon_id", { body: { salon_data: "{}" } }, 400],
     ["a salon_id with SQL in it", { body: { salon_id: "x_1' OR '1'='1", salon_data: "{}" } }, 400],
-    ["salon_data over 16 MB", { body: { salon_id: "@", salon_data: JSON.stringify({ name: "x".repeat(16 * 1024 * 1024) }) } }, 413],
+    ["salon_data over the largest record taken", { body: { salon_id: "@", salon_data: JSON.stringify({ name: "x".repeat(MAX_SALON_DATA_CHARS) }) } }, 413],
   ])("a save with %s is refused and changes nothing", async (_name, options, status) => {
     const resolved = JSON.parse(JSON.stringify(options).replaceAll('"@"', JSON.stringify(id))) as Parameters<TestService["call"]>[1];
     const result = await env.t.call("salon/save_full", { ...resolved, token: env.owner.token });

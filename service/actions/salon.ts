@@ -24,7 +24,7 @@ import { salonDb } from "../salon/tables";
 export const SALON_NOT_FOUND = "Salón no encontrado.";
 export const BAD_SALON_ID = "El identificador del salón no es válido.";
 export const BAD_SALON_DATA = "Los datos del salón no son válidos.";
-export const SALON_DATA_TOO_LARGE = "Los datos del salón superan el tamaño máximo permitido (16 MB).";
+export const SALON_DATA_TOO_LARGE = "Los datos del salón superan el tamaño máximo permitido (40 MB).";
 export const STALE_SAVE = "Los datos del salón cambiaron desde que los cargaste y no se sabe de qué versión partían tus cambios. Vuelve a cargarlos e inténtalo de nuevo.";
 export const SALON_ID_MISMATCH = "Los datos enviados pertenecen a otro salón.";
 export const salonQuotaMessage = (limit: number) => `Has alcanzado el máximo de ${limit} salones por cuenta.`;
@@ -36,9 +36,9 @@ export const BAD_DATE = "La fecha no es válida (AAAA-MM-DD).";
 export const BAD_CHANGES = "Los cambios enviados no son válidos.";
 export const BAD_CLIENT_ID = "El cliente indicado no es válido.";
 
-/** Largest `salon_data` text, in characters. */
-export const MAX_SALON_DATA_CHARS = 16 * 1024 * 1024;
-/** Room for a 16 MB record written as a JSON text inside the JSON body. */
+/** Largest `salon_data` text, in characters: a whole record of 100,000 appointments (about 32 MB) still fits. */
+export const MAX_SALON_DATA_CHARS = 40 * 1024 * 1024;
+/** Room for such a record written as a JSON text inside the JSON body (its quotes escaped). */
 const SAVE_BODY_BYTES = 48 * 1024 * 1024;
 /** A booking save: the salon page's copy of the public view with the new appointment. */
 export const BOOKING_BODY_BYTES = 256 * 1024;
