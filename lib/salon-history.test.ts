@@ -144,6 +144,33 @@ describe("loadHistory", () => {
     await expect(loadHistory(salon.id, { from: day(-30), to: day(-25) }, { revision: 1 })).rejects.toThrow(/sesión|autoriz|permiso/i);
   });
 
+  it("shares a read under way: a caller who gives up leaves the others theirs, and nobody's pages are read twice", async () => {
+    const salon = await storedSalon(-700, -1, 14);
+    const range = { from: day(-690), to: day(-50) };
+    const expected = within(salon, range).length;
+    const leaving = new AbortController();
+    const firstSeen: number[] = [];
+    const laterSeen: number[] = [];
+    let later: Promise<Appointment[]> | null = null;
+    const first = loadHistory(salon.id, range, {
+      revision: 1,
+      signal: leaving.signal,
+      onProgress: (n) => {
+        firstSeen.push(n);
+        if (later) return;
+        // Joins after the first page: it is told what was read already, not read again.
+        later = loadHistory(salon.id, range, { revision: 1, onProgress: (m) => laterSeen.push(m) });
+        // Told at once, before any page of its own could have come back.
+        expect(laterSeen).toEqual([HISTORY_PAGE_SIZE]);
+        leaving.abort();
+      },
+    });
+    await expect(first).rejects.toMatchObject({ name: "AbortError" });
+    expect((await later!).length).toBe(expected);
+    expect(firstSeen).toEqual([HISTORY_PAGE_SIZE]);
+    expect(laterSeen).toEqual([HISTORY_PAGE_SIZE, expected]);
+  });
+
   it("stops between pages once aborted", async () => {
     const salon = await storedSalon(-700, -1, 14);
     const controller = new AbortController();

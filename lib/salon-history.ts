@@ -44,10 +44,55 @@ function cacheFor(salonId: string, revision: number | undefined): SalonCache {
   return fresh;
 }
 
+/** A read under way, shared by every caller that asks for the same salon, revision and period meanwhile. */
+type Flight = { result: Promise<Appointment[]>; listeners: Set<(loaded: number) => void>; loaded: number; callers: number; stop: AbortController };
+
+const flights = new Map<string, Flight>();
+
+async function readPages(salonId: string, range: HistoryRange, flight: Flight): Promise<Appointment[]> {
+  const appointments: Appointment[] = [];
+  let after: string | null = null;
+  do {
+    if (flight.stop.signal.aborted) throw abortError();
+    const page = await historyPage(salonId, { ...range, after, limit: HISTORY_PAGE_SIZE });
+    if (flight.stop.signal.aborted) throw abortError();
+    if (!page.success || !Array.isArray(page.appointments)) throw new Error(resultError(page, HISTORY_FAILED));
+    appointments.push(...page.appointments.filter(isAppointment));
+    after = typeof page.next === "string" && page.next !== "" ? page.next : null;
+    flight.loaded = appointments.length;
+    for (const listener of [...flight.listeners]) listener(appointments.length);
+  } while (after !== null);
+  return appointments;
+}
+
+function startFlight(salonId: string, range: HistoryRange, revision: number | undefined, key: string, flightKey: string): Flight {
+  const flight: Flight = { result: Promise.resolve([]), listeners: new Set(), loaded: 0, callers: 0, stop: new AbortController() };
+  const land = () => {
+    if (flights.get(flightKey) === flight) flights.delete(flightKey);
+  };
+  flight.result = readPages(salonId, range, flight).then(
+    (appointments) => {
+      land();
+      // A save meanwhile may have moved the revision on: keep the result only under the one it was read for.
+      if (cache.get(salonId)?.revision === revision) cacheFor(salonId, revision).ranges.set(key, appointments);
+      return appointments;
+    },
+    (err: unknown) => {
+      land();
+      throw err;
+    },
+  );
+  // Callers that gave up are told apart; the shared read itself must not go unhandled.
+  flight.result.catch(() => {});
+  flights.set(flightKey, flight);
+  return flight;
+}
+
 /**
  * Every appointment of `salonId` dated within `range` (and of its client, when
  * named) as the service holds it. Rejects with a Spanish message when a page
- * fails, and with an AbortError when `signal` fires between pages.
+ * fails, and with an AbortError once `signal` fires; the pages stop when every
+ * caller waiting for them has given up.
  */
 export async function loadHistory(salonId: string, range: HistoryRange, options: HistoryOptions = {}): Promise<Appointment[]> {
   const { onProgress, signal } = options;
@@ -58,20 +103,30 @@ export async function loadHistory(salonId: string, range: HistoryRange, options:
     onProgress?.(kept.length);
     return kept;
   }
-  const appointments: Appointment[] = [];
-  let after: string | null = null;
-  do {
-    if (signal?.aborted) throw abortError();
-    const page = await historyPage(salonId, { ...range, after, limit: HISTORY_PAGE_SIZE });
-    if (signal?.aborted) throw abortError();
-    if (!page.success || !Array.isArray(page.appointments)) throw new Error(resultError(page, HISTORY_FAILED));
-    appointments.push(...page.appointments.filter(isAppointment));
-    after = typeof page.next === "string" && page.next !== "" ? page.next : null;
-    onProgress?.(appointments.length);
-  } while (after !== null);
-  // A save meanwhile may have moved the revision on: keep the result only under the one it was read for.
-  if (cache.get(salonId)?.revision === revision) cacheFor(salonId, revision).ranges.set(key, appointments);
-  return appointments;
+  if (signal?.aborted) throw abortError();
+  const flightKey = `${salonId}|${revision ?? ""}|${key}`;
+  const flight = flights.get(flightKey) ?? startFlight(salonId, range, revision, key, flightKey);
+  flight.callers += 1;
+  const listener = (loaded: number) => onProgress?.(loaded);
+  flight.listeners.add(listener);
+  if (flight.loaded > 0) onProgress?.(flight.loaded);
+  let leave = () => {};
+  const givenUp = new Promise<never>((_, reject) => {
+    leave = () => reject(abortError());
+    signal?.addEventListener("abort", leave, { once: true });
+  });
+  try {
+    return await Promise.race([flight.result, givenUp]);
+  } finally {
+    signal?.removeEventListener("abort", leave);
+    flight.listeners.delete(listener);
+    flight.callers -= 1;
+    if (flight.callers === 0 && signal?.aborted) {
+      // Nobody waits any more: the next caller starts afresh.
+      if (flights.get(flightKey) === flight) flights.delete(flightKey);
+      flight.stop.abort();
+    }
+  }
 }
 
 const inRange = (appointment: Appointment, range: HistoryRange): boolean =>
