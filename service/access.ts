@@ -2,10 +2,11 @@
 // service checks it before any handler runs. Handlers see the caller's kind
 // and narrow further where an action serves kinds differently (the public
 // view of a salon, the booking-only save).
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import type { Caller, CallerKind, TargetSalon } from "./context";
 import { EMAIL_INVALID, normalizeEmail } from "@/lib/email-address";
 import { MESSAGES, refuse, type Answer } from "./http";
+import type { Dialect } from "./storage/dialect";
 import type { Database } from "./storage/schema";
 
 /** Where the request names the salon it is about. */
@@ -114,11 +115,19 @@ export function kindOf(caller: Caller, salon: TargetSalon | null): CallerKind {
   return "otherAdmin";
 }
 
-async function findSalon(db: Kysely<Database>, locator: SalonLocator, source: Record<string, unknown>): Promise<TargetSalon | null> {
+type SalonOwner = { id: string; owner_account_id: number | null };
+
+// On SQLite the covering index spares reading the row, whose record makes it long.
+async function salonById(db: Kysely<Database>, dialect: Dialect | undefined, id: string): Promise<SalonOwner | undefined> {
+  if (dialect === "sqlite") return (await sql<SalonOwner>`select id, owner_account_id from salons indexed by salons_head where id = ${id}`.execute(db)).rows[0];
+  return db.selectFrom("salons").select(["id", "owner_account_id"]).where("id", "=", id).executeTakeFirst();
+}
+
+async function findSalon(db: Kysely<Database>, dialect: Dialect | undefined, locator: SalonLocator, source: Record<string, unknown>): Promise<TargetSalon | null> {
   const id = fieldOf(source, locator.idField);
   const slug = locator.slugField ? fieldOf(source, locator.slugField) : undefined;
   if (id) {
-    const row = await db.selectFrom("salons").select(["id", "owner_account_id"]).where("id", "=", id).executeTakeFirst();
+    const row = await salonById(db, dialect, id);
     return row ? { id: row.id, exists: true, ownerAccountId: row.owner_account_id } : { id, exists: false, ownerAccountId: null };
   }
   if (slug) {
@@ -156,8 +165,9 @@ export async function checkAccess(
   caller: Caller,
   query: Record<string, string>,
   body: Answer,
+  dialect?: Dialect,
 ): Promise<{ kind: CallerKind; salon: TargetSalon | null }> {
-  const salon = rule.salon ? await findSalon(db, rule.salon, rule.salon.from === "query" ? query : body) : null;
+  const salon = rule.salon ? await findSalon(db, dialect, rule.salon, rule.salon.from === "query" ? query : body) : null;
   const kind = kindOf(caller, salon);
   if (!rule.allow.includes(kind)) refuseKind(rule, kind);
   if (rule.account && kind !== "superadmin" && caller.kind === "account") {

@@ -93,7 +93,7 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
       }
       const body = await parseBody(request, bytes);
       const query = queryOf(url);
-      const { kind, salon } = await checkAccess(storage.db, rule, caller, query, body);
+      const { kind, salon } = await checkAccess(storage.db, rule, caller, query, body, storage.dialect);
       const ctx: ActionContext = {
         action,
         method: method as Method,
