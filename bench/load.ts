@@ -19,13 +19,17 @@
 // second (BENCH_LOAD_RATES, rising, BENCH_LOAD_STEP_SECONDS each, default 60)
 // with the same mix, on SQLite with one process and on PostgreSQL with
 // BENCH_LOAD_PROCESSES processes ("1,2,4"), each series stopping at the first
-// rate whose p99 reaches 100 ms.
+// rate whose p99 reaches 100 ms. With BENCH_BASELINE_DIR set to a checkout of
+// an earlier commit (node_modules in place), each series runs against that
+// tree's processes first (labelled BENCH_BASELINE_LABEL), for before and after
+// in one run; with the production server, that tree needs its own build.
 import { salonDb } from "../service/salon/tables";
 import { execFile, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import autocannon, { type RequestSpec } from "autocannon";
 import pg from "pg";
 import type { Doc } from "@/lib/salon-merge";
@@ -52,6 +56,11 @@ const STEP_SECONDS = Number(process.env.BENCH_LOAD_STEP_SECONDS ?? 60);
 const RATES = (process.env.BENCH_LOAD_RATES ?? "100,250,500,750,1000,1250,1500,2000,2500,3000").split(",").map(Number);
 const PG_PROCESSES = (process.env.BENCH_LOAD_PROCESSES ?? "1,2,4").split(",").map(Number);
 const OPEN_P99_AT_500_TARGET_MS = 50;
+const BASELINE_DIR = process.env.BENCH_BASELINE_DIR?.trim() || undefined;
+const BASELINE_LABEL = process.env.BENCH_BASELINE_LABEL?.trim() || (BASELINE_DIR ? path.basename(BASELINE_DIR) : "");
+const THIS_TREE = "this tree";
+
+type Starter = typeof startServiceProcess;
 
 type Place = { env: Record<string, string>; dataDir: string; databaseUrl?: string; drop(): Promise<void> };
 
@@ -205,7 +214,7 @@ async function restoredBookingIds(target: Place): Promise<Set<string>> {
 }
 
 /** A fresh database with the sample salons, served by `count` application processes. */
-async function startTarget(engine: "sqlite" | "postgres", count: number) {
+async function startTarget(engine: "sqlite" | "postgres", count: number, start: Starter = startServiceProcess) {
   const source = await place(engine);
   const processes: ServiceProcess[] = [];
   try {
@@ -218,7 +227,7 @@ async function startTarget(engine: "sqlite" | "postgres", count: number) {
     const env = { ...source.env, BREVANTO_DIST_DIR: DIST_DIR };
     const nodeFlags = PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
     for (let i = 0; i < count; i++) {
-      processes.push(await startServiceProcess({ env, server: SERVER, keepOutput: false, startTimeoutMs: 90_000, nodeFlags }));
+      processes.push(await start({ env, server: SERVER, keepOutput: false, startTimeoutMs: 90_000, nodeFlags }));
     }
     const urls = processes.map((p) => p.url);
     const copies = await publicCopies(urls[0], salonIds);
@@ -329,7 +338,7 @@ function ensureBuild(): void {
 }
 
 type OpenStep = { rate: number; achieved: number; p50: number; p99: number; max: number; errors: number; timeouts: number; non2xx: number; refused: number; lagMs: number; met: boolean };
-type OpenSeries = { engine: string; processes: number; steps: OpenStep[]; admitted: number; lost: number; load: string };
+type OpenSeries = { tree: string; engine: string; processes: number; steps: OpenStep[]; admitted: number; lost: number; load: string };
 
 /** The mixed work of one closed-loop connection, handed out one request at a time. */
 function openMix(salonIds: string[], copies: Map<string, Doc>, stream: Stream, tag: string): () => Planned {
@@ -353,12 +362,12 @@ function openMix(salonIds: string[], copies: Map<string, Doc>, stream: Stream, t
 }
 
 /** Rising arrival rates against `count` processes until p99 passes the target or anything fails. */
-async function runOpenSeries(engine: "sqlite" | "postgres", count: number): Promise<OpenSeries> {
-  const served = await startTarget(engine, count);
+async function runOpenSeries(engine: "sqlite" | "postgres", count: number, tree = THIS_TREE, start: Starter = startServiceProcess): Promise<OpenSeries> {
+  const served = await startTarget(engine, count, start);
   try {
     const stream: Stream = { admitted: [], refused: [], next: 0, timings: newTimings() };
     const next = openMix(served.salonIds, served.copies, stream, `o${count}`);
-    console.log(`[${engine} ×${count}] warm-up ${WARMUP_SECONDS} s at 100 req/s`);
+    console.log(`[${tree}: ${engine} ×${count}] warm-up ${WARMUP_SECONDS} s at 100 req/s`);
     await openLoop(served.urls, 100, WARMUP_SECONDS, next);
     const load = `${os.loadavg()[0].toFixed(1)} / ${os.cpus().length}`;
     const steps: OpenStep[] = [];
@@ -388,7 +397,7 @@ async function runOpenSeries(engine: "sqlite" | "postgres", count: number): Prom
     }
     const stored = await storedAppointments(served.urls[0], served.owner, served.salonIds);
     const lost = stream.admitted.filter((b) => !stored.has(b.appointmentId)).length;
-    return { engine, processes: count, steps, admitted: stream.admitted.length, lost, load };
+    return { tree, engine, processes: count, steps, admitted: stream.admitted.length, lost, load };
   } finally {
     await served.stop();
   }
@@ -396,13 +405,23 @@ async function runOpenSeries(engine: "sqlite" | "postgres", count: number): Prom
 
 async function mainOpen(): Promise<void> {
   const series: OpenSeries[] = [];
+  const baseline = BASELINE_DIR
+    ? ((await import(pathToFileURL(path.join(path.resolve(BASELINE_DIR), "tests", "support", "service-process.ts")).href)) as { startServiceProcess: Starter }).startServiceProcess
+    : null;
   for (const engine of ENGINES) {
-    for (const count of engine === "sqlite" ? [1] : PG_PROCESSES) series.push(await runOpenSeries(engine, count));
+    for (const count of engine === "sqlite" ? [1] : PG_PROCESSES) {
+      if (baseline) series.push(await runOpenSeries(engine, count, `before (${BASELINE_LABEL})`, baseline));
+      series.push(await runOpenSeries(engine, count));
+    }
   }
   const ms = (value: number) => value.toFixed(1);
   const highest = (s: OpenSeries) => Math.max(0, ...s.steps.filter((step) => step.met).map((step) => step.rate));
-  const sqlite500 = series.find((s) => s.engine === "sqlite")?.steps.find((step) => step.rate === 500);
-  const pg = series.filter((s) => s.engine === "postgres");
+  const current = series.filter((s) => s.tree === THIS_TREE);
+  const sqlite500 = current.find((s) => s.engine === "sqlite")?.steps.find((step) => step.rate === 500);
+  const pg = current.filter((s) => s.engine === "postgres");
+  const treeCell = (s: OpenSeries) => (baseline ? `| ${s.tree} ` : "");
+  const treeHead = baseline ? "| tree " : "";
+  const treeRule = baseline ? "|---" : "";
   const pgOne = pg.find((s) => s.processes === 1);
   const pgMost = pg.at(-1);
   const cpu = os.cpus();
@@ -413,11 +432,12 @@ async function mainOpen(): Promise<void> {
     "",
     `- Date: ${new Date().toISOString()}`,
     `- Machine: ${cpu[0]?.model.trim() ?? "unknown"}, ${cpu.length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB; Node.js ${process.version}; the generator runs on the same machine`,
+    ...(baseline ? [`- Before and after: each series runs first against the processes of ${BASELINE_LABEL} (a checkout of that commit), then against this tree's`] : []),
     `- Targets: SQLite p99 under ${OPEN_P99_AT_500_TARGET_MS} ms at 500 req/s; the highest rate with p99 under ${P99_TARGET_MS} ms for each set-up; PostgreSQL 1 to 4 processes at least 2.5×; no error, no lost booking`,
     "",
-    "| engine | processes | highest rate with p99 < 100 ms | bookings admitted | lost | load / cores |",
-    "|---|---|---|---|---|---|",
-    ...series.map((s) => `| ${s.engine} | ${s.processes} | ${highest(s)} req/s | ${s.admitted} | ${s.lost} | ${s.load} |`),
+    `${treeHead}| engine | processes | highest rate with p99 < 100 ms | bookings admitted | lost | load / cores |`,
+    `${treeRule}|---|---|---|---|---|---|`,
+    ...series.map((s) => `${treeCell(s)}| ${s.engine} | ${s.processes} | ${highest(s)} req/s | ${s.admitted} | ${s.lost} | ${s.load} |`),
     "",
     sqlite500 ? `SQLite at 500 req/s: p99 ${ms(sqlite500.p99)} ms (${sqlite500.p99 < OPEN_P99_AT_500_TARGET_MS ? "met" : "**not met**"}).` : "SQLite was not measured at 500 req/s.",
     pgOne && pgMost && pgMost !== pgOne && highest(pgOne) > 0
@@ -426,12 +446,12 @@ async function mainOpen(): Promise<void> {
     "",
     "Every step:",
     "",
-    "| engine | processes | rate req/s | answered req/s | p50 ms | p99 ms | max ms | errors | timeouts | non-2xx | bookings refused | generator lag ms | met |",
-    "|---|---|---|---|---|---|---|---|---|---|---|---|---|",
+    `${treeHead}| engine | processes | rate req/s | answered req/s | p50 ms | p99 ms | max ms | errors | timeouts | non-2xx | bookings refused | generator lag ms | met |`,
+    `${treeRule}|---|---|---|---|---|---|---|---|---|---|---|---|---|`,
     ...series.flatMap((s) =>
       s.steps.map(
         (st) =>
-          `| ${s.engine} | ${s.processes} | ${st.rate} | ${st.achieved.toFixed(0)} | ${ms(st.p50)} | ${ms(st.p99)} | ${ms(st.max)} | ${st.errors} | ${st.timeouts} | ${st.non2xx} | ${st.refused} | ${ms(st.lagMs)} | ${st.met ? "yes" : "**no**"} |`,
+          `${treeCell(s)}| ${s.engine} | ${s.processes} | ${st.rate} | ${st.achieved.toFixed(0)} | ${ms(st.p50)} | ${ms(st.p99)} | ${ms(st.max)} | ${st.errors} | ${st.timeouts} | ${st.non2xx} | ${st.refused} | ${ms(st.lagMs)} | ${st.met ? "yes" : "**no**"} |`,
       ),
     ),
   ]);

@@ -35,6 +35,8 @@ export type ServiceOptions = {
   thread?: boolean;
   /** SQLite: write only in these turns (the instance of a thread, in its parent's turns). */
   writeTurn?: WriteTurn;
+  /** Called when a handler asks the background workers to look for work (a thread's instance tells its parent). */
+  onWake?: () => void;
 };
 
 function errorText(error: unknown): string {
@@ -47,7 +49,7 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
   const actions = options.actions ?? ACTIONS;
   const storage = openStorage({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, writeTurn: options.writeTurn });
   // A clock of the tests' own (config.now) is this thread's: such a service keeps its saves here.
-  const thread = options.thread !== false && !config.now ? saveThread(config, log) : null;
+  const thread = options.thread !== false && !config.now ? saveThread(config, log, () => wakeWorkers()) : null;
   const google = makeGoogleVerifier({ clientId: config.googleClientId, jwksUrl: config.googleJwksUrl, issuers: config.googleIssuers });
   const workers: Worker[] = [];
   let closed = false;
@@ -64,6 +66,7 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
 
   const wakeWorkers = () => {
     for (const worker of workers) worker.wake?.();
+    options.onWake?.();
   };
 
   async function dispatch(request: Request, info: RequestInfo): Promise<{ response: Response; action: string }> {

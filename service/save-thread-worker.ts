@@ -27,7 +27,7 @@ const config: ServiceConfig = makeConfig({
     if (message !== "request") post({ kind: "log", level, message, fields });
   },
 });
-const service = createService(config, { writeTurn, thread: false });
+const service = createService(config, { writeTurn, thread: false, onWake: () => post({ kind: "wake" }) });
 // The parent's checkpointer copies the log back; a commit here must not do it inline.
 const ready = service.ready.then(() => (service.dialect === "sqlite" ? sql`pragma wal_autocheckpoint = 0`.execute(service.db) : undefined));
 

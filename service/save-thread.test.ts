@@ -1,12 +1,13 @@
 // Large staff saves are parsed, merged and written in a thread of their own:
 // `health` and small writes answered meanwhile stay as quick as alone, and the
 // thread answers as the service itself does (revisions, stale copies).
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Doc } from "@/lib/salon-merge";
 import { ENGINES } from "../tests/support/postgres";
 import { median } from "../tests/support/flood";
 import { salonRecord } from "../tests/support/salons";
 import { insertSalonRow, startTestService, type TestAccount, type TestService } from "../tests/support/service";
+import { selfMailedEvents } from "./mail/event-mailer";
 import { THREAD_BODY_BYTES } from "./save-thread";
 import { createSalon } from "./salon/store";
 
@@ -98,3 +99,29 @@ for (const { engine, skip } of ENGINES) {
     });
   });
 }
+
+describe("a large save in the thread", () => {
+  it("wakes this process's mailer, so a cancellation it made is mailed at once", async () => {
+    // The mailer would otherwise look only once a minute.
+    const t = await startTestService({ config: { workers: [selfMailedEvents({ pollMs: 60_000 })] } });
+    try {
+      const owner = await t.account({ email: "duena.aviso@example.com", role: "admin" });
+      const id = "lq7wake_000001";
+      const record = salonRecord({ id, employees: 3, clients: 400, appointments: 4000 });
+      await createSalon(t.service.db, id, record, owner.account.id, Date.now());
+      const appointments = record.appointments as Doc[];
+      const target = appointments.find((a) => a.status === "confirmed" && a.clientId)!;
+      const cancelled = { ...record, revision: 1, appointments: appointments.map((a) => (a === target ? { ...a, status: "cancelled" } : a)) };
+      const raw = JSON.stringify({ salon_id: id, salon_data: JSON.stringify(cancelled) });
+      expect(raw.length).toBeGreaterThan(THREAD_BODY_BYTES);
+      const answer = await t.call("salon/save_full", { token: owner.token, raw });
+      expect([answer.status, answer.json?.revision]).toEqual([200, 2]);
+      await vi.waitFor(
+        async () => expect((await t.service.db.selectFrom("mail_outbox").select("id").execute()).length).toBeGreaterThan(0),
+        { timeout: 5000, interval: 50 },
+      );
+    } finally {
+      await t.close();
+    }
+  });
+});

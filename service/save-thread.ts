@@ -24,6 +24,7 @@ export type FromThread =
   | { kind: "failed"; id: number; error: string }
   | { kind: "turn"; id: number }
   | { kind: "release"; id: number }
+  | { kind: "wake" }
   | { kind: "log"; level: Parameters<Logger>[0]; message: string; fields?: Record<string, unknown> };
 
 /** What of the settings can be handed to the thread: no functions (the thread logs through this one). */
@@ -54,7 +55,8 @@ export type SaveThread = {
   close(): Promise<void>;
 };
 
-export function saveThread(config: ServiceConfig, log: Logger): SaveThread {
+/** `wake`: what the thread's saves ask of this instance's background workers (the mailer of cancellations). */
+export function saveThread(config: ServiceConfig, log: Logger, wake: () => void): SaveThread {
   let worker: Worker | null = null;
   let nextId = 0;
   const pending = new Map<number, { resolve(response: Response): void; reject(error: Error): void }>();
@@ -74,6 +76,7 @@ export function saveThread(config: ServiceConfig, log: Logger): SaveThread {
     const started = startThread({ config: threadConfig(config) });
     started.on("message", (message: FromThread) => {
       if (message.kind === "log") return log(message.level, message.message, message.fields);
+      if (message.kind === "wake") return wake();
       if (message.kind === "turn") {
         const turn = writeTurnOf(file);
         if (!turn) return started.postMessage({ kind: "turn", id: message.id } satisfies ToThread);
