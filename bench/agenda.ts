@@ -9,7 +9,7 @@ import path from "node:path";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../tests/browser/support/chromium";
 import { freePort, waitFor } from "./local-server";
-import { writeResultsSection } from "./results-section";
+import { readResultsSection, writeResultsSection } from "./results-section";
 
 const root = path.resolve(import.meta.dirname, "..");
 const distDir = process.env.BREVANTO_DIST_DIR || ".next-bench";
@@ -24,6 +24,7 @@ const FIRST_ROUNDS = 5;
 /** How long after the day grid appears the early presses come. */
 const EARLY_DELAYS_MS = [0, 25, 50, 75, 100];
 const SWITCH_TARGET_MS = 100;
+const HEADING = "# Agenda benchmark";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const keyIn = (zone: string, at: Date) => new Intl.DateTimeFormat("en-CA", { timeZone: zone, year: "numeric", month: "2-digit", day: "2-digit" }).format(at);
@@ -236,21 +237,30 @@ async function main() {
     const overall = stats(all);
     const repeat = stats(Object.values(switches).flat());
     const met = (n: number) => (n < SWITCH_TARGET_MS ? "yes" : "**no**");
+    // The previous run's median and max of each measure, from the section this run replaces.
+    const previous = new Map<string, string>();
+    for (const line of readResultsSection(HEADING)) {
+      const cells = line.split("|").map((c) => c.trim());
+      if (cells.length < 4 || !/^\d/.test(cells[2] ?? "")) continue;
+      previous.set(cells[1], `${cells[2]} / ${cells[3]}`);
+    }
+    const row = (measure: string, median: string, max: string, target: string, ok: string) =>
+      `| ${measure} | ${median} | ${max} | ${target} | ${ok} | ${previous.get(measure) ?? "(none)"} |`;
     const lines = [
-      `Written by \`npx tsx bench/agenda.ts\`: ${EMPLOYEES} employees, ${TOTAL} appointments (${ON_DAY} on the selected day), headless Chromium (software rendering) at 1280×900, production build. A time runs from the press (or the navigation) to the first paint after the view is in the page.`,
+      `Written by \`npx tsx bench/agenda.ts\`: ${EMPLOYEES} employees, ${TOTAL} appointments (${ON_DAY} on the selected day), headless Chromium (software rendering) at 1280×900, production build. A time runs from the press (or the navigation) to the first paint after the view is in the page. A week shown before it was drawn whole paints the blocks of its first screen in that frame; the blocks below it and the blocks' menu buttons follow in the next.`,
       "",
       `- Date: ${new Date().toISOString()}; machine: ${os.cpus()[0]?.model ?? "unknown CPU"}, ${os.cpus().length} cores`,
       `- Load average when the run ended: ${os.loadavg().map((n) => n.toFixed(1)).join(", ")} (other work on the machine slows every figure)`,
       "",
-      "| measure | median ms | max ms | target | met |",
-      "|---|---|---|---|---|",
-      `| navigation to a drawn day grid (${NAV_ROUNDS} warm loads) | ${nav.median.toFixed(0)} | ${nav.max.toFixed(0)} | (none) | |`,
-      `| first visit after a load, Día→Sem / Sem→Mes / Mes→Día (${FIRST_ROUNDS} loads) | ${first.map((n) => n.toFixed(0)).join(" / ")} | ${firstMax.toFixed(0)} | < ${SWITCH_TARGET_MS} ms | ${met(firstMax)} |`,
-      `| Día→Sem pressed ${EARLY_DELAYS_MS.join(", ")} ms after the grid appears (${early.length} loads) | ${earlyStats.median.toFixed(0)} | ${earlyStats.max.toFixed(0)} | < ${SWITCH_TARGET_MS} ms | ${met(earlyStats.max)} |`,
-      `| view switch, later visits (${SWITCH_ROUNDS * 3}) | ${repeat.median.toFixed(0)} | ${repeat.max.toFixed(0)} | < ${SWITCH_TARGET_MS} ms | ${met(repeat.max)} |`,
-      `| day step with the arrows (${steps.length}) | ${step.median.toFixed(0)} | ${step.max.toFixed(0)} | (none) | |`,
+      "| measure | median ms | max ms | target | met | previous run, median / max ms |",
+      "|---|---|---|---|---|---|",
+      row(`navigation to a drawn day grid (${NAV_ROUNDS} warm loads)`, nav.median.toFixed(0), nav.max.toFixed(0), "(none)", ""),
+      row(`first visit after a load, Día→Sem / Sem→Mes / Mes→Día (${FIRST_ROUNDS} loads)`, first.map((n) => n.toFixed(0)).join(" / "), firstMax.toFixed(0), `< ${SWITCH_TARGET_MS} ms`, met(firstMax)),
+      row(`Día→Sem pressed ${EARLY_DELAYS_MS.join(", ")} ms after the grid appears (${early.length} loads)`, earlyStats.median.toFixed(0), earlyStats.max.toFixed(0), `< ${SWITCH_TARGET_MS} ms`, met(earlyStats.max)),
+      row(`view switch, later visits (${SWITCH_ROUNDS * 3})`, repeat.median.toFixed(0), repeat.max.toFixed(0), `< ${SWITCH_TARGET_MS} ms`, met(repeat.max)),
+      row(`day step with the arrows (${steps.length})`, step.median.toFixed(0), step.max.toFixed(0), "(none)", ""),
     ];
-    writeResultsSection("# Agenda benchmark", lines);
+    writeResultsSection(HEADING, lines);
     console.log(`\n${lines.join("\n")}\nOverall switch median ${ms(overall.median)}, max ${ms(overall.max)}`);
     await context.close();
   } finally {

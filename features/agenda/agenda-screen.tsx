@@ -61,6 +61,9 @@ export function AgendaScreen() {
   const [view, setViewState] = useState<AgendaView>("Día");
   // Views drawn so far; the other two are drawn hidden, one at a time, once the page is idle.
   const [drawn, setDrawn] = useState<ReadonlySet<AgendaView>>(() => new Set(["Día"]));
+  // The week is drawn in parts; the month waits until the week is whole.
+  const [weekDrawn, setWeekDrawn] = useState(false);
+  const onWeekDrawn = useCallback(() => setWeekDrawn(true), []);
   const setView = useCallback((next: AgendaView) => {
     setDrawn((views) => (views.has(next) ? views : new Set([...views, next])));
     setViewState(next);
@@ -207,7 +210,7 @@ export function AgendaScreen() {
   useEffect(() => {
     if (!ready) return;
     const next = DRAWN_AHEAD.find((name) => !drawn.has(name));
-    if (!next) return;
+    if (!next || (drawn.has("Sem") && !weekDrawn)) return;
     // One view per idle moment, so an early press never waits behind more than one view's first layout.
     const drawNext = () => startTransition(() => setDrawn((views) => (views.has(next) ? views : new Set([...views, next]))));
     if (typeof window.requestIdleCallback === "function") {
@@ -216,7 +219,7 @@ export function AgendaScreen() {
     }
     const id = window.setTimeout(drawNext, 500);
     return () => window.clearTimeout(id);
-  }, [ready, drawn]);
+  }, [ready, drawn, weekDrawn]);
 
   if (loading) {
     return (
@@ -272,8 +275,19 @@ export function AgendaScreen() {
             />
           </KeptView>
           {drawn.has("Sem") ? (
-            <KeptView name="Sem" active={view === "Sem"} data={viewData}>
-              <WeekView employees={employees} selected={selected} today={today} hours={hours} byDate={byDate} closures={salon?.closures} onPickDay={onPickDay} onMove={onDrop} />
+            <KeptView name="Sem" active={view === "Sem"} data={viewData} settled={weekDrawn}>
+              <WeekView
+                employees={employees}
+                selected={selected}
+                today={today}
+                hours={hours}
+                byDate={byDate}
+                closures={salon?.closures}
+                onPickDay={onPickDay}
+                onMove={onDrop}
+                shown={view === "Sem"}
+                onDrawn={onWeekDrawn}
+              />
             </KeptView>
           ) : null}
           {drawn.has("Mes") ? (

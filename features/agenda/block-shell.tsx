@@ -2,9 +2,9 @@
 // An appointment block of the day and week views: placed over the rows, pressed to open, and,
 // while the appointment is still to happen, dragged (see use-block-moves) or moved from its menu.
 import { Eye, Move } from "lucide-react";
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import type { Appointment } from "@/lib/salon-store";
-import { MENU_ITEM_CLASS, PopupMenu } from "@/components/popup-menu";
+import { MENU_DOTS_CLASS, MENU_ITEM_CLASS, MenuList } from "@/components/popup-menu";
 
 /** Completed and cancelled appointments stay where they happened. */
 export const isMovable = (a: Pick<Appointment, "status">) => a.status !== "completed" && a.status !== "cancelled";
@@ -15,27 +15,35 @@ type Props = {
   place: { top: number; height: number };
   /** Position and shape of the block in its column. */
   className: string;
+  /** The stacking level of the face and its menu button, when the column draws anything above 0. */
+  layerClassName?: string;
   /** Look of the block: colours, padding, type. */
   faceClassName: string;
   /** What the face's press does, as its menu calls it. */
   openLabel: string;
   onOpen: () => void;
   onStartMove: (appointmentId: string) => void;
+  /** False while the view is still being drawn: the menu button comes a moment after the face. */
+  withMenu?: boolean;
   children: ReactNode;
 };
 
 // While moving: lifted, ringed, with the place it would land on in its corner; its menu button
 // (the next sibling) steps aside.
 const MOVING =
-  "data-[dragging]:z-40 data-[dragging]:cursor-grabbing data-[dragging]:opacity-95 data-[dragging]:shadow-xl data-[dragging]:ring-2 data-[dragging]:ring-accent " +
-  "after:pointer-events-none after:absolute after:top-0.5 after:right-0.5 after:hidden after:rounded-md after:bg-accent after:px-1.5 after:py-0.5 " +
-  "after:text-[11px] after:leading-4 after:font-semibold after:whitespace-nowrap after:text-white after:tabular-nums " +
-  "data-[drop-label]:after:block data-[drop-label]:after:content-[attr(data-drop-label)] [&[data-dragging]+*]:invisible";
+  "data-[dragging]:z-40 data-[dragging]:cursor-grabbing data-[dragging]:opacity-95 data-[dragging]:shadow-xl data-[dragging]:ring-2 data-[dragging]:ring-accent [&[data-dragging]+*]:invisible " +
+  // The label exists only while moving: hundreds of blocks at rest carry no pseudo-element.
+  "data-[drop-label]:after:pointer-events-none data-[drop-label]:after:absolute data-[drop-label]:after:top-0.5 data-[drop-label]:after:right-0.5 data-[drop-label]:after:rounded-md " +
+  "data-[drop-label]:after:bg-accent data-[drop-label]:after:px-1.5 data-[drop-label]:after:py-0.5 data-[drop-label]:after:text-[11px] data-[drop-label]:after:leading-4 " +
+  "data-[drop-label]:after:font-semibold data-[drop-label]:after:whitespace-nowrap data-[drop-label]:after:text-white data-[drop-label]:after:tabular-nums " +
+  "data-[drop-label]:after:content-[attr(data-drop-label)]";
 
-export function BlockShell({ appointment: a, tint, place, className, faceClassName, openLabel, onOpen, onStartMove, children }: Props) {
+// A block is its face and, while movable, one menu button; the menu itself exists only while open.
+// A week draws hundreds of blocks at once, so every element per block counts, and so does every
+// stacking context: the menu button sits on its face's level, over it by tree order, under later
+// blocks that cover the face.
+export function BlockShell({ appointment: a, tint, place, className, layerClassName = "", faceClassName, openLabel, onOpen, onStartMove, withMenu = true, children }: Props) {
   const movable = isMovable(a);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const closeMenu = useCallback(() => setMenuOpen(false), []);
   return (
     <>
       <button
@@ -45,28 +53,48 @@ export function BlockShell({ appointment: a, tint, place, className, faceClassNa
         data-move-block={movable ? a.id : undefined}
         data-start={a.time}
         onClick={onOpen}
-        className={`absolute text-left ${className} ${faceClassName} ${movable ? `cursor-grab touch-none select-none pr-6 ${MOVING}` : ""}`}
+        className={`absolute text-left ${className} ${layerClassName} ${faceClassName} ${movable ? `cursor-grab touch-none select-none pr-6 ${MOVING}` : ""}`}
         style={{ top: place.top + 1, height: place.height - 2 }}
       >
         {children}
       </button>
-      {movable ? (
-        <PopupMenu
-          label={`Opciones de la cita de ${a.clientName || "cliente"}`}
-          open={menuOpen}
-          onToggle={() => setMenuOpen((open) => !open)}
-          onClose={closeMenu}
-          iconSize={14}
-          className={`!absolute right-1.5 ${menuOpen ? "z-40" : "z-20"}`}
-          style={{ top: place.top + 3 }}
-          buttonClassName="inline-flex h-5 w-5 items-center justify-center rounded-md opacity-70 transition hover:bg-black/10 hover:opacity-100 focus-visible:opacity-100 focus-visible:ring-2 focus-visible:ring-accent dark:hover:bg-white/10"
-          menuClassName="absolute top-6 right-0 z-50 w-44 rounded-xl border border-[var(--border)] bg-[var(--surface)] p-1.5 text-[var(--text)] shadow-xl"
+      {movable && withMenu ? <BlockMenu appointment={a} top={place.top} layerClassName={layerClassName} openLabel={openLabel} onOpen={onOpen} onStartMove={onStartMove} /> : null}
+    </>
+  );
+}
+
+type MenuProps = Pick<Props, "appointment" | "layerClassName" | "openLabel" | "onOpen" | "onStartMove"> & { top: number };
+
+function BlockMenu({ appointment: a, top, layerClassName = "", openLabel, onOpen, onStartMove }: MenuProps) {
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const close = useCallback(() => setOpen(false), []);
+  const label = `Opciones de la cita de ${a.clientName || "cliente"}`;
+  return (
+    <>
+      <button
+        ref={button}
+        type="button"
+        onClick={() => setOpen((was) => !was)}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-label={label}
+        className={`${MENU_DOTS_CLASS} absolute right-1.5 ${open ? "z-40" : layerClassName} inline-flex h-5 w-5 items-center justify-center rounded-md text-current/70 transition-colors [--dots-size:14px] hover:bg-black/10 hover:text-current focus-visible:text-current focus-visible:ring-2 focus-visible:ring-accent dark:hover:bg-white/10`}
+        style={{ top: top + 3 }}
+      />
+      {open ? (
+        <MenuList
+          label={label}
+          buttonRef={button}
+          onClose={close}
+          className="absolute right-1.5 z-50 w-44 rounded-xl border border-[var(--border)] bg-[var(--surface)] p-1.5 text-[var(--text)] shadow-xl"
+          style={{ top: top + 27 }}
         >
           <button
             type="button"
             role="menuitem"
             onClick={() => {
-              closeMenu();
+              close();
               onOpen();
             }}
             className={`${MENU_ITEM_CLASS} hover:bg-accent/10`}
@@ -78,7 +106,7 @@ export function BlockShell({ appointment: a, tint, place, className, faceClassNa
             type="button"
             role="menuitem"
             onClick={() => {
-              closeMenu();
+              close();
               onStartMove(a.id);
             }}
             className={`${MENU_ITEM_CLASS} hover:bg-accent/10`}
@@ -86,7 +114,7 @@ export function BlockShell({ appointment: a, tint, place, className, faceClassNa
             <Move size={16} aria-hidden="true" className="text-[var(--muted)]" />
             Mover
           </button>
-        </PopupMenu>
+        </MenuList>
       ) : null}
     </>
   );

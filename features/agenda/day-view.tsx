@@ -454,7 +454,8 @@ const DayBlock = memo(function DayBlock({ appointment: a, hours, fmt, onOpen, on
       appointment={a}
       tint={tint}
       place={place}
-      className="right-1 left-1 z-10 rounded-lg"
+      className="right-1 left-1 rounded-lg"
+      layerClassName="z-10"
       faceClassName={`flex flex-col overflow-hidden rounded-lg border-l-4 px-2 text-xs leading-4 shadow-sm ring-1 ring-black/5 transition-colors [content-visibility:auto] dark:ring-white/5 ${
         compact ? "justify-center py-0.5" : "py-1.5"
       } ${TINT_STYLES[tint].block}`}

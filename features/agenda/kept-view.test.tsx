@@ -83,4 +83,22 @@ describe("KeptView", () => {
     rerender(<Views day={{ active: false, data: next, label: "día 8" }} week={{ active: true, data: next, label: "semana del 8" }} />);
     expect(state("Sem").text).toBe("semana del 8");
   });
+
+  it("stays laid out ahead while its view is still drawn in parts, and is kept once whole", () => {
+    const data = {};
+    const view = (settled: boolean) => (
+      <KeptView name="Sem" active={false} data={data} settled={settled}>
+        <button>semana</button>
+      </KeptView>
+    );
+    const { rerender } = render(view(false));
+    frame();
+    frame();
+    expect(state("Sem")).toEqual({ active: false, inert: false, hidden: true, text: "semana" });
+    expect(box("Sem").className).toContain("opacity-0");
+    rerender(view(true));
+    frame();
+    expect(state("Sem").inert).toBe(true);
+    expect(box("Sem").className).not.toContain("opacity-0");
+  });
 });

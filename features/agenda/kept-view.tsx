@@ -19,12 +19,21 @@ const AHEAD = "absolute inset-x-0 top-0 h-0 overflow-hidden opacity-0";
 // use display: none.
 const SKIPPED = "hidden supports-[content-visibility:hidden]:block supports-[content-visibility:hidden]:[content-visibility:hidden]";
 
-export function KeptView({ active, name, data, children }: { active: boolean; name: string; data: unknown; children: ReactNode }) {
-  // False only while a view drawn ahead waits for its first layout.
+type Props = {
+  active: boolean;
+  name: string;
+  data: unknown;
+  /** False while the view is still being drawn ahead in parts: it stays laid out until whole. */
+  settled?: boolean;
+  children: ReactNode;
+};
+
+export function KeptView({ active, name, data, settled = true, children }: Props) {
+  // False only while a view drawn ahead waits for its first whole layout.
   const [kept, setKept] = useState(active);
   if (active && !kept) setKept(true);
   useEffect(() => {
-    if (kept) return;
+    if (kept || !settled) return;
     // The timer set from the frame's callback runs once that frame has been laid out and painted.
     let timer = 0;
     const frame = requestAnimationFrame(() => {
@@ -34,7 +43,7 @@ export function KeptView({ active, name, data, children }: { active: boolean; na
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
     };
-  }, [kept]);
+  }, [kept, settled]);
   const ahead = !active && !kept;
   return (
     <div

@@ -1,15 +1,17 @@
 "use client";
-import { memo, useCallback, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties } from "react";
 import type { Appointment, Closure, Employee } from "@/lib/salon-store";
 import { closureOn } from "@/lib/time-off";
 import { HATCH_STYLE } from "./day-view";
-import { WEEK_HOUR_PX, gatherByEmployee, hourLabels, weekBlockPlacement, type GridHours } from "@/features/agenda/agenda-grid";
+import { WEEK_HOUR_PX, gatherByEmployee, hourLabels, weekBlockPlacement, type GridHours, type Placement } from "@/features/agenda/agenda-grid";
 import { WEEKDAY_ABBR, parseDateKey, weekOf } from "@/features/agenda/agenda-periods";
 import { serviceTint } from "@/features/agenda/service-tint";
 import { shiftedTime, type AgendaMove } from "@/features/agenda/agenda-move";
 import { TINT_STYLES } from "./tint-styles";
 import { BlockShell } from "./block-shell";
 import { useBlockMoves } from "./use-block-moves";
+import { useDrawnInParts } from "./use-drawn-in-parts";
+import { weekParts } from "./week-parts";
 import { weekAwayBands, type AwayBand } from "./week-absences";
 
 type Props = {
@@ -22,13 +24,50 @@ type Props = {
   onPickDay: (dateKey: string) => void;
   /** A drop or keyboard move to another day or time; true when it landed. */
   onMove: (appointment: Appointment, move: AgendaMove) => boolean;
+  /** Whether the view shows; hidden, it is drawn in parts. */
+  shown: boolean;
+  /** Called once every block and its menu button is in the page. */
+  onDrawn?: () => void;
 };
 
 const TIME_COL_PX = 70;
 const columns = `${TIME_COL_PX}px repeat(7, minmax(0, 1fr))`;
+/** Blocks added per idle moment while the week is drawn hidden. */
+const BLOCKS_PER_PART = 48;
 
-export function WeekView({ employees, selected, today, hours, byDate, closures, onPickDay, onMove }: Props) {
+// The hour lines of a day column as one background instead of an element per hour; the line at the
+// very top (under the header's own border) is clipped off by the 1 px of padding.
+const HOUR_LINES = "linear-gradient(to bottom, var(--border) 1px, transparent 1px)";
+const LINED: CSSProperties = { paddingTop: 1, backgroundImage: HOUR_LINES, backgroundSize: `100% ${WEEK_HOUR_PX}px`, backgroundClip: "content-box" };
+const LINED_AND_HATCHED: CSSProperties = {
+  ...LINED,
+  backgroundColor: HATCH_STYLE.backgroundColor,
+  backgroundImage: `${HOUR_LINES}, ${HATCH_STYLE.backgroundImage}`,
+  backgroundSize: `100% ${WEEK_HOUR_PX}px, auto`,
+  backgroundClip: "content-box, padding-box",
+};
+
+const clamp = (n: number, max: number) => Math.min(max, Math.max(0, n));
+// The body's height, as its style below says: what shows before any scrolling.
+const BODY_OFFSET_PX = 320;
+const BODY_MIN_PX = 240;
+const firstScreenPx = () => Math.max(BODY_MIN_PX, window.innerHeight - BODY_OFFSET_PX);
+
+export function WeekView({ employees, selected, today, hours, byDate, closures, onPickDay, onMove, shown, onDrawn }: Props) {
   const days = useMemo(() => weekOf(selected), [selected]);
+  const gathered = useMemo(() => days.map((key) => gatherByEmployee(byDate.get(key) ?? [], employees)), [days, byDate, employees]);
+  const places = useMemo(() => gathered.map((list) => list.map((a) => weekBlockPlacement(a.time, a.duration, hours))), [gathered, hours]);
+  const parts = useMemo(() => weekParts(places.map((list) => list.map((place) => place?.top ?? null)), firstScreenPx()), [places]);
+  const blockCount = gathered.reduce((n, list) => n + list.length, 0);
+  // The faces on the first screen come in the frame of the press that shows the week, the ones
+  // below it and every block's menu button right after; hidden, all of it comes in parts.
+  const drawn = useDrawnInParts({ total: 2 * blockCount, part: BLOCKS_PER_PART, atOnce: shown ? parts.inView : 0 });
+  const faces = Math.min(drawn, blockCount);
+  const menus = Math.max(0, drawn - blockCount);
+  const complete = drawn >= 2 * blockCount;
+  useEffect(() => {
+    if (complete) onDrawn?.();
+  }, [complete, onDrawn]);
   const labels = useMemo(() => hourLabels(hours), [hours]);
   const awayBands = useMemo(() => weekAwayBands(employees, days, hours), [employees, days, hours]);
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -76,7 +115,7 @@ export function WeekView({ employees, selected, today, hours, byDate, closures, 
             );
           })}
         </div>
-        <div className="overflow-y-auto overscroll-contain" style={{ height: "calc(100vh - 320px)", minHeight: 240 }}>
+        <div className="overflow-y-auto overscroll-contain" style={{ height: `calc(100vh - ${BODY_OFFSET_PX}px)`, minHeight: BODY_MIN_PX }}>
           <div ref={bodyRef} className="grid" style={{ gridTemplateColumns: columns }} onPointerDown={moves.onPointerDown} onClickCapture={moves.onClickCapture}>
             <div aria-hidden="true">
               {labels.map((label, i) => (
@@ -89,21 +128,26 @@ export function WeekView({ employees, selected, today, hours, byDate, closures, 
                 </div>
               ))}
             </div>
-            {days.map((key, i) => (
-              <WeekDayColumn
-                key={key}
-                dateKey={key}
-                name={`${WEEKDAY_ABBR[i]} ${parseDateKey(key).day}`}
-                rows={labels.length}
-                hours={hours}
-                appointments={byDate.get(key)}
-                closed={closureOn({ closures }, key) !== null}
-                away={awayBands.get(key)}
-                employees={employees}
-                onPickDay={onPickDay}
-                onStartMove={moves.startKeyboardMove}
-              />
-            ))}
+            {days.map((key, i) => {
+              const before = gathered.slice(0, i).reduce((n, list) => n + list.length, 0);
+              return (
+                <WeekDayColumn
+                  key={key}
+                  dateKey={key}
+                  name={`${WEEKDAY_ABBR[i]} ${parseDateKey(key).day}`}
+                  rows={labels.length}
+                  blocks={gathered[i]}
+                  places={places[i]}
+                  ranks={parts.ranks[i]}
+                  faces={faces}
+                  menus={clamp(menus - before, gathered[i].length)}
+                  closed={closureOn({ closures }, key) !== null}
+                  away={awayBands.get(key)}
+                  onPickDay={onPickDay}
+                  onStartMove={moves.startKeyboardMove}
+                />
+              );
+            })}
           </div>
         </div>
       </div>
@@ -116,17 +160,21 @@ type ColumnProps = {
   dateKey: string;
   name: string;
   rows: number;
-  hours: GridHours;
-  appointments: Appointment[] | undefined;
+  /** The day's appointments as gathered, employee by employee, with their places. */
+  blocks: readonly Appointment[];
+  places: readonly (Placement | null)[];
+  /** Each block's place in the week's drawing order: drawn once it is below `faces`. */
+  ranks: readonly number[];
+  faces: number;
+  /** How many of the day's blocks, from the first, have their menu button. */
+  menus: number;
   closed: boolean;
   away: AwayBand[] | undefined;
-  employees: readonly Employee[];
   onPickDay: (dateKey: string) => void;
   onStartMove: (appointmentId: string) => void;
 };
 
-const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, hours, appointments, closed, away, employees, onPickDay, onStartMove }: ColumnProps) {
-  const gathered = useMemo(() => gatherByEmployee(appointments ?? [], employees), [appointments, employees]);
+const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, blocks, places, ranks, faces, menus, closed, away, onPickDay, onStartMove }: ColumnProps) {
   return (
     <div
       className="relative overflow-hidden border-l border-[var(--border)] has-[[data-dragging]]:overflow-visible"
@@ -135,11 +183,8 @@ const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, hours, 
       data-drop-name={name}
       data-closed={closed ? "" : undefined}
       title={closed ? "Salón cerrado" : undefined}
-      style={{ height: rows * WEEK_HOUR_PX, ...(closed ? HATCH_STYLE : null) }}
+      style={{ height: rows * WEEK_HOUR_PX, ...(closed ? LINED_AND_HATCHED : LINED) }}
     >
-      {Array.from({ length: rows }, (_, i) => (
-        <div key={i} aria-hidden="true" style={{ height: WEEK_HOUR_PX }} className={i > 0 ? "border-t border-[var(--border)]" : ""} />
-      ))}
       {away?.map((band) => (
         <div
           key={`${band.employeeId}-${band.top}`}
@@ -151,9 +196,9 @@ const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, hours, 
           style={{ top: band.top, height: band.height, left: `${(band.lane * 100) / band.lanes}%`, width: `${100 / band.lanes}%`, ...HATCH_STYLE }}
         />
       ))}
-      {gathered.map((a) => {
-        const place = weekBlockPlacement(a.time, a.duration, hours);
-        if (!place) return null;
+      {blocks.map((a, i) => {
+        const place = places[i];
+        if (!place || ranks[i] >= faces) return null;
         const tint = serviceTint(a.serviceName);
         return (
           <BlockShell
@@ -161,6 +206,7 @@ const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, hours, 
             appointment={a}
             tint={tint}
             place={place}
+            withMenu={i < menus}
             className="right-0.5 left-0.5 rounded-md"
             faceClassName={`flex flex-col overflow-hidden rounded-md border-l-[3px] px-1.5 py-0.5 text-[11px] leading-[14px] shadow-sm ${TINT_STYLES[tint].block}`}
             openLabel="Ver el día"
@@ -168,7 +214,7 @@ const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, hours, 
             onStartMove={onStartMove}
           >
             <span className="block truncate font-semibold">{a.clientName}</span>
-            <span className="block truncate tabular-nums opacity-75">{a.time}</span>
+            <span className="block truncate tabular-nums text-current/75">{a.time}</span>
           </BlockShell>
         );
       })}
