@@ -31,9 +31,14 @@ import { shownRange, withHistory } from "@/features/agenda/agenda-history";
 import { AgendaHeader } from "./agenda-header";
 import { KeptView } from "./kept-view";
 import { DayView } from "./day-view";
-import { WeekView } from "./week-view";
-import { MonthView } from "./month-view";
+import type { WeekView } from "./week-view";
+import type { MonthView } from "./month-view";
 import type { DetailAction } from "./appointment-detail-dialog";
+
+// The week and month are not part of the first view: their code loads while the day is drawn.
+type LaterViews = { WeekView: typeof WeekView; MonthView: typeof MonthView };
+const loadLaterViews = (): Promise<LaterViews> =>
+  Promise.all([import("./week-view"), import("./month-view")]).then(([week, month]) => ({ WeekView: week.WeekView, MonthView: month.MonthView }));
 
 // The dialogs are not part of the first view: they load right after it.
 const NewAppointmentDialog = lazy(() => import("./new-appointment-dialog").then((m) => ({ default: m.NewAppointmentDialog })));
@@ -64,6 +69,16 @@ export function AgendaScreen() {
   // The week is drawn in parts; the month waits until the week is whole.
   const [weekDrawn, setWeekDrawn] = useState(false);
   const onWeekDrawn = useCallback(() => setWeekDrawn(true), []);
+  const [later, setLater] = useState<LaterViews | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadLaterViews().then((views) => {
+      if (live) setLater(views);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const setView = useCallback((next: AgendaView) => {
     setDrawn((views) => (views.has(next) ? views : new Set([...views, next])));
     setViewState(next);
@@ -206,7 +221,7 @@ export function AgendaScreen() {
 
   // Without a team the views still show what is booked, so appointments left without a professional stay in reach.
   const showViews = employees.length > 0 || byDate.size > 0;
-  const ready = !loading && showViews;
+  const ready = !loading && showViews && later !== null;
   useEffect(() => {
     if (!ready) return;
     const next = DRAWN_AHEAD.find((name) => !drawn.has(name));
@@ -274,9 +289,9 @@ export function AgendaScreen() {
               onMove={onDrop}
             />
           </KeptView>
-          {drawn.has("Sem") ? (
+          {drawn.has("Sem") && later ? (
             <KeptView name="Sem" active={view === "Sem"} data={viewData} settled={weekDrawn}>
-              <WeekView
+              <later.WeekView
                 employees={employees}
                 selected={selected}
                 today={today}
@@ -290,9 +305,9 @@ export function AgendaScreen() {
               />
             </KeptView>
           ) : null}
-          {drawn.has("Mes") ? (
+          {drawn.has("Mes") && later ? (
             <KeptView name="Mes" active={view === "Mes"} data={viewData}>
-              <MonthView employees={employees} selected={selected} today={today} byDate={byDate} closures={salon?.closures} onPickDay={onPickDay} />
+              <later.MonthView employees={employees} selected={selected} today={today} byDate={byDate} closures={salon?.closures} onPickDay={onPickDay} />
             </KeptView>
           ) : null}
         </div>

@@ -28,20 +28,11 @@ type Props = {
   children: ReactNode;
 };
 
-// While moving: lifted, ringed, with the place it would land on in its corner; its menu button
-// (the next sibling) steps aside.
-const MOVING =
-  "data-[dragging]:z-40 data-[dragging]:cursor-grabbing data-[dragging]:opacity-95 data-[dragging]:shadow-xl data-[dragging]:ring-2 data-[dragging]:ring-accent [&[data-dragging]+*]:invisible " +
-  // The label exists only while moving: hundreds of blocks at rest carry no pseudo-element.
-  "data-[drop-label]:after:pointer-events-none data-[drop-label]:after:absolute data-[drop-label]:after:top-0.5 data-[drop-label]:after:right-0.5 data-[drop-label]:after:rounded-md " +
-  "data-[drop-label]:after:bg-accent data-[drop-label]:after:px-1.5 data-[drop-label]:after:py-0.5 data-[drop-label]:after:text-[11px] data-[drop-label]:after:leading-4 " +
-  "data-[drop-label]:after:font-semibold data-[drop-label]:after:whitespace-nowrap data-[drop-label]:after:text-white data-[drop-label]:after:tabular-nums " +
-  "data-[drop-label]:after:content-[attr(data-drop-label)]";
-
 // A block is its face and, while movable, one menu button; the menu itself exists only while open.
 // A week draws hundreds of blocks at once, so every element per block counts, and so does every
 // stacking context: the menu button sits on its face's level, over it by tree order, under later
-// blocks that cover the face.
+// blocks that cover the face. How a movable face looks at rest and while it moves is one rule of
+// the global stylesheet (`[data-move-block]`), not two dozen classes on every face.
 export function BlockShell({ appointment: a, tint, place, className, layerClassName = "", faceClassName, openLabel, onOpen, onStartMove, withMenu = true, children }: Props) {
   const movable = isMovable(a);
   return (
@@ -53,7 +44,7 @@ export function BlockShell({ appointment: a, tint, place, className, layerClassN
         data-move-block={movable ? a.id : undefined}
         data-start={a.time}
         onClick={onOpen}
-        className={`absolute text-left ${className} ${layerClassName} ${faceClassName} ${movable ? `cursor-grab touch-none select-none pr-6 ${MOVING}` : ""}`}
+        className={`absolute text-left ${className} ${layerClassName} ${faceClassName}`}
         style={{ top: place.top + 1, height: place.height - 2 }}
       >
         {children}

@@ -144,6 +144,44 @@ test("the keyboard moves a block from its menu: arrows, then Enter; Escape puts 
   }).toEqual(["bruno", "10:45"]);
 });
 
+test.describe("on a short window", () => {
+  test.use({ viewport: { width: 1280, height: 600 } });
+
+  test("a week pressed as the day appears ends with every block and menu, and a block below the first screen moves from the keyboard", async ({ page, salonFor, serviceCopy }) => {
+    const TUESDAY = "2030-06-04";
+    const early = appointment("ana", "10:00", { clientName: "Rosa Ferrer" });
+    const late = appointment("ana", "17:00", { clientName: "Inés Barrios", date: TUESDAY });
+    const done = appointment("bruno", "11:00", { clientName: "Hecha Ya", status: "completed" });
+    const salon = await salonFor({ employees: [professional("ana", "Ana Quiroga"), professional("bruno", "Bruno Díaz")], appointments: [early, late, done] });
+    await page.goto("/dashboard/agenda");
+    await expect(block(page, early.id as string)).toBeVisible();
+    await page.getByRole("button", { name: "Sem", exact: true }).click();
+
+    const week = shown(page).getByTestId("week-view");
+    await expect(week.locator("[data-appointment]")).toHaveCount(3);
+    // 17:00 lies below the scroll box's first screen (280 px, under five hours from 09:00).
+    await expect(week.locator(`[data-drop="${TUESDAY}"] [data-appointment="${late.id}"]`)).toHaveText("Inés Barrios17:00");
+    // A completed appointment has no menu; the two still to come have theirs.
+    await expect(week.getByRole("button", { name: /^Opciones de la cita de / })).toHaveCount(2);
+
+    const menu = week.getByRole("button", { name: "Opciones de la cita de Inés Barrios" });
+    await menu.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("menuitem", { name: "Ver el día" })).toBeFocused();
+    await page.getByRole("menuitem", { name: "Mover" }).press("Enter");
+    for (const key of ["ArrowRight", "ArrowDown", "ArrowDown"]) await page.keyboard.press(key);
+    await expect(mover(page, late.id as string)).toHaveAttribute("data-drop-label", "Mié 5 · 17:30");
+    await page.keyboard.press("Enter");
+    await expect(week.locator(`[data-drop="2030-06-05"] [data-appointment="${late.id}"]`)).toBeVisible();
+    await expect
+      .poll(async () => {
+        const a = await stored(serviceCopy, salon.id, late.id as string);
+        return [a.date, a.time];
+      })
+      .toEqual(["2030-06-05", "17:30"]);
+  });
+});
+
 test("Reprogramar in the detail dialog moves date, time, professional and length, and keeps the dialog with the reason when refused", async ({ page, salonFor, serviceCopy }) => {
   const email = `julia.${Date.now().toString(36)}@correo.test`;
   const moving = appointment("ana", "10:00", { clientId: "cli_julia", clientName: "Julia Paz", serviceName: "Color", priceNum: 1800 });
