@@ -9,7 +9,7 @@ import { startTestService, type TestAccount, type TestService } from "../tests/s
 import { closedPortUrl } from "../tests/unit/support/loopback";
 import { windowStartAt } from "./history-window";
 import type { Doc } from "./salon-merge";
-import { appointmentsOver, HISTORY_PAGE_SIZE, historyPart, loadHistory, type HistoryRange } from "./salon-history";
+import { appointmentsOver, appointmentsOverInSlices, compareWhen, HISTORY_PAGE_SIZE, historyPart, loadHistory, type HistoryRange } from "./salon-history";
 import type { Appointment, Salon } from "./salon-types";
 import { useSalonHistory } from "./use-salon-history";
 
@@ -225,6 +225,21 @@ describe("appointmentsOver", () => {
     const older = [appt("x2", "2024-05-01", { time: "16:00" }), appt("x1", "2024-05-01", { time: "09:00" }), appt("x3", "2024-06-01")];
     const own = [appt("new", "2025-01-01"), appt("taken", "2024-05-20"), appt("early", "2024-05-01", { time: "08:00" })];
     expect(ids(appointmentsOver(own, older, { from: "2024-01-01", to: "2025-12-31" }))).toEqual(["early", "x1", "x2", "taken", "x3", "new"]);
+  });
+
+  it("works a long history out in slices, in the same order as one pass", async () => {
+    const days = Array.from({ length: 600 }, (_, n) => new Date(Date.UTC(2023, 0, 1) + n * 86_400_000).toISOString().slice(0, 10));
+    // The service's order: by date, then id, times in any order within the day.
+    const older = days.flatMap((date, d) => Array.from({ length: 20 }, (_, k) => appt(`h${d}_${String(k).padStart(2, "0")}`, date, { time: `${String(9 + ((k * 7) % 10)).padStart(2, "0")}:00` })));
+    const own = [appt("h5_03", days[5], { priceNum: 9 }), appt("mine", days[300], { time: "12:30" }), appt("late", "2025-09-01")];
+    let pauses = 0;
+    const range = { from: "2023-01-01", to: "2025-12-31" };
+    const sliced = await appointmentsOverInSlices(own, older, range, { sliceSize: 1000, pause: async () => void pauses++ });
+    expect(sliced).toEqual(appointmentsOver(own, older, range));
+    expect(pauses).toBe(12);
+    expect(sliced.length).toBe(older.length + 2);
+    expect(sliced.every((a, n) => n === 0 || compareWhen(sliced[n - 1], a) < 0)).toBe(true);
+    expect(sliced.find((a) => a.id === "h5_03")?.priceNum).toBe(9);
   });
 
   it("keeps the device's version of an appointment both hold, even when it moved it out of the period", () => {

@@ -3,6 +3,7 @@
 // moves on; and the join of the device's copy with them.
 import { historyPage, resultError } from "./api";
 import { loadSalon } from "./salon-store";
+import { foldInSlices, type SliceOptions, type Tally } from "./figures/sliced-fold";
 import type { Appointment } from "./salon-types";
 
 export type HistoryRange = { from: string; to: string; clientId?: string };
@@ -157,19 +158,44 @@ export function compareWhen(a: Appointment, b: Appointment): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-/** A list already in date order (as the service pages it) put in full order: each day's run sorted on its own. */
-function byWhen(list: Appointment[]): Appointment[] {
-  for (let start = 0; start < list.length; ) {
-    let end = start + 1;
-    while (end < list.length && list[end].date === list[start].date) end++;
-    if (end - start > 1) {
-      const run = list.slice(start, end).sort(compareWhen);
-      for (let k = 0; k < run.length; k++) list[start + k] = run[k];
+/**
+ * The join gathered one history appointment at a time, the service's date order
+ * kept: each day's run is put in order as the next day begins and the device's
+ * own appointments are merged in where they fall.
+ */
+function joinTally(windowAppointments: readonly Appointment[], range: HistoryRange): Tally<Appointment, Appointment[]> {
+  const keep = keeperOf(windowAppointments, range);
+  const own = windowAppointments.filter(keep).sort(compareWhen);
+  const joined: Appointment[] = [];
+  let run: Appointment[] = [];
+  let runDate: string | null = null;
+  let w = 0;
+  let inOrder = true;
+  const flush = () => {
+    if (run.length > 1) run.sort(compareWhen);
+    for (const older of run) {
+      while (w < own.length && compareWhen(own[w], older) < 0) joined.push(own[w++]);
+      joined.push(older);
     }
-    start = end;
-  }
-  for (let k = 1; k < list.length; k++) if (compareWhen(list[k - 1], list[k]) > 0) return list.sort(compareWhen);
-  return list;
+    run = [];
+  };
+  return {
+    add(appointment) {
+      if (!keep(appointment)) return;
+      if (appointment.date !== runDate) {
+        flush();
+        if (runDate !== null && appointment.date < runDate) inOrder = false;
+        runDate = appointment.date;
+      }
+      run.push(appointment);
+    },
+    result() {
+      flush();
+      while (w < own.length) joined.push(own[w++]);
+      // Pages out of date order (never from the service) still come out right.
+      return inOrder ? joined : joined.sort(compareWhen);
+    },
+  };
 }
 
 /**
@@ -181,16 +207,19 @@ export function appointmentsOver(
   history: readonly Appointment[],
   range: HistoryRange,
 ): Appointment[] {
-  const keep = keeperOf(windowAppointments, range);
-  const older = byWhen(history.filter(keep));
-  const own = windowAppointments.filter(keep).sort(compareWhen);
-  const joined: Appointment[] = new Array(older.length + own.length);
-  let o = 0;
-  let w = 0;
-  for (let k = 0; k < joined.length; k++) {
-    joined[k] = w >= own.length || (o < older.length && compareWhen(older[o], own[w]) <= 0) ? older[o++] : own[w++];
-  }
-  return joined;
+  const tally = joinTally(windowAppointments, range);
+  for (const appointment of history) tally.add(appointment);
+  return tally.result();
+}
+
+/** `appointmentsOver` worked out in slices that give the page back, for long histories. */
+export function appointmentsOverInSlices(
+  windowAppointments: readonly Appointment[],
+  history: readonly Appointment[],
+  range: HistoryRange,
+  options: SliceOptions = {},
+): Promise<Appointment[]> {
+  return foldInSlices([history], joinTally(windowAppointments, range), undefined, options);
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -4,7 +4,7 @@
 // service's history once that has loaded.
 import { useEffect, useMemo, useState } from "react";
 import { windowStartAt } from "./history-window";
-import { appointmentsOver, historyPart, loadHistory, type HistoryRange } from "./salon-history";
+import { appointmentsOver, appointmentsOverInSlices, historyPart, loadHistory, type HistoryRange } from "./salon-history";
 import type { Appointment, Salon } from "./salon-types";
 
 export type SalonHistory = {
@@ -19,6 +19,10 @@ export type SalonHistory = {
 /** The last answer for a period (kept across a newer revision until its reload ends). */
 type Done = { key: string; revision: number | undefined; history: Appointment[] | null; error: string | null };
 type Progress = { key: string; revision: number | undefined; loaded: number };
+
+/** The last join worked out, with what it was made of. */
+type Joined = { key: string; own: Appointment[] | null; history: Appointment[] | null; list: Appointment[] | null };
+const NOT_JOINED: Joined = { key: "", own: null, history: null, list: null };
 
 const NOT_DONE: Done = { key: "", revision: undefined, history: null, error: null };
 const NO_PROGRESS: Progress = { key: "", revision: undefined, loaded: 0 };
@@ -58,15 +62,32 @@ export function useSalonHistory(salon: Salon | null, range: HistoryRange | null)
   }, [salonId, part, key, revision]);
 
   const history = part && done.key === key ? done.history : null;
-  const appointments = useMemo(() => {
-    if (!salon || from === undefined || to === undefined) return null;
+  const own = salon?.appointments ?? null;
+  const askedKey = from !== undefined && to !== undefined ? `${salonId}|${from}|${to}|${clientId ?? ""}` : "";
+  // Joined in slices after the history arrives, and again when the device's copy changes.
+  const [joined, setJoined] = useState<Joined>(NOT_JOINED);
+  useEffect(() => {
+    if (!own || !history || from === undefined || to === undefined) return;
+    const controller = new AbortController();
     const asked: HistoryRange = { from, to, ...(clientId ? { clientId } : {}) };
-    if (!part) return appointmentsOver(salon.appointments, [], asked);
-    return history ? appointmentsOver(salon.appointments, history, asked) : null;
-  }, [salon, from, to, clientId, part, history]);
+    appointmentsOverInSlices(own, history, asked, { signal: controller.signal }).then(
+      (list) => setJoined({ key: askedKey, own, history, list }),
+      () => {},
+    );
+    return () => controller.abort();
+  }, [own, history, from, to, clientId, askedKey]);
+
+  // Inside the window the device's copy answers at once (it is short).
+  const inside = useMemo(
+    () => (own && !part && from !== undefined && to !== undefined ? appointmentsOver(own, [], { from, to, ...(clientId ? { clientId } : {}) }) : null),
+    [own, part, from, to, clientId],
+  );
+  const joinedNow = joined.key === askedKey && askedKey !== "" ? joined : null;
+  const appointments = part ? (joinedNow?.list ?? null) : inside;
+  const joining = part !== null && history !== null && (joinedNow === null || joinedNow.own !== own || joinedNow.history !== history);
 
   const settled = done.key === key && done.revision === revision;
-  const loading = salonId !== null && part !== null && !settled;
-  const loaded = loading ? (progress.key === key && progress.revision === revision ? progress.loaded : 0) : (history?.length ?? 0);
+  const loading = salonId !== null && part !== null && (!settled || joining);
+  const loaded = !settled ? (progress.key === key && progress.revision === revision ? progress.loaded : 0) : (history?.length ?? 0);
   return { appointments, loading, loaded, error: settled ? done.error : null };
 }
