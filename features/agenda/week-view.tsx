@@ -33,7 +33,7 @@ type Props = {
 const TIME_COL_PX = 70;
 const columns = `${TIME_COL_PX}px repeat(7, minmax(0, 1fr))`;
 /** Blocks added per idle moment while the week is drawn hidden. */
-const BLOCKS_PER_PART = 32;
+const BLOCKS_PER_PART = 64;
 
 // The hour lines of a day column as one background instead of an element per hour; the line at the
 // very top (under the header's own border) is clipped off by the 1 px of padding.
