@@ -3,8 +3,8 @@
 import { Users } from "lucide-react";
 import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSalon } from "@/lib/use-salon";
-import { useSalonHistory } from "@/lib/use-salon-history";
-import { HistoryProgress } from "@/components/history-progress";
+import type { SalonHistory } from "@/lib/use-salon-history";
+import { windowStartAt } from "@/lib/history-window";
 import { useCurrency } from "@/lib/currency";
 import { includeFromHistory, sendSalon } from "@/lib/salon-sync";
 import { sendBookingNotification } from "@/lib/api";
@@ -42,6 +42,8 @@ const loadLaterViews = (): Promise<LaterViews> =>
 
 // The dialogs are not part of the first view: they load right after it.
 const NewAppointmentDialog = lazy(() => import("./new-appointment-dialog").then((m) => ({ default: m.NewAppointmentDialog })));
+const NO_HISTORY: SalonHistory = { appointments: null, loading: false, loaded: 0, error: null };
+const AgendaHistoryFeed = lazy(() => import("./agenda-history-feed").then((m) => ({ default: m.AgendaHistoryFeed })));
 const AppointmentDetailDialog = lazy(() => import("./appointment-detail-dialog").then((m) => ({ default: m.AppointmentDetailDialog })));
 
 export { REFUSED_MESSAGE } from "@/features/agenda/agenda-move";
@@ -95,7 +97,11 @@ export function AgendaScreen() {
   const today = todayKey();
   // Dates before the device's window come from the service's history, a week and month at a time.
   const range = useMemo(() => shownRange(selected), [selected]);
-  const past = useSalonHistory(salon, range);
+  // The window as of the screen's first draw; a device copy only ever reaches further back.
+  const [windowFrom] = useState(() => windowStartAt(Date.now()));
+  const reachesBack = salon !== null && range.from < windowFrom;
+  const [fed, setFed] = useState<SalonHistory>(NO_HISTORY);
+  const past = reachesBack ? fed : NO_HISTORY;
   const appointments = useMemo(() => withHistory(salon?.appointments ?? NO_APPOINTMENTS, past.appointments), [salon?.appointments, past.appointments]);
   const byDate = useMemo(() => indexByDate(appointments), [appointments]);
   // Hidden views redraw when the salon or the history they show changes, not when only the date moves.
@@ -256,7 +262,11 @@ export function AgendaScreen() {
         onView={setView}
       />
 
-      {past.loading && past.error === null ? <HistoryProgress loaded={past.loaded} className="self-start" /> : null}
+      {reachesBack ? (
+        <Suspense fallback={null}>
+          <AgendaHistoryFeed salon={salon} range={range} onChange={setFed} />
+        </Suspense>
+      ) : null}
       {past.error ? (
         <p role="alert" className="rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 py-3 text-sm">
           {`${past.error.replace(/\.?$/, ".")} La agenda muestra solo las citas guardadas en este dispositivo.`}
