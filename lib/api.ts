@@ -430,8 +430,9 @@ export async function getFullSalon(idOrSlug: string, options: { from?: string } 
   return callService(options.from ? withParam(action, "from", options.from) : action);
 }
 
-export type HistoryQuery = { from?: string; to?: string; clientId?: string; after?: string | null; limit?: number };
-export type HistoryPageResult = ServiceResult & { appointments?: Appointment[]; next?: string | null };
+/** `fields: "figures"` asks for the columns the figure screens read (lib/figure-rows) instead of whole appointments. */
+export type HistoryQuery = { from?: string; to?: string; clientId?: string; after?: string | null; limit?: number; fields?: "figures" };
+export type HistoryPageResult = ServiceResult & { appointments?: Appointment[]; figures?: unknown; next?: string | null };
 
 /** One page of a salon's appointments dated from `from` to `to` (staff only); `next` names the page after. */
 export async function historyPage(salonId: string, query: HistoryQuery): Promise<HistoryPageResult> {
@@ -441,6 +442,7 @@ export async function historyPage(salonId: string, query: HistoryQuery): Promise
   if (query.clientId) action = withParam(action, "client_id", query.clientId);
   if (query.after) action = withParam(action, "after", query.after);
   if (query.limit !== undefined) action = withParam(action, "limit", query.limit);
+  if (query.fields) action = withParam(action, "fields", query.fields);
   return callService(action);
 }
 

@@ -122,6 +122,29 @@ describe("loadHistory", () => {
     expect(ids(after)).toEqual(ids(first));
   });
 
+  it("keeps the figures' form apart from the whole one, each read once per revision", async () => {
+    const salon = await storedSalon(-300, -200, 2);
+    const range = { from: day(-300), to: day(-200) };
+    const expected = within(salon, range);
+    const calls = vi.spyOn(window, "fetch");
+    const [light, shared] = await Promise.all([
+      loadHistory(salon.id, range, { revision: 1, form: "figures" }),
+      loadHistory(salon.id, range, { revision: 1, form: "figures" }),
+    ]);
+    expect(shared).toBe(light);
+    expect(calls).toHaveBeenCalledTimes(1);
+    expect(String(calls.mock.calls[0][0])).toContain("fields=figures");
+    expect(light.map((a) => [a.date, a.time, a.priceNum, a.clientId])).toEqual(expected.map((a) => [a.date, a.time, a.priceNum, a.clientId]));
+    expect(light.every((a) => a.id === "" && !("clientName" in a))).toBe(true);
+
+    const whole = await loadHistory(salon.id, range, { revision: 1 });
+    expect(calls).toHaveBeenCalledTimes(2);
+    expect(whole).toEqual(expected);
+    expect(await loadHistory(salon.id, range, { revision: 1, form: "figures" })).toBe(light);
+    expect(await loadHistory(salon.id, range, { revision: 1 })).toBe(whole);
+    expect(calls).toHaveBeenCalledTimes(2);
+  });
+
   it("takes the revision from the device's copy when none is given", async () => {
     const salon = await storedSalon(-300, -250, 1);
     const range = { from: day(-300), to: day(-250) };
@@ -291,6 +314,24 @@ describe("useSalonHistory", () => {
     expect(result.current.appointments!.find((a) => a.id === device.appointments[0].id)?.priceNum).toBe(5);
     const windowFrom = windowStartAt(Date.now());
     expect(result.current.loaded).toBe(salon.appointments.filter((a) => a.date >= range.from && a.date < windowFrom).length);
+  });
+
+  it("in the figures' form, leaves the device's copies of older appointments to the service's rows", async () => {
+    const salon = await storedSalon(-400, 10, 1);
+    const device = deviceCopy(salon);
+    const windowFrom = windowStartAt(Date.now());
+    // An older appointment the device took from the history to change it, and saved.
+    const older = salon.appointments.find((a) => a.date < windowFrom)!;
+    const held = { ...device, appointments: [...device.appointments, older] };
+    const range = { from: day(-400), to: day(10) };
+    const { result } = renderHook(() => useSalonHistory(held, range, "figures"));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    const list = result.current.appointments!;
+    expect(list).toHaveLength(within(salon, range).length);
+    expect(list.filter((a) => a.date < windowFrom).every((a) => a.id === "")).toBe(true);
+    expect(list.filter((a) => a.date >= windowFrom).map((a) => a.id)).toEqual(ids(device.appointments));
+    // Counted once each, the device's unsent change in the window included.
+    expect(list.map((a) => a.priceNum)).toEqual(within(salon, range).map((a) => (a.id === device.appointments[0].id ? 5 : a.priceNum)));
   });
 
   it("tells why when the history cannot load", async () => {

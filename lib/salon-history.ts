@@ -1,7 +1,9 @@
 // Appointments older than the device's window, read page by page from the
 // service and kept in memory per salon and period until the salon's revision
 // moves on; and the join of the device's copy with them.
-import { historyPage, resultError } from "./api";
+import { historyPage, resultError, type HistoryPageResult } from "./api";
+import { figureAppointments, type FigureAppointment } from "./figure-rows";
+import { windowStartAt } from "./history-window";
 import { loadSalon } from "./salon-store";
 import { foldInSlices, type SliceOptions, type Tally } from "./figures/sliced-fold";
 import type { Appointment } from "./salon-types";
@@ -21,17 +23,37 @@ export type HistoryOptions = {
 
 /** Appointments per request (the most the service hands out): each round trip costs more than the parse of a page. */
 export const HISTORY_PAGE_SIZE = 5000;
+/** The same for the figures' columns, whose rows are a small part of a whole appointment. */
+export const FIGURES_PAGE_SIZE = 25000;
+
+/**
+ * What a read brings: whole appointments (agenda, a client's visits, the CSV
+ * export), or only the fields the figure screens read, a small part of the
+ * weight (lib/figure-rows).
+ */
+export type HistoryForm = "whole" | "figures";
+
+/** The appointment each form brings. */
+export type HistoryRow<F extends HistoryForm> = F extends "figures" ? FigureAppointment : Appointment;
+
+type Form = { pageSize: number; rowsOf: (page: HistoryPageResult) => unknown[] | null };
+
+const FORMS: Record<HistoryForm, Form> = {
+  whole: { pageSize: HISTORY_PAGE_SIZE, rowsOf: (page) => (Array.isArray(page.appointments) ? page.appointments.filter(isAppointment) : null) },
+  figures: { pageSize: FIGURES_PAGE_SIZE, rowsOf: (page) => figureAppointments(page.figures) },
+};
 
 export const HISTORY_FAILED = "No se pudo cargar el historial de citas.";
 
-type SalonCache = { revision: number | undefined; ranges: Map<string, Appointment[]> };
+type SalonCache = { revision: number | undefined; ranges: Map<string, unknown[]> };
 
 const cache = new Map<string, SalonCache>();
 
-const rangeKey = (range: HistoryRange): string => `${range.from}|${range.to}|${range.clientId ?? ""}`;
+const rangeKey = (range: HistoryRange, form: HistoryForm): string => `${form}|${range.from}|${range.to}|${range.clientId ?? ""}`;
 
-const isAppointment = (value: unknown): value is Appointment =>
-  typeof value === "object" && value !== null && typeof (value as { id?: unknown }).id === "string";
+function isAppointment(value: unknown): value is Appointment {
+  return typeof value === "object" && value !== null && typeof (value as { id?: unknown }).id === "string";
+}
 
 function abortError(): DOMException {
   return new DOMException("La carga del historial se canceló.", "AbortError");
@@ -46,19 +68,21 @@ function cacheFor(salonId: string, revision: number | undefined): SalonCache {
 }
 
 /** A read under way, shared by every caller that asks for the same salon, revision and period meanwhile. */
-type Flight = { result: Promise<Appointment[]>; listeners: Set<(loaded: number) => void>; loaded: number; callers: number; stop: AbortController };
+type Flight = { result: Promise<unknown[]>; listeners: Set<(loaded: number) => void>; loaded: number; callers: number; stop: AbortController };
 
 const flights = new Map<string, Flight>();
 
-async function readPages(salonId: string, range: HistoryRange, flight: Flight): Promise<Appointment[]> {
-  const appointments: Appointment[] = [];
+async function readPages(salonId: string, range: HistoryRange, form: HistoryForm, flight: Flight): Promise<unknown[]> {
+  const { pageSize, rowsOf } = FORMS[form];
+  const appointments: unknown[] = [];
   let after: string | null = null;
   do {
     if (flight.stop.signal.aborted) throw abortError();
-    const page = await historyPage(salonId, { ...range, after, limit: HISTORY_PAGE_SIZE });
+    const page = await historyPage(salonId, { ...range, after, limit: pageSize, ...(form === "figures" ? { fields: form } : {}) });
     if (flight.stop.signal.aborted) throw abortError();
-    if (!page.success || !Array.isArray(page.appointments)) throw new Error(resultError(page, HISTORY_FAILED));
-    appointments.push(...page.appointments.filter(isAppointment));
+    const rows = page.success ? rowsOf(page) : null;
+    if (!rows) throw new Error(resultError(page, HISTORY_FAILED));
+    for (const row of rows) appointments.push(row);
     after = typeof page.next === "string" && page.next !== "" ? page.next : null;
     flight.loaded = appointments.length;
     for (const listener of [...flight.listeners]) listener(appointments.length);
@@ -66,12 +90,12 @@ async function readPages(salonId: string, range: HistoryRange, flight: Flight): 
   return appointments;
 }
 
-function startFlight(salonId: string, range: HistoryRange, revision: number | undefined, key: string, flightKey: string): Flight {
+function startFlight(salonId: string, range: HistoryRange, form: HistoryForm, revision: number | undefined, key: string, flightKey: string): Flight {
   const flight: Flight = { result: Promise.resolve([]), listeners: new Set(), loaded: 0, callers: 0, stop: new AbortController() };
   const land = () => {
     if (flights.get(flightKey) === flight) flights.delete(flightKey);
   };
-  flight.result = readPages(salonId, range, flight).then(
+  flight.result = readPages(salonId, range, form, flight).then(
     (appointments) => {
       land();
       // A save meanwhile may have moved the revision on: keep the result only under the one it was read for.
@@ -91,14 +115,22 @@ function startFlight(salonId: string, range: HistoryRange, revision: number | un
 
 /**
  * Every appointment of `salonId` dated within `range` (and of its client, when
- * named) as the service holds it. Rejects with a Spanish message when a page
- * fails, and with an AbortError once `signal` fires; the pages stop when every
- * caller waiting for them has given up.
+ * named) as the service holds it, in the form asked (whole by default). Rejects
+ * with a Spanish message when a page fails, and with an AbortError once
+ * `signal` fires; the pages stop when every caller waiting for them has given up.
  */
-export async function loadHistory(salonId: string, range: HistoryRange, options: HistoryOptions = {}): Promise<Appointment[]> {
+export async function loadHistory<F extends HistoryForm = "whole">(
+  salonId: string,
+  range: HistoryRange,
+  options: HistoryOptions & { form?: F } = {},
+): Promise<HistoryRow<F>[]> {
+  return (await loadRows(salonId, range, options.form ?? "whole", options)) as HistoryRow<F>[];
+}
+
+async function loadRows(salonId: string, range: HistoryRange, form: HistoryForm, options: HistoryOptions): Promise<unknown[]> {
   const { onProgress, signal } = options;
   const revision = "revision" in options ? options.revision : loadSalon(salonId)?.revision;
-  const key = rangeKey(range);
+  const key = rangeKey(range, form);
   const kept = cacheFor(salonId, revision).ranges.get(key);
   if (kept) {
     onProgress?.(kept.length);
@@ -106,7 +138,7 @@ export async function loadHistory(salonId: string, range: HistoryRange, options:
   }
   if (signal?.aborted) throw abortError();
   const flightKey = `${salonId}|${revision ?? ""}|${key}`;
-  const flight = flights.get(flightKey) ?? startFlight(salonId, range, revision, key, flightKey);
+  const flight = flights.get(flightKey) ?? startFlight(salonId, range, form, revision, key, flightKey);
   flight.callers += 1;
   const listener = (loaded: number) => onProgress?.(loaded);
   flight.listeners.add(listener);
@@ -130,15 +162,15 @@ export async function loadHistory(salonId: string, range: HistoryRange, options:
   }
 }
 
-const inRange = (appointment: Appointment, range: HistoryRange): boolean =>
+const inRange = (appointment: FigureAppointment, range: HistoryRange): boolean =>
   typeof appointment.date === "string" &&
   appointment.date >= range.from &&
   appointment.date <= range.to &&
   (range.clientId === undefined || appointment.clientId === range.clientId);
 
 /** Admits an appointment within `range` unless the device holds another copy of it (the device's copy wins, it may hold changes not sent yet). */
-function keeperOf(windowAppointments: readonly Appointment[], range: HistoryRange): (appointment: Appointment) => boolean {
-  const held = new Map<string, Appointment>();
+function keeperOf<A extends FigureAppointment>(windowAppointments: readonly A[], range: HistoryRange): (appointment: A) => boolean {
+  const held = new Map<string, A>();
   for (const appointment of windowAppointments) if (isAppointment(appointment)) held.set(appointment.id, appointment);
   return (appointment) => {
     if (!isAppointment(appointment) || !inRange(appointment, range)) return false;
@@ -150,7 +182,7 @@ function keeperOf(windowAppointments: readonly Appointment[], range: HistoryRang
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** By date, then time, then id: plain code-unit order, the order of dates and times as written. */
-export function compareWhen(a: Appointment, b: Appointment): number {
+export function compareWhen(a: FigureAppointment, b: FigureAppointment): number {
   if (a.date !== b.date) return a.date < b.date ? -1 : 1;
   const at = text(a.time);
   const bt = text(b.time);
@@ -163,11 +195,11 @@ export function compareWhen(a: Appointment, b: Appointment): number {
  * kept: each day's run is put in order as the next day begins and the device's
  * own appointments are merged in where they fall.
  */
-function joinTally(windowAppointments: readonly Appointment[], range: HistoryRange): Tally<Appointment, Appointment[]> {
+function joinTally<A extends FigureAppointment>(windowAppointments: readonly A[], range: HistoryRange): Tally<A, A[]> {
   const keep = keeperOf(windowAppointments, range);
   const own = windowAppointments.filter(keep).sort(compareWhen);
-  const joined: Appointment[] = [];
-  let run: Appointment[] = [];
+  const joined: A[] = [];
+  let run: A[] = [];
   let runDate: string | null = null;
   let w = 0;
   let inOrder = true;
@@ -202,23 +234,19 @@ function joinTally(windowAppointments: readonly Appointment[], range: HistoryRan
  * The appointments within `range`, the device's and the history's joined by id
  * (the device's copy wins), by date, time and id.
  */
-export function appointmentsOver(
-  windowAppointments: readonly Appointment[],
-  history: readonly Appointment[],
-  range: HistoryRange,
-): Appointment[] {
+export function appointmentsOver<A extends FigureAppointment>(windowAppointments: readonly A[], history: readonly A[], range: HistoryRange): A[] {
   const tally = joinTally(windowAppointments, range);
   for (const appointment of history) tally.add(appointment);
   return tally.result();
 }
 
 /** `appointmentsOver` worked out in slices that give the page back, for long histories. */
-export function appointmentsOverInSlices(
-  windowAppointments: readonly Appointment[],
-  history: readonly Appointment[],
+export function appointmentsOverInSlices<A extends FigureAppointment>(
+  windowAppointments: readonly A[],
+  history: readonly A[],
   range: HistoryRange,
   options: SliceOptions = {},
-): Promise<Appointment[]> {
+): Promise<A[]> {
   return foldInSlices([history], joinTally(windowAppointments, range), undefined, options);
 }
 
@@ -237,4 +265,18 @@ export function historyPart(range: HistoryRange, windowFrom: string): HistoryRan
   if (range.from >= windowFrom) return null;
   const last = dayBefore(windowFrom);
   return { ...range, to: range.to < last ? range.to : last };
+}
+
+/**
+ * Every whole appointment of `salon` within `range`: the device's joined with
+ * the service's older ones, read on demand (an export), not kept on screen.
+ */
+export async function wholeAppointmentsOver(
+  salon: { id: string; revision?: number; appointments: readonly Appointment[] },
+  range: HistoryRange,
+  options: Pick<HistoryOptions, "onProgress" | "signal"> = {},
+): Promise<Appointment[]> {
+  const part = historyPart(range, windowStartAt(Date.now()));
+  const history = part ? await loadHistory(salon.id, part, { ...options, revision: salon.revision }) : [];
+  return appointmentsOverInSlices(salon.appointments, history, range, { signal: options.signal });
 }

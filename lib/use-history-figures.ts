@@ -3,15 +3,16 @@
 // in slices after the history has loaded so the page stays responsive.
 import { useEffect, useMemo, useState } from "react";
 import { foldInSlices, type Tally } from "./figures/sliced-fold";
+import type { FigureAppointment } from "./figure-rows";
 import { appointmentsOver, type HistoryRange } from "./salon-history";
-import type { Appointment, Salon } from "./salon-types";
+import type { Salon } from "./salon-types";
 import { useSalonHistory } from "./use-salon-history";
 
 export type HistoryFigures<R> = {
   /** The latest figures worked out; null until the first are ready. */
   figures: R | null;
   /** The period's appointments once they are all at hand (only the device's own when `error` tells the history failed). */
-  appointments: Appointment[] | null;
+  appointments: FigureAppointment[] | null;
   /** True while history loads or figures are being worked out. */
   loading: boolean;
   /** Older appointments read from the service so far. */
@@ -19,11 +20,12 @@ export type HistoryFigures<R> = {
   error: string | null;
 };
 
-type Worked<R> = { source: Appointment[]; tally: () => Tally<Appointment, R>; figures: R };
+type Worked<R> = { source: FigureAppointment[]; tally: () => Tally<FigureAppointment, R>; figures: R };
 
 /** `tally` makes a fresh tally; keep it stable (useCallback) so figures are worked out again only when it changes. */
-export function useHistoryFigures<R>(salon: Salon | null, range: HistoryRange | null, tally: () => Tally<Appointment, R>): HistoryFigures<R> {
-  const history = useSalonHistory(salon, range);
+export function useHistoryFigures<R>(salon: Salon | null, range: HistoryRange | null, tally: () => Tally<FigureAppointment, R>): HistoryFigures<R> {
+  // Figures read a few fields only: the history comes in its light form.
+  const history = useSalonHistory(salon, range, "figures");
   // When the history cannot load, what the device holds is still worth showing beside the error.
   const own = salon?.appointments;
   const from = range?.from;
@@ -32,7 +34,7 @@ export function useHistoryFigures<R>(salon: Salon | null, range: HistoryRange | 
   const fallback = useMemo(
     () =>
       history.error !== null && own && from !== undefined && to !== undefined
-        ? appointmentsOver(own, [], { from, to, ...(clientId ? { clientId } : {}) })
+        ? appointmentsOver<FigureAppointment>(own, [], { from, to, ...(clientId ? { clientId } : {}) })
         : null,
     [history.error, own, from, to, clientId],
   );

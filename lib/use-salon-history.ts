@@ -4,12 +4,13 @@
 // service's history once that has loaded.
 import { useEffect, useMemo, useState } from "react";
 import { windowStartAt } from "./history-window";
-import { appointmentsOver, appointmentsOverInSlices, historyPart, loadHistory, type HistoryRange } from "./salon-history";
-import type { Appointment, Salon } from "./salon-types";
+import type { FigureAppointment } from "./figure-rows";
+import { appointmentsOver, appointmentsOverInSlices, historyPart, loadHistory, type HistoryForm, type HistoryRange, type HistoryRow } from "./salon-history";
+import type { Salon } from "./salon-types";
 
-export type SalonHistory = {
+export type SalonHistory<F extends HistoryForm = "whole"> = {
   /** Null until the period can be answered whole. */
-  appointments: Appointment[] | null;
+  appointments: HistoryRow<F>[] | null;
   loading: boolean;
   /** Older appointments read from the service so far. */
   loaded: number;
@@ -17,17 +18,24 @@ export type SalonHistory = {
 };
 
 /** The last answer for a period (kept across a newer revision until its reload ends). */
-type Done = { key: string; revision: number | undefined; history: Appointment[] | null; error: string | null };
+type Done = { key: string; revision: number | undefined; history: FigureAppointment[] | null; error: string | null };
 type Progress = { key: string; revision: number | undefined; loaded: number };
 
 /** The last join worked out, with what it was made of. */
-type Joined = { key: string; own: Appointment[] | null; history: Appointment[] | null; list: Appointment[] | null };
+type Joined = { key: string; own: FigureAppointment[] | null; history: FigureAppointment[] | null; list: FigureAppointment[] | null };
 const NOT_JOINED: Joined = { key: "", own: null, history: null, list: null };
 
 const NOT_DONE: Done = { key: "", revision: undefined, history: null, error: null };
 const NO_PROGRESS: Progress = { key: "", revision: undefined, loaded: 0 };
 
-export function useSalonHistory(salon: Salon | null, range: HistoryRange | null): SalonHistory {
+/**
+ * With `form` "figures" the history brings only what the figure screens read,
+ * without ids; the device's own copies of appointments older than its window
+ * (taken from the history to be changed, and sent at once) are then left to
+ * the service's rows, which those could not be told apart from.
+ */
+export function useSalonHistory<F extends HistoryForm = "whole">(salon: Salon | null, range: HistoryRange | null, form?: F): SalonHistory<F> {
+  const shape: HistoryForm = form ?? "whole";
   const salonId = salon?.id ?? null;
   const revision = salon?.revision;
   const from = range?.from;
@@ -39,14 +47,15 @@ export function useSalonHistory(salon: Salon | null, range: HistoryRange | null)
     () => (from !== undefined && to !== undefined ? historyPart({ from, to, ...(clientId ? { clientId } : {}) }, windowFrom) : null),
     [from, to, clientId, windowFrom],
   );
-  const key = salonId && part ? `${salonId}|${part.from}|${part.to}|${part.clientId ?? ""}` : "";
+  const key = salonId && part ? `${shape}|${salonId}|${part.from}|${part.to}|${part.clientId ?? ""}` : "";
   const [done, setDone] = useState<Done>(NOT_DONE);
   const [progress, setProgress] = useState<Progress>(NO_PROGRESS);
 
   useEffect(() => {
     if (!salonId || !part) return;
     const controller = new AbortController();
-    loadHistory(salonId, part, {
+    loadHistory<HistoryForm>(salonId, part, {
+      form: shape,
       revision,
       signal: controller.signal,
       onProgress: (loaded) => setProgress({ key, revision, loaded }),
@@ -59,11 +68,15 @@ export function useSalonHistory(salon: Salon | null, range: HistoryRange | null)
       },
     );
     return () => controller.abort();
-  }, [salonId, part, key, revision]);
+  }, [salonId, part, key, revision, shape]);
 
   const history = part && done.key === key ? done.history : null;
-  const own = salon?.appointments ?? null;
-  const askedKey = from !== undefined && to !== undefined ? `${salonId}|${from}|${to}|${clientId ?? ""}` : "";
+  const all = salon?.appointments ?? null;
+  const own = useMemo<FigureAppointment[] | null>(
+    () => (all && part && shape === "figures" ? all.filter((appointment) => !(appointment.date <= part.to)) : all),
+    [all, part, shape],
+  );
+  const askedKey = from !== undefined && to !== undefined ? `${shape}|${salonId}|${from}|${to}|${clientId ?? ""}` : "";
   // Joined in slices after the history arrives, and again when the device's copy changes.
   const [joined, setJoined] = useState<Joined>(NOT_JOINED);
   useEffect(() => {
@@ -89,5 +102,5 @@ export function useSalonHistory(salon: Salon | null, range: HistoryRange | null)
   const settled = done.key === key && done.revision === revision;
   const loading = salonId !== null && part !== null && (!settled || joining);
   const loaded = !settled ? (progress.key === key && progress.revision === revision ? progress.loaded : 0) : (history?.length ?? 0);
-  return { appointments, loading, loaded, error: settled ? done.error : null };
+  return { appointments: appointments as HistoryRow<F>[] | null, loading, loaded, error: settled ? done.error : null };
 }

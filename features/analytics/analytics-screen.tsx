@@ -10,7 +10,7 @@ import { analyticsTally, clientGrowth, serviceSlices, type AnalyticsFigures } fr
 import { localDateKey } from "@/lib/figures/calendar";
 import { analyticsTooltipValue } from "@/lib/figures/chart-values";
 import { foldInSlices } from "@/lib/figures/sliced-fold";
-import { WHOLE_HISTORY } from "@/lib/salon-history";
+import { WHOLE_HISTORY, wholeAppointmentsOver } from "@/lib/salon-history";
 import { useHistoryFigures } from "@/lib/use-history-figures";
 import { useSalon } from "@/lib/use-salon";
 import { SERIES_COLOURS } from "@/components/charts/chart-palette";
@@ -37,22 +37,27 @@ export function AnalyticsScreen() {
   const tally = useCallback(() => analyticsTally(today), [today]);
   // Every appointment counts, the service's older ones too.
   const worked = useHistoryFigures(salon, WHOLE_HISTORY, tally);
-  const [exporting, setExporting] = useState(false);
+  // The export needs whole appointments: read only on its press, with its own progress.
+  const [exporting, setExporting] = useState<{ loaded: number } | null>(null);
+  const [exportError, setExportError] = useState<string | null>(null);
 
   if (!attached) return <div className="min-h-[60vh]" />;
 
   const figures = worked.figures ?? (salon || loading ? null : EMPTY_FIGURES(today));
-  const appointments = worked.appointments;
   const waiting = (loading && !salon) || (worked.loading && worked.error === null);
 
   const exportCsv = async () => {
-    if (!appointments || !figures || worked.loading) return;
-    setExporting(true);
+    if (!figures || worked.loading || exporting) return;
+    setExporting({ loaded: 0 });
+    setExportError(null);
     try {
+      const appointments = salon ? await wholeAppointmentsOver(salon, WHOLE_HISTORY, { onProgress: (loaded) => setExporting({ loaded }) }) : [];
       const csv = await foldInSlices([appointments], analyticsCsvTally(allEmployees, figures));
       await offerDownload(csvFileName(new Date()), csvFileText(csv), CSV_MEDIA_TYPE);
+    } catch (err) {
+      setExportError(`${err instanceof Error ? err.message : String(err)} No se pudo exportar.`);
     } finally {
-      setExporting(false);
+      setExporting(null);
     }
   };
 
@@ -66,7 +71,7 @@ export function AnalyticsScreen() {
             <Button variant="secondary" iconLeft={Calendar}>
               Últimos 5 meses
             </Button>
-            <Button iconLeft={Download} onClick={() => void exportCsv()} disabled={waiting || exporting || !figures}>
+            <Button iconLeft={Download} onClick={() => void exportCsv()} disabled={waiting || exporting !== null || !figures}>
               Exportar
             </Button>
           </>
@@ -74,6 +79,12 @@ export function AnalyticsScreen() {
       />
 
       {waiting ? <HistoryProgress loaded={worked.loaded} className="self-start" /> : null}
+      {exporting && !waiting ? <HistoryProgress loaded={exporting.loaded} className="self-start" /> : null}
+      {exportError ? (
+        <p role="alert" className="rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 py-3 text-sm">
+          {exportError}
+        </p>
+      ) : null}
       {worked.error ? (
         <p role="alert" className="rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 py-3 text-sm">
           {`${worked.error} Las cifras muestran solo las citas guardadas en este dispositivo.`}

@@ -2,7 +2,8 @@
 // record: visits are completed appointments, matched to clients by id. Pure.
 import { amount, dateParts, dayNumber, partsNumber, shiftDay } from "@/lib/figures/calendar";
 import type { Tally } from "@/lib/figures/sliced-fold";
-import type { Appointment, Salon } from "@/lib/salon-record";
+import type { FigureAppointment } from "@/lib/figure-rows";
+import type { Salon } from "@/lib/salon-record";
 
 export type SegmentCounts = { vip: number; fresh: number; inactive: number; frequent: number };
 
@@ -17,12 +18,12 @@ export function segmentCounts(salon: Pick<Salon, "clients" | "appointments"> | n
 }
 
 /** The counts gathered one appointment at a time, so a long history can be worked out in slices. */
-export function segmentTally(clients: Salon["clients"] | null, today: string): Tally<Appointment, SegmentCounts> {
+export function segmentTally(clients: Salon["clients"] | null, today: string): Tally<FigureAppointment, SegmentCounts> {
   const day = dateParts(today);
   const monthAgo = partsNumber(shiftDay(day, -30));
   const twoMonthsAgo = partsNumber(shiftDay(day, -60));
   const visits = new Map<string, { first: number; last: number; lastMonth: number }>();
-  const add = (appointment: Appointment) => {
+  const add = (appointment: FigureAppointment) => {
     if (appointment.status !== "completed" || typeof appointment.clientId !== "string") return;
     const on = dayNumber(appointment.date);
     if (Number.isNaN(on)) return;

@@ -10,6 +10,8 @@ import { dayFromToday as day, historySalon } from "../../tests/support/salons";
 import { insertSalonRow, startTestService, type TestAccount, type TestService } from "../../tests/support/service";
 import { openTestStorage } from "../../tests/support/storage";
 import type { Doc } from "@/lib/salon-merge";
+import { figureAppointments } from "@/lib/figure-rows";
+import { largeSampleSalon } from "@/scripts/sample-salons";
 import { readRecord } from "../salon/store";
 import { salonDb } from "../salon/tables";
 import { migrationsFor } from "../storage/migrations";
@@ -98,6 +100,88 @@ for (const { engine, skip } of ENGINES) {
       expect((await t.call("salon/history", { query: { salon_id: id, from }, token: client.token })).status).toBe(403);
       expect((await t.call("salon/history", { query: { salon_id: id, from: "2026-13" }, token: owner.token })).status).toBe(400);
     });
+
+    it("pages through the figures' columns for staff only: the same appointments as whole pages, with the ids of reviewed ones", async () => {
+      const id = newId("cifras");
+      const record = historySalon(id, owner.account.email, 300, -250);
+      const list = record.appointments as Doc[];
+      // Fields as stored in the wild: a price written as text, a missing employee name, no status.
+      list[20] = { ...list[20], priceNum: "380", employeeName: undefined, status: undefined };
+      await create(record);
+      const reviewed = list[30].id as string;
+      await salonDb(t.service.db)
+        .insertInto("reviews")
+        .values({ salon_id: id, account_id: null, author: "Ana P.", rating: 5, text: "Bien", created_at: 1, appointment_id: reviewed })
+        .execute();
+
+      const from = day(-240);
+      const to = day(-100);
+      const read = async (fields: Record<string, string>) => {
+        const pages: { rows: Doc[]; next: string | null }[] = [];
+        let after: string | null = null;
+        do {
+          const query: Record<string, string> = { salon_id: id, from, to, limit: "40", ...fields };
+          if (after) query.after = after;
+          const answer = await t.call("salon/history", { query, token: owner.token });
+          expect(answer.status, answer.text.slice(0, 200)).toBe(200);
+          const rows = fields.fields ? figureAppointments(answer.json!.figures) : (answer.json!.appointments as Doc[]);
+          expect(rows).not.toBeNull();
+          after = answer.json!.next as string | null;
+          pages.push({ rows: rows as Doc[], next: after });
+        } while (after !== null && pages.length < 20);
+        return pages;
+      };
+      const whole = await read({});
+      const figures = await read({ fields: "figures" });
+      expect(figures.map((page) => [page.rows.length, page.next])).toEqual(whole.map((page) => [page.rows.length, page.next]));
+      const wholeRows = whole.flatMap((page) => page.rows);
+      const figureRows = figures.flatMap((page) => page.rows);
+      expect(wholeRows.length).toBe(list.filter((a) => (a.date as string) >= from && (a.date as string) <= to).length);
+      expect(figureRows).toEqual(
+        wholeRows.map((a) => {
+          const fields = { date: a.date, time: a.time, status: a.status, priceNum: a.priceNum, serviceName: a.serviceName, employeeId: a.employeeId, employeeName: a.employeeName, clientId: a.clientId };
+          return { id: a.id === reviewed ? reviewed : "", ...Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) };
+        }),
+      );
+      expect(figureRows.find((a) => a.priceNum === "380")).not.toHaveProperty("status");
+
+      // Larger pages than whole ones, and nothing but the one form known.
+      const all = await t.call("salon/history", { query: { salon_id: id, fields: "figures", limit: "100000" }, token: owner.token });
+      expect(figureAppointments(all.json!.figures)).toHaveLength(300);
+      const bad = await t.call("salon/history", { query: { salon_id: id, fields: "todo" }, token: owner.token });
+      expect(bad.status).toBe(400);
+      expect(bad.json).toMatchObject({ success: false, error: "Los campos pedidos no son válidos." });
+      expect((await t.call("salon/history", { query: { salon_id: id, fields: "figures" } })).status).toBe(401);
+      expect((await t.call("salon/history", { query: { salon_id: id, fields: "figures" }, token: client.token })).status).toBe(403);
+    });
+
+    it("gives figures a small part of the whole pages' weight over the wire", async () => {
+      const id = newId("peso");
+      const record = largeSampleSalon(8000, { id, ownerEmail: owner.account.email });
+      await create(record);
+      const gzipped = async (fields: Record<string, string>) => {
+        let bytes = 0;
+        let rows = 0;
+        let after: string | null = null;
+        do {
+          const query = new URLSearchParams({ action: "salon/history", salon_id: id, ...fields, ...(after ? { after } : {}) });
+          const answer = await fetch(`${t.url}/api.php?${query}`, { headers: { authorization: `Bearer ${owner.token}`, "accept-encoding": "gzip" } });
+          expect(answer.headers.get("content-encoding")).toBe("gzip");
+          bytes += Number(answer.headers.get("content-length") ?? 0) || (await answer.clone().arrayBuffer()).byteLength;
+          const page = (await answer.json()) as Doc;
+          rows += fields.fields ? (figureAppointments(page.figures)?.length ?? 0) : (page.appointments as Doc[]).length;
+          after = page.next as string | null;
+        } while (after !== null);
+        return { bytes, rows };
+      };
+      const whole = await gzipped({});
+      const figures = await gzipped({ fields: "figures" });
+      expect(figures.rows).toBe(record.appointments.length);
+      expect(whole.rows).toBe(record.appointments.length);
+      // About 30 bytes per appointment against some 300.
+      expect(figures.bytes).toBeLessThan(whole.bytes / 5);
+      expect(figures.bytes / figures.rows).toBeLessThan(40);
+    }, 60_000);
 
     it("pages through one client's appointments when asked for that client", async () => {
       const id = newId("cliente");

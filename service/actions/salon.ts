@@ -18,6 +18,7 @@ import { isSalonId } from "../salon/slug";
 import { changeSalon, createSalon, readRecord, readRecordText, readSalonText, type AppointmentScope, type Decision } from "../salon/store";
 import { appointmentKeys, historyPage } from "../salon/appointment-rows";
 import { WINDOW_NOTIFICATIONS, windowStartAt } from "@/lib/history-window";
+import { figureColumns } from "@/lib/figure-rows";
 import { listedSummary, PICTURE_FIELDS, pictureAddress, summaryText, type PictureField, type SalonSummary } from "../salon/summary";
 import { salonDb } from "../salon/tables";
 
@@ -35,6 +36,7 @@ export const PICTURE_NOT_FOUND = "Imagen no encontrada.";
 export const BAD_DATE = "La fecha no es válida (AAAA-MM-DD).";
 export const BAD_CHANGES = "Los cambios enviados no son válidos.";
 export const BAD_CLIENT_ID = "El cliente indicado no es válido.";
+export const BAD_FIELDS = "Los campos pedidos no son válidos.";
 
 /** Largest `salon_data` text, in characters: a whole record of 100,000 appointments (about 32 MB) still fits. */
 export const MAX_SALON_DATA_CHARS = 40 * 1024 * 1024;
@@ -115,18 +117,33 @@ async function getFull(ctx: ActionContext): Promise<ActionResult> {
 
 /** Most appointments one page of history carries. */
 export const MAX_HISTORY_PAGE = 5000;
+/** Most appointments one page of history for figures carries: its rows are small, and each page repeats its dictionaries. */
+export const MAX_FIGURES_PAGE = 25000;
+
+/** Ids of the salon's appointments that a review rates (the home's staff stars look them up). */
+async function reviewedIds(ctx: ActionContext, salonId: string): Promise<Set<string>> {
+  const rows = await salonDb(ctx.db).selectFrom("reviews").select("appointment_id").where("salon_id", "=", salonId).execute();
+  return new Set(rows.flatMap((row) => (row.appointment_id ? [row.appointment_id] : [])));
+}
 
 /** Appointments of a period, page by page, for the screens that look beyond a device's window (staff only). */
 async function history(ctx: ActionContext): Promise<ActionResult> {
   const salonId = existingSalon(ctx);
   const from = dateParam(ctx, "from") ?? "0000-01-01";
   const to = dateParam(ctx, "to") ?? "9999-12-31";
-  const limit = Math.min(MAX_HISTORY_PAGE, Math.max(1, Number(ctx.query.limit ?? MAX_HISTORY_PAGE) || MAX_HISTORY_PAGE));
+  const fields = ctx.query.fields;
+  if (fields !== undefined && fields !== "figures") return fail(400, BAD_FIELDS);
+  const most = fields === "figures" ? MAX_FIGURES_PAGE : MAX_HISTORY_PAGE;
+  const limit = Math.min(most, Math.max(1, Number(ctx.query.limit ?? most) || most));
   const after = ctx.query.after;
   if (after !== undefined && (after.length > 300 || !DATE.test(after.slice(0, 10)))) return fail(400, BAD_DATE);
   const clientId = ctx.query.client_id;
   if (clientId !== undefined && clientId.length > 200) return fail(400, BAD_CLIENT_ID);
   const page = await historyPage(salonDb(ctx.db), salonId, { from, to, after: after ?? null, limit, clientId: clientId || null });
+  if (fields === "figures") {
+    const reviewed = await reviewedIds(ctx, salonId);
+    return ok({ figures: figureColumns(page.appointments, (id) => reviewed.has(id)), next: page.next });
+  }
   return ok({ appointments: page.appointments, next: page.next });
 }
 

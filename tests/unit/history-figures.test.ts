@@ -34,6 +34,11 @@ beforeAll(async () => {
   REVIEWS[0].appointment_id = whole.appointments[100].id;
   const created = await t.call("salon/save_full", { body: { salon_id: whole.id, salon_data: JSON.stringify(whole) }, token: owner.token });
   expect(created.json).toMatchObject({ success: true, revision: 1 });
+  // The home gets its reviews from the service, which stores them beside the salon.
+  await t.service.db
+    .insertInto("reviews")
+    .values({ salon_id: whole.id, account_id: null, author: "Ana P.", rating: 4, text: "Bien", created_at: 1, appointment_id: REVIEWS[0].appointment_id })
+    .execute();
 }, 60_000);
 afterAll(() => t?.close());
 
