@@ -403,6 +403,25 @@ async function runOpenSeries(engine: "sqlite" | "postgres", count: number, tree 
   }
 }
 
+/** The "Every step" table of the run this one replaces, with its date, to keep beside the new one. */
+function previousSteps(heading: string): string[] {
+  const file = path.join(root, "bench", "RESULTS.md");
+  const text = fs.existsSync(file) ? fs.readFileSync(file, "utf8") : "";
+  const start = text.indexOf(heading);
+  if (start < 0) return [];
+  const rest = text.slice(start + heading.length);
+  const section = rest.slice(0, rest.search(/^# /m) < 0 ? rest.length : rest.search(/^# /m)).split("\n");
+  const date = section.find((line) => line.startsWith("- Date: "))?.slice(8) ?? "an earlier date";
+  const from = section.indexOf("Every step:");
+  if (from < 0) return [];
+  const table: string[] = [];
+  for (const line of section.slice(from + 2)) {
+    if (!line.startsWith("|")) break;
+    table.push(line);
+  }
+  return table.length > 0 ? ["", `The run before this one (${date}), every step:`, "", ...table] : [];
+}
+
 async function mainOpen(): Promise<void> {
   const series: OpenSeries[] = [];
   const baseline = BASELINE_DIR
@@ -425,7 +444,9 @@ async function mainOpen(): Promise<void> {
   const pgOne = pg.find((s) => s.processes === 1);
   const pgMost = pg.at(-1);
   const cpu = os.cpus();
-  writeResultsSection(`# Load benchmark: open loop, ${SERVER === "service" ? "service alone" : "production server"}`, [
+  const heading = `# Load benchmark: open loop, ${SERVER === "service" ? "service alone" : "production server"}`;
+  const before = previousSteps(heading);
+  writeResultsSection(heading, [
     `Written by \`BENCH_LOAD_MODE=open npm run bench:load\` (bench/load.ts, bench/open-loop.ts): requests start at a fixed rate whatever the answers do, ` +
       `each timed from the moment it was due, so waiting shows as latency. The work is the closed loop's mix (one salon/list_all of ${SALONS} salons, three salon/get_full, ` +
       `one booking save, in turn), spread evenly over the processes; ${STEP_SECONDS} s per rate after a ${WARMUP_SECONDS} s warm-up, rising until p99 reaches ${P99_TARGET_MS} ms or anything fails.`,
@@ -454,6 +475,7 @@ async function mainOpen(): Promise<void> {
           `${treeCell(s)}| ${s.engine} | ${s.processes} | ${st.rate} | ${st.achieved.toFixed(0)} | ${ms(st.p50)} | ${ms(st.p99)} | ${ms(st.max)} | ${st.errors} | ${st.timeouts} | ${st.non2xx} | ${st.refused} | ${ms(st.lagMs)} | ${st.met ? "yes" : "**no**"} |`,
       ),
     ),
+    ...before,
   ]);
   if (series.some((s) => s.lost > 0)) process.exitCode = 1;
 }
