@@ -1,6 +1,7 @@
 // A salon of 40,000 appointments over years: the device keeps only its window, and the
 // analytics, home, marketing and a client's profile read the older ones from the
 // service, telling the owner while they load, with the figures of the whole record.
+import { readFile } from "node:fs/promises";
 import type { Page, Route } from "@playwright/test";
 import { largeSampleSalon } from "../../scripts/sample-salons";
 import { windowStartAt } from "../../lib/history-window";
@@ -88,4 +89,33 @@ test("a client who came two years ago is found by name, with every visit in the 
   await expect(panel.getByTestId("completed-visits")).toHaveText(`${completed} ${completed === 1 ? "visita completada" : "visitas completadas"}`);
   const oldest = visits.reduce((a, b) => (`${a.date} ${a.time}` <= `${b.date} ${b.time}` ? a : b));
   await expect(list.getByRole("listitem").last()).toContainText(oldest.serviceName);
+});
+
+test("analytics count from the light history and export whole appointments only when asked, with progress", async ({ page, salonFor }) => {
+  const fields = bigSalon();
+  await salonFor(fields as Partial<SalonRecord>);
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (/action=salon(%2F|\/)history/.test(request.url())) asked.push(new URL(request.url()).searchParams.get("fields") ?? "whole");
+  });
+  await page.goto("/dashboard/analytics");
+  await expect(page.locator('[data-figure="Citas confirmadas"]')).toHaveText(String(fields.appointments.filter((a) => counts(a.status)).length), { timeout: 30_000 });
+  expect(asked.length).toBeGreaterThan(0);
+  expect(new Set(asked)).toEqual(new Set(["figures"]));
+
+  asked.length = 0;
+  const release = await holdHistory(page);
+  const downloading = page.waitForEvent("download", { timeout: 60_000 });
+  await page.getByRole("button", { name: "Exportar" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Cargando historial..." })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Exportar" })).toBeDisabled();
+  release();
+  const download = await downloading;
+  const text = (await readFile(await download.path())).toString("utf8");
+  const lines = text.split("\n");
+  expect(lines.length).toBe(fields.appointments.length + 6);
+  expect(lines[1].split(",")[0] <= lines[lines.length - 7].split(",")[0]).toBe(true);
+  expect(new Set(asked)).toEqual(new Set(["whole"]));
+  await expect(page.getByText("Cargando historial...")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Exportar" })).toBeEnabled();
 });
