@@ -283,6 +283,31 @@ async function attempt(page: Page, what: string, work: () => Promise<void>): Pro
   }
 }
 
+type FirstLoad = { bytes: number; serviceBytes: number; historyBytes: number };
+
+/** The dashboard's home with nothing on the device, until its figures over the whole history are in: every byte over the wire. */
+async function firstLoad(context: BrowserContext, page: Page, base: string, salonId: string): Promise<FirstLoad> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  const urls = new Map<string, string>();
+  const load: FirstLoad = { bytes: 0, serviceBytes: 0, historyBytes: 0 };
+  cdp.on("Network.requestWillBeSent", (event) => urls.set(event.requestId, event.request.url));
+  cdp.on("Network.loadingFinished", (event) => {
+    const url = urls.get(event.requestId) ?? "";
+    load.bytes += event.encodedDataLength;
+    if (url.includes("/api.php")) load.serviceBytes += event.encodedDataLength;
+    if (/action=salon(%2F|\/)history/.test(url)) load.historyBytes += event.encodedDataLength;
+  });
+  await page.goto(`${base}/dashboard`);
+  await page.waitForFunction((id) => localStorage.getItem(`brevanto_salon_${id}`) !== null, salonId, { timeout: 60_000 }).catch(() => {});
+  await page.waitForLoadState("networkidle");
+  await whenShown(page, "main", 1);
+  await page.waitForFunction(() => !document.body.innerText.includes("Cargando historial..."), null, { timeout: 120_000 });
+  await page.waitForLoadState("networkidle");
+  await cdp.detach();
+  return load;
+}
+
 async function browserFigures(browser: Browser, base: string, seeded: Seeded): Promise<Omit<Measured, "appointments" | "recordChars" | "booking" | "wholeSave">> {
   const { salon, owner } = seeded;
   const context = await ownerContext(browser, seeded);
@@ -292,24 +317,7 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
     if (/quota/i.test(message.text())) troubles.push(message.text());
   });
   try {
-    // First load: the dashboard's home with nothing on the device, every byte over the wire.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    const urls = new Map<string, string>();
-    let wire = 0;
-    let serviceWire = 0;
-    cdp.on("Network.requestWillBeSent", (event) => urls.set(event.requestId, event.request.url));
-    cdp.on("Network.loadingFinished", (event) => {
-      wire += event.encodedDataLength;
-      if (urls.get(event.requestId)?.includes("/api.php")) serviceWire += event.encodedDataLength;
-    });
-    await page.goto(`${base}/dashboard`);
-    await page.waitForFunction((id) => localStorage.getItem(`brevanto_salon_${id}`) !== null, salon.id, { timeout: 60_000 }).catch(() => {});
-    await page.waitForLoadState("networkidle");
-    await whenShown(page, "main", 1);
-    await cdp.detach();
-    const firstLoadBytes = wire;
-    const firstLoadServiceBytes = serviceWire;
+    const { bytes: firstLoadBytes, serviceBytes: firstLoadServiceBytes } = await firstLoad(context, page, base, salon.id);
     const stored = await storageUse(page, salon.id);
 
     // The agenda drawn from the device's copy: today's appointments in the day grid.
@@ -477,6 +485,64 @@ function tableFor(engine: Engine, rows: Measured[]): string[] {
   ];
 }
 
+/** `BENCH_HISTORY_ONLY=first-load`: the owner's first load alone, in a section of its own. */
+async function firstLoadsOf(engine: Engine, browser: Browser, cluster: () => Promise<string>): Promise<[number, FirstLoad][]> {
+  const target = await place(engine, cluster);
+  let server: ServiceProcess | null = null;
+  try {
+    const seeded = await seed(target);
+    const port = await freePort();
+    const env: Record<string, string> = {
+      BREVANTO_DATA_DIR: target.dataDir,
+      BREVANTO_DIST_DIR: DIST_DIR,
+      SITE_URL: `http://127.0.0.1:${port}`,
+      ...(target.databaseUrl ? { DATABASE_URL: target.databaseUrl } : {}),
+    };
+    server = await startServiceProcess({ env, server: "app", port, keepOutput: false, startTimeoutMs: 120_000 });
+    const loads: [number, FirstLoad][] = [];
+    for (const entry of seeded) {
+      const context = await ownerContext(browser, entry);
+      try {
+        const load = await firstLoad(context, await context.newPage(), server.url, entry.salon.id);
+        console.log(`[${engine}] ${entry.size}: ${JSON.stringify(load)}`);
+        loads.push([entry.size, load]);
+      } finally {
+        await context.close();
+      }
+    }
+    return loads;
+  } finally {
+    await server?.stop();
+    await target.drop();
+  }
+}
+
+async function firstLoadsOnly(browser: Browser, cluster: () => Promise<string>) {
+  const rows: string[] = [];
+  for (const engine of ENGINES) {
+    const loads = await firstLoadsOf(engine, browser, cluster);
+    const line = (measure: string, pick: (load: FirstLoad) => string, target: string, met: boolean) =>
+      `| ${engine} | ${measure} | ${loads.map(([, load]) => pick(load)).join(" | ")} | ${target} | ${yes(met)} |`;
+    const last = loads[loads.length - 1][1];
+    rows.push(
+      line("whole first load over the wire (compressed)", (l) => mib(l.bytes), "< 1.5 MiB", last.bytes < 1.5 * MIB),
+      line("of it, the service's answers", (l) => mib(l.serviceBytes), "(none)", true),
+      line("of those, the history the home's figures read", (l) => mib(l.historyBytes), "(none)", true),
+    );
+  }
+  const lines = [
+    `Written by \`BENCH_HISTORY_ONLY=first-load npm run bench:history\` (bench/history.ts): the same salons as the history benchmark, each owner's first load of the dashboard's home in a new Chromium profile (empty cache and storage), until the home's figures over the whole history are shown and the network is idle; bytes as they crossed the wire (gzip where the server compresses).`,
+    "",
+    `- Date: ${new Date().toISOString()}; machine: ${os.cpus()[0]?.model ?? "unknown CPU"}, ${os.cpus().length} cores; Node.js ${process.version}`,
+    "",
+    `| engine | measure | ${SIZES.map(n).join(" | ")} | target | met |`,
+    `|---|---|${SIZES.map(() => "---").join("|")}|---|---|`,
+    ...rows,
+  ];
+  writeResultsSection("# First load benchmark", lines);
+  console.log(`\n${lines.join("\n")}`);
+}
+
 async function main() {
   ensureBuild();
   let pgCluster: PgCluster | null = null;
@@ -487,6 +553,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1"] });
   const results: [Engine, Measured[]][] = [];
   try {
+    if (process.env.BENCH_HISTORY_ONLY === "first-load") return await firstLoadsOnly(browser, cluster);
     for (const engine of ENGINES) results.push([engine, await runEngine(engine, browser, cluster)]);
   } finally {
     await browser.close();

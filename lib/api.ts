@@ -4,6 +4,7 @@
 import { getPublicConfig } from "./public-config";
 import { clearSession, storage, TOKEN_KEY } from "./session";
 import type { SalonChanges } from "./salon-changes";
+import type { FigureForm } from "./figure-rows";
 import type { Appointment, Salon } from "./salon-record";
 import { salonKeyParam } from "./salon-key";
 
@@ -430,8 +431,8 @@ export async function getFullSalon(idOrSlug: string, options: { from?: string } 
   return callService(options.from ? withParam(action, "from", options.from) : action);
 }
 
-/** `fields: "figures"` asks for the columns the figure screens read (lib/figure-rows) instead of whole appointments. */
-export type HistoryQuery = { from?: string; to?: string; clientId?: string; after?: string | null; limit?: number; fields?: "figures" };
+/** `fields` asks for the columns a light form carries (lib/figure-rows) instead of whole appointments. */
+export type HistoryQuery = { from?: string; to?: string; clientId?: string; after?: string | null; limit?: number; fields?: FigureForm };
 export type HistoryPageResult = ServiceResult & { appointments?: Appointment[]; figures?: unknown; next?: string | null };
 
 /** One page of a salon's appointments dated from `from` to `to` (staff only); `next` names the page after. */

@@ -1,14 +1,12 @@
 // The figures' columns: what the service writes for a page of history and the
 // device reads back, field by field, with ids only where asked.
 import { describe, expect, it } from "vitest";
-import { FIGURE_GROUPS, figureAppointments, figureColumns } from "./figure-rows";
+import { FIGURE_FORMS, FIGURE_GROUPS, figureAppointments, figureColumns, type FigureForm } from "./figure-rows";
 
-const FIELDS = ["date", ...FIGURE_GROUPS.flat()];
-
-/** What a stored appointment says to the figures: its figure fields that hold a scalar. */
-const figureFieldsOf = (doc: Record<string, unknown>) =>
+/** What a stored appointment says to the figures: its fields of `form` that hold a scalar. */
+const figureFieldsOf = (doc: Record<string, unknown>, form: FigureForm = "figures") =>
   Object.fromEntries(
-    FIELDS.flatMap((field) => {
+    ["date", ...FIGURE_FORMS[form].flat()].flatMap((field) => {
       const value = doc[field];
       const scalar = typeof value === "string" || typeof value === "boolean" || (typeof value === "number" && Number.isFinite(value));
       return scalar ? [[field, value]] : [];
@@ -29,11 +27,16 @@ const DOCS: Record<string, unknown>[] = [
 const wire = <T>(value: T): unknown => JSON.parse(JSON.stringify(value));
 
 describe("figure columns", () => {
-  it("read back every figure field of every row, in order, and nothing else", () => {
-    const back = figureAppointments(wire(figureColumns(DOCS, () => true)));
-    expect(back).toEqual(DOCS.map((doc) => ({ id: doc.id, ...figureFieldsOf(doc) })));
+  it.each(["figures", "sales"] as const)("read back every field of the %s form of every row, in order, and nothing else", (form) => {
+    const back = figureAppointments(wire(figureColumns(DOCS, () => true, form)));
+    expect(back).toEqual(DOCS.map((doc) => ({ id: doc.id, ...figureFieldsOf(doc, form) })));
     // What the figures never read does not travel.
     expect(back?.some((a) => "clientName" in a || "duration" in a)).toBe(false);
+  });
+
+  it("leave the hour and the client out of sales only", () => {
+    expect(FIGURE_GROUPS.flat()).toEqual(expect.arrayContaining(["time", "clientId"]));
+    expect(FIGURE_FORMS.sales.flat().sort()).toEqual(["employeeId", "employeeName", "priceNum", "serviceName", "status"]);
   });
 
   it("carry only the ids asked for; the others read back as empty", () => {

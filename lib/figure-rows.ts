@@ -14,14 +14,24 @@ export type FigureAppointment = Pick<Appointment, "id" | "date"> &
 
 type FigureField = Exclude<keyof FigureAppointment, "id" | "date">;
 
-/** Fields that change together share a dictionary (a client's id and name, a service and its price). */
-export const FIGURE_GROUPS: readonly (readonly FigureField[])[] = [
-  ["time"],
-  ["status"],
-  ["serviceName", "priceNum"],
-  ["employeeId", "employeeName"],
-  ["clientId"],
-];
+type Groups = readonly (readonly FigureField[])[];
+
+/** Fields that change together share a dictionary (a service and its price, a professional's id and name). */
+export const FIGURE_GROUPS: Groups = [["time"], ["status"], ["serviceName", "priceNum"], ["employeeId", "employeeName"], ["clientId"]];
+
+/**
+ * What each light form of history carries: "figures" every field the figure
+ * screens read; "sales" what was sold, when and by whom, without the hour and
+ * the client (the home's figures beyond today need no more).
+ */
+export const FIGURE_FORMS = {
+  figures: FIGURE_GROUPS,
+  sales: FIGURE_GROUPS.filter((group) => !group.includes("time") && !group.includes("clientId")),
+} satisfies Record<string, Groups>;
+
+export type FigureForm = keyof typeof FIGURE_FORMS;
+
+export const isFigureForm = (value: unknown): value is FigureForm => value === "figures" || value === "sales";
 
 const KNOWN = new Set<string>(FIGURE_GROUPS.flat());
 
@@ -40,8 +50,8 @@ export type FigureColumns = {
 const cellOf = (value: unknown): Cell =>
   typeof value === "string" || typeof value === "boolean" || (typeof value === "number" && Number.isFinite(value)) ? value : null;
 
-/** Columns of `docs` (stored appointments, any shape), with the ids `keepId` admits. */
-export function figureColumns(docs: readonly Record<string, unknown>[], keepId: (id: string) => boolean): FigureColumns {
+/** Columns of `docs` (stored appointments, any shape) in `form`, with the ids `keepId` admits. */
+export function figureColumns(docs: readonly Record<string, unknown>[], keepId: (id: string) => boolean, form: FigureForm = "figures"): FigureColumns {
   const ids: [number, string][] = [];
   const dates: [string, number][] = [];
   for (const [row, doc] of docs.entries()) {
@@ -51,7 +61,7 @@ export function figureColumns(docs: readonly Record<string, unknown>[], keepId: 
     if (run && run[0] === date) run[1] += 1;
     else dates.push([date, 1]);
   }
-  const groups = FIGURE_GROUPS.map((fields) => {
+  const groups = FIGURE_FORMS[form].map((fields) => {
     const seen = new Map<string, number>();
     const values: Cell[][] = [];
     const rows = docs.map((doc) => {

@@ -2,7 +2,7 @@
 // service and kept in memory per salon and period until the salon's revision
 // moves on; and the join of the device's copy with them.
 import { historyPage, resultError, type HistoryPageResult } from "./api";
-import { figureAppointments, type FigureAppointment } from "./figure-rows";
+import { figureAppointments, type FigureAppointment, type FigureForm } from "./figure-rows";
 import { windowStartAt } from "./history-window";
 import { loadSalon } from "./salon-store";
 import { foldInSlices, type SliceOptions, type Tally } from "./figures/sliced-fold";
@@ -31,16 +31,17 @@ export const FIGURES_PAGE_SIZE = 25000;
  * export), or only the fields the figure screens read, a small part of the
  * weight (lib/figure-rows).
  */
-export type HistoryForm = "whole" | "figures";
+export type HistoryForm = "whole" | FigureForm;
 
 /** The appointment each form brings. */
-export type HistoryRow<F extends HistoryForm> = F extends "figures" ? FigureAppointment : Appointment;
+export type HistoryRow<F extends HistoryForm> = F extends "whole" ? Appointment : FigureAppointment;
 
 type Form = { pageSize: number; rowsOf: (page: HistoryPageResult) => unknown[] | null };
 
 const FORMS: Record<HistoryForm, Form> = {
   whole: { pageSize: HISTORY_PAGE_SIZE, rowsOf: (page) => (Array.isArray(page.appointments) ? page.appointments.filter(isAppointment) : null) },
   figures: { pageSize: FIGURES_PAGE_SIZE, rowsOf: (page) => figureAppointments(page.figures) },
+  sales: { pageSize: FIGURES_PAGE_SIZE, rowsOf: (page) => figureAppointments(page.figures) },
 };
 
 export const HISTORY_FAILED = "No se pudo cargar el historial de citas.";
@@ -78,7 +79,7 @@ async function readPages(salonId: string, range: HistoryRange, form: HistoryForm
   let after: string | null = null;
   do {
     if (flight.stop.signal.aborted) throw abortError();
-    const page = await historyPage(salonId, { ...range, after, limit: pageSize, ...(form === "figures" ? { fields: form } : {}) });
+    const page = await historyPage(salonId, { ...range, after, limit: pageSize, ...(form === "whole" ? {} : { fields: form }) });
     if (flight.stop.signal.aborted) throw abortError();
     const rows = page.success ? rowsOf(page) : null;
     if (!rows) throw new Error(resultError(page, HISTORY_FAILED));

@@ -3,7 +3,7 @@
 // in slices after the history has loaded so the page stays responsive.
 import { useEffect, useMemo, useState } from "react";
 import { foldInSlices, type Tally } from "./figures/sliced-fold";
-import type { FigureAppointment } from "./figure-rows";
+import type { FigureAppointment, FigureForm } from "./figure-rows";
 import { appointmentsOver, type HistoryRange } from "./salon-history";
 import type { Salon } from "./salon-types";
 import { useSalonHistory } from "./use-salon-history";
@@ -22,10 +22,17 @@ export type HistoryFigures<R> = {
 
 type Worked<R> = { source: FigureAppointment[]; tally: () => Tally<FigureAppointment, R>; figures: R };
 
-/** `tally` makes a fresh tally; keep it stable (useCallback) so figures are worked out again only when it changes. */
-export function useHistoryFigures<R>(salon: Salon | null, range: HistoryRange | null, tally: () => Tally<FigureAppointment, R>): HistoryFigures<R> {
-  // Figures read a few fields only: the history comes in its light form.
-  const history = useSalonHistory(salon, range, "figures");
+/**
+ * `tally` makes a fresh tally; keep it stable (useCallback) so figures are worked out again only when it changes.
+ * Figures read a few fields only, so the history comes in a light `form`: the one with the fewest fields the tally needs.
+ */
+export function useHistoryFigures<R>(
+  salon: Salon | null,
+  range: HistoryRange | null,
+  tally: () => Tally<FigureAppointment, R>,
+  form: FigureForm = "figures",
+): HistoryFigures<R> {
+  const history = useSalonHistory(salon, range, form);
   // When the history cannot load, what the device holds is still worth showing beside the error.
   const own = salon?.appointments;
   const from = range?.from;

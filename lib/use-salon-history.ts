@@ -29,7 +29,7 @@ const NOT_DONE: Done = { key: "", revision: undefined, history: null, error: nul
 const NO_PROGRESS: Progress = { key: "", revision: undefined, loaded: 0 };
 
 /**
- * With `form` "figures" the history brings only what the figure screens read,
+ * In a light `form` the history brings only what the figure screens read,
  * without ids; the device's own copies of appointments older than its window
  * (taken from the history to be changed, and sent at once) are then left to
  * the service's rows, which those could not be told apart from.
@@ -73,7 +73,7 @@ export function useSalonHistory<F extends HistoryForm = "whole">(salon: Salon | 
   const history = part && done.key === key ? done.history : null;
   const all = salon?.appointments ?? null;
   const own = useMemo<FigureAppointment[] | null>(
-    () => (all && part && shape === "figures" ? all.filter((appointment) => !(appointment.date <= part.to)) : all),
+    () => (all && part && shape !== "whole" ? all.filter((appointment) => !(appointment.date <= part.to)) : all),
     [all, part, shape],
   );
   const askedKey = from !== undefined && to !== undefined ? `${shape}|${salonId}|${from}|${to}|${clientId ?? ""}` : "";

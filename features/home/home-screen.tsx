@@ -50,7 +50,8 @@ export function HomeScreen() {
   // services count every appointment, so they wait for the service's older ones.
   const recent = useMemo(() => homeFigures(salon, today, reviews), [salon, today, reviews]);
   const tally = useCallback(() => homeTally(salon, today, reviews), [salon, today, reviews]);
-  const whole = useHistoryFigures(salon, WHOLE_HISTORY, tally);
+  // Beyond today the home counts sales only (no hours, no clients): the lightest history, for the owner's first load.
+  const whole = useHistoryFigures(salon, WHOLE_HISTORY, tally, "sales");
   const figures = whole.figures ?? recent;
   const allTime = whole.figures;
   const historyNote = (announce: boolean) =>

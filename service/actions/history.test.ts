@@ -132,18 +132,20 @@ for (const { engine, skip } of ENGINES) {
         return pages;
       };
       const whole = await read({});
-      const figures = await read({ fields: "figures" });
-      expect(figures.map((page) => [page.rows.length, page.next])).toEqual(whole.map((page) => [page.rows.length, page.next]));
       const wholeRows = whole.flatMap((page) => page.rows);
-      const figureRows = figures.flatMap((page) => page.rows);
       expect(wholeRows.length).toBe(list.filter((a) => (a.date as string) >= from && (a.date as string) <= to).length);
-      expect(figureRows).toEqual(
-        wholeRows.map((a) => {
-          const fields = { date: a.date, time: a.time, status: a.status, priceNum: a.priceNum, serviceName: a.serviceName, employeeId: a.employeeId, employeeName: a.employeeName, clientId: a.clientId };
-          return { id: a.id === reviewed ? reviewed : "", ...Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) };
-        }),
-      );
-      expect(figureRows.find((a) => a.priceNum === "380")).not.toHaveProperty("status");
+      const expected = (a: Doc, names: string[]) => ({
+        id: a.id === reviewed ? reviewed : "",
+        ...Object.fromEntries(names.flatMap((name) => (a[name] === undefined ? [] : [[name, a[name]]]))),
+      });
+      const SALES = ["date", "status", "priceNum", "serviceName", "employeeId", "employeeName"];
+      for (const [form, names] of [["figures", [...SALES, "time", "clientId"]], ["sales", SALES]] as const) {
+        const pages = await read({ fields: form });
+        expect(pages.map((page) => [page.rows.length, page.next])).toEqual(whole.map((page) => [page.rows.length, page.next]));
+        const rows = pages.flatMap((page) => page.rows);
+        expect(rows).toEqual(wholeRows.map((a) => expected(a, [...names])));
+        expect(rows.find((a) => a.priceNum === "380")).not.toHaveProperty("status");
+      }
 
       // Larger pages than whole ones, and nothing but the one form known.
       const all = await t.call("salon/history", { query: { salon_id: id, fields: "figures", limit: "100000" }, token: owner.token });

@@ -18,7 +18,7 @@ import { isSalonId } from "../salon/slug";
 import { changeSalon, createSalon, readRecord, readRecordText, readSalonText, type AppointmentScope, type Decision } from "../salon/store";
 import { appointmentKeys, historyPage } from "../salon/appointment-rows";
 import { WINDOW_NOTIFICATIONS, windowStartAt } from "@/lib/history-window";
-import { figureColumns } from "@/lib/figure-rows";
+import { figureColumns, isFigureForm } from "@/lib/figure-rows";
 import { listedSummary, PICTURE_FIELDS, pictureAddress, summaryText, type PictureField, type SalonSummary } from "../salon/summary";
 import { salonDb } from "../salon/tables";
 
@@ -132,17 +132,17 @@ async function history(ctx: ActionContext): Promise<ActionResult> {
   const from = dateParam(ctx, "from") ?? "0000-01-01";
   const to = dateParam(ctx, "to") ?? "9999-12-31";
   const fields = ctx.query.fields;
-  if (fields !== undefined && fields !== "figures") return fail(400, BAD_FIELDS);
-  const most = fields === "figures" ? MAX_FIGURES_PAGE : MAX_HISTORY_PAGE;
+  if (fields !== undefined && !isFigureForm(fields)) return fail(400, BAD_FIELDS);
+  const most = fields ? MAX_FIGURES_PAGE : MAX_HISTORY_PAGE;
   const limit = Math.min(most, Math.max(1, Number(ctx.query.limit ?? most) || most));
   const after = ctx.query.after;
   if (after !== undefined && (after.length > 300 || !DATE.test(after.slice(0, 10)))) return fail(400, BAD_DATE);
   const clientId = ctx.query.client_id;
   if (clientId !== undefined && clientId.length > 200) return fail(400, BAD_CLIENT_ID);
   const page = await historyPage(salonDb(ctx.db), salonId, { from, to, after: after ?? null, limit, clientId: clientId || null });
-  if (fields === "figures") {
+  if (fields) {
     const reviewed = await reviewedIds(ctx, salonId);
-    return ok({ figures: figureColumns(page.appointments, (id) => reviewed.has(id)), next: page.next });
+    return ok({ figures: figureColumns(page.appointments, (id) => reviewed.has(id), fields), next: page.next });
   }
   return ok({ appointments: page.appointments, next: page.next });
 }

@@ -105,7 +105,8 @@ describe("figures over window and history", () => {
     const stableAnalytics = () => analyticsTally(today);
     const stableHome = () => homeTally(device, today, REVIEWS);
     const a = renderHook(() => useHistoryFigures(device, WHOLE_HISTORY, stableAnalytics));
-    const h = renderHook(() => useHistoryFigures(device, WHOLE_HISTORY, stableHome));
+    // As the screens ask: the home for sales only.
+    const h = renderHook(() => useHistoryFigures(device, WHOLE_HISTORY, stableHome, "sales"));
     await waitFor(() => expect(a.result.current.loading).toBe(false), { timeout: 20_000 });
     await waitFor(() => expect(h.result.current.loading).toBe(false), { timeout: 20_000 });
     expect(a.result.current.figures).toEqual(analyticsFigures(wholeAsShown().appointments, today));
