@@ -21,6 +21,7 @@ import { WINDOW_NOTIFICATIONS, windowStartAt } from "@/lib/history-window";
 import { figureColumns, isFigureForm } from "@/lib/figure-rows";
 import { listedSummary, PICTURE_FIELDS, pictureAddress, summaryText, type PictureField, type SalonSummary } from "../salon/summary";
 import { salonDb } from "../salon/tables";
+import { cachedSummary, rememberSummary, type SummaryHead } from "../salon/summary-cache";
 
 export const SALON_NOT_FOUND = "Salón no encontrado.";
 export const BAD_SALON_ID = "El identificador del salón no es válido.";
@@ -428,9 +429,43 @@ async function listedTexts(ctx: ActionContext, rows: ListRow[], salonId?: string
 
 const LIST_COLUMNS = ["id", "summary_json", "image", "featured_image", "logo"] as const;
 
+const HEAD_COLUMNS = ["id", "created_at", "revision", "image", "featured_image", "logo"] as const;
+
+/**
+ * The listed rows in order: summary texts this process keeps for the revision
+ * a row names, the others read whole (a row saved in between is taken as it
+ * now stands, one removed in between is left out).
+ */
+async function listedRows(ctx: ActionContext): Promise<ListRow[]> {
+  const heads = await salonDb(ctx.db).selectFrom("salons").select(HEAD_COLUMNS).orderBy("created_at").orderBy("id").execute();
+  const missing = heads.filter((head) => cachedSummary(ctx.db, head) === undefined).map((head) => head.id);
+  const read = new Map<string, ListRow>();
+  for (let i = 0; i < missing.length; i += 500) {
+    const chunk = missing.slice(i, i + 500);
+    // On SQLite the covering index spares walking the records to the summary text after them.
+    const rows =
+      ctx.dialect === "sqlite"
+        ? (
+            await sql<ListRow & SummaryHead>`select id, summary_json, image, featured_image, logo, created_at, revision
+              from salons indexed by salons_head where id in (${sql.join(chunk)})`.execute(ctx.db)
+          ).rows
+        : await salonDb(ctx.db).selectFrom("salons").select([...LIST_COLUMNS, "created_at", "revision"]).where("id", "in", chunk).execute();
+    for (const row of rows) {
+      if (row.summary_json !== "") rememberSummary(ctx.db, row, row.summary_json);
+      read.set(row.id, row);
+    }
+  }
+  const rows: ListRow[] = [];
+  for (const head of heads) {
+    const text = cachedSummary(ctx.db, head);
+    const row = read.get(head.id) ?? (text === undefined ? undefined : { ...head, summary_json: text });
+    if (row) rows.push(row);
+  }
+  return rows;
+}
+
 async function listAll(ctx: ActionContext): Promise<ActionResult> {
-  const rows = await salonDb(ctx.db).selectFrom("salons").select(LIST_COLUMNS).orderBy("created_at").orderBy("id").execute();
-  const salons = await listedTexts(ctx, rows);
+  const salons = await listedTexts(ctx, await listedRows(ctx));
   return new Response(`{"success":true,"salons":[${salons.join(",")}]}`, { status: 200, headers: JSON_HEADERS });
 }
 

@@ -2,7 +2,7 @@
 // types differ between the engines; add new steps at the end, never edit old ones.
 import { sql, type Kysely, type Migration } from "kysely";
 import type { Dialect } from "./dialect";
-import { salonCurrency, salonMigrations } from "./salon-migrations";
+import { listingRevisions, salonCurrency, salonMigrations } from "./salon-migrations";
 import { clientBookingsIndex } from "./migration-0006-client-bookings";
 import { platformSettings } from "./migration-0008-platform-settings";
 import { identity } from "./migration-0009-identity";
@@ -175,5 +175,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0013_appointment_rows": appointmentRows(),
     "0014_review_replies": reviewReplies(dialect),
     "0015_revision_changes": revisionChanges(dialect),
+    "0016_listing_revisions": listingRevisions(dialect),
   };
 }

@@ -78,6 +78,21 @@ export function salonCurrency(): Migration {
   };
 }
 
+/** On SQLite the listing first reads only each salon's revision, from an index without the summary texts. */
+export function listingRevisions(dialect: Dialect): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      if (dialect !== "sqlite") return;
+      await sql`create index salons_listing_revisions on salons (created_at, id, revision, image, featured_image, logo)`.execute(db);
+    },
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async down(db: Kysely<any>) {
+      if (dialect === "sqlite") await sql`drop index if exists salons_listing_revisions`.execute(db);
+    },
+  };
+}
+
 export function salonMigrations(dialect: Dialect): Record<string, Migration> {
   return {
     "0002_salon_extras": salonExtras(dialect),
