@@ -225,6 +225,8 @@ const PROBES = `
 
 type ProbeWindow = { __whenShown(selector: string, count: number): Promise<number>; __longTasks: [number, number][] };
 const SHOWN_WITHIN_MS = 120_000;
+/** How long after the figures appear their screen's later drawing still counts. */
+const SETTLE_MS = 1000;
 const whenShown = (page: Page, selector: string, count: number) =>
   Promise.race([
     page.evaluate(([s, c]) => (window as unknown as ProbeWindow).__whenShown(s, c), [selector, count] as const),
@@ -349,10 +351,12 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
           return at;
         });
         const shown = await whenShown(page, '[data-figure="Ingresos totales"]', 1);
+        // The charts are drawn after the figures: their tasks count too.
+        await page.waitForTimeout(SETTLE_MS);
         const tasks = await page.evaluate(() => (window as unknown as ProbeWindow).__longTasks);
         if (i === 0) continue;
         analyticsTimes.push(shown - started);
-        for (const [start, duration] of tasks) if (start + duration > started && start < shown) longestTask = Math.max(longestTask, duration);
+        for (const [start, duration] of tasks) if (start + duration > started && start < shown + SETTLE_MS) longestTask = Math.max(longestTask, duration);
       }
     });
 
@@ -474,7 +478,7 @@ function tableFor(engine: Engine, rows: Measured[]): string[] {
     line("local storage used of 5 Mi characters; copy kept", cells((r) => `${((100 * r.storageChars) / LOCAL_STORAGE_QUOTA).toFixed(0)}%; ${r.storageKept ? "kept" : "**refused**"}`), "never exceeded", rows.every((r) => r.storageKept)),
     line("agenda's first draw (warm load to today's blocks painted), median ms", cells((r) => ratio(r.agendaDraw, first.agendaDraw)), "≤ 1.3× the smallest", within((r) => r.agendaDraw)),
     line("analytics (the screen's whole history) from a press to figures shown, median ms", cells((r) => (Number.isNaN(r.analytics) ? "failed" : r.analytics.toFixed(0))), "< 1000 ms", last.analytics < 1000),
-    line("longest task while analytics load, ms", cells((r) => r.longestTask.toFixed(0)), "≤ 50 ms", last.longestTask <= 50),
+    line(`longest task from the press until ${SETTLE_MS} ms after the figures are shown, ms`, cells((r) => r.longestTask.toFixed(0)), "≤ 50 ms", last.longestTask <= 50),
     line("owner's first load over the wire (compressed; service part)", cells((r) => `${mib(r.firstLoadBytes)} (${mib(r.firstLoadServiceBytes)})`), "< 1.5 MiB", last.firstLoadBytes < 1.5 * MIB),
     line(
       `whole record of ${n(last.appointments)} sent to salon/save_full by its owner`,
@@ -560,7 +564,7 @@ async function main() {
     await (pgCluster as PgCluster | null)?.destroy();
   }
   const lines = [
-    `Written by \`npm run bench:history\` (bench/history.ts): the seed's history sample (four professionals, ten services, clients who come back, the coming three weeks booked) at ${SIZES.map(n).join(", ")} appointments, stored straight into the database and served by the production server (scripts/server.mjs); headless Chromium (software rendering) at 1280×900 as the salon's owner. Booking saves are the salon page's (its public copy with a new client and a pending appointment) over real HTTP on loopback, median of ${BOOKING_ROUNDS} after 2 not counted; the owner's change is a new client in Clientes, from the press on Agregar Cliente until the service's answer to its save, median of ${BROWSER_ROUNDS} after 1; the agenda's first draw is a reload with the device's copy in place until today's appointments are painted, median of ${BROWSER_ROUNDS} after 1; analytics run from the press on Analítica in the side menu until the key figures are shown with no history still loading, median of ${ANALYTICS_ROUNDS} after 1, with the longest task (PerformanceObserver longtask) in that span; the first load is the dashboard's home in a new profile (empty cache and storage) until the network is idle. Ratios are against the ${n(SIZES[0])} salon of the same run; "met" judges the ${n(SIZES[SIZES.length - 1])} salon.`,
+    `Written by \`npm run bench:history\` (bench/history.ts): the seed's history sample (four professionals, ten services, clients who come back, the coming three weeks booked) at ${SIZES.map(n).join(", ")} appointments, stored straight into the database and served by the production server (scripts/server.mjs); headless Chromium (software rendering) at 1280×900 as the salon's owner. Booking saves are the salon page's (its public copy with a new client and a pending appointment) over real HTTP on loopback, median of ${BOOKING_ROUNDS} after 2 not counted; the owner's change is a new client in Clientes, from the press on Agregar Cliente until the service's answer to its save, median of ${BROWSER_ROUNDS} after 1; the agenda's first draw is a reload with the device's copy in place until today's appointments are painted, median of ${BROWSER_ROUNDS} after 1; analytics run from the press on Analítica in the side menu until the key figures are shown with no history still loading, median of ${ANALYTICS_ROUNDS} after 1, with the longest task (PerformanceObserver longtask) from the press until ${SETTLE_MS} ms after the figures appear (the charts are drawn after them); the first load is the dashboard's home in a new profile (empty cache and storage) until the network is idle. Ratios are against the ${n(SIZES[0])} salon of the same run; "met" judges the ${n(SIZES[SIZES.length - 1])} salon.`,
     "",
     `- Date: ${new Date().toISOString()}; machine: ${os.cpus()[0]?.model ?? "unknown CPU"}, ${os.cpus().length} cores; Node.js ${process.version}`,
     `- Load average when the run ended: ${os.loadavg().map((v) => v.toFixed(1)).join(", ")} (other work on the machine slows every figure)`,
