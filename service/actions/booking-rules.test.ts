@@ -180,11 +180,12 @@ for (const { engine, skip } of ENGINES) {
 
       // Five bookings a day for one e-mail, whatever its letter case, from any address.
       for (let n = 0; n < 5; n++) expect((await book(n % 2 ? "MISMA@correo.test" : "misma@correo.test", `127.2.0.${n + 1}`)).json?.success).toBe(true);
-      const sixth = await book("Misma@Correo.test", "127.2.0.99");
+      // Refused for its e-mail, the booking counts nothing against its address either.
+      const address = "127.3.0.50";
+      const sixth = await book("Misma@Correo.test", address);
       expect([sixth.status, sixth.json?.error]).toEqual(tooMany);
 
       // Ten bookings an hour from one address; a refused booking uses none of them.
-      const address = "127.3.0.50";
       const taken = await book("otra0@correo.test", address, "16:00");
       expect(taken.json?.success).toBe(true);
       slot--;

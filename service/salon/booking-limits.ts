@@ -14,6 +14,9 @@ export const TOO_MANY_BOOKINGS = "Demasiadas reservas desde esta conexi√≥n. Int√
 
 type Limits = ServiceConfig["bookingLimits"];
 
+/** Thrown inside the claiming transaction to roll it back. */
+const REFUSED = new Error("booking limit reached");
+
 export type BookingAllowance = { ok: true; giveBack(): Promise<void> } | { ok: false };
 
 /** The booking e-mails of the appointments `incoming` adds to `stored`, one entry per new booking. */
@@ -45,17 +48,18 @@ export async function claimBookings(
     ...[...perEmail].map(([email, amount]) => ({ key: `booking:email:${email}`, rule: limits.perEmail, amount })),
   ];
 
-  const claimed: typeof claims = [];
-  const release = async () => {
-    for (const claim of claimed) await giveBack(db, claim.key, claim.rule, now, claim.amount);
-  };
-  for (const claim of claims) {
-    const state = await consume(db, claim.key, claim.rule, now, claim.amount);
-    claimed.push(claim);
-    if (!state.allowed) {
-      await release();
-      return { ok: false };
-    }
+  // One transaction for every counter: one commit, and a refusal rolls back what it had counted.
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (const claim of claims) if (!(await consume(trx, claim.key, claim.rule, now, claim.amount)).allowed) throw REFUSED;
+    });
+  } catch (error) {
+    if (error === REFUSED) return { ok: false };
+    throw error;
   }
+  const release = () =>
+    db.transaction().execute(async (trx) => {
+      for (const claim of claims) await giveBack(trx, claim.key, claim.rule, now, claim.amount);
+    });
   return { ok: true, giveBack: release };
 }
