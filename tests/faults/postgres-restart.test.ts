@@ -14,7 +14,8 @@ import { CLUSTER_SKIP, startPgCluster, type PgCluster } from "../support/pg-clus
 import { recordFaults } from "../support/record-checks";
 import { startServiceProcess, type ServiceProcess } from "../support/service-process";
 
-type Phase = "before" | "stopping" | "down" | "starting" | "after";
+// "across": started in one phase and answered in another (a save that waited out the restart).
+type Phase = "before" | "stopping" | "down" | "starting" | "after" | "across";
 type Answer = { phase: Phase; admitted: boolean; status: number; error?: string };
 
 const STREAMS = 8;
@@ -72,7 +73,7 @@ describe.skipIf(CLUSTER_SKIP)("a PostgreSQL restart during saves", () => {
         const at = phase;
         try {
           const result = await saveBooking(url, booking);
-          answers.push({ phase: at, ...result });
+          answers.push({ phase: at === phase ? at : "across", ...result });
           if (result.admitted) admitted.push(booking);
         } catch (error) {
           answers.push({ phase: at, admitted: false, status: 0, error: String(error) });
