@@ -379,15 +379,27 @@ function keepSendable(list: unknown): unknown[] {
   return Array.isArray(list) ? list.filter((p) => !isTooLarge(p)) : [];
 }
 
+// The same client gives the same object as it travels, so a diff of two copies that share
+// their unchanged clients skips those at once.
+const uploadedClients = new WeakMap<object, unknown>();
+
+function clientForUpload(client: unknown): unknown {
+  if (!client || typeof client !== "object") return client;
+  let out = uploadedClients.get(client);
+  if (out === undefined) {
+    out = { ...(client as Record<string, unknown>), photos: keepSendable((client as { photos?: unknown }).photos) };
+    uploadedClients.set(client, out);
+  }
+  return out;
+}
+
 /** The record as it travels: pictures too large for the service are left out. */
 export function salonForUpload<T extends object>(salon: T): T {
   const source = salon as Record<string, unknown>;
   const clients = Array.isArray(source.clients) ? source.clients : [];
   const out: Record<string, unknown> = {
     ...source,
-    clients: clients.map((c) =>
-      c && typeof c === "object" ? { ...(c as Record<string, unknown>), photos: keepSendable((c as { photos?: unknown }).photos) } : c,
-    ),
+    clients: clients.map(clientForUpload),
     gallery: keepSendable(source.gallery),
   };
   for (const field of ["image", "featuredImage", "logo"]) {

@@ -57,6 +57,12 @@ export function normaliseSalon(value: unknown, fallbackId?: string): Salon | nul
   return salon as Salon;
 }
 
+/** Whether normalising would give the record back as it is (every list present and made of objects, an id). */
+export function isNormalisedSalon(salon: Salon): boolean {
+  const record = salon as unknown as Record<string, unknown>;
+  return typeof salon.id === "string" && salon.id !== "" && LISTS.every((list) => Array.isArray(record[list]) && (record[list] as unknown[]).every(isObject));
+}
+
 /** A new Salon record (not stored). */
 export function createSalonRecord(
   name: string,

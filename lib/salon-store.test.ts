@@ -79,6 +79,31 @@ describe("storage of records", () => {
     expect(loadSalon(salon.id)).toEqual({ ...salon, notifications: [] });
   });
 
+  it("reads the copy it knows as the same object, and reads afresh what another tab stored", () => {
+    const salon = newSalon();
+    addClient(salon.id, { name: "Ana", email: "", phone: "" });
+    const known = loadSalon(salon.id)!;
+    expect(loadSalon(salon.id)).toBe(known);
+    localStorage.setItem(KEY(salon.id), JSON.stringify({ ...known, name: "Cambiado en otra pestaña" }));
+    const fresh = loadSalon(salon.id)!;
+    expect(fresh).not.toBe(known);
+    expect(fresh.name).toBe("Cambiado en otra pestaña");
+    localStorage.removeItem(KEY(salon.id));
+    expect(loadSalon(salon.id)).toBeNull();
+  });
+
+  it("writes nothing when storing the copy already stored, and reads back a stored record lacking lists as normalised", () => {
+    const salon = newSalon();
+    const known = loadSalon(salon.id)!;
+    const setItem = vi.spyOn(Storage.prototype, "setItem");
+    saveSalon(known);
+    expect(setItem).not.toHaveBeenCalled();
+    const partial = { ...known, clients: undefined } as unknown as Salon;
+    saveSalon(partial);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(loadSalon(salon.id)).toEqual({ ...known, clients: [] });
+  });
+
   it("saves the whole record as given, replacing the stored one", () => {
     const salon = newSalon();
     saveSalon({ ...salon, name: "Otro", employees: [] });

@@ -5,6 +5,7 @@
 
 import {
   createSalonRecord,
+  isNormalisedSalon,
   normaliseSalon,
   withAllNotificationsRead,
   withAppointmentAdded,
@@ -73,13 +74,24 @@ const SESSION_USER_KEY = "brevanto_user";
 
 export const salonStorageKey = (salonId: string): string => SALON_KEY_PREFIX + salonId;
 
+// The copy last read or written under each key, with the text it was read from: the
+// same text gives back the same object, so a change costs no whole parse of the copy,
+// and items it leaves alone keep their identity (screens and diffs skip them). Callers
+// treat copies as values: every operation builds a new record instead of changing one.
+const known = new Map<string, { text: string; salon: Salon }>();
+
 /** This device's copy of a salon, normalised; null when absent or unreadable. */
 export function loadSalon(salonId: string): Salon | null {
   if (typeof salonId !== "string" || salonId === "") return null;
-  const text = readItem(salonStorageKey(salonId));
+  const key = salonStorageKey(salonId);
+  const text = readItem(key);
   if (!text) return null;
+  const last = known.get(key);
+  if (last && last.text === text) return last.salon;
   try {
-    return normaliseSalon(JSON.parse(text), salonId);
+    const salon = normaliseSalon(JSON.parse(text), salonId);
+    if (salon) known.set(key, { text, salon });
+    return salon;
   } catch {
     return null;
   }
@@ -87,10 +99,18 @@ export function loadSalon(salonId: string): Salon | null {
 
 /**
  * Stores the whole record under its own id, replacing what was there; when the
- * device refuses, the record is kept in this page's memory instead.
+ * device refuses, the record is kept in this page's memory instead. Storing the
+ * very copy that is stored already writes nothing.
  */
 export function saveSalon(salon: Salon): void {
-  writeItem(salonStorageKey(salon.id), JSON.stringify(salon));
+  const key = salonStorageKey(salon.id);
+  const last = known.get(key);
+  if (last && last.salon === salon && readItem(key) === last.text) return;
+  const text = JSON.stringify(salon);
+  writeItem(key, text);
+  // One that reading would give back otherwise is read back from its text next time.
+  if (isNormalisedSalon(salon)) known.set(key, { text, salon });
+  else known.delete(key);
 }
 
 /** The current salon id: the salon a signed-in superadmin is managing, else the Session user's own; or null. */

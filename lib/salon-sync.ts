@@ -11,7 +11,7 @@
 // changes onto it by the same three-way rule and sends again.
 // Screens learn about unsent and refused saves through the notice kept here.
 import { getFullSalon, resultError, saveFullSalon, saveSalonChanges, salonForUpload, type SalonSummaryResult, type ServiceResult } from "./api";
-import { applySalonChanges, readSalonChanges, salonChanges } from "./salon-changes";
+import { applySalonChanges, hasChanges, readSalonChanges, salonChanges } from "./salon-changes";
 import { mergeSalon, type Doc } from "./salon-merge";
 import { normaliseSalon, withAppointmentsIncluded } from "./salon-record";
 import { namesSalonId } from "./salon-key";
@@ -255,10 +255,10 @@ async function sendOnce(salonId: string, record: Salon, whole: boolean): Promise
 /**
  * After a save of changes: the service's new revision as the copy sent plus
  * what others changed, kept as the base, and the local copy brought onto it
- * (with what changed here since it was sent). Null when the answer is not one
+ * (with what changed here since `sent` was sent). Null when the answer is not one
  * to build on, or an answer to a later save got here first.
  */
-function catchUp(salonId: string, taken: Salon, result: ServiceResult): Salon | null {
+function catchUp(salonId: string, sent: Salon, taken: Salon, result: ServiceResult): Salon | null {
   const revision = result.revision;
   const others = readSalonChanges(result.others ?? {});
   if (typeof revision !== "number" || !Number.isSafeInteger(revision) || !others) return null;
@@ -271,7 +271,9 @@ function catchUp(salonId: string, taken: Salon, result: ServiceResult): Salon | 
   if (!from) return null;
   const held = normaliseSalon({ ...applySalonChanges(taken, others), revision }, salonId);
   if (!held) return null;
-  const merged = normaliseSalon(mergeSalon(from as unknown as Doc, held as unknown as Doc, local as unknown as Doc), salonId);
+  // Nobody else changed anything: the three-way merge would give the local copy back as it is.
+  const alone = !hasChanges(others) && from === taken && local === sent;
+  const merged = alone ? local : normaliseSalon(mergeSalon(from as unknown as Doc, held as unknown as Doc, local as unknown as Doc), salonId);
   const record = { ...(merged ?? held), revision };
   saveSalon(record);
   rememberBase(held);
@@ -312,7 +314,7 @@ export async function sendSalon(salon: Salon, logPrefix = "[salonSync]", { queue
   const ok = !!result && typeof result === "object" && result.success === true;
   if (ok && taken) {
     // The answer brings what others changed: the local copy holds the new revision whole.
-    const caught = catchUp(salonId, taken, result);
+    const caught = catchUp(salonId, record, taken, result);
     if (caught) {
       record = caught;
       merged = true;

@@ -1,6 +1,7 @@
 "use client";
 // The directory's list: name search, the four quick filters and one card per listed client.
 import { Crown } from "lucide-react";
+import { memo } from "react";
 import type { Client } from "@/lib/salon-record";
 import { Portrait } from "@/components/picture-tile";
 import { SearchField } from "@/components/search-field";
@@ -21,6 +22,38 @@ type Props = {
   onFilter: (filter: ClientFilter) => void;
   onSelect: (id: string) => void;
 };
+
+// A directory may list thousands: a card is drawn again only when its client changed.
+const ClientCard = memo(function ClientCard({ client, onSelect }: { client: Client; onSelect: (id: string) => void }) {
+  const portrait = clientPortrait(client);
+  return (
+    <li className="min-w-0">
+      <button
+        type="button"
+        data-client={client.id}
+        onClick={() => onSelect(client.id)}
+        className="flex w-full min-w-0 items-center gap-3.5 rounded-2xl border border-[var(--border)] bg-[var(--surface)] p-4 text-left shadow-sm transition-[border-color,box-shadow] hover:border-accent/40 hover:shadow-md"
+      >
+        <Portrait image={portrait.image} letter={portrait.letter} size={48} />
+        <span className="flex min-w-0 flex-1 flex-col">
+          <span className="flex items-center gap-2">
+            <span className="truncate font-semibold" data-client-name="">
+              {client.name}
+            </span>
+            {isVip(client) ? (
+              <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-amber-100 px-2 py-0.5 text-[11px] font-bold text-amber-800 dark:bg-amber-400/15 dark:text-amber-200">
+                <Crown size={11} aria-hidden="true" />
+                VIP
+              </span>
+            ) : null}
+          </span>
+          <span className="truncate text-sm text-[var(--muted)]">{contactLine(client)}</span>
+          <span className="mt-0.5 text-xs font-medium text-[var(--muted)]">{`${client.visits ?? 0} visitas`}</span>
+        </span>
+      </button>
+    </li>
+  );
+});
 
 export function ClientList({ clients, search, onSearch, filter, onFilter, onSelect }: Props) {
   const listed = filterClients(clients, search, filter);
@@ -53,36 +86,9 @@ export function ClientList({ clients, search, onSearch, filter, onFilter, onSele
         </p>
       ) : (
         <ul aria-label="Clientes" className="grid gap-3 sm:grid-cols-2 xl:grid-cols-3">
-          {listed.map((client) => {
-            const portrait = clientPortrait(client);
-            return (
-              <li key={client.id} className="min-w-0">
-                <button
-                  type="button"
-                  data-client={client.id}
-                  onClick={() => onSelect(client.id)}
-                  className="flex w-full min-w-0 items-center gap-3.5 rounded-2xl border border-[var(--border)] bg-[var(--surface)] p-4 text-left shadow-sm transition-[border-color,box-shadow] hover:border-accent/40 hover:shadow-md"
-                >
-                  <Portrait image={portrait.image} letter={portrait.letter} size={48} />
-                  <span className="flex min-w-0 flex-1 flex-col">
-                    <span className="flex items-center gap-2">
-                      <span className="truncate font-semibold" data-client-name="">
-                        {client.name}
-                      </span>
-                      {isVip(client) ? (
-                        <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-amber-100 px-2 py-0.5 text-[11px] font-bold text-amber-800 dark:bg-amber-400/15 dark:text-amber-200">
-                          <Crown size={11} aria-hidden="true" />
-                          VIP
-                        </span>
-                      ) : null}
-                    </span>
-                    <span className="truncate text-sm text-[var(--muted)]">{contactLine(client)}</span>
-                    <span className="mt-0.5 text-xs font-medium text-[var(--muted)]">{`${client.visits ?? 0} visitas`}</span>
-                  </span>
-                </button>
-              </li>
-            );
-          })}
+          {listed.map((client) => (
+            <ClientCard key={client.id} client={client} onSelect={onSelect} />
+          ))}
         </ul>
       )}
     </div>
