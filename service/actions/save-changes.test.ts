@@ -130,6 +130,34 @@ for (const { engine, skip } of ENGINES) {
       expect(again.json).toMatchObject({ success: true, revision: 2, changed: false, others: {} });
     });
 
+    it("reads no appointment outside the window besides those the changes name", async () => {
+      const { id, copy } = await ownersSalon();
+      const whole = await wholeOf(id);
+      const from = windowStartAt(Date.now());
+      const older = (whole.appointments as Doc[]).filter((a) => String(a.date) < from);
+      expect(older.length).toBeGreaterThan(2);
+      const [named, ...untouched] = older;
+      // Rows nobody should read are made unreadable: reading any of them would fail the save.
+      const table = salonDb(t.service.db).updateTable("salon_appointments").where("salon_id", "=", id);
+      await table.set({ record: "{unreadable" }).where("key", "in", untouched.map((a) => `#${a.id}`)).execute();
+
+      const changes: SalonChanges = {
+        lists: {
+          clients: { added: [{ after: null, items: [{ id: `${id}-cvec_cli`, name: "Vecina Nueva", email: "vecina@correo.test" }] }] },
+          appointments: { changed: [{ ...named, notes: "Pagó con tarjeta" }] },
+        },
+      };
+      const answer = await send(id, copy.revision, changes);
+      expect(answer.status, answer.text.slice(0, 300)).toBe(200);
+      expect(answer.json).toMatchObject({ success: true, revision: 2, changed: true });
+
+      const rows = await salonDb(t.service.db).selectFrom("salon_appointments").select(["key", "record", "revision"]).where("salon_id", "=", id).execute();
+      const byKey = new Map(rows.map((row) => [row.key, row]));
+      expect(untouched.every((a) => byKey.get(`#${a.id}`)?.record === "{unreadable")).toBe(true);
+      expect(JSON.parse(byKey.get(`#${named.id}`)!.record)).toMatchObject({ id: named.id, notes: "Pagó con tarjeta" });
+      expect(emails(await windowOf(id))).toContain("vecina@correo.test");
+    });
+
     it("the superadmin's counts cover every stored appointment, not the window the devices send", async () => {
       const { id, copy } = await ownersSalon();
       const count = async () => {
