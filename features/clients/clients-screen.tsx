@@ -1,7 +1,7 @@
 "use client";
 // The client directory: the list, one client's profile, and the editor, notes and photo dialogs.
 import { Plus, UserPlus } from "lucide-react";
-import { useCallback, useState } from "react";
+import { lazy, Suspense, useCallback, useState } from "react";
 import { loadSalon, type Client } from "@/lib/salon-store";
 import { useSalon } from "@/lib/use-salon";
 import { Button } from "@/components/ui/button";
@@ -24,8 +24,10 @@ import {
   type ClientForm,
 } from "@/features/clients/directory";
 import { ClientList } from "./client-list";
-import { ClientProfile } from "./client-profile";
 import { ClientEditor, NotesDialog, PhotoDialog } from "./client-dialogs";
+
+// A client's profile, with the visits it reads from the service, loads when a client is opened.
+const ClientProfile = lazy(() => import("./client-profile").then((m) => ({ default: m.ClientProfile })));
 
 // The record's type has no room for a missing before picture, which the history allows.
 
@@ -122,17 +124,19 @@ export function ClientsScreen() {
   return (
     <div className="mx-auto flex w-full max-w-6xl flex-col gap-6">
       {selected ? (
-        <ClientProfile
-          salon={salon}
-          client={selected}
-          next={nextAppointment(salon.appointments, selected.id, new Date())}
-          onBack={() => setSelectedId(null)}
-          onEdit={() => openEdit(selected)}
-          onNotes={() => setNotes({ open: true, text: typeof selected.notes === "string" ? selected.notes : "" })}
-          onRemove={() => removeClient(selected)}
-          onUpload={() => setPhotos({ open: true, before: null, after: null })}
-          onRemoveEntry={(index) => removeEntry(selected, index)}
-        />
+        <Suspense fallback={<LoadingState />}>
+          <ClientProfile
+            salon={salon}
+            client={selected}
+            next={nextAppointment(salon.appointments, selected.id, new Date())}
+            onBack={() => setSelectedId(null)}
+            onEdit={() => openEdit(selected)}
+            onNotes={() => setNotes({ open: true, text: typeof selected.notes === "string" ? selected.notes : "" })}
+            onRemove={() => removeClient(selected)}
+            onUpload={() => setPhotos({ open: true, before: null, after: null })}
+            onRemoveEntry={(index) => removeEntry(selected, index)}
+          />
+        </Suspense>
       ) : (
         <>
           <ScreenHeader
