@@ -22,7 +22,8 @@
 // rate whose p99 reaches 100 ms. With BENCH_BASELINE_DIR set to a checkout of
 // an earlier commit (node_modules in place), each series runs against that
 // tree's processes first (labelled BENCH_BASELINE_LABEL), for before and after
-// in one run; with the production server, that tree needs its own build.
+// in one run (the database seeded for it undoes the migrations it does not
+// know); with the production server, that tree needs its own build.
 import { salonDb } from "../service/salon/tables";
 import { execFile, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
@@ -30,10 +31,12 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { sql } from "kysely";
 import autocannon, { type RequestSpec } from "autocannon";
 import pg from "pg";
 import type { Doc } from "@/lib/salon-merge";
-import { openStorage } from "../service/storage/db";
+import { openStorage, type Storage } from "../service/storage/db";
+import { migrationsFor } from "../service/storage/migrations";
 import { bookingBody, bookingFor, createOwner, createSampleSalons, storedAppointments, type Booking, type Owner } from "../tests/support/bookings";
 import { startServiceProcess, type ServiceProcess } from "../tests/support/service-process";
 import { openLoop, type Planned } from "./open-loop";
@@ -213,8 +216,21 @@ async function restoredBookingIds(target: Place): Promise<Set<string>> {
   }
 }
 
+/** Migration names of the tree whose processes are measured (`known`); this tree's when none are given. */
+type Tree = { start: Starter; known?: ReadonlySet<string> };
+
+/** Undoes, newest first, the migrations an earlier tree does not know, so its processes open the seeded database as their own. */
+async function undoUnknownMigrations(storage: Storage, known: ReadonlySet<string>): Promise<void> {
+  const ours = migrationsFor(storage.dialect);
+  for (const name of Object.keys(ours).filter((name) => !known.has(name)).reverse()) {
+    await ours[name].down?.(storage.db);
+    await sql`delete from brevanto_migrations where name = ${name}`.execute(storage.db);
+  }
+}
+
 /** A fresh database with the sample salons, served by `count` application processes. */
-async function startTarget(engine: "sqlite" | "postgres", count: number, start: Starter = startServiceProcess) {
+async function startTarget(engine: "sqlite" | "postgres", count: number, tree: Tree = { start: startServiceProcess }) {
+  const start = tree.start;
   const source = await place(engine);
   const processes: ServiceProcess[] = [];
   try {
@@ -222,6 +238,7 @@ async function startTarget(engine: "sqlite" | "postgres", count: number, start: 
     await storage.migrate();
     const owner: Owner = await createOwner(storage.db);
     const salonIds = await createSampleSalons(storage.db, owner, SALONS);
+    if (tree.known) await undoUnknownMigrations(storage, tree.known);
     await storage.close();
 
     const env = { ...source.env, BREVANTO_DIST_DIR: DIST_DIR };
@@ -362,8 +379,8 @@ function openMix(salonIds: string[], copies: Map<string, Doc>, stream: Stream, t
 }
 
 /** Rising arrival rates against `count` processes until p99 passes the target or anything fails. */
-async function runOpenSeries(engine: "sqlite" | "postgres", count: number, tree = THIS_TREE, start: Starter = startServiceProcess): Promise<OpenSeries> {
-  const served = await startTarget(engine, count, start);
+async function runOpenSeries(engine: "sqlite" | "postgres", count: number, tree = THIS_TREE, processes?: Tree): Promise<OpenSeries> {
+  const served = await startTarget(engine, count, processes);
   try {
     const stream: Stream = { admitted: [], refused: [], next: 0, timings: newTimings() };
     const next = openMix(served.salonIds, served.copies, stream, `o${count}`);
@@ -422,11 +439,16 @@ function previousSteps(heading: string): string[] {
   return table.length > 0 ? ["", `The run before this one (${date}), every step:`, "", ...table] : [];
 }
 
+async function earlierTree(dir: string): Promise<Tree> {
+  const load = async <T>(file: string) => (await import(pathToFileURL(path.join(path.resolve(dir), file)).href)) as T;
+  const { startServiceProcess: start } = await load<{ startServiceProcess: Starter }>("tests/support/service-process.ts");
+  const { migrationsFor: theirs } = await load<{ migrationsFor: typeof migrationsFor }>("service/storage/migrations.ts");
+  return { start, known: new Set(Object.keys(theirs("sqlite"))) };
+}
+
 async function mainOpen(): Promise<void> {
   const series: OpenSeries[] = [];
-  const baseline = BASELINE_DIR
-    ? ((await import(pathToFileURL(path.join(path.resolve(BASELINE_DIR), "tests", "support", "service-process.ts")).href)) as { startServiceProcess: Starter }).startServiceProcess
-    : null;
+  const baseline: Tree | null = BASELINE_DIR ? await earlierTree(BASELINE_DIR) : null;
   for (const engine of ENGINES) {
     for (const count of engine === "sqlite" ? [1] : PG_PROCESSES) {
       if (baseline) series.push(await runOpenSeries(engine, count, `before (${BASELINE_LABEL})`, baseline));
