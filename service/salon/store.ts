@@ -33,6 +33,7 @@ import {
 import { decodeImageDataUrl } from "./pictures";
 import { freeSlug, slugify } from "./slug";
 import { cachedRecord, rememberRecord, rememberWindow } from "./record-cache";
+import { rememberSummary } from "./summary-cache";
 import { PICTURE_FIELDS, PICTURE_MARKER, summarize, summaryText, type PictureField } from "./summary";
 import { salonDb, type SalonDatabase } from "./tables";
 
@@ -189,7 +190,7 @@ async function persist(
   insert: { slug: string | null; ownerAccountId: number | null } | null,
   actor = "",
   previousRows: readonly AppointmentRow[] = [],
-): Promise<{ events: BookingEvent[]; text: string; rows: AppointmentRow[] }> {
+): Promise<{ events: BookingEvent[]; text: string; summaryText: string; rows: AppointmentRow[] }> {
   const stored = withoutAppointments(record);
   // The revision leads the text, so the stored text can be handed out as it is.
   const text = JSON.stringify({ revision, ...stored, id: salonId });
@@ -298,7 +299,7 @@ async function persist(
   }
   const indexed = await withIndexedHistory(trx, salonId, previous, record, previousRows);
   await updateClientBookings(trx, salonId, indexed.previous, indexed.record, indexed.record === record ? pairs : undefined);
-  return { events, text, rows };
+  return { events, text, summaryText: columns.summary_json, rows };
 }
 
 const docsOf = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
@@ -574,6 +575,7 @@ export async function changeSalon(
           keep: {
             record: withoutAppointments(record),
             text: written.text,
+            summaryText: written.summaryText,
             createdAt: Number(head.created_at),
             revision: next,
             window: { fromDate, rows: frozen(rowsAfterWrite(rows, written.rows, fromDate)), size: 0 },
@@ -586,6 +588,7 @@ export async function changeSalon(
   if (keep) {
     rememberRecord(db, salonId, keep.createdAt, keep.revision, { size: keep.text.length, text: keep.text, doc: keep.record });
     rememberWindow(db, salonId, keep.createdAt, keep.revision, { ...keep.window, size: windowSize(keep.window.rows) });
+    rememberSummary(db, { id: salonId, created_at: keep.createdAt, revision: keep.revision }, keep.summaryText);
   }
   return outcome.result;
 }
