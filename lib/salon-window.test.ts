@@ -3,8 +3,8 @@
 // only the appointments from the window's first day on and the newest
 // notifications, works on that copy, and its saves never cost the service an
 // older appointment. A copy stored whole before is cut on the next load.
-import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dayFromToday, historySalon } from "../tests/support/salons";
 import { startTestService, type TestAccount, type TestService } from "../tests/support/service";
 import { closedPortUrl } from "../tests/unit/support/loopback";
@@ -22,6 +22,7 @@ import {
 } from "./salon-store";
 import { hasUnsentChanges, includeFromHistory, keepWindow, refreshSalon, sendSalon } from "./salon-sync";
 import { useSalon } from "./use-salon";
+import { freshDeviceEachTest } from "../tests/unit/support/fresh-device";
 
 let t: TestService;
 let owner: TestAccount;
@@ -70,16 +71,7 @@ async function mounted() {
   return hook;
 }
 
-beforeEach(() => {
-  localStorage.clear();
-  serviceUp();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+freshDeviceEachTest(serviceUp);
 
 describe("windowedCopy", () => {
   const salon = (dates: unknown[], notices = 0) => ({

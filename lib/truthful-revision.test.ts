@@ -2,8 +2,8 @@
 // A device behind the service must not claim the service's revision: an owner who
 // saves from a stale copy keeps saving against the revision the copy really holds,
 // so a visitor's booking made meanwhile survives every later owner change.
-import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { bookingFor, saveBooking } from "../tests/support/bookings";
 import { salonRecord } from "../tests/support/salons";
 import { startTestService, type TestAccount, type TestService } from "../tests/support/service";
@@ -12,6 +12,7 @@ import type { Doc } from "./salon-merge";
 import { addService, loadSalon, type Salon } from "./salon-store";
 import { heldRevision, refreshSalon, saveThrough } from "./salon-sync";
 import { useSalon } from "./use-salon";
+import { freshDeviceEachTest } from "../tests/unit/support/fresh-device";
 
 let t: TestService;
 let owner: TestAccount;
@@ -57,16 +58,7 @@ async function serviceCopy(salonId: string): Promise<Salon> {
 
 const emails = (salon: Salon | null | undefined) => (salon?.clients ?? []).map((client) => client.email);
 
-beforeEach(() => {
-  localStorage.clear();
-  serviceUp();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+freshDeviceEachTest(serviceUp);
 
 describe("heldRevision", () => {
   it.each([

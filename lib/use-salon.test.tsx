@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { closedPortUrl } from "../tests/unit/support/loopback";
 import { resetStandIn, startSalonStandIn, type SalonStandIn } from "../tests/unit/support/salon-service-stand-in";
 import { loadSalon, saveSalon, type Salon } from "./salon-store";
 import { UNSENT_MESSAGE, dismissSyncNotice, getSyncNotice, hasUnsentChanges } from "./salon-sync";
 import { useSalon } from "./use-salon";
+import { freshDeviceEachTest } from "../tests/unit/support/fresh-device";
 
 let stand: SalonStandIn;
 let downUrl: string;
@@ -55,17 +56,10 @@ async function mounted() {
   return hook;
 }
 
-beforeEach(() => {
-  localStorage.clear();
+freshDeviceEachTest(() => {
   resetStandIn(stand);
   dismissSyncNotice();
   serviceUp();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 describe("without a current salon", () => {
