@@ -416,8 +416,8 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
   }
 }
 
-async function runEngine(engine: Engine, browser: Browser, cluster: () => Promise<string>): Promise<Measured[]> {
-  console.log(`[${engine}] seeding`);
+/** Seeds every size on `engine`, serves them with the production server, and hands each salon to `visit` in turn. */
+async function overSeededSalons<T>(engine: Engine, cluster: () => Promise<string>, visit: (url: string, entry: Seeded, last: boolean) => Promise<T>): Promise<T[]> {
   const target = await place(engine, cluster);
   let server: ServiceProcess | null = null;
   try {
@@ -430,21 +430,26 @@ async function runEngine(engine: Engine, browser: Browser, cluster: () => Promis
       ...(target.databaseUrl ? { DATABASE_URL: target.databaseUrl } : {}),
     };
     server = await startServiceProcess({ env, server: "app", port, keepOutput: false, startTimeoutMs: 120_000 });
-    const measured: Measured[] = [];
-    for (const entry of seeded) {
-      console.log(`[${engine}] ${entry.size} appointments`);
-      const booking = await bookingSaves(server.url, entry);
-      const inBrowser = await browserFigures(browser, server.url, entry);
-      const row: Measured = { appointments: entry.size, recordChars: JSON.stringify(entry.salon).length, booking, ...inBrowser };
-      if (entry === seeded[seeded.length - 1]) row.wholeSave = await wholeSave(server.url, entry);
-      console.log(`  ${JSON.stringify(row)}`);
-      measured.push(row);
-    }
-    return measured;
+    const results: T[] = [];
+    for (const entry of seeded) results.push(await visit(server.url, entry, entry === seeded[seeded.length - 1]));
+    return results;
   } finally {
     await server?.stop();
     await target.drop();
   }
+}
+
+async function runEngine(engine: Engine, browser: Browser, cluster: () => Promise<string>): Promise<Measured[]> {
+  console.log(`[${engine}] seeding`);
+  return overSeededSalons(engine, cluster, async (url, entry, last) => {
+    console.log(`[${engine}] ${entry.size} appointments`);
+    const booking = await bookingSaves(url, entry);
+    const inBrowser = await browserFigures(browser, url, entry);
+    const row: Measured = { appointments: entry.size, recordChars: JSON.stringify(entry.salon).length, booking, ...inBrowser };
+    if (last) row.wholeSave = await wholeSave(url, entry);
+    console.log(`  ${JSON.stringify(row)}`);
+    return row;
+  });
 }
 
 const n = (value: number) => value.toLocaleString("en-US");
@@ -491,34 +496,16 @@ function tableFor(engine: Engine, rows: Measured[]): string[] {
 
 /** `BENCH_HISTORY_ONLY=first-load`: the owner's first load alone, in a section of its own. */
 async function firstLoadsOf(engine: Engine, browser: Browser, cluster: () => Promise<string>): Promise<[number, FirstLoad][]> {
-  const target = await place(engine, cluster);
-  let server: ServiceProcess | null = null;
-  try {
-    const seeded = await seed(target);
-    const port = await freePort();
-    const env: Record<string, string> = {
-      BREVANTO_DATA_DIR: target.dataDir,
-      BREVANTO_DIST_DIR: DIST_DIR,
-      SITE_URL: `http://127.0.0.1:${port}`,
-      ...(target.databaseUrl ? { DATABASE_URL: target.databaseUrl } : {}),
-    };
-    server = await startServiceProcess({ env, server: "app", port, keepOutput: false, startTimeoutMs: 120_000 });
-    const loads: [number, FirstLoad][] = [];
-    for (const entry of seeded) {
-      const context = await ownerContext(browser, entry);
-      try {
-        const load = await firstLoad(context, await context.newPage(), server.url, entry.salon.id);
-        console.log(`[${engine}] ${entry.size}: ${JSON.stringify(load)}`);
-        loads.push([entry.size, load]);
-      } finally {
-        await context.close();
-      }
+  return overSeededSalons(engine, cluster, async (url, entry) => {
+    const context = await ownerContext(browser, entry);
+    try {
+      const load = await firstLoad(context, await context.newPage(), url, entry.salon.id);
+      console.log(`[${engine}] ${entry.size}: ${JSON.stringify(load)}`);
+      return [entry.size, load] as [number, FirstLoad];
+    } finally {
+      await context.close();
     }
-    return loads;
-  } finally {
-    await server?.stop();
-    await target.drop();
-  }
+  });
 }
 
 async function firstLoadsOnly(browser: Browser, cluster: () => Promise<string>) {
