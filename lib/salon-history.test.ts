@@ -168,7 +168,8 @@ describe("loadHistory", () => {
   });
 
   it("shares a read under way: a caller who gives up leaves the others theirs, and nobody's pages are read twice", async () => {
-    const salon = await storedSalon(-700, -1, 14);
+    // Two pages' worth in the range: the joiner sees the first page at once, then the whole.
+    const salon = await storedSalon(-700, -1, 2);
     const range = { from: day(-690), to: day(-50) };
     const expected = within(salon, range).length;
     const leaving = new AbortController();

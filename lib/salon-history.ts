@@ -21,10 +21,10 @@ export type HistoryOptions = {
   revision?: number;
 };
 
-/** Appointments per request (the most the service hands out): each round trip costs more than the parse of a page. */
-export const HISTORY_PAGE_SIZE = 5000;
+/** Appointments per request: the most the service hands out, which keeps each page short for it. */
+export const HISTORY_PAGE_SIZE = 1000;
 /** The same for the figures' columns, whose rows are a small part of a whole appointment. */
-export const FIGURES_PAGE_SIZE = 25000;
+export const FIGURES_PAGE_SIZE = 2500;
 
 /**
  * What a read brings: whole appointments (agenda, a client's visits, the CSV

@@ -116,10 +116,12 @@ async function getFull(ctx: ActionContext): Promise<ActionResult> {
   return ok({ data: publicView({ ...stored.doc, revision: stored.revision }, caller, fromDate) });
 }
 
+// Pages stay small enough that reading and writing one holds the process for a few tens of
+// milliseconds at most: 5,000 whole appointments took about 100 ms, 25,000 figure rows 300 ms.
 /** Most appointments one page of history carries. */
-export const MAX_HISTORY_PAGE = 5000;
+export const MAX_HISTORY_PAGE = 1000;
 /** Most appointments one page of history for figures carries: its rows are small, and each page repeats its dictionaries. */
-export const MAX_FIGURES_PAGE = 25000;
+export const MAX_FIGURES_PAGE = 2500;
 
 /** Ids of the salon's appointments that a review rates (the home's staff stars look them up). */
 async function reviewedIds(ctx: ActionContext, salonId: string): Promise<Set<string>> {
