@@ -4,7 +4,8 @@
 // straight into the database, on SQLite and on PostgreSQL (TEST_DATABASE_URL, else a
 // throwaway cluster of our own), served by the production server, measured over real
 // HTTP on loopback and in headless Chromium. Sizes and engines can be narrowed with
-// BENCH_HISTORY_SIZES ("1000,15000") and BENCH_HISTORY_ENGINES ("sqlite"); the build
+// BENCH_HISTORY_SIZES ("1000,15000") and BENCH_HISTORY_ENGINES ("sqlite"), and
+// BENCH_HISTORY_ONLY=owner-change times the owner's change alone; the build
 // folder is BREVANTO_DIST_DIR (built when missing). Writes its own section of
 // bench/RESULTS.md; ratios are against the smallest salon of the same run.
 import { spawnSync } from "node:child_process";
@@ -37,6 +38,8 @@ const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const LOCAL_STORAGE_QUOTA = 5 * 1024 * 1024;
 const MIB = 1024 * 1024;
 const STORAGE_NOTICE = "Este dispositivo no puede guardar una copia del salón";
+/** `owner-change`: only the owner's change (after the first load that puts the copy on the device), printed, not written. */
+const ONLY = process.env.BENCH_HISTORY_ONLY?.trim() ?? "";
 
 type Engine = "sqlite" | "postgres";
 
@@ -327,7 +330,7 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
     const drawnToday = salon.appointments.filter((a) => a.date === today && a.status !== "cancelled").length;
     const [selector, count] = drawnToday > 0 ? [`${DAY_VIEW} [data-appointment]`, drawnToday] : [DAY_VIEW, 1];
     const draws: number[] = [];
-    await attempt(page, `agenda-${seeded.size}`, async () => {
+    if (ONLY !== "owner-change") await attempt(page, `agenda-${seeded.size}`, async () => {
       for (let i = 0; i <= BROWSER_ROUNDS; i++) {
         await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
         const drawn = await whenShown(page, selector, count);
@@ -338,7 +341,7 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
     // Analytics, reached from the agenda as the owner would: until the figures are shown, and the longest task meanwhile.
     const analyticsTimes: number[] = [];
     let longestTask = 0;
-    await attempt(page, `analytics-${seeded.size}`, async () => {
+    if (ONLY !== "owner-change") await attempt(page, `analytics-${seeded.size}`, async () => {
       for (let i = 0; i <= ANALYTICS_ROUNDS; i++) {
         await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
         await whenShown(page, selector, count);
@@ -443,10 +446,10 @@ async function runEngine(engine: Engine, browser: Browser, cluster: () => Promis
   console.log(`[${engine}] seeding`);
   return overSeededSalons(engine, cluster, async (url, entry, last) => {
     console.log(`[${engine}] ${entry.size} appointments`);
-    const booking = await bookingSaves(url, entry);
+    const booking = ONLY === "owner-change" ? NaN : await bookingSaves(url, entry);
     const inBrowser = await browserFigures(browser, url, entry);
     const row: Measured = { appointments: entry.size, recordChars: JSON.stringify(entry.salon).length, booking, ...inBrowser };
-    if (last) row.wholeSave = await wholeSave(url, entry);
+    if (last && ONLY !== "owner-change") row.wholeSave = await wholeSave(url, entry);
     console.log(`  ${JSON.stringify(row)}`);
     return row;
   });
@@ -534,6 +537,16 @@ async function firstLoadsOnly(browser: Browser, cluster: () => Promise<string>) 
   console.log(`\n${lines.join("\n")}`);
 }
 
+function ownerChangesOnly(results: [Engine, Measured[]][]) {
+  for (const [engine, rows] of results) {
+    const first = rows[0];
+    for (const row of rows) {
+      const ratio = (row.ownerChange / first.ownerChange).toFixed(2);
+      console.log(`[${engine}] ${n(row.appointments)}: owner change ${row.ownerChange.toFixed(0)} ms (${ratio}×), ${row.ownerChangeBeforeSent.toFixed(0)} ms before sent`);
+    }
+  }
+}
+
 async function main() {
   ensureBuild();
   let pgCluster: PgCluster | null = null;
@@ -544,8 +557,9 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1"] });
   const results: [Engine, Measured[]][] = [];
   try {
-    if (process.env.BENCH_HISTORY_ONLY === "first-load") return await firstLoadsOnly(browser, cluster);
+    if (ONLY === "first-load") return await firstLoadsOnly(browser, cluster);
     for (const engine of ENGINES) results.push([engine, await runEngine(engine, browser, cluster)]);
+    if (ONLY === "owner-change") return ownerChangesOnly(results);
   } finally {
     await browser.close();
     await (pgCluster as PgCluster | null)?.destroy();

@@ -5,6 +5,7 @@ import { memo } from "react";
 import type { Client } from "@/lib/salon-record";
 import { Portrait } from "@/components/picture-tile";
 import { SearchField } from "@/components/search-field";
+import { WindowedList } from "@/components/windowed-list";
 import {
   FILTERS,
   clientPortrait,
@@ -23,37 +24,39 @@ type Props = {
   onSelect: (id: string) => void;
 };
 
-// A directory may list thousands: a card is drawn again only when its client changed.
+// A directory may list thousands: only the cards near the viewport are drawn, each again only when its client changed.
 const ClientCard = memo(function ClientCard({ client, onSelect }: { client: Client; onSelect: (id: string) => void }) {
   const portrait = clientPortrait(client);
   return (
-    <li className="min-w-0">
-      <button
-        type="button"
-        data-client={client.id}
-        onClick={() => onSelect(client.id)}
-        className="flex w-full min-w-0 items-center gap-3.5 rounded-2xl border border-[var(--border)] bg-[var(--surface)] p-4 text-left shadow-sm transition-[border-color,box-shadow] hover:border-accent/40 hover:shadow-md"
-      >
-        <Portrait image={portrait.image} letter={portrait.letter} size={48} />
-        <span className="flex min-w-0 flex-1 flex-col">
-          <span className="flex items-center gap-2">
-            <span className="truncate font-semibold" data-client-name="">
-              {client.name}
-            </span>
-            {isVip(client) ? (
-              <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-amber-100 px-2 py-0.5 text-[11px] font-bold text-amber-800 dark:bg-amber-400/15 dark:text-amber-200">
-                <Crown size={11} aria-hidden="true" />
-                VIP
-              </span>
-            ) : null}
+    <button
+      type="button"
+      data-client={client.id}
+      onClick={() => onSelect(client.id)}
+      className="flex w-full min-w-0 items-center gap-3.5 rounded-2xl border border-[var(--border)] bg-[var(--surface)] p-4 text-left shadow-sm transition-[border-color,box-shadow] hover:border-accent/40 hover:shadow-md"
+    >
+      <Portrait image={portrait.image} letter={portrait.letter} size={48} />
+      <span className="flex min-w-0 flex-1 flex-col">
+        <span className="flex items-center gap-2">
+          <span className="truncate font-semibold" data-client-name="">
+            {client.name}
           </span>
-          <span className="truncate text-sm text-[var(--muted)]">{contactLine(client)}</span>
-          <span className="mt-0.5 text-xs font-medium text-[var(--muted)]">{`${client.visits ?? 0} visitas`}</span>
+          {isVip(client) ? (
+            <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-amber-100 px-2 py-0.5 text-[11px] font-bold text-amber-800 dark:bg-amber-400/15 dark:text-amber-200">
+              <Crown size={11} aria-hidden="true" />
+              VIP
+            </span>
+          ) : null}
         </span>
-      </button>
-    </li>
+        <span className="truncate text-sm text-[var(--muted)]">{contactLine(client)}</span>
+        <span className="mt-0.5 text-xs font-medium text-[var(--muted)]">{`${client.visits ?? 0} visitas`}</span>
+      </span>
+    </button>
   );
 });
+
+const clientKey = (client: Client) => client.id;
+/** A card's height before one is measured: padding, the 48 px portrait's three lines, the border. */
+const CARD_HEIGHT = 98;
 
 export function ClientList({ clients, search, onSearch, filter, onFilter, onSelect }: Props) {
   const listed = filterClients(clients, search, filter);
@@ -85,11 +88,14 @@ export function ClientList({ clients, search, onSearch, filter, onFilter, onSele
           No se encontraron clientes con ese criterio.
         </p>
       ) : (
-        <ul aria-label="Clientes" className="grid gap-3 sm:grid-cols-2 xl:grid-cols-3">
-          {listed.map((client) => (
-            <ClientCard key={client.id} client={client} onSelect={onSelect} />
-          ))}
-        </ul>
+        <WindowedList
+          items={listed}
+          itemKey={clientKey}
+          renderItem={(client) => <ClientCard client={client} onSelect={onSelect} />}
+          label="Clientes"
+          className="grid gap-3 sm:grid-cols-2 xl:grid-cols-3"
+          estimatedRowHeight={CARD_HEIGHT}
+        />
       )}
     </div>
   );

@@ -115,6 +115,82 @@ test.describe("clients", () => {
     await expect(page.getByText("No se encontraron clientes con ese criterio.")).toBeVisible();
   });
 
+  test.describe("a directory of 3,000 clients", () => {
+    const many = Array.from({ length: 3000 }, (_, n) => client(`Clienta ${String(n + 1).padStart(4, "0")}`, { visits: n % 13 }));
+    const drawn = (page: Page) => page.getByRole("list", { name: "Clientes" }).getByRole("listitem");
+    const focusedCard = (page: Page) => page.evaluate(() => document.activeElement?.querySelector("[data-client-name]")?.textContent ?? null);
+
+    for (const { width, columns } of [
+      { width: 1280, columns: 3 },
+      { width: 390, columns: 1 },
+    ]) {
+      test(`at ${width} px: only the cards near the screen are drawn, in ${columns} column(s), and the page scrolls to the last one`, async ({ page, salonFor }) => {
+        await page.setViewportSize({ width, height: 900 });
+        await salonFor({ clients: many });
+        await openClients(page);
+        await expect(page.getByText("3000 clientes registrados")).toBeVisible();
+        await expect(cardNames(page).first()).toHaveText("Clienta 0001");
+        const count = await drawn(page).count();
+        expect(count).toBeGreaterThan(columns * 5);
+        expect(count).toBeLessThan(100);
+        await expect(drawn(page).first()).toHaveAttribute("aria-setsize", "3000");
+        await expect(drawn(page).first()).toHaveAttribute("aria-posinset", "1");
+
+        // Cards sit in rows of `columns`, none over another.
+        const boxes = await drawn(page).evaluateAll((items) => items.slice(0, 6).map((item) => item.getBoundingClientRect().toJSON() as DOMRect));
+        expect(new Set(boxes.slice(0, columns).map((box) => box.top)).size).toBe(1);
+        expect(boxes[columns].top).toBeGreaterThanOrEqual(boxes[0].bottom);
+        if (columns > 1) expect(boxes[1].left).toBeGreaterThanOrEqual(boxes[0].right);
+        const list = await page.getByRole("list", { name: "Clientes" }).boundingBox();
+        expect(boxes[columns - 1].right).toBeLessThanOrEqual(list!.x + list!.width + 0.5);
+
+        // The page is as tall as every card, and its end shows the last ones.
+        const rows = Math.ceil(3000 / columns);
+        expect(list!.height).toBeGreaterThan(rows * (boxes[0].height + 1));
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await expect(cardNames(page).last()).toHaveText("Clienta 3000");
+        await expect(cardNames(page).last()).toBeInViewport();
+        await expect(drawn(page).last()).toHaveAttribute("aria-posinset", "3000");
+        expect(await drawn(page).count()).toBeLessThan(100);
+      });
+    }
+
+    test("Tab walks past the drawn cards, the focused card stays while the page scrolls away, and search and filters reach any client", async ({ page, salonFor }) => {
+      await salonFor({ clients: many });
+      await openClients(page);
+      await page.getByRole("list", { name: "Clientes" }).getByRole("button", { name: /Clienta 0001/ }).focus();
+      for (let n = 0; n < 80; n++) await page.keyboard.press("Tab");
+      expect(await focusedCard(page)).toBe("Clienta 0081");
+      await expect(page.locator(":focus")).toBeInViewport();
+      await page.keyboard.press("Shift+Tab");
+      expect(await focusedCard(page)).toBe("Clienta 0080");
+
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect(cardNames(page).last()).toHaveText("Clienta 3000");
+      expect(await focusedCard(page)).toBe("Clienta 0080");
+      await page.keyboard.press("Tab");
+      expect(await focusedCard(page)).toBe("Clienta 0081");
+
+      // Opening and closing a dialog leaves the list where it was.
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.getByRole("button", { name: "Nuevo Cliente" }).click();
+      await dialog(page).getByRole("button", { name: "Cancelar" }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(cardNames(page).first()).toHaveText("Clienta 0001");
+
+      const search = page.getByRole("searchbox", { name: "Buscar clientes..." });
+      await search.fill("clienta 2999");
+      await expect(cardNames(page)).toHaveText(["Clienta 2999"]);
+      await expect(drawn(page).first()).toHaveAttribute("aria-setsize", "1");
+      await search.fill("");
+      await filterButton(page, "frecuente").click();
+      // Visits 10, 11 and 12 of every 13.
+      await expect(drawn(page).first()).toHaveAttribute("aria-setsize", String(3 * Math.floor(3000 / 13) + Math.max(0, (3000 % 13) - 10)));
+      await expect(cardNames(page).first()).toHaveText("Clienta 0011");
+      await openProfile(page, "Clienta 0011");
+    });
+  });
+
   test.describe("in Montevideo on 7 May 2026 at 12:30", () => {
     test.use({ timezoneId: "America/Montevideo" });
 
