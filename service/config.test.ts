@@ -1,6 +1,7 @@
+import os from "node:os";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
-import { configFromEnv, DEFAULT_GOOGLE_ISSUERS, DEFAULT_GOOGLE_JWKS_URL } from "./config";
+import { describe, expect, it, vi } from "vitest";
+import { configFromEnv, consoleLogger, DEFAULT_GOOGLE_ISSUERS, DEFAULT_GOOGLE_JWKS_URL, DEFAULT_SERVICE_THREADS } from "./config";
 import { clientAddressFrom } from "./http";
 
 describe("settings from the environment", () => {
@@ -72,9 +73,48 @@ describe("settings from the environment", () => {
     expect(configFromEnv({ BREVANTO_DEFAULT_TIME_ZONE: given }).defaultTimeZone).toBe(zone);
   });
 
+  const ownCores = Math.min(DEFAULT_SERVICE_THREADS, os.availableParallelism() - 1);
+  it.each([
+    [{}, ownCores],
+    [{ DATABASE_URL: "postgres://u@db:5432/b" }, 0],
+    [{ BREVANTO_SERVICE_THREADS: "0" }, 0],
+    [{ BREVANTO_SERVICE_THREADS: "5", DATABASE_URL: "postgres://u@db:5432/b" }, 5],
+    [{ BREVANTO_SERVICE_THREADS: "99" }, 16],
+    [{ BREVANTO_SERVICE_THREADS: "muchos" }, ownCores],
+    [{ BREVANTO_SERVICE_THREADS: "-2" }, ownCores],
+  ])("takes %j as %i service threads", (env, threads) => {
+    expect(configFromEnv(env).serviceThreads).toBe(threads);
+  });
+
   it("takes the salons' clock zone as the default when only that one is set", () => {
     expect(configFromEnv({ BREVANTO_TIME_ZONE: "Europe/Madrid" }).defaultTimeZone).toBe("Europe/Madrid");
     expect(configFromEnv({ BREVANTO_TIME_ZONE: "Europe/Madrid", BREVANTO_DEFAULT_TIME_ZONE: "America/Lima" }).defaultTimeZone).toBe("America/Lima");
+  });
+});
+
+describe("console log", () => {
+  it("writes the info lines of a turn together, and a warning at once after them", async () => {
+    const writes: string[] = [];
+    const write = vi.spyOn(process.stdout, "write").mockImplementation((chunk) => (writes.push(String(chunk)), true));
+    const warn = vi.spyOn(console, "warn").mockImplementation((line) => void writes.push(`warn ${line}`));
+    try {
+      consoleLogger("info", "request", { action: "a" });
+      consoleLogger("info", "request", { action: "b" });
+      expect(writes).toEqual([]);
+      await new Promise((resolve) => setImmediate(resolve));
+      consoleLogger("info", "request", { action: "c" });
+      consoleLogger("warn", "Database unavailable", { action: "d" });
+      await new Promise((resolve) => setImmediate(resolve));
+      const lines = writes.map((text) => text.replace(/"time":"[^"]+",/g, ""));
+      expect(lines).toEqual([
+        '{"level":"info","message":"request","action":"a"}\n{"level":"info","message":"request","action":"b"}\n',
+        '{"level":"info","message":"request","action":"c"}\n',
+        'warn {"level":"warn","message":"Database unavailable","action":"d"}',
+      ]);
+    } finally {
+      write.mockRestore();
+      warn.mockRestore();
+    }
   });
 });
 

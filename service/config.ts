@@ -1,5 +1,6 @@
 // Settings of the remote service, read once from the environment by the mount
 // (app/api.php/route.ts) and handed to createService; tests build their own.
+import os from "node:os";
 import path from "node:path";
 import type { Kysely } from "kysely";
 import type { Database } from "./storage/schema";
@@ -71,6 +72,11 @@ export type ServiceConfig = {
   /** Pause before the first retry of a mail the SMTP server did not take, doubling up to maxMs; unset keeps the sender's own. */
   mailRetry?: { baseMs: number; maxMs: number };
   /**
+   * Threads beside the request thread that serve salon reads, listings and
+   * saves (service/thread-pool.ts); 0 serves them on the request thread.
+   */
+  serviceThreads: number;
+  /**
    * Background workers started after migrations and stopped by close().
    * Unset means the default list in service/workers.ts; [] runs none.
    */
@@ -124,6 +130,7 @@ export function makeConfig(partial: Partial<ServiceConfig> = {}): ServiceConfig 
     bookingLimits: { perAddress: { limit: 10, windowMs: HOUR }, perEmail: { limit: 5, windowMs: DAY } },
     timeZone: processTimeZone(),
     defaultTimeZone: FALLBACK_TIME_ZONE,
+    serviceThreads: 0,
     ...partial,
   };
 }
@@ -169,6 +176,20 @@ function mailRetryFrom(value: string | undefined): Partial<ServiceConfig> {
   return { mailRetry: { baseMs, maxMs: Math.max(baseMs, maxMs) } };
 }
 
+/** Most service threads started unless BREVANTO_SERVICE_THREADS says otherwise. */
+export const DEFAULT_SERVICE_THREADS = 3;
+
+/**
+ * BREVANTO_SERVICE_THREADS, 0 to 16. Unset: on SQLite, up to three (one core
+ * is the request thread's), since one process serves the file; on PostgreSQL
+ * none, since that scales by processes.
+ */
+function serviceThreadsFrom(value: string | undefined, postgres: boolean): number {
+  const given = Number.parseInt(value ?? "", 10);
+  if (Number.isFinite(given) && given >= 0) return Math.min(16, given);
+  return postgres ? 0 : Math.min(DEFAULT_SERVICE_THREADS, Math.max(0, os.availableParallelism() - 1));
+}
+
 function nonEmpty(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
@@ -179,9 +200,10 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
   const issuers = nonEmpty(env.GOOGLE_ISSUERS)
     ?.split(/[\s,]+/)
     .filter(Boolean);
+  const postgres = !!databaseUrl && /^postgres(ql)?:\/\//i.test(databaseUrl);
   return makeConfig({
     dataDir: path.resolve(nonEmpty(env.BREVANTO_DATA_DIR) ?? "data"),
-    databaseUrl: databaseUrl && /^postgres(ql)?:\/\//i.test(databaseUrl) ? databaseUrl : undefined,
+    databaseUrl: postgres ? databaseUrl : undefined,
     smtpUrl: nonEmpty(env.SMTP_URL),
     mailFrom: nonEmpty(env.MAIL_FROM) ?? "Brevanto <no-reply@brevanto.local>",
     supportEmail: nonEmpty(env.SUPPORT_EMAIL) ?? "soporte@brevanto.local",
@@ -192,6 +214,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     trustedProxyHops: Math.max(0, Math.min(10, Number.parseInt(env.BREVANTO_TRUSTED_PROXY_HOPS ?? "0", 10) || 0)),
     maxSalonsPerAccount: positiveInt(env.BREVANTO_MAX_SALONS_PER_ACCOUNT) ?? DEFAULT_MAX_SALONS_PER_ACCOUNT,
     defaultTimeZone: defaultTimeZoneFrom(env),
+    serviceThreads: serviceThreadsFrom(env.BREVANTO_SERVICE_THREADS, postgres),
     ...signUpLimitFrom(env.BREVANTO_SIGNUP_LIMIT),
     bookingLimits: bookingLimitsFrom(env.BREVANTO_BOOKINGS_PER_ADDRESS, env.BREVANTO_BOOKINGS_PER_EMAIL),
     ...timeZoneFrom(env.BREVANTO_TIME_ZONE),
@@ -199,10 +222,26 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
   });
 }
 
-/** One JSON line per event on the console. */
+// Info lines (one per request) are written together once per turn of the
+// event loop: a write to the console blocks the thread, and under load a
+// write per request cost as much as serving a small one.
+let heldLines: string[] = [];
+function writeHeldLines(): void {
+  if (heldLines.length === 0) return;
+  const text = `${heldLines.join("\n")}\n`;
+  heldLines = [];
+  process.stdout.write(text);
+}
+process.on("exit", writeHeldLines);
+
+/** One JSON line per event on the console; warnings and errors at once, in order after the info lines before them. */
 export const consoleLogger: Logger = (level, message, fields) => {
   const line = JSON.stringify({ level, time: new Date().toISOString(), message, ...fields });
+  if (level === "info") {
+    if (heldLines.push(line) === 1) setImmediate(writeHeldLines);
+    return;
+  }
+  writeHeldLines();
   if (level === "error") console.error(line);
-  else if (level === "warn") console.warn(line);
-  else console.log(line);
+  else console.warn(line);
 };

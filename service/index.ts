@@ -10,6 +10,7 @@ import { bodyLimitFor, type ActionContext, type ActionTable, type Method } from 
 import { jsonResponse, MESSAGES, parseBody, preflightResponse, queryOf, readBytes, refusalOf, toResponse, UNREAD_BODY_HEADERS } from "./http";
 import { BASE_SECURITY_HEADERS, SERVICE_CSP, transportHeaders } from "@/lib/security-headers";
 import { saveThread, THREAD_BODY_BYTES, THREADED_ACTIONS } from "./save-thread";
+import { POOLED_ACTIONS, threadPool } from "./thread-pool";
 import { openStorage } from "./storage/db";
 import type { WriteTurn } from "./storage/sqlite-driver";
 import type { Dialect } from "./storage/dialect";
@@ -31,7 +32,7 @@ export type Service = {
 export type ServiceOptions = {
   /** Replaces the registry (tests of the dispatcher itself). */
   actions?: ActionTable;
-  /** Large saves go to a thread of their own (see save-thread); false serves them here (the thread's own instance). */
+  /** Large saves go to a thread of their own (see save-thread), salon work to config.serviceThreads others; false serves both here (a thread's own instance). */
   thread?: boolean;
   /** SQLite: write only in these turns (the instance of a thread, in its parent's turns). */
   writeTurn?: WriteTurn;
@@ -49,16 +50,20 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
   const actions = options.actions ?? ACTIONS;
   const storage = openStorage({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, writeTurn: options.writeTurn });
   // A clock of the tests' own (config.now) is this thread's: such a service keeps its saves here.
-  const thread = options.thread !== false && !config.now ? saveThread(config, log, () => wakeWorkers()) : null;
+  const threaded = options.thread !== false && !config.now;
+  const thread = threaded ? saveThread(config, log, () => wakeWorkers()) : null;
+  const pool = threaded && config.serviceThreads > 0 ? threadPool(config, log, () => wakeWorkers(), config.serviceThreads) : null;
   const google = makeGoogleVerifier({ clientId: config.googleClientId, jwksUrl: config.googleJwksUrl, issuers: config.googleIssuers });
   const workers: Worker[] = [];
   let closed = false;
 
-  const ready = storage.migrate().then(() => {
+  // Ready once the pool's threads serve too, so the first requests find them warm.
+  const ready = storage.migrate().then(async () => {
     if (closed) return;
     for (const start of config.workers ?? defaultWorkers) {
       workers.push(start({ db: storage.db, dialect: storage.dialect, config, log, wakeAll: wakeWorkers }));
     }
+    await pool?.open();
   });
   ready.catch((error) => log("error", "Database start-up failed", { error: errorText(error) }));
 
@@ -94,6 +99,7 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
       if (thread && caller.kind === "account" && bytes.byteLength >= THREAD_BODY_BYTES && THREADED_ACTIONS.has(action)) {
         return { response: await thread.handle(request, bytes, info.clientAddress || "unknown"), action };
       }
+      if (pool && POOLED_ACTIONS.has(action)) return { response: await pool.handle(request, bytes, info.clientAddress || "unknown"), action };
       const body = await parseBody(request, bytes);
       const query = queryOf(url);
       const { kind, salon } = await checkAccess(storage.db, rule, caller, query, body, storage.dialect);
@@ -153,6 +159,7 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
       await ready.catch(() => {});
       await Promise.all(workers.map((w) => w.stop().catch((error) => log("warn", "Worker stop failed", { error: errorText(error) }))));
       await thread?.close();
+      await pool?.close();
       await storage.close();
     },
   };

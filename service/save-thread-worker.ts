@@ -30,11 +30,13 @@ const config: ServiceConfig = makeConfig({
 const service = createService(config, { writeTurn, thread: false, onWake: () => post({ kind: "wake" }) });
 // The parent's checkpointer copies the log back; a commit here must not do it inline.
 const ready = service.ready.then(() => (service.dialect === "sqlite" ? sql`pragma wal_autocheckpoint = 0`.execute(service.db) : undefined));
+void ready.catch(() => {}).then(() => post({ kind: "ready" }));
 
 async function answer(message: Extract<ToThread, { kind: "request" }>): Promise<void> {
   try {
     await ready.catch(() => {});
-    const request = new Request(message.url, { method: message.method, headers: message.headers, body: message.body });
+    const bodyless = message.method === "GET" || message.method === "HEAD";
+    const request = new Request(message.url, { method: message.method, headers: message.headers, body: bodyless ? undefined : message.body });
     const response = await service.handle(request, { clientAddress: message.clientAddress });
     const headers: [string, string][] = [];
     response.headers.forEach((value, name) => headers.push([name, value]));

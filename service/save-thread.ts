@@ -25,6 +25,8 @@ export type FromThread =
   | { kind: "turn"; id: number }
   | { kind: "release"; id: number }
   | { kind: "wake" }
+  /** The thread's service has opened the database (or failed to: its requests then say so). */
+  | { kind: "ready" }
   | { kind: "log"; level: Parameters<Logger>[0]; message: string; fields?: Record<string, unknown> };
 
 /** What of the settings can be handed to the thread: no functions (the thread logs through this one). */
@@ -52,12 +54,17 @@ function startThread(workerData: Record<string, unknown>): Worker {
 
 export type SaveThread = {
   handle(request: Request, body: Uint8Array<ArrayBuffer>, clientAddress: string): Promise<Response>;
+  /** Starts the thread now instead of at its first request; settles once it serves (or has stopped). */
+  open(): Promise<void>;
+  /** Requests handed to the thread and not answered yet. */
+  waiting(): number;
   close(): Promise<void>;
 };
 
 /** `wake`: what the thread's saves ask of this instance's background workers (the mailer of cancellations). */
 export function saveThread(config: ServiceConfig, log: Logger, wake: () => void): SaveThread {
   let worker: Worker | null = null;
+  let booted: Promise<void> = Promise.resolve();
   let nextId = 0;
   const pending = new Map<number, { resolve(response: Response): void; reject(error: Error): void }>();
   // Write turns the thread holds, by its own ids.
@@ -74,7 +81,12 @@ export function saveThread(config: ServiceConfig, log: Logger, wake: () => void)
 
   const start = (): Worker => {
     const started = startThread({ config: threadConfig(config) });
+    booted = new Promise<void>((resolve) => {
+      started.on("message", (message: FromThread) => message.kind === "ready" && resolve());
+      started.once("error", () => resolve()).once("exit", () => resolve());
+    });
     started.on("message", (message: FromThread) => {
+      if (message.kind === "ready") return;
       if (message.kind === "log") return log(message.level, message.message, message.fields);
       if (message.kind === "wake") return wake();
       if (message.kind === "turn") {
@@ -104,7 +116,8 @@ export function saveThread(config: ServiceConfig, log: Logger, wake: () => void)
     started.on("exit", (code) => {
       if (worker === started) stopped(new Error(`Save thread exited (${code})`));
     });
-    started.unref();
+    // Held until it serves: a process waiting only for its threads to start must not end meanwhile.
+    void booted.then(() => started.unref());
     return started;
   };
 
@@ -119,6 +132,11 @@ export function saveThread(config: ServiceConfig, log: Logger, wake: () => void)
       worker.postMessage(message, [body.buffer]);
       return answer;
     },
+    open() {
+      worker ??= start();
+      return booted;
+    },
+    waiting: () => pending.size,
     async close() {
       const running = worker;
       worker = null;
