@@ -5,11 +5,12 @@
 // throwaway cluster of our own), served by the production server, measured over real
 // HTTP on loopback and in headless Chromium. Sizes and engines can be narrowed with
 // BENCH_HISTORY_SIZES ("1000,15000") and BENCH_HISTORY_ENGINES ("sqlite"), and
-// BENCH_HISTORY_ONLY=owner-change times the owner's change alone; the build
+// BENCH_HISTORY_ONLY=owner-change times the owner's change alone (with
+// BENCH_HISTORY_PROFILE=<folder>, the page's CPU profile over it); the build
 // folder is BREVANTO_DIST_DIR (built when missing). Writes its own section of
 // bench/RESULTS.md; ratios are against the smallest salon of the same run.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
@@ -40,6 +41,8 @@ const MIB = 1024 * 1024;
 const STORAGE_NOTICE = "Este dispositivo no puede guardar una copia del salón";
 /** `owner-change`: only the owner's change (after the first load that puts the copy on the device), printed, not written. */
 const ONLY = process.env.BENCH_HISTORY_ONLY?.trim() ?? "";
+/** Where the page's CPU profile over the owner's changes is written, one file per size; none when unset. */
+const PROFILE_DIR = process.env.BENCH_HISTORY_PROFILE?.trim() ?? "";
 
 type Engine = "sqlite" | "postgres";
 
@@ -372,7 +375,10 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
       await whenShown(page, "[aria-label=Clientes] li, main h1", 1);
       await page.waitForLoadState("networkidle");
       const names: string[] = [];
+      const profiler = PROFILE_DIR ? await context.newCDPSession(page) : null;
+      await profiler?.send("Profiler.enable");
       for (let i = 0; i <= BROWSER_ROUNDS; i++) {
+        if (i === 1) await profiler?.send("Profiler.start");
         const name = `Nueva Clienta ${seeded.size.toString(36)}${i}${randomBytes(2).toString("hex")}`;
         await page.getByRole("button", { name: "Nuevo Cliente" }).click({ timeout: 120_000 });
         const dialog = page.getByRole("dialog");
@@ -390,6 +396,11 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
         if (i > 0) changes.push(took);
         names.push(name);
         await dialog.waitFor({ state: "detached" });
+      }
+      if (profiler) {
+        const { profile } = await profiler.send("Profiler.stop");
+        writeFileSync(path.join(PROFILE_DIR, `owner-change-${seeded.size}.cpuprofile`), JSON.stringify(profile));
+        await profiler.detach();
       }
       const onService = await call(base, "salon/get_full", { token: owner.token, query: { salon_id: salon.id } });
       const kept = new Set(((onService.json.data as Doc | undefined)?.clients as Doc[] | undefined)?.map((c) => c.name));

@@ -119,6 +119,65 @@ describe("salonChanges and applySalonChanges", () => {
   });
 });
 
+describe("copies that share their unchanged items", () => {
+  // A small seeded generator, so a failing case can be run again.
+  function random(seed: number) {
+    let state = seed;
+    return (below: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % below;
+    };
+  }
+
+  type Edit = (list: unknown[], pick: (below: number) => number, n: number) => void;
+  const edits: Record<string, Edit> = {
+    add: (list, pick, n) => list.splice(pick(list.length + 1), 0, client(`new${n}`)),
+    remove: (list, pick) => list.splice(pick(list.length), 1),
+    change: (list, pick) => {
+      const at = pick(list.length);
+      list[at] = { ...(list[at] as Doc), notes: "cambiada" };
+    },
+    "same content, new object": (list, pick) => {
+      const at = pick(list.length);
+      list[at] = { ...(list[at] as Doc) };
+    },
+    move: (list, pick) => list.splice(pick(list.length), 0, ...list.splice(pick(list.length), 1)),
+    "repeat an id": (list, pick) => list.splice(pick(list.length + 1), 0, { ...(list[pick(list.length)] as Doc), name: "Repetida" }),
+    "without id": (list, pick, n) => list.splice(pick(list.length + 1), 0, { name: `Sin id ${n % 2}` }),
+    "a number for an id": (list, pick) => list.splice(pick(list.length + 1), 0, { id: 7, name: "Siete" }),
+  };
+  const names = Object.keys(edits);
+
+  it.each(["clients", "appointments"])("give the %s changes a diff of whole copies gives, and apply back to the new copy", (key) => {
+    for (let seed = 1; seed <= 400; seed++) {
+      const pick = random(seed);
+      const items: unknown[] = Array.from({ length: 40 + pick(40) }, (_, n) => (n % 17 === 5 ? { id: "7", name: "Texto" } : client(`c${n}`)));
+      if (seed % 9 === 0) items.splice(pick(items.length), 0, { name: "Sin id 0" });
+      const list = [...items];
+      const count = 1 + pick(seed % 5 === 0 ? 30 : 3);
+      const made: string[] = [];
+      for (let n = 0; n < count; n++) {
+        const name = names[pick(names.length)];
+        made.push(name);
+        edits[name](list, pick, n);
+      }
+      const base = salon({ [key]: items });
+      const next = salon({ [key]: list });
+      const unshared = salon({ [key]: structuredClone(list) });
+      const found = salonChanges(base, next);
+      expect(found, `seed ${seed}: ${made.join(", ")}`).toEqual(salonChanges(base, unshared));
+      expect(applySalonChanges(base, found)[key], `seed ${seed}: ${made.join(", ")}`).toEqual(list);
+    }
+  });
+
+  it("finds nothing between a copy and itself, and one client added to thousands", () => {
+    const clients = Array.from({ length: 7000 }, (_, n) => client(`c${n}`));
+    expect(salonChanges(salon({ clients }), salon({ clients: [...clients] }))).toEqual({});
+    const added = client("nueva");
+    expect(salonChanges(salon({ clients }), salon({ clients: [...clients, added] }))).toEqual({ lists: { clients: { added: [{ after: "#c6999", items: [added] }] } } });
+  });
+});
+
 describe("applyListChanges onto a list other than the base", () => {
   const ids = (list: unknown[]) => list.map((item) => (item as Doc).id);
   it.each([

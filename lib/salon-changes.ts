@@ -46,25 +46,82 @@ function keyOfItem(item: unknown): string {
  * hold beyond it.
  */
 function listChanges(key: string, base: readonly unknown[], next: readonly unknown[]): ListChanges | null {
+  const ends = sharedEnds(base, next);
+  if (ends === "same") return null;
+  return ends ? middleChanges(key, ends.base, ends.next, ends.anchor, next) : middleChanges(key, base, next, null, next);
+}
+
+/** Most items a change between shared ends may touch for the ends to be skipped; beyond it every item is keyed. */
+const MIDDLE_ITEMS = 32;
+
+const idRoot = (item: unknown): string | null => {
+  if (!isDoc(item)) return null;
+  const { id } = item;
+  return typeof id === "string" || typeof id === "number" ? String(id) : null;
+};
+
+/**
+ * Two copies of a list usually share their items (the same objects) but for
+ * the few a change touched. The items at both ends that are the very same in
+ * both have the same keys and contents on either side, so only the middle
+ * needs keying, as long as the middle's ids stand nowhere at the ends (where
+ * they would be counted). `anchor` is the key of the last item before the
+ * middle. "same" when nothing differs; null when the ends cannot be skipped.
+ */
+function sharedEnds(
+  base: readonly unknown[],
+  next: readonly unknown[],
+): "same" | { base: readonly unknown[]; next: readonly unknown[]; anchor: string | null } | null {
+  const shorter = Math.min(base.length, next.length);
+  let start = 0;
+  while (start < shorter && base[start] === next[start]) start++;
+  if (start === base.length && start === next.length) return "same";
+  let end = 0;
+  while (end < shorter - start && base[base.length - 1 - end] === next[next.length - 1 - end]) end++;
+  if (start + end === 0) return null;
+  const middleBase = base.slice(start, base.length - end);
+  const middleNext = next.slice(start, next.length - end);
+  if (middleBase.length + middleNext.length > MIDDLE_ITEMS) return null;
+  const ids = [...middleBase, ...middleNext].map(idRoot);
+  if (ids.some((id) => id === null)) return null;
+  let anchor: string | null = null;
+  for (let i = 0; i < next.length; i++) {
+    if (i === start) i = next.length - end;
+    if (i >= next.length) break;
+    const id = idRoot(next[i]);
+    if (id !== null && ids.includes(id)) return null;
+  }
+  if (start > 0) {
+    const id = idRoot(next[start - 1]);
+    if (id === null) return null;
+    let repeats = 0;
+    for (let i = 0; i < start - 1; i++) if (idRoot(next[i]) === id) repeats++;
+    anchor = repeats === 0 ? `#${id}` : `#${id}@${repeats}`;
+  }
+  return { base: middleBase, next: middleNext, anchor };
+}
+
+/** Item changes between two lists (or their middles, after the item keyed `start`); `whole` is the whole new list. */
+function middleChanges(key: string, base: readonly unknown[], next: readonly unknown[], start: string | null, whole: readonly unknown[]): ListChanges | null {
   const before = keyedItems(base);
   const after = keyedItems(next);
   if (!KEPT_LISTS.has(key)) {
     const baseOrder = [...before.keys()].filter((k) => after.has(k));
     const nextOrder = [...after.keys()].filter((k) => before.has(k));
-    if (baseOrder.some((k, i) => nextOrder[i] !== k)) return { list: [...next] };
+    if (baseOrder.some((k, i) => nextOrder[i] !== k)) return { list: [...whole] };
   }
 
   const out: ListChanges = {};
   const removed = [...before.keys()].filter((k) => !after.has(k));
   const changed: unknown[] = [];
   const added: AddedRun[] = [];
-  let anchor: string | null = null;
+  let anchor: string | null = start;
   let run: AddedRun | null = null;
   for (const [k, item] of after) {
     if (before.has(k)) {
       if (!jsonEqual(before.get(k), item)) {
         // A changed item is found again by its own key; one of several with the same id is not.
-        if (keyOfItem(item) !== k) return { list: [...next] };
+        if (keyOfItem(item) !== k) return { list: [...whole] };
         changed.push(item);
       }
       anchor = k;
@@ -72,7 +129,7 @@ function listChanges(key: string, base: readonly unknown[], next: readonly unkno
       continue;
     }
     // A new item is told apart by its own key; a second one with an id already there is not.
-    if (keyOfItem(item) !== k) return { list: [...next] };
+    if (keyOfItem(item) !== k) return { list: [...whole] };
     if (!run) {
       run = { after: anchor, items: [] };
       added.push(run);
