@@ -5,8 +5,9 @@
 // throwaway cluster of our own), served by the production server, measured over real
 // HTTP on loopback and in headless Chromium. Sizes and engines can be narrowed with
 // BENCH_HISTORY_SIZES ("1000,15000") and BENCH_HISTORY_ENGINES ("sqlite"), and
-// BENCH_HISTORY_ONLY=owner-change times the owner's change alone (with
-// BENCH_HISTORY_PROFILE=<folder>, the page's CPU profile over it); the build
+// BENCH_HISTORY_ONLY=owner-change (or analytics) times the owner's change (or
+// the analytics screen) alone (with BENCH_HISTORY_PROFILE=<folder>, the page's
+// CPU profile over the owner's change); the build
 // folder is BREVANTO_DIST_DIR (built when missing). Writes its own section of
 // bench/RESULTS.md; ratios are against the smallest salon of the same run.
 import { spawnSync } from "node:child_process";
@@ -39,7 +40,10 @@ const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const LOCAL_STORAGE_QUOTA = 5 * 1024 * 1024;
 const MIB = 1024 * 1024;
 const STORAGE_NOTICE = "Este dispositivo no puede guardar una copia del salón";
-/** `owner-change`: only the owner's change (after the first load that puts the copy on the device), printed, not written. */
+/**
+ * `owner-change`: only the owner's change (after the first load that puts the copy on the device);
+ * `analytics`: only the analytics screen; both printed, not written.
+ */
 const ONLY = process.env.BENCH_HISTORY_ONLY?.trim() ?? "";
 /** Where the page's CPU profile over the owner's changes is written, one file per size; none when unset. */
 const PROFILE_DIR = process.env.BENCH_HISTORY_PROFILE?.trim() ?? "";
@@ -333,7 +337,7 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
     const drawnToday = salon.appointments.filter((a) => a.date === today && a.status !== "cancelled").length;
     const [selector, count] = drawnToday > 0 ? [`${DAY_VIEW} [data-appointment]`, drawnToday] : [DAY_VIEW, 1];
     const draws: number[] = [];
-    if (ONLY !== "owner-change") await attempt(page, `agenda-${seeded.size}`, async () => {
+    if (ONLY !== "owner-change" && ONLY !== "analytics") await attempt(page, `agenda-${seeded.size}`, async () => {
       for (let i = 0; i <= BROWSER_ROUNDS; i++) {
         await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
         const drawn = await whenShown(page, selector, count);
@@ -370,7 +374,7 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
     const changes: number[] = [];
     const beforeSent: number[] = [];
     const sentBytes: number[] = [];
-    await attempt(page, `owner-change-${seeded.size}`, async () => {
+    if (ONLY !== "analytics") await attempt(page, `owner-change-${seeded.size}`, async () => {
       await page.goto(`${base}/dashboard/clients`);
       await whenShown(page, "[aria-label=Clientes] li, main h1", 1);
       await page.waitForLoadState("networkidle");
@@ -457,10 +461,10 @@ async function runEngine(engine: Engine, browser: Browser, cluster: () => Promis
   console.log(`[${engine}] seeding`);
   return overSeededSalons(engine, cluster, async (url, entry, last) => {
     console.log(`[${engine}] ${entry.size} appointments`);
-    const booking = ONLY === "owner-change" ? NaN : await bookingSaves(url, entry);
+    const booking = ONLY === "owner-change" || ONLY === "analytics" ? NaN : await bookingSaves(url, entry);
     const inBrowser = await browserFigures(browser, url, entry);
     const row: Measured = { appointments: entry.size, recordChars: JSON.stringify(entry.salon).length, booking, ...inBrowser };
-    if (last && ONLY !== "owner-change") row.wholeSave = await wholeSave(url, entry);
+    if (last && ONLY === "") row.wholeSave = await wholeSave(url, entry);
     console.log(`  ${JSON.stringify(row)}`);
     return row;
   });
@@ -558,6 +562,12 @@ function ownerChangesOnly(results: [Engine, Measured[]][]) {
   }
 }
 
+function analyticsOnly(results: [Engine, Measured[]][]) {
+  for (const [engine, rows] of results) {
+    for (const row of rows) console.log(`[${engine}] ${n(row.appointments)}: analytics ${row.analytics.toFixed(0)} ms, longest task ${row.longestTask.toFixed(0)} ms`);
+  }
+}
+
 async function main() {
   ensureBuild();
   let pgCluster: PgCluster | null = null;
@@ -571,6 +581,7 @@ async function main() {
     if (ONLY === "first-load") return await firstLoadsOnly(browser, cluster);
     for (const engine of ENGINES) results.push([engine, await runEngine(engine, browser, cluster)]);
     if (ONLY === "owner-change") return ownerChangesOnly(results);
+    if (ONLY === "analytics") return analyticsOnly(results);
   } finally {
     await browser.close();
     await (pgCluster as PgCluster | null)?.destroy();

@@ -4,7 +4,7 @@
 import { getPublicConfig } from "./public-config";
 import { clearSession, storage, TOKEN_KEY } from "./session";
 import type { SalonChanges } from "./salon-changes";
-import type { FigureForm } from "./figure-rows";
+import { ANALYTICS_SUMS, type FigureForm } from "./figure-rows";
 import type { Appointment, Salon } from "./salon-record";
 import { salonKeyParam } from "./salon-key";
 
@@ -457,6 +457,13 @@ export async function historyPage(salonId: string, query: HistoryQuery): Promise
   if (query.limit !== undefined) action = withParam(action, "limit", query.limit);
   if (query.fields) action = withParam(action, "fields", query.fields);
   return callService(action);
+}
+
+/** The analytics sums over a salon's appointments dated from `from` to `to` (staff only). */
+export async function historySums(salonId: string, range: { from: string; to: string }): Promise<ServiceResult & { sums?: unknown }> {
+  let action = withParam("salon/history", "salon_id", salonId);
+  action = withParam(withParam(action, "from", range.from), "to", range.to);
+  return callService(withParam(action, "fields", ANALYTICS_SUMS));
 }
 
 export async function listAllSalons(): Promise<ServiceResult & { salons?: Record<string, unknown>[] }> {

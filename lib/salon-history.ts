@@ -1,7 +1,9 @@
 // Appointments older than the device's window, read page by page from the
 // service and kept in memory per salon and period until the salon's revision
 // moves on; and the join of the device's copy with them.
-import { historyPage, resultError, type HistoryPageResult } from "./api";
+import { historyPage, historySums, resultError, type HistoryPageResult } from "./api";
+import { readAnalyticsSums, type AnalyticsSums } from "./figures/analytics-figures";
+import { compareWhen } from "./appointment-order";
 import { figureAppointments, type FigureAppointment, type FigureForm } from "./figure-rows";
 import { windowStartAt } from "./history-window";
 import { loadSalon } from "./salon-store";
@@ -163,6 +165,49 @@ async function loadRows(salonId: string, range: HistoryRange, form: HistoryForm,
   }
 }
 
+/** Sums asked for or read, by salon, revision and period; a salon keeps those of its latest revision only. */
+const sumsKept = new Map<string, { revision: number | undefined; ranges: Map<string, Promise<AnalyticsSums>> }>();
+
+/**
+ * The analytics sums of `salonId`'s appointments dated within `range` as the
+ * service holds them, read once per salon revision and period. Rejects with a
+ * Spanish message when the service cannot answer, and with an AbortError once
+ * `signal` fires.
+ */
+export async function loadHistorySums(salonId: string, range: HistoryRange, options: Pick<HistoryOptions, "signal" | "revision"> = {}): Promise<AnalyticsSums> {
+  const { signal } = options;
+  if (signal?.aborted) throw abortError();
+  const revision = "revision" in options ? options.revision : loadSalon(salonId)?.revision;
+  let salon = sumsKept.get(salonId);
+  if (!salon || salon.revision !== revision) sumsKept.set(salonId, (salon = { revision, ranges: new Map() }));
+  const key = `${range.from}|${range.to}`;
+  let sums = salon.ranges.get(key);
+  if (!sums) {
+    const ranges = salon.ranges;
+    sums = historySums(salonId, range).then((answer) => {
+      const read = answer.success ? readAnalyticsSums(answer.sums) : null;
+      if (!read) throw new Error(resultError(answer, HISTORY_FAILED));
+      return read;
+    });
+    ranges.set(key, sums);
+    // A failed read is tried again by the next caller.
+    sums.catch(() => {
+      if (ranges.get(key) === sums) ranges.delete(key);
+    });
+  }
+  if (!signal) return sums;
+  let leave = () => {};
+  const givenUp = new Promise<never>((_, reject) => {
+    leave = () => reject(abortError());
+    signal.addEventListener("abort", leave, { once: true });
+  });
+  try {
+    return await Promise.race([sums, givenUp]);
+  } finally {
+    signal.removeEventListener("abort", leave);
+  }
+}
+
 const inRange = (appointment: FigureAppointment, range: HistoryRange): boolean =>
   typeof appointment.date === "string" &&
   appointment.date >= range.from &&
@@ -180,16 +225,7 @@ function keeperOf<A extends FigureAppointment>(windowAppointments: readonly A[],
   };
 }
 
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
-/** By date, then time, then id: plain code-unit order, the order of dates and times as written. */
-export function compareWhen(a: FigureAppointment, b: FigureAppointment): number {
-  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
-  const at = text(a.time);
-  const bt = text(b.time);
-  if (at !== bt) return at < bt ? -1 : 1;
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
+export { compareWhen };
 
 /**
  * The join gathered one history appointment at a time, the service's date order

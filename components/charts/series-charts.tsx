@@ -18,14 +18,16 @@ type Common = {
   /** Value axis ticks; without it no value axis is drawn. */
   yTick?: (value: number) => string;
   height?: number;
+  /** The width to draw at before the chart's box is measured (its box's, when known). */
+  initialWidth?: number;
 };
 
 const AXIS_FONT = { fontSize: 12 };
 
-function Frame({ summary, height, children }: { summary: string; height: number; children: React.ReactElement }) {
+function Frame({ summary, height, initialWidth = 320, children }: { summary: string; height: number; initialWidth?: number; children: React.ReactElement }) {
   return (
     <div role="img" aria-label={summary} className="w-full" style={{ height }}>
-      <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: 320, height }}>
+      <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: initialWidth, height }}>
         {children}
       </ResponsiveContainer>
     </div>
@@ -43,10 +45,11 @@ export function BarSeriesChart({
   yTick,
   legend = false,
   height = 260,
+  initialWidth,
 }: Common & { series: Series[]; legend?: boolean }) {
   const colours = useChartColours();
   return (
-    <Frame summary={summary} height={height}>
+    <Frame summary={summary} height={height} initialWidth={initialWidth}>
       <BarChart data={data as Record<string, unknown>[]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }} accessibilityLayer={false}>
         <CartesianGrid strokeDasharray="4 4" vertical={false} stroke={colours.grid} />
         <XAxis dataKey={categoryKey} tickFormatter={xTick} tick={{ ...AXIS_FONT, fill: colours.label }} axisLine={false} tickLine={false} />
@@ -72,11 +75,11 @@ export function BarSeriesChart({
   );
 }
 
-export function AreaSeriesChart({ data, categoryKey, series, summary, formatValue, xTick, yTick, height = 260 }: Common & { series: Series }) {
+export function AreaSeriesChart({ data, categoryKey, series, summary, formatValue, xTick, yTick, height = 260, initialWidth }: Common & { series: Series }) {
   const colours = useChartColours();
   const fillId = `area-fill-${series.key}`;
   return (
-    <Frame summary={summary} height={height}>
+    <Frame summary={summary} height={height} initialWidth={initialWidth}>
       <AreaChart data={data as Record<string, unknown>[]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }} accessibilityLayer={false}>
         <defs>
           <linearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">

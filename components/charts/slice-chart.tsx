@@ -15,13 +15,15 @@ type Props = {
   paddingAngle?: number;
   legend?: boolean;
   height?: number;
+  /** The width to draw at before the chart's box is measured (its box's, when known). */
+  initialWidth?: number;
 };
 
-export function SliceChart({ slices, summary, formatValue, innerRadius = 0, outerRadius = 90, paddingAngle = 0, legend = true, height = 260 }: Props) {
+export function SliceChart({ slices, summary, formatValue, innerRadius = 0, outerRadius = 90, paddingAngle = 0, legend = true, height = 260, initialWidth = 320 }: Props) {
   const colours = useChartColours();
   return (
     <div role="img" aria-label={summary} className="w-full" style={{ height }}>
-      <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: 320, height }}>
+      <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: initialWidth, height }}>
         <PieChart accessibilityLayer={false}>
           <Pie
             data={slices as Slice[]}

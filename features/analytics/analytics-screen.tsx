@@ -1,7 +1,7 @@
 "use client";
 // Business figures worked out on the device from the salon's appointments, and their CSV export.
 import { Calendar, Download } from "lucide-react";
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import { HistoryProgress } from "@/components/history-progress";
 import { useMounted } from "@/components/use-mounted";
 import { useCurrency } from "@/lib/currency";
@@ -11,7 +11,7 @@ import { localDateKey } from "@/lib/figures/calendar";
 import { analyticsTooltipValue } from "@/lib/figures/chart-values";
 import { foldInSlices } from "@/lib/figures/sliced-fold";
 import { WHOLE_HISTORY, wholeAppointmentsOver } from "@/lib/salon-history";
-import { useHistoryFigures } from "@/lib/use-history-figures";
+import { useAnalyticsFigures } from "@/lib/use-analytics-figures";
 import { useSalon } from "@/lib/use-salon";
 import { SERIES_COLOURS } from "@/components/charts/chart-palette";
 import { Panel } from "@/components/charts/panel";
@@ -34,9 +34,8 @@ export function AnalyticsScreen() {
   // Nothing but the page background is drawn until the screen is attached.
   const attached = useMounted();
   const today = localDateKey();
-  const tally = useCallback(() => analyticsTally(today), [today]);
   // Every appointment counts, the service's older ones too.
-  const worked = useHistoryFigures(salon, WHOLE_HISTORY, tally);
+  const worked = useAnalyticsFigures(salon, today);
   // The export needs whole appointments: read only on its press, with its own progress.
   const [exporting, setExporting] = useState<{ loaded: number } | null>(null);
   const [exportError, setExportError] = useState<string | null>(null);
@@ -78,7 +77,7 @@ export function AnalyticsScreen() {
         }
       />
 
-      {waiting ? <HistoryProgress loaded={worked.loaded} className="self-start" /> : null}
+      {waiting ? <HistoryProgress loaded={0} className="self-start" /> : null}
       {exporting && !waiting ? <HistoryProgress loaded={exporting.loaded} className="self-start" /> : null}
       {exportError ? (
         <p role="alert" className="rounded-xl border border-[var(--border)] bg-[var(--surface)] px-4 py-3 text-sm">

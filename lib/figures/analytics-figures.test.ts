@@ -1,6 +1,18 @@
 import { describe, expect, it } from "vitest";
 import type { Appointment } from "@/lib/salon-record";
-import { analyticsFigures, clientGrowth, employeeRows, monthBuckets, monthLabel, ratingText, serviceSlices } from "./analytics-figures";
+import {
+  analyticsFigures,
+  analyticsSumsTally,
+  analyticsTally,
+  clientGrowth,
+  employeeRows,
+  figuresOfSums,
+  monthBuckets,
+  monthLabel,
+  ratingText,
+  readAnalyticsSums,
+  serviceSlices,
+} from "./analytics-figures";
 import { analyticsTooltipValue, moneyTooltipValue } from "./chart-values";
 
 const appt = (fields: Partial<Appointment>): Partial<Appointment> => ({
@@ -77,6 +89,58 @@ describe("key figures", () => {
   it("counts a booking of several services under its joined name", () => {
     const figures = analyticsFigures([appt({ serviceName: "Corte, Color" }), appt({ serviceName: "Corte" })], TODAY);
     expect(figures.services.map((s) => s.name)).toEqual(["Corte, Color", "Corte"]);
+  });
+});
+
+describe("sums carried on", () => {
+  // Prices with decimals: a sum in another order would differ in its last digits.
+  const list: Partial<Appointment>[] = [
+    appt({ date: "2023-05-02", time: "9:15", priceNum: 10.1, serviceName: "Color" }),
+    appt({ date: "2025-11-03", time: "09:30", priceNum: 0.2 }),
+    appt({ date: "2025-11-03", time: "11:00", priceNum: 0.7, status: "cancelled" }),
+    appt({ date: "2025-12-24", time: "18:00", priceNum: 33.3, serviceName: "Barba", status: "confirmed" }),
+    appt({ date: "2026-01-10", time: "9:00", priceNum: 0.1, serviceName: "Color" }),
+    appt({ date: "2026-02-28", time: "10:00", priceNum: 1e-7, status: "pending" }),
+    appt({ date: "fecha rara", time: "12", priceNum: 5.55, serviceName: "Corte, Color" }),
+    appt({ date: "2026-03-01", time: "09:00", priceNum: 0.3 }),
+    appt({ date: "2026-03-14", time: undefined, priceNum: "2.05" as unknown as number, serviceName: undefined }),
+    appt({ date: "2026-03-15", time: "10:00", priceNum: 19.99, serviceName: "Barba" }),
+  ];
+
+  it.each(Array.from({ length: list.length + 1 }, (_, at) => at))("from the sums of the first %i appointments, the rest give the whole list's figures", (at) => {
+    const first = analyticsSumsTally();
+    for (const appointment of list.slice(0, at)) first.add(appointment);
+    // As the service hands them out.
+    const sums = readAnalyticsSums(JSON.parse(JSON.stringify(first.result())));
+    expect(sums).not.toBeNull();
+    const rest = analyticsTally(TODAY, sums!);
+    for (const appointment of list.slice(at)) rest.add(appointment);
+    expect(rest.result()).toEqual(analyticsFigures(list, TODAY));
+    expect(figuresOfSums(first.result(), TODAY)).toEqual(analyticsFigures(list.slice(0, at), TODAY));
+  });
+
+  it("keeps every month, for any today's five", () => {
+    const sums = analyticsSumsTally();
+    for (const appointment of list) sums.add(appointment);
+    expect(sums.result().months.map(([month]) => month)).toEqual([202305, 202511, 202512, 202601, 202603]);
+    expect(figuresOfSums(sums.result(), "2023-06-30").months.map((m) => [m.month, m.revenue, m.count])).toEqual([
+      [2, 0, 0],
+      [3, 0, 0],
+      [4, 0, 0],
+      [5, 10.1, 1],
+      [6, 0, 0],
+    ]);
+  });
+
+  it.each([
+    ["nothing", null],
+    ["a list", []],
+    ["a missing total", { counted: 0, cancelled: 0, pending: 0, services: [], hours: [], months: [] }],
+    ["a service without its revenue", { totalRevenue: 0, counted: 0, cancelled: 0, pending: 0, services: [["Corte", 1]], hours: [], months: [] }],
+    ["an hour as a number", { totalRevenue: 0, counted: 0, cancelled: 0, pending: 0, services: [], hours: [[9, 1]], months: [] }],
+    ["a month as text", { totalRevenue: 0, counted: 0, cancelled: 0, pending: 0, services: [], hours: [], months: [["2026-03", 1, 1]] }],
+  ])("refuses %s as sums", (_, value) => {
+    expect(readAnalyticsSums(value)).toBeNull();
   });
 });
 

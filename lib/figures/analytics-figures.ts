@@ -43,16 +43,35 @@ export function monthBuckets(today: string): MonthBucket[] {
 
 const counts = (status: unknown) => status === "completed" || status === "confirmed";
 
-/** The figures gathered one appointment at a time, so a long history can be worked out in slices. */
-export function analyticsTally(today: string): Tally<Partial<Appointment> | null | undefined, AnalyticsFigures> {
-  const months = monthBuckets(today);
-  const bucketOf = new Map(months.map((bucket) => [bucket.year * 100 + bucket.month, bucket]));
-  const services = new Map<string, ServiceTally>();
-  const hours = new Map<string, number>();
-  let totalRevenue = 0;
-  let counted = 0;
-  let cancelled = 0;
-  let pending = 0;
+/**
+ * What the pass over appointments gathers before today's months are picked,
+ * written so that it travels and a later pass goes on from it: the figures of
+ * a list equal those of its first part's sums carried on over the rest.
+ */
+export type AnalyticsSums = {
+  totalRevenue: number;
+  counted: number;
+  cancelled: number;
+  pending: number;
+  /** [name, count, revenue], in order of first sight among counted appointments. */
+  services: [string, number, number][];
+  /** [hour text, count], in order of first sight. */
+  hours: [string, number][];
+  /** [year × 100 + month, revenue, count] of every month with a counted appointment, in order of first sight. */
+  months: [number, number, number][];
+};
+
+type Sum = { revenue: number; count: number };
+
+/** Sums gathered one appointment at a time, from `start` (sums of the appointments before) or from nothing. */
+export function analyticsSumsTally(start?: AnalyticsSums): Tally<Partial<Appointment> | null | undefined, AnalyticsSums> {
+  const services = new Map<string, Sum>((start?.services ?? []).map(([name, count, revenue]) => [name, { count, revenue }]));
+  const hours = new Map<string, number>(start?.hours ?? []);
+  const months = new Map<number, Sum>((start?.months ?? []).map(([month, revenue, count]) => [month, { revenue, count }]));
+  let totalRevenue = start?.totalRevenue ?? 0;
+  let counted = start?.counted ?? 0;
+  let cancelled = start?.cancelled ?? 0;
+  let pending = start?.pending ?? 0;
 
   const add = (appointment: Partial<Appointment> | null | undefined) => {
     if (!appointment) return;
@@ -70,33 +89,73 @@ export function analyticsTally(today: string): Tally<Partial<Appointment> | null
     const hour = typeof time !== "string" ? "" : colon < 0 ? time : time.slice(0, colon);
     hours.set(hour, (hours.get(hour) ?? 0) + 1);
     const name = typeof appointment.serviceName === "string" ? appointment.serviceName : "";
-    const tally = services.get(name);
-    if (tally) {
-      tally.count += 1;
-      tally.revenue += price;
-    } else services.set(name, { name, count: 1, revenue: price });
-    const bucket = bucketOf.get(monthNumber(appointment.date));
-    if (bucket) {
-      bucket.revenue += price;
-      bucket.count += 1;
-    }
+    const service = services.get(name);
+    if (service) {
+      service.count += 1;
+      service.revenue += price;
+    } else services.set(name, { count: 1, revenue: price });
+    // An unreadable date falls in no month.
+    const key = monthNumber(appointment.date);
+    if (Number.isNaN(key)) return;
+    let month = months.get(key);
+    if (!month) months.set(key, (month = { revenue: 0, count: 0 }));
+    month.revenue += price;
+    month.count += 1;
   };
 
-  const result = (): AnalyticsFigures => {
-    const rated = counted + cancelled + pending;
-    return {
-      totalRevenue,
-      counted,
-      cancelled,
-      pending,
-      averageTicket: counted > 0 ? totalRevenue / counted : 0,
-      cancellationRate: rated > 0 ? ((cancelled / rated) * 100).toFixed(1) : "0.0",
-      services: [...services.values()].map((service) => ({ ...service })),
-      hours: [...hours].map(([hour, count]) => ({ hour, count })).sort((a, b) => Number(a.hour) - Number(b.hour)),
-      months: months.map((bucket) => ({ ...bucket })),
-    };
-  };
+  const result = (): AnalyticsSums => ({
+    totalRevenue,
+    counted,
+    cancelled,
+    pending,
+    services: [...services].map(([name, { count, revenue }]) => [name, count, revenue]),
+    hours: [...hours],
+    months: [...months].map(([month, { revenue, count }]) => [month, revenue, count]),
+  });
   return { add, result };
+}
+
+/** The screen's figures from the sums, with the five months ending with `today`'s. */
+export function figuresOfSums(sums: AnalyticsSums, today: string): AnalyticsFigures {
+  const { totalRevenue, counted, cancelled, pending } = sums;
+  const rated = counted + cancelled + pending;
+  const byMonth = new Map(sums.months.map(([month, revenue, count]) => [month, { revenue, count }]));
+  return {
+    totalRevenue,
+    counted,
+    cancelled,
+    pending,
+    averageTicket: counted > 0 ? totalRevenue / counted : 0,
+    cancellationRate: rated > 0 ? ((cancelled / rated) * 100).toFixed(1) : "0.0",
+    services: sums.services.map(([name, count, revenue]) => ({ name, count, revenue })),
+    hours: sums.hours.map(([hour, count]) => ({ hour, count })).sort((a, b) => Number(a.hour) - Number(b.hour)),
+    months: monthBuckets(today).map((bucket) => ({ ...bucket, ...byMonth.get(bucket.year * 100 + bucket.month) })),
+  };
+}
+
+/** The figures gathered one appointment at a time (from `start`, sums of earlier ones), so a long history can be worked out in slices. */
+export function analyticsTally(today: string, start?: AnalyticsSums): Tally<Partial<Appointment> | null | undefined, AnalyticsFigures> {
+  const sums = analyticsSumsTally(start);
+  return { add: sums.add, result: () => figuresOfSums(sums.result(), today) };
+}
+
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+const isRow = (value: unknown, first: (cell: unknown) => boolean): value is unknown[] =>
+  Array.isArray(value) && first(value[0]) && value.slice(1).every(isNumber);
+
+/** `value` when it is sums as the service hands them out, else null. */
+export function readAnalyticsSums(value: unknown): AnalyticsSums | null {
+  const sums = value as AnalyticsSums | null;
+  if (typeof sums !== "object" || sums === null) return null;
+  const totals = [sums.totalRevenue, sums.counted, sums.cancelled, sums.pending].every(isNumber);
+  const lists =
+    Array.isArray(sums.services) &&
+    sums.services.every((row) => isRow(row, (name) => typeof name === "string") && row.length === 3) &&
+    Array.isArray(sums.hours) &&
+    sums.hours.every((row) => isRow(row, (hour) => typeof hour === "string") && row.length === 2) &&
+    Array.isArray(sums.months) &&
+    sums.months.every((row) => isRow(row, isNumber) && row.length === 3);
+  return totals && lists ? sums : null;
 }
 
 export function analyticsFigures(appointments: readonly Partial<Appointment>[] | null | undefined, today: string): AnalyticsFigures {

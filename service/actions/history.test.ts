@@ -11,6 +11,8 @@ import { insertSalonRow, startTestService, type TestAccount, type TestService } 
 import { openTestStorage } from "../../tests/support/storage";
 import type { Doc } from "@/lib/salon-merge";
 import { figureAppointments } from "@/lib/figure-rows";
+import { compareWhen } from "@/lib/appointment-order";
+import { analyticsSumsTally, type AnalyticsSums } from "@/lib/figures/analytics-figures";
 import { largeSampleSalon } from "@/scripts/sample-salons";
 import { readRecord } from "../salon/store";
 import { salonDb } from "../salon/tables";
@@ -184,6 +186,80 @@ for (const { engine, skip } of ENGINES) {
       expect(figures.bytes).toBeLessThan(whole.bytes / 5);
       expect(figures.bytes / figures.rows).toBeLessThan(40);
     }, 60_000);
+
+    it("answers the analytics sums of a period at once, in the screens' order, and keeps them until an appointment of the period changes", async () => {
+      const id = newId("sumas");
+      const record = historySalon(id, owner.account.email, 300, -250);
+      const list = record.appointments as Doc[];
+      // Three a day, later ids earlier in the day ("9:00" is written after "18:15"), prices whose sums depend on their order.
+      list.forEach((a, n) =>
+        Object.assign(a, {
+          date: day(-250 + Math.floor(n / 3)),
+          time: ["9:00", "18:15", "09:30"][n % 3],
+          serviceName: ["Corte", "Color", "Barba"][(n * 7) % 3],
+          priceNum: 10.1 + (n % 7) * 0.1,
+          status: ["completed", "confirmed", "cancelled", "pending", "completed"][n % 5],
+        }),
+      );
+      // Stored against date order.
+      record.appointments = [...list].reverse();
+      await create(record);
+      const from = day(-240);
+      const to = day(-200);
+      const sums = async () => {
+        const answer = await t.call("salon/history", { query: { salon_id: id, from, to, fields: "analytics" }, token: owner.token });
+        expect(answer.status, answer.text.slice(0, 200)).toBe(200);
+        return answer.json!.sums as AnalyticsSums;
+      };
+      const expected = (appointments: Doc[]) => {
+        const tally = analyticsSumsTally();
+        const within = appointments.filter((a) => (a.date as string) >= from && (a.date as string) <= to);
+        for (const appointment of within.sort((a, b) => compareWhen(a as never, b as never))) tally.add(appointment);
+        return tally.result();
+      };
+      const first = await sums();
+      expect(first).toEqual(expected(list));
+      expect(first.counted).toBe(74);
+      // The first day's first counted appointment is its second.
+      expect(first.services.map(([name]) => name)).toEqual(["Color", "Corte", "Barba"]);
+
+      // Kept: a row changed behind the service's back shows only once the period changes.
+      const hidden = list.find((a) => a.date === day(-230) && a.status === "cancelled")!;
+      await salonDb(t.service.db)
+        .updateTable("salon_appointments")
+        .set({ record: JSON.stringify({ ...hidden, status: "completed", priceNum: 5000 }) })
+        .where("salon_id", "=", id)
+        .where("key", "=", `#${hidden.id}`)
+        .execute();
+      expect(await sums()).toEqual(first);
+      // A booking in the window leaves the period alone.
+      const window = await full(id, { from: day(-90) });
+      const booked = { ...(window.appointments as Doc[])[0], id: newId("reserva"), date: day(4), status: "confirmed" };
+      expect((await save(id, { ...window, appointments: [...(window.appointments as Doc[]), booked] })).json).toMatchObject({ success: true, revision: 2 });
+      expect(await sums()).toEqual(first);
+
+      // A change of one appointment of the period, then one moved out of it, then back in.
+      const page = await t.call("salon/history", { query: { salon_id: id, from, to }, token: owner.token });
+      const [changed, moved] = (page.json!.appointments as Doc[]).filter((a) => a.status === "pending");
+      const withOld = async (appointment: Doc, revision: number) => {
+        const latest = await full(id, { from: day(-90) });
+        const others = (latest.appointments as Doc[]).filter((a) => a.id !== appointment.id);
+        expect((await save(id, { ...latest, appointments: [...others, appointment] })).json).toMatchObject({ success: true, revision });
+        const now = await sums();
+        expect(now).toEqual(expected((await full(id)).appointments as Doc[]));
+        return now;
+      };
+      const completed = await withOld({ ...changed, status: "completed" }, 3);
+      expect(completed.pending).toBe(first.pending - 1);
+      expect(completed.counted).toBe(first.counted + 2);
+      expect(completed.cancelled).toBe(first.cancelled - 1);
+      expect(completed.totalRevenue).toBeGreaterThan(first.totalRevenue + 5000);
+      expect((await withOld({ ...moved, date: day(-10) }, 4)).pending).toBe(first.pending - 2);
+      expect((await withOld({ ...moved, date: to }, 5)).pending).toBe(first.pending - 1);
+
+      expect((await t.call("salon/history", { query: { salon_id: id, fields: "analytics" } })).status).toBe(401);
+      expect((await t.call("salon/history", { query: { salon_id: id, fields: "analytics" }, token: client.token })).status).toBe(403);
+    });
 
     it("pages through one client's appointments when asked for that client", async () => {
       const id = newId("cliente");

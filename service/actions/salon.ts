@@ -18,7 +18,8 @@ import { isSalonId } from "../salon/slug";
 import { changeSalon, createSalon, readRecord, readRecordText, readSalonText, type AppointmentScope, type Decision } from "../salon/store";
 import { appointmentKeys, historyPage } from "../salon/appointment-rows";
 import { WINDOW_NOTIFICATIONS, windowStartAt } from "@/lib/history-window";
-import { figureColumns, isFigureForm } from "@/lib/figure-rows";
+import { ANALYTICS_SUMS, figureColumns, isFigureForm } from "@/lib/figure-rows";
+import { historySums } from "../salon/history-sums";
 import { listedSummary, PICTURE_FIELDS, pictureAddress, summaryText, type PictureField, type SalonSummary } from "../salon/summary";
 import { salonDb } from "../salon/tables";
 import { cachedSummary, rememberSummary, type SummaryHead } from "../salon/summary-cache";
@@ -129,12 +130,20 @@ async function reviewedIds(ctx: ActionContext, salonId: string): Promise<Set<str
   return new Set(rows.flatMap((row) => (row.appointment_id ? [row.appointment_id] : [])));
 }
 
-/** Appointments of a period, page by page, for the screens that look beyond a device's window (staff only). */
+/**
+ * Appointments of a period, page by page, for the screens that look beyond a
+ * device's window (staff only); with `fields=analytics`, the analytics sums
+ * over the whole period in one answer instead.
+ */
 async function history(ctx: ActionContext): Promise<ActionResult> {
   const salonId = existingSalon(ctx);
   const from = dateParam(ctx, "from") ?? "0000-01-01";
   const to = dateParam(ctx, "to") ?? "9999-12-31";
   const fields = ctx.query.fields;
+  if (fields === ANALYTICS_SUMS) {
+    const sums = await historySums(ctx.db, ctx.dialect, salonId, { from, to });
+    return sums ? ok({ sums }) : fail(404, SALON_NOT_FOUND);
+  }
   if (fields !== undefined && !isFigureForm(fields)) return fail(400, BAD_FIELDS);
   const most = fields ? MAX_FIGURES_PAGE : MAX_HISTORY_PAGE;
   const limit = Math.min(most, Math.max(1, Number(ctx.query.limit ?? most) || most));

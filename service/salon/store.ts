@@ -405,6 +405,12 @@ async function headOf(db: Kysely<Database> | Trx, dialect: Dialect, salonId: str
   return (lock ? forUpdate(query, dialect) : query).executeTakeFirst();
 }
 
+/** The salon's current revision and when it was created, read without its record; null when there is no such salon. */
+export async function salonStamp(db: Kysely<Database>, dialect: Dialect, salonId: string): Promise<{ revision: number; createdAt: number } | null> {
+  const head = await headOf(db, dialect, salonId, false);
+  return head ? { revision: Number(head.revision), createdAt: Number(head.created_at) } : null;
+}
+
 /** The record of a revision read from the row (or from this process's cache). */
 async function currentRecord(db: Kysely<Database> | Trx, root: object, salonId: string, head: Head): Promise<{ doc: Doc; size: number }> {
   const revision = Number(head.revision);

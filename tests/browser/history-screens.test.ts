@@ -91,7 +91,7 @@ test("a client who came two years ago is found by name, with every visit in the 
   await expect(list.getByRole("listitem").last()).toContainText(oldest.serviceName);
 });
 
-test("analytics count from the light history and export whole appointments only when asked, with progress", async ({ page, salonFor }) => {
+test("analytics count from the history's sums in one answer and export whole appointments only when asked, with progress", async ({ page, salonFor }) => {
   const fields = bigSalon();
   await salonFor(fields as Partial<SalonRecord>);
   const asked: string[] = [];
@@ -100,8 +100,8 @@ test("analytics count from the light history and export whole appointments only 
   });
   await page.goto("/dashboard/analytics");
   await expect(page.locator('[data-figure="Citas confirmadas"]')).toHaveText(String(fields.appointments.filter((a) => counts(a.status)).length), { timeout: 30_000 });
-  expect(asked.length).toBeGreaterThan(0);
-  expect(new Set(asked)).toEqual(new Set(["figures"]));
+  // One answer for 30,000 and more appointments of history.
+  expect(asked).toEqual(["analytics"]);
 
   asked.length = 0;
   const release = await holdHistory(page);

@@ -17,6 +17,7 @@ import { homeFigures, homeTally } from "@/lib/figures/home-figures";
 import { windowStartAt } from "@/lib/history-window";
 import { appointmentsOver, historyPart, loadHistory, WHOLE_HISTORY } from "@/lib/salon-history";
 import type { Salon } from "@/lib/salon-types";
+import { useAnalyticsFigures } from "@/lib/use-analytics-figures";
 import { useHistoryFigures } from "@/lib/use-history-figures";
 import { useSalonHistory } from "@/lib/use-salon-history";
 
@@ -112,6 +113,33 @@ describe("figures over window and history", () => {
     expect(a.result.current.figures).toEqual(analyticsFigures(wholeAsShown().appointments, today));
     expect(h.result.current.figures).toEqual(homeFigures(wholeAsShown(), today, REVIEWS));
     expect(a.result.current.loaded).toBe(whole.appointments.length - device.appointments.length);
+  });
+
+  it("analytics from the service's sums of the history and the device's window equal the whole record's", async () => {
+    const today = localDateKey();
+    const calls = vi.spyOn(globalThis, "fetch");
+    const { result } = renderHook(() => useAnalyticsFigures(device, today));
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false), { timeout: 20_000 });
+    expect(result.current.error).toBeNull();
+    expect(result.current.figures).toEqual(analyticsFigures(wholeAsShown().appointments, today));
+    expect(result.current.figures!.months.some((month) => month.count > 0)).toBe(true);
+    // One answer, and another screen of the same revision asks nothing again.
+    expect(calls).toHaveBeenCalledTimes(1);
+    const again = renderHook(() => useAnalyticsFigures(device, today));
+    await waitFor(() => expect(again.result.current.loading).toBe(false));
+    expect(again.result.current.figures).toEqual(result.current.figures);
+    expect(calls).toHaveBeenCalledTimes(1);
+  });
+
+  it("when the sums cannot load, analytics are the device's own, with the reason beside them", async () => {
+    const today = localDateKey();
+    window.__BREVANTO_CONFIG__ = { apiUrl: await closedPortUrl() };
+    const { result } = renderHook(() => useAnalyticsFigures({ ...device, revision: -1 }, today));
+    await waitFor(() => expect(result.current.figures).not.toBeNull());
+    expect(result.current.loading).toBe(false);
+    expect(result.current.error).toMatch(/Error de red/);
+    expect(result.current.figures).toEqual(analyticsFigures(appointmentsOver(device.appointments, [], WHOLE_HISTORY), today));
   });
 
   it("when the history cannot load, the figures are the device's own, with the reason beside them", async () => {

@@ -1,0 +1,140 @@
+// The analytics screen's sums over a period of a salon's history, worked out
+// on the service page by page (giving the process back between pages) in the
+// order the screens list appointments, and kept per salon and period until an
+// appointment of that period changes: later bookings in the working window
+// leave them as they are.
+import type { Kysely } from "kysely";
+import { compareWhen } from "@/lib/appointment-order";
+import { analyticsSumsTally, type AnalyticsSums } from "@/lib/figures/analytics-figures";
+import type { Doc } from "@/lib/salon-merge";
+import type { Dialect } from "../storage/dialect";
+import type { Database } from "../storage/schema";
+import { historyPage, readRowsSince } from "./appointment-rows";
+import { salonStamp } from "./store";
+import { salonDb } from "./tables";
+
+export type SumsRange = { from: string; to: string };
+
+/** Appointments read per page: a few milliseconds of parsing each. */
+export const SUMS_PAGE = 2000;
+/** Kept sums per database; the least recently used go first. */
+const KEPT = 200;
+/** Past this many changed appointments since the kept sums, working them out afresh costs less than checking. */
+const MOST_CHANGES_CHECKED = 2000;
+
+/**
+ * Sums worked out from revision `base` on (rows from `nextPosition` on came
+ * later), found to still hold at revision `checked`.
+ */
+type Kept = { createdAt: number; base: number; nextPosition: number; checked: number; sums: AnalyticsSums };
+
+const kept = new WeakMap<object, Map<string, Kept>>();
+const flights = new WeakMap<object, Map<string, Promise<AnalyticsSums | null>>>();
+
+function mapOf<V>(store: WeakMap<object, Map<string, V>>, db: object): Map<string, V> {
+  let map = store.get(db);
+  if (!map) store.set(db, (map = new Map()));
+  return map;
+}
+
+const giveBack = () => new Promise<void>((resolve) => setImmediate(resolve));
+const inRange = (date: unknown, range: SumsRange) => typeof date === "string" && date >= range.from && date <= range.to;
+
+/** The sums of every appointment dated within `range`, each day's in order of time and id. */
+async function workOut(db: Kysely<Database>, salonId: string, range: SumsRange): Promise<AnalyticsSums> {
+  const tally = analyticsSumsTally();
+  let day: Doc[] = [];
+  let date: unknown = null;
+  const flush = () => {
+    if (day.length > 1) day.sort((a, b) => compareWhen(a as never, b as never));
+    for (const doc of day) tally.add(doc);
+    day = [];
+  };
+  let after: string | null = null;
+  do {
+    const page = await historyPage(salonDb(db), salonId, { ...range, after, limit: SUMS_PAGE });
+    for (const doc of page.appointments) {
+      // Listed appointments are those with an id; the pages come by date.
+      if (typeof doc.id !== "string") continue;
+      if (doc.date !== date) {
+        flush();
+        date = doc.date;
+      }
+      day.push(doc);
+    }
+    after = page.next;
+    if (after !== null) await giveBack();
+  } while (after !== null);
+  flush();
+  return tally.result();
+}
+
+/**
+ * Whether the kept sums still hold: no appointment written since their base
+ * revision is dated within the period, nor was at that revision.
+ */
+async function stillHolds(db: Kysely<Database>, salonId: string, range: SumsRange, entry: Kept): Promise<boolean> {
+  const rows = await readRowsSince(salonDb(db), salonId, entry.base);
+  if (rows.length > MOST_CHANGES_CHECKED) return false;
+  if (rows.some((row) => inRange(row.doc.date, range))) return false;
+  // Rows that stood at the kept revision: what they were then must have lain outside the period too.
+  const changed = rows.filter((row) => row.position < entry.nextPosition).map((row) => row.key);
+  if (changed.length === 0) return true;
+  const versions = await salonDb(db)
+    .selectFrom("salon_appointment_versions")
+    .select(["key", "record"])
+    .where("salon_id", "=", salonId)
+    .where("key", "in", changed)
+    .where("revision", "<=", entry.base)
+    .where("replaced_at", ">", entry.base)
+    .execute();
+  const before = new Map(versions.map((version) => [version.key, version.record]));
+  return changed.every((key) => {
+    const record = before.get(key);
+    if (record === undefined) return false;
+    const doc = JSON.parse(record) as Doc | null;
+    return !inRange(doc?.date, range);
+  });
+}
+
+async function nextPositionOf(db: Kysely<Database>, salonId: string): Promise<number> {
+  const last = await salonDb(db)
+    .selectFrom("salon_appointments")
+    .select((eb) => eb.fn.max("position").as("position"))
+    .where("salon_id", "=", salonId)
+    .executeTakeFirst();
+  return last?.position === null || last?.position === undefined ? 0 : Number(last.position) + 1;
+}
+
+async function freshSums(db: Kysely<Database>, dialect: Dialect, salonId: string, range: SumsRange, key: string): Promise<AnalyticsSums | null> {
+  const stamp = await salonStamp(db, dialect, salonId);
+  if (!stamp) return null;
+  const entries = mapOf(kept, db);
+  const known = entries.get(key);
+  entries.delete(key);
+  if (known && known.createdAt === stamp.createdAt && (known.checked === stamp.revision || (await stillHolds(db, salonId, range, known)))) {
+    entries.set(key, { ...known, checked: stamp.revision });
+    return known.sums;
+  }
+  // Read in this order, whatever is written meanwhile is looked at by the next check.
+  const nextPosition = await nextPositionOf(db, salonId);
+  const sums = await workOut(db, salonId, range);
+  entries.set(key, { createdAt: stamp.createdAt, base: stamp.revision, nextPosition, checked: stamp.revision, sums });
+  while (entries.size > KEPT) entries.delete(entries.keys().next().value as string);
+  return sums;
+}
+
+/**
+ * The analytics sums over `range` of `salonId`'s appointments; null when the
+ * salon is gone. Requests meanwhile for the same salon and period share one
+ * reading.
+ */
+export async function historySums(db: Kysely<Database>, dialect: Dialect, salonId: string, range: SumsRange): Promise<AnalyticsSums | null> {
+  const key = `${salonId}\u0000${range.from}\u0000${range.to}`;
+  const running = mapOf(flights, db);
+  const under = running.get(key);
+  if (under) return under;
+  const flight = freshSums(db, dialect, salonId, range, key).finally(() => running.delete(key));
+  running.set(key, flight);
+  return flight;
+}
