@@ -15,7 +15,7 @@ import { applySalonChanges, readSalonChanges, salonChanges, touchedKeys, type Sa
 import { bytesTag, decodeImageDataUrl, pictureResponse } from "../salon/pictures";
 import { ownClientIds, publicView } from "../salon/public-view";
 import { isSalonId } from "../salon/slug";
-import { changeSalon, createSalon, readRecord, readRecordText, readSalonText, type AppointmentScope, type Decision } from "../salon/store";
+import { changeSalon, createSalon, readRecord, readSalonText, warmRecord, type AppointmentScope, type Decision } from "../salon/store";
 import { appointmentKeys, historyPage } from "../salon/appointment-rows";
 import { WINDOW_NOTIFICATIONS, windowStartAt } from "@/lib/history-window";
 import { ANALYTICS_SUMS, figureColumns, isFigureForm } from "@/lib/figure-rows";
@@ -188,7 +188,7 @@ async function saveFull(ctx: ActionContext): Promise<ActionResult> {
   if (!isSalonId(salonId)) return fail(400, BAD_SALON_ID);
   // The stored record is fetched while the sent one is parsed; it lands in the
   // record cache, where the save below finds it if its revision is still current.
-  const prefetch = ctx.salon?.exists ? readRecordText(ctx.db, ctx.dialect, { id: salonId }).catch(() => null) : null;
+  const prefetch = ctx.salon?.exists ? warmRecord(ctx.db, ctx.dialect, salonId).catch(() => null) : null;
   const incoming = readSalonData(ctx);
   await prefetch;
   if (incoming.id !== undefined && incoming.id !== salonId) return fail(400, SALON_ID_MISMATCH);

@@ -43,22 +43,53 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 
 export const indexEmail = (value: unknown): string => normalizeEmail(value) ?? "";
 
-type RecordIndex = { emails: Map<string, string>; employeeNames: Map<unknown, string> };
+type RecordIndex = { emailOfClient(id: string): string; employeeNames: Map<unknown, string> };
 
-/** What the rows of a record are made from besides its appointments: client addresses and professional names (first of each). */
+/** Clients looked up one by one before a record's addresses are all read at once. */
+const SINGLE_LOOKUPS = 16;
+
+/**
+ * What the rows of a record are made from besides its appointments: client
+ * addresses and professional names (first of each). Addresses are read as
+ * asked for: a booking at a salon of thousands of clients asks for a few.
+ */
 function recordIndex(record: Doc | null): RecordIndex {
-  const emails = new Map<string, string>();
+  const clients = record ? docs(record.clients) : [];
+  const found = new Map<string, string>();
+  let whole = false;
+  let lookups = 0;
+  const emailOfClient = (id: string): string => {
+    const known = found.get(id);
+    if (known !== undefined || whole) return known ?? "";
+    if (++lookups > SINGLE_LOOKUPS) {
+      for (const client of clients) {
+        if (typeof client.id === "string" && !found.has(client.id)) found.set(client.id, indexEmail(client.email));
+      }
+      whole = true;
+      return found.get(id) ?? "";
+    }
+    const client = clients.find((entry) => entry.id === id);
+    const email = client ? indexEmail(client.email) : "";
+    found.set(id, email);
+    return email;
+  };
   const employeeNames = new Map<unknown, string>();
-  if (!record) return { emails, employeeNames };
-  for (const client of docs(record.clients)) {
-    if (typeof client.id === "string" && !emails.has(client.id)) emails.set(client.id, indexEmail(client.email));
-  }
-  for (const employee of docs(record.employees)) if (!employeeNames.has(employee.id)) employeeNames.set(employee.id, text(employee.name));
-  return { emails, employeeNames };
+  if (record) for (const employee of docs(record.employees)) if (!employeeNames.has(employee.id)) employeeNames.set(employee.id, text(employee.name));
+  return { emailOfClient, employeeNames };
 }
 
 const emailOf = (appointment: Doc, index: RecordIndex): string =>
-  typeof appointment.clientId === "string" ? (index.emails.get(appointment.clientId) ?? "") : "";
+  typeof appointment.clientId === "string" ? index.emailOfClient(appointment.clientId) : "";
+
+/** Ids of clients whose address differs between two records: among `touched` when given (the clients a change made), else among all. */
+function readdressedClients(previous: Doc | null, next: Doc, before: RecordIndex, after: RecordIndex, touched?: readonly unknown[]): Set<string> {
+  const ids = new Set<string>();
+  for (const client of touched ?? [...docs(previous?.clients), ...docs(next.clients)]) {
+    if (isDoc(client) && typeof client.id === "string") ids.add(client.id);
+  }
+  for (const id of ids) if (before.emailOfClient(id) === after.emailOfClient(id)) ids.delete(id);
+  return ids;
+}
 
 /** The professional's name as the row shows it: the appointment's own, else the employee's. */
 const employeeNameOf = (appointment: Doc, index: RecordIndex): string =>
@@ -125,17 +156,22 @@ export function sameBookingFields(before: Doc, after: Doc): boolean {
 const sameFields = (before: Doc, after: Doc): boolean =>
   BOOKING_FIELDS.every((field) => field === "employeeName" || before[field] === after[field]);
 
-/** The rows to write and the rows to remove when `previous` becomes `next` (appointments paired by `pairs`). */
+/**
+ * The rows to write and the rows to remove when `previous` becomes `next`
+ * (appointments paired by `pairs`; `touched`, when known, the only clients
+ * that differ between the two, as they were and as they are).
+ */
 export function indexChanges(
   previous: Doc | null,
   next: Doc,
   pairs: AppointmentPairs = pairAppointments(previous, next),
+  touched?: readonly unknown[],
 ): { write: [string, IndexRow][]; remove: string[] } {
   const before = recordIndex(previous);
   const after = recordIndex(next);
   // Addresses and names that changed: an appointment that kept its fields and
   // points at neither still gives the same row, whatever those are.
-  const newEmails = changedKeys(before.emails, after.emails);
+  const newEmails = readdressedClients(previous, next, before, after, touched);
   const newNames = changedKeys(before.employeeNames, after.employeeNames);
   const write: [string, IndexRow][] = [];
   const remove: string[] = [];
@@ -169,9 +205,10 @@ export async function updateClientBookings<DB>(
   previous: Doc | null,
   next: Doc,
   pairs?: AppointmentPairs,
+  touched?: readonly unknown[],
 ): Promise<void> {
   const index = db as unknown as Db;
-  const { write, remove } = indexChanges(previous, next, pairs);
+  const { write, remove } = indexChanges(previous, next, pairs, touched);
   for (const ids of chunks(remove)) {
     await index.deleteFrom("client_bookings").where("salon_id", "=", salonId).where("appointment_id", "in", ids).execute();
   }

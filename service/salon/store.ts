@@ -13,7 +13,7 @@ import { pairAppointments } from "./appointment-pairs";
 import { bookingEvents, type BookingEvent } from "./booking-events";
 import { updateClientBookings } from "./booking-index";
 import { isDoc, type Doc } from "@/lib/salon-merge";
-import { applySalonChanges, readSalonChanges, salonChanges, type SalonChanges } from "@/lib/salon-changes";
+import { applySalonChanges, readSalonChanges, type SalonChanges } from "@/lib/salon-changes";
 import { windowStartAt } from "@/lib/history-window";
 import {
   appointmentsAt,
@@ -30,6 +30,7 @@ import {
   type AppointmentRow,
   type RowsAt,
 } from "./appointment-rows";
+import { backChanges, clientDiff, clientListText, withoutClients, writeClients, type ClientDiff } from "./client-rows";
 import { decodeImageDataUrl } from "./pictures";
 import { freeSlug, slugify } from "./slug";
 import { cachedRecord, rememberRecord, rememberWindow } from "./record-cache";
@@ -167,12 +168,21 @@ async function pruneRevisions(trx: Trx, salonId: string, current: number): Promi
 type PictureColumns = { image: string | null; featured_image: string | null; logo: string | null };
 const COLUMN: Record<PictureField, keyof PictureColumns> = { image: "image", featuredImage: "featured_image", logo: "logo" };
 
-/** The record as its row keeps it: everything but the appointments, which have rows of their own. */
+/** The record without its appointments, which have rows of their own. */
 function withoutAppointments(record: Doc): Doc {
   const rest = { ...record };
   delete rest.appointments;
   return rest;
 }
+
+
+/**
+ * The record (without appointments) as its row keeps it: clients have rows of
+ * their own, so the row holds them only when there are none (an empty list,
+ * or whatever else the record says).
+ */
+const rowPart = (record: Doc): Doc => (Array.isArray(record.clients) && record.clients.length > 0 ? withoutClients(record) : record);
+
 
 /**
  * Writes a record as revision `revision`, with everything kept beside it.
@@ -190,11 +200,12 @@ async function persist(
   insert: { slug: string | null; ownerAccountId: number | null } | null,
   actor = "",
   previousRows: readonly AppointmentRow[] = [],
-): Promise<{ events: BookingEvent[]; text: string; summaryText: string; rows: AppointmentRow[] }> {
+): Promise<{ events: BookingEvent[]; summaryText: string; rows: AppointmentRow[]; clientWeight: number }> {
   const stored = withoutAppointments(record);
   // The revision leads the text, so the stored text can be handed out as it is.
-  const text = JSON.stringify({ revision, ...stored, id: salonId });
+  const text = JSON.stringify({ revision, ...rowPart(stored), id: salonId });
   const { summary, pictures } = summarize(stored);
+  const clients = clientDiff(previous?.clients, record.clients);
   const plan = planAppointments(previousRows, record.appointments);
   let rows: AppointmentRow[] = [];
   const counted = insert
@@ -243,7 +254,7 @@ async function persist(
     rows = await writeAppointments(trx, salonId, plan, revision);
   } else {
     // The record being replaced is kept to merge against, as the changes that lead back to it.
-    const back = JSON.stringify(salonChanges(stored, previous ? withoutAppointments(previous) : {}));
+    const back = JSON.stringify(backChanges(stored, previous ? withoutAppointments(previous) : {}, clients));
     await trx
       .insertInto("salon_revisions")
       .values({ salon_id: salonId, revision: revision - 1, record: "", changes: back, created_at: now, record_size: back.length })
@@ -257,6 +268,7 @@ async function persist(
     if (Number(result.numUpdatedRows) !== 1) throw retryError();
     rows = await writeAppointments(trx, salonId, plan, revision);
   }
+  const clientWeight = await writeClients(trx, salonId, clients, record.clients, revision);
 
   for (const { picture, decoded } of changedPictures) {
     const values = { hash: picture.hash, content_type: decoded.contentType, bytes: decoded.bytes, updated_at: now };
@@ -297,12 +309,25 @@ async function persist(
   if (events.length > 0) {
     await trx.deleteFrom("booking_events").where("created_at", "<", now - BOOKING_EVENT_TTL_MS).execute();
   }
-  const indexed = await withIndexedHistory(trx, salonId, previous, record, previousRows);
-  await updateClientBookings(trx, salonId, indexed.previous, indexed.record, indexed.record === record ? pairs : undefined);
-  return { events, text, summaryText: columns.summary_json, rows };
+  const indexed = await withIndexedHistory(trx, salonId, previous, record, previousRows, clients);
+  await updateClientBookings(trx, salonId, indexed.previous, indexed.record, indexed.record === record ? pairs : undefined, touchedClients(clients));
+  return { events, summaryText: columns.summary_json, rows, clientWeight };
 }
 
 const docsOf = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
+
+/** Every client a diff adds, changes or removes, as it was and as it is. */
+const touchedClients = (diff: ClientDiff): unknown[] => [
+  ...diff.changed.flatMap((entry) => [entry.before, entry.after]),
+  ...diff.added.map((entry) => entry.item),
+  ...diff.removed.map((entry) => entry.item),
+];
+
+/** Ids of the clients whose address a diff changes. */
+const readdressed = (diff: ClientDiff): string[] =>
+  diff.changed.flatMap(({ before, after }) =>
+    isDoc(before) && isDoc(after) && typeof after.id === "string" && before.email !== after.email ? [after.id] : [],
+  );
 
 /** Ids of the items of `key` whose `field` differs between two records (present in both). */
 function changedIds(previous: Doc, record: Doc, key: string, field: string): string[] {
@@ -317,9 +342,16 @@ function changedIds(previous: Doc, record: Doc, key: string, field: string): str
  * same on both sides) for clients whose address or professionals whose name
  * changed: the client bookings index files those under the new address or name.
  */
-async function withIndexedHistory(trx: Trx, salonId: string, previous: Doc | null, record: Doc, rows: readonly AppointmentRow[]): Promise<{ previous: Doc | null; record: Doc }> {
+async function withIndexedHistory(
+  trx: Trx,
+  salonId: string,
+  previous: Doc | null,
+  record: Doc,
+  rows: readonly AppointmentRow[],
+  clients: ClientDiff,
+): Promise<{ previous: Doc | null; record: Doc }> {
   if (!previous) return { previous, record };
-  const clientIds = changedIds(previous, record, "clients", "email");
+  const clientIds = readdressed(clients);
   const employeeIds = changedIds(previous, record, "employees", "name");
   if (clientIds.length === 0 && employeeIds.length === 0) return { previous, record };
   const known = new Set(rows.map((row) => row.key));
@@ -423,15 +455,24 @@ async function currentRecord(db: Kysely<Database> | Trx, root: object, salonId: 
   return { doc, size: text.length };
 }
 
+/** The record's text as its row and its clients' rows hold it. */
 async function recordText(db: Kysely<Database> | Trx, salonId: string): Promise<string> {
-  const row = await salonDb(db as Kysely<Database>).selectFrom("salons").select("record").where("id", "=", salonId).executeTakeFirstOrThrow();
-  return row.record;
+  const rows = salonDb(db as Kysely<Database>);
+  const row = await rows.selectFrom("salons").select("record").where("id", "=", salonId).executeTakeFirstOrThrow();
+  const clients = await clientListText(rows, salonId);
+  return clients === null ? row.record : `${row.record.slice(0, -1)},"clients":${clients}}`;
 }
 
 async function idOf(db: Kysely<Database>, by: { id?: string; slug?: string }): Promise<string | undefined> {
   if (by.id !== undefined) return by.id;
   if (by.slug === undefined) return undefined;
   return (await salonDb(db).selectFrom("salons").select("id").where("slug", "=", by.slug).executeTakeFirst())?.id;
+}
+
+/** Reads the current record into this process's cache, where a save that follows finds it. */
+export async function warmRecord(db: Kysely<Database>, dialect: Dialect, salonId: string): Promise<void> {
+  const head = await headOf(db, dialect, salonId, false);
+  if (head) await currentRecord(db, db, salonId, head);
 }
 
 export type StoredText = { id: string; text: string; revision: number; ownerAccountId: number | null };
@@ -446,7 +487,8 @@ export async function readRecordText(db: Kysely<Database>, dialect: Dialect, by:
   const cached = cachedRecord(db, id, Number(head.created_at), revision);
   let text = cached?.text;
   if (text === undefined) {
-    text = await recordText(db, id);
+    // A revision this process wrote is kept parsed only: its text is made when first asked for.
+    text = cached?.doc ? JSON.stringify({ revision, ...cached.doc }) : await recordText(db, id);
     rememberRecord(db, id, Number(head.created_at), revision, { size: text.length, text });
   }
   return { id, text, revision, ownerAccountId: head.owner_account_id };
@@ -547,7 +589,7 @@ export async function changeSalon(
         const head = await headOf(trx, dialect, salonId, true);
         if (!head) return { result: { ok: false, missing: true } as ChangeOutcome };
         const revision = Number(head.revision);
-        const { doc: stored } = await currentRecord(trx, db, salonId, head);
+        const { doc: stored, size } = await currentRecord(trx, db, salonId, head);
         const fromDate = windowStartAt(now);
         const rows = await readWorkingRows(trx, salonId, fromDate, working.keys, { cache: db, createdAt: Number(head.created_at), revision });
         const current: Doc = { ...stored, appointments: rows.map((row) => row.doc) };
@@ -580,7 +622,7 @@ export async function changeSalon(
           result: { ok: true, revision: next, changed: true, events: written.events } as ChangeOutcome,
           keep: {
             record: withoutAppointments(record),
-            text: written.text,
+            size: size + written.clientWeight,
             summaryText: written.summaryText,
             createdAt: Number(head.created_at),
             revision: next,
@@ -592,7 +634,7 @@ export async function changeSalon(
   // Only a committed revision may be remembered.
   const keep = outcome.keep;
   if (keep) {
-    rememberRecord(db, salonId, keep.createdAt, keep.revision, { size: keep.text.length, text: keep.text, doc: keep.record });
+    rememberRecord(db, salonId, keep.createdAt, keep.revision, { size: keep.size, doc: keep.record });
     rememberWindow(db, salonId, keep.createdAt, keep.revision, { ...keep.window, size: windowSize(keep.window.rows) });
     rememberSummary(db, { id: salonId, created_at: keep.createdAt, revision: keep.revision }, keep.summaryText);
   }

@@ -73,6 +73,18 @@ export type SalonAppointmentVersionsTable = {
   record: string;
 };
 
+/** One client of a salon, keyed as the merge keys list items. */
+export type SalonClientsTable = {
+  salon_id: string;
+  key: string;
+  /** Order of the salon's clients list. */
+  position: number;
+  /** The salon revision that last wrote the row. */
+  revision: number;
+  /** The client as JSON. */
+  record: string;
+};
+
 export type SalonDatabase = Omit<Database, "salons" | "salon_revisions" | "banners"> & {
   salons: SalonsTable & {
     employees_json: ColumnType<string, string | undefined, string>;
@@ -92,6 +104,7 @@ export type SalonDatabase = Omit<Database, "salons" | "salon_revisions" | "banne
   client_bookings: ClientBookingsTable;
   salon_appointments: SalonAppointmentsTable;
   salon_appointment_versions: SalonAppointmentVersionsTable;
+  salon_clients: SalonClientsTable;
 };
 
 export type SalonDb = Kysely<SalonDatabase> | Transaction<SalonDatabase>;

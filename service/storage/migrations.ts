@@ -12,6 +12,7 @@ import { calendarFeeds } from "./migration-0012-calendar-feeds";
 import { appointmentRows } from "./migration-0013-appointment-rows";
 import { reviewReplies } from "./migration-0014-review-replies";
 import { revisionChanges } from "./migration-0015-revision-changes";
+import { clientRows } from "./migration-0017-client-rows";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
 
@@ -176,5 +177,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0014_review_replies": reviewReplies(dialect),
     "0015_revision_changes": revisionChanges(dialect),
     "0016_listing_revisions": listingRevisions(dialect),
+    "0017_client_rows": clientRows(),
   };
 }
