@@ -152,7 +152,7 @@ for (const { engine, skip } of ENGINES) {
         const names = Object.keys(migrationsFor(storage.dialect)).sort();
         expect((await migrator.migrateTo(names[names.indexOf("0017_client_rows") - 1])).error).toBeUndefined();
         const id = "lq0clientes_abc123";
-        const record = { ...salonRecord({ id, clients: 40 }), revision: 5, appointments: [] };
+        const record: Doc = { ...salonRecord({ id, clients: 40 }), revision: 5, appointments: [] };
         const empty = "lq0vacio_abc123";
         await insertSalonRow(storage, id, null, "Salón de Antes", { record: JSON.stringify(record), revision: 5 });
         await insertSalonRow(storage, empty, null, "Salón Vacío");

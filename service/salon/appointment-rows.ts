@@ -220,6 +220,24 @@ export function rowsAfterWrite(previous: readonly AppointmentRow[], written: rea
   return [...byKey.values()].filter((row) => text(row.doc.date) >= fromDate);
 }
 
+/**
+ * What the rows from `fromDate` on weigh once `written` replaced or joined
+ * `previous`, from what they weighed before (`before`; when unknown, `after`,
+ * the rows as they are now, are weighed whole).
+ */
+export function windowSizeAfterWrite(
+  before: number | undefined,
+  previous: readonly AppointmentRow[],
+  written: readonly AppointmentRow[],
+  after: readonly AppointmentRow[],
+  fromDate: string,
+): number {
+  if (before === undefined) return windowSize(after);
+  const inWindow = (row: AppointmentRow) => text(row.doc.date) >= fromDate;
+  const replaced = new Set(written.map((row) => row.key));
+  return before + windowSize(written.filter(inWindow)) - windowSize(previous.filter((row) => replaced.has(row.key) && inWindow(row)));
+}
+
 /** Drops replaced versions no kept revision can merge against (those replaced at or before `cutoff`). */
 export async function pruneVersions(trx: Db, salonId: string, cutoff: number): Promise<void> {
   await trx.deleteFrom("salon_appointment_versions").where("salon_id", "=", salonId).where("replaced_at", "<=", cutoff).execute();

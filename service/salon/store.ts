@@ -24,7 +24,7 @@ import {
   readRowsSince,
   readWorkingRows,
   rowsAfterWrite,
-  windowSize,
+  windowSizeAfterWrite,
   writeAppointments,
   frozen,
   type AppointmentRow,
@@ -33,7 +33,7 @@ import {
 import { backChanges, clientDiff, clientListText, withoutClients, writeClients, type ClientDiff } from "./client-rows";
 import { decodeImageDataUrl } from "./pictures";
 import { freeSlug, slugify } from "./slug";
-import { cachedRecord, rememberRecord, rememberWindow } from "./record-cache";
+import { cachedRecord, cachedWindow, rememberRecord, rememberWindow } from "./record-cache";
 import { rememberSummary } from "./summary-cache";
 import { PICTURE_FIELDS, PICTURE_MARKER, summarize, summaryText, type PictureField } from "./summary";
 import { salonDb, type SalonDatabase } from "./tables";
@@ -592,6 +592,7 @@ export async function changeSalon(
         const { doc: stored, size } = await currentRecord(trx, db, salonId, head);
         const fromDate = windowStartAt(now);
         const rows = await readWorkingRows(trx, salonId, fromDate, working.keys, { cache: db, createdAt: Number(head.created_at), revision });
+        const windowWeight = cachedWindow(db, salonId, Number(head.created_at), revision, fromDate)?.size;
         const current: Doc = { ...stored, appointments: rows.map((row) => row.doc) };
         const decision = await decide({
           current,
@@ -618,6 +619,7 @@ export async function changeSalon(
         else delete record.slug;
         const written = await persist(trx, salonId, record, next, current, head, now, null, actor, rows);
         if (decision.alongside) await decision.alongside(trx);
+        const windowRows = frozen(rowsAfterWrite(rows, written.rows, fromDate));
         return {
           result: { ok: true, revision: next, changed: true, events: written.events } as ChangeOutcome,
           keep: {
@@ -626,7 +628,7 @@ export async function changeSalon(
             summaryText: written.summaryText,
             createdAt: Number(head.created_at),
             revision: next,
-            window: { fromDate, rows: frozen(rowsAfterWrite(rows, written.rows, fromDate)), size: 0 },
+            window: { fromDate, rows: windowRows, size: windowSizeAfterWrite(windowWeight, rows, written.rows, windowRows, fromDate) },
           },
         };
       }),
@@ -635,7 +637,7 @@ export async function changeSalon(
   const keep = outcome.keep;
   if (keep) {
     rememberRecord(db, salonId, keep.createdAt, keep.revision, { size: keep.size, doc: keep.record });
-    rememberWindow(db, salonId, keep.createdAt, keep.revision, { ...keep.window, size: windowSize(keep.window.rows) });
+    rememberWindow(db, salonId, keep.createdAt, keep.revision, keep.window);
     rememberSummary(db, { id: salonId, created_at: keep.createdAt, revision: keep.revision }, keep.summaryText);
   }
   return outcome.result;
