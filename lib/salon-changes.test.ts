@@ -170,6 +170,25 @@ describe("copies that share their unchanged items", () => {
     }
   });
 
+  it.each(["clients", "appointments"])("apply %s changes onto a list that moved on as keying every item would", (key) => {
+    // An id that reads like a counted key makes every item be keyed; it stands first, so dropping it leaves the rest as it would be.
+    const blocker = { id: "zz@9", name: "Bloqueo" };
+    for (let seed = 1; seed <= 400; seed++) {
+      const pick = random(seed);
+      const items: unknown[] = Array.from({ length: 30 + pick(30) }, (_, n) => (n % 11 === 4 ? { id: 7, name: "Número" } : client(`c${n}`)));
+      const edited = (from: unknown[], count: number) => {
+        const list = [...from];
+        for (let n = 0; n < count; n++) edits[names[pick(names.length)]](list, pick, n + seed * 100);
+        return list;
+      };
+      const changes = salonChanges(salon({ [key]: items }), salon({ [key]: edited(items, 1 + pick(4)) })).lists?.[key];
+      if (!changes) continue;
+      const other = edited(items, pick(4));
+      const keyed = applyListChanges([blocker, ...other], changes).filter((item) => item !== blocker);
+      expect(applyListChanges(other, changes), `seed ${seed}`).toEqual(keyed);
+    }
+  });
+
   it("finds nothing between a copy and itself, and one client added to thousands", () => {
     const clients = Array.from({ length: 7000 }, (_, n) => client(`c${n}`));
     expect(salonChanges(salon({ clients }), salon({ clients: [...clients] }))).toEqual({});

@@ -177,6 +177,72 @@ export const hasChanges = (changes: SalonChanges): boolean =>
  */
 export function applyListChanges(list: readonly unknown[], changes: ListChanges): unknown[] {
   if (changes.list) return [...changes.list];
+  return applyByIds(list, changes) ?? applyByKeys(list, changes);
+}
+
+/** An id as a key names it when it is the id's first item: "#id" with no counter that could be read as one. */
+const plainId = (key: string | null): string | null => (key !== null && key.startsWith("#") && !key.includes("@") ? key.slice(1) : null);
+
+/**
+ * The same as applyByKeys when every key the changes name is a plain id and
+ * no item of the list has an id that could read as a counted key: each key is
+ * then the first item with that id, found by one walk that keys nothing.
+ * Null when that does not hold.
+ */
+function applyByIds(list: readonly unknown[], changes: ListChanges): unknown[] | null {
+  const named: (string | null)[] = [...(changes.removed ?? []), ...(changes.changed ?? []).map(keyOfItem)];
+  for (const run of changes.added ?? []) {
+    if (run.after !== null) named.push(run.after);
+    for (const item of run.items) named.push(keyOfItem(item));
+  }
+  if (named.length > MIDDLE_ITEMS) return null;
+  const ids = named.map(plainId);
+  if (ids.some((id) => id === null)) return null;
+  const at = new Map<string, number>();
+  for (let i = 0; i < list.length; i++) {
+    const id = idRoot(list[i]);
+    if (id === null) continue;
+    if (id.includes("@")) return null;
+    if (!at.has(id) && ids.includes(id)) at.set(id, i);
+  }
+  const indexOf = (key: string) => at.get(key.slice(1));
+  const removed = new Set<number>();
+  for (const key of changes.removed ?? []) {
+    const index = indexOf(key);
+    if (index !== undefined) removed.add(index);
+  }
+  const replaced = new Map<number, unknown>();
+  const appended: unknown[] = [];
+  for (const item of changes.changed ?? []) {
+    const index = indexOf(keyOfItem(item));
+    if (index !== undefined) replaced.set(index, item);
+    else appended.push(item);
+  }
+  const first: unknown[] = [];
+  const runsAfter = new Map<number, unknown[]>();
+  for (const run of changes.added ?? []) {
+    const fresh = run.items.filter((item) => {
+      const index = indexOf(keyOfItem(item));
+      if (index === undefined) return true;
+      replaced.set(index, item);
+      return false;
+    });
+    const anchor = run.after === null ? null : indexOf(run.after);
+    if (anchor === undefined) appended.push(...fresh);
+    else if (anchor === null) first.push(...fresh);
+    else runsAfter.set(anchor, [...(runsAfter.get(anchor) ?? []), ...fresh]);
+  }
+  const out: unknown[] = first;
+  for (let i = 0; i < list.length; i++) {
+    if (!removed.has(i)) out.push(replaced.has(i) ? replaced.get(i) : list[i]);
+    const run = runsAfter.get(i);
+    if (run) out.push(...run);
+  }
+  out.push(...appended);
+  return out;
+}
+
+function applyByKeys(list: readonly unknown[], changes: ListChanges): unknown[] {
   const items = keyedItems(list);
   const removed = new Set(changes.removed ?? []);
   const replaced = new Map<string, unknown>();

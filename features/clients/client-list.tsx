@@ -1,7 +1,7 @@
 "use client";
 // The directory's list: name search, the four quick filters and one card per listed client.
 import { Crown } from "lucide-react";
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import type { Client } from "@/lib/salon-record";
 import { Portrait } from "@/components/picture-tile";
 import { SearchField } from "@/components/search-field";
@@ -58,8 +58,9 @@ const clientKey = (client: Client) => client.id;
 /** A card's height before one is measured: padding, the 48 px portrait's three lines, the border. */
 const CARD_HEIGHT = 98;
 
-export function ClientList({ clients, search, onSearch, filter, onFilter, onSelect }: Props) {
-  const listed = filterClients(clients, search, filter);
+// Drawn again only when the clients, the search or the filter change, not on each key typed in a dialog.
+export const ClientList = memo(function ClientList({ clients, search, onSearch, filter, onFilter, onSelect }: Props) {
+  const listed = useMemo(() => filterClients(clients, search, filter), [clients, search, filter]);
   return (
     <div className="flex flex-col gap-5">
       <div className="flex flex-col gap-3 lg:flex-row lg:items-center">
@@ -99,4 +100,4 @@ export function ClientList({ clients, search, onSearch, filter, onFilter, onSele
       )}
     </div>
   );
-}
+});

@@ -38,7 +38,8 @@ export function filterClients<C extends Pick<Client, "name" | "tags" | "visits">
   filter: ClientFilter,
 ): C[] {
   const wanted = lower(search);
-  return clients.filter((client) => lower(client.name).includes(wanted) && admitsFilter(client, filter));
+  // Lowering thousands of names costs a frame; an empty search admits every name anyway.
+  return clients.filter((client) => (wanted === "" || lower(client.name).includes(wanted)) && admitsFilter(client, filter));
 }
 
 const initialOf = (name: unknown): string => (Array.from(typeof name === "string" ? name.trim() : "")[0] ?? "").toUpperCase();
