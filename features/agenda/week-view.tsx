@@ -57,10 +57,11 @@ export function WeekView({ employees, selected, today, hours, byDate, closures, 
   const days = useMemo(() => weekOf(selected), [selected]);
   const gathered = useMemo(() => days.map((key) => gatherByEmployee(byDate.get(key) ?? [], employees)), [days, byDate, employees]);
   const places = useMemo(() => gathered.map((list) => list.map((a) => weekBlockPlacement(a.time, a.duration, hours))), [gathered, hours]);
-  const parts = useMemo(() => weekParts(places.map((list) => list.map((place) => place?.top ?? null)), firstScreenPx()), [places]);
+  const parts = useMemo(() => weekParts(places, firstScreenPx()), [places]);
   const blockCount = gathered.reduce((n, list) => n + list.length, 0);
-  // The faces on the first screen come in the frame of the press that shows the week, the ones
-  // below it and every block's menu button right after; hidden, all of it comes in parts.
+  // The faces the first screen shows come in the frame of the press that shows the week; the ones
+  // under later blocks, the ones below and every block's menu button right after; hidden, all of
+  // it comes in parts.
   const drawn = useDrawnInParts({ total: 2 * blockCount, part: BLOCKS_PER_PART, atOnce: shown ? parts.inView : 0 });
   const faces = Math.min(drawn, blockCount);
   const menus = Math.max(0, drawn - blockCount);
