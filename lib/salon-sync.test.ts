@@ -276,6 +276,32 @@ describe("refreshSalon", () => {
     expect(outcome.salon).toMatchObject({ id: "lx1_abc123", name: "Reserva local" });
   });
 
+  it("shares one read of the service's copy among loads that start together, and reads afresh after", async () => {
+    saveSalon(salon({ name: "Local" }));
+    stand.put({ ...salon({ name: "Servicio" }), revision: 4 });
+    const [screen, shell] = await Promise.all([refreshSalon("lx1_abc123"), refreshSalon("lx1_abc123")]);
+    expect(stand.actions()).toEqual(["salon/get_full"]);
+    expect(shell.salon).toBe(screen.salon);
+    expect(screen).toMatchObject({ fromService: true, salon: { name: "Servicio", revision: 4 } });
+    await refreshSalon("lx1_abc123");
+    expect(stand.actions()).toEqual(["salon/get_full", "salon/get_full"]);
+  });
+
+  it("reads afresh for a load that starts after a send, whose answer may lack it", async () => {
+    stand.put({ ...salon({ name: "Servicio" }), revision: 1 });
+    saveSalon(salon({ name: "Servicio", revision: 1 }));
+    stand.hold("salon/get_full");
+    const before = refreshSalon("lx1_abc123");
+    const saving = saveThrough(salon({ name: "Cambiado", revision: 1 }));
+    const after = refreshSalon("lx1_abc123");
+    expect(after).not.toBe(before);
+    await saving;
+    stand.release("salon/get_full");
+    await Promise.all([before, after]);
+    expect(stand.actions().filter((action) => action === "salon/get_full")).toHaveLength(2);
+    expect(loadSalon("lx1_abc123")?.name).toBe("Cambiado");
+  });
+
   it("does not replace the local copy while a save of it is travelling", async () => {
     stand.put({ ...salon({ name: "Servicio" }), revision: 1 });
     stand.hold("salon/save_full");

@@ -187,8 +187,13 @@ export function isTransientFailure(result: unknown): boolean {
 }
 
 const sendsInFlight = new Map<string, number>();
+// A screen and the shell around it load the same salon at once: while no send has started since,
+// they share one answer instead of each reading, parsing and storing the whole copy.
+const refreshes = new Map<string, Promise<SalonRefresh>>();
 
 function countSend(salonId: string, delta: 1 | -1): void {
+  // A load asked for before this send may answer without it: later loads ask afresh.
+  if (delta > 0) refreshes.clear();
   const n = (sendsInFlight.get(salonId) ?? 0) + delta;
   if (n > 0) sendsInFlight.set(salonId, n);
   else sendsInFlight.delete(salonId);
@@ -376,7 +381,18 @@ function localIdFor(idOrSlug: string): string | null {
  * A local copy marked unsent is sent first (the service merges it); while it cannot
  * be sent, or while a send is under way, the local copy is kept instead.
  */
-export async function refreshSalon(idOrSlug: string, logPrefix?: string): Promise<SalonRefresh> {
+export function refreshSalon(idOrSlug: string, logPrefix?: string): Promise<SalonRefresh> {
+  const running = refreshes.get(idOrSlug);
+  if (running) return running;
+  const refresh = takeServiceCopy(idOrSlug, logPrefix).finally(() => {
+    if (refreshes.get(idOrSlug) === refresh) refreshes.delete(idOrSlug);
+  });
+  refreshes.set(idOrSlug, refresh);
+  return refresh;
+}
+
+
+async function takeServiceCopy(idOrSlug: string, logPrefix?: string): Promise<SalonRefresh> {
   const localId = localIdFor(idOrSlug);
   const localNow = (): SalonRefresh => {
     const salon = localId ? loadSalon(localId) : null;

@@ -527,3 +527,25 @@ for (const zone of zones) {
     });
   });
 }
+
+test.describe("the agenda's load", () => {
+  test.use({ timezoneId: zones[0].timezoneId });
+
+  test("the agenda and the shell's bell take the service's copy from one read", async ({ page, salonFor }) => {
+    await page.clock.setFixedTime(new Date(zones[0].now));
+    await salonFor({
+      employees: [employee("e1", "Valentina Ríos")],
+      appointments: [appointment({ employeeId: "e1", time: "10:00", clientName: "Lucía Pérez" })],
+      notifications: [{ id: "n1", title: "Reserva", message: "Cita nueva", type: "appointment", date: "2025-12-31T10:00:00.000Z", read: false }],
+    });
+    const reads: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).searchParams.get("action") === "salon/get_full") reads.push(request.url());
+    });
+    await openAgenda(page);
+    await expect(shown(page).getByText("Lucía Pérez")).toBeVisible();
+    await expect(page.getByTestId("notifications-badge")).toHaveText("1");
+    await page.waitForLoadState("networkidle");
+    expect(reads).toHaveLength(1);
+  });
+});
