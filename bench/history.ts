@@ -5,8 +5,8 @@
 // throwaway cluster of our own), served by the production server, measured over real
 // HTTP on loopback and in headless Chromium. Sizes and engines can be narrowed with
 // BENCH_HISTORY_SIZES ("1000,15000") and BENCH_HISTORY_ENGINES ("sqlite"), and
-// BENCH_HISTORY_ONLY=owner-change (or analytics) times the owner's change (or
-// the analytics screen) alone (with BENCH_HISTORY_PROFILE=<folder>, the page's
+// BENCH_HISTORY_ONLY=owner-change (or analytics, or booking) times the owner's change (or
+// the analytics screen, or the booking saves) alone (with BENCH_HISTORY_PROFILE=<folder>, the page's
 // CPU profile over the owner's change); the build
 // folder is BREVANTO_DIST_DIR (built when missing). Writes its own section of
 // bench/RESULTS.md; ratios are against the smallest salon of the same run.
@@ -512,6 +512,14 @@ function tableFor(engine: Engine, rows: Measured[]): string[] {
   ];
 }
 
+/** `BENCH_HISTORY_ONLY=booking`: the booking saves alone, printed only. */
+async function bookingsOnly(cluster: () => Promise<string>) {
+  for (const engine of ENGINES) {
+    const times = await overSeededSalons(engine, cluster, async (url, entry) => [entry.size, await bookingSaves(url, entry)] as const);
+    for (const [size, ms] of times) console.log(`[${engine}] ${n(size)}: booking save ${ms.toFixed(1)} ms (${(ms / times[0][1]).toFixed(2)}×)`);
+  }
+}
+
 /** `BENCH_HISTORY_ONLY=first-load`: the owner's first load alone, in a section of its own. */
 async function firstLoadsOf(engine: Engine, browser: Browser, cluster: () => Promise<string>): Promise<[number, FirstLoad][]> {
   return overSeededSalons(engine, cluster, async (url, entry) => {
@@ -579,6 +587,7 @@ async function main() {
   const results: [Engine, Measured[]][] = [];
   try {
     if (ONLY === "first-load") return await firstLoadsOnly(browser, cluster);
+    if (ONLY === "booking") return await bookingsOnly(cluster);
     for (const engine of ENGINES) results.push([engine, await runEngine(engine, browser, cluster)]);
     if (ONLY === "owner-change") return ownerChangesOnly(results);
     if (ONLY === "analytics") return analyticsOnly(results);
