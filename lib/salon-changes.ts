@@ -203,7 +203,7 @@ function applyByIds(list: readonly unknown[], changes: ListChanges): unknown[] |
     const id = idRoot(list[i]);
     if (id === null) continue;
     if (id.includes("@")) return null;
-    if (!at.has(id) && ids.includes(id)) at.set(id, i);
+    if (ids.includes(id) && !at.has(id)) at.set(id, i);
   }
   const indexOf = (key: string) => at.get(key.slice(1));
   const removed = new Set<number>();
@@ -232,14 +232,14 @@ function applyByIds(list: readonly unknown[], changes: ListChanges): unknown[] |
     else if (anchor === null) first.push(...fresh);
     else runsAfter.set(anchor, [...(runsAfter.get(anchor) ?? []), ...fresh]);
   }
-  const out: unknown[] = first;
-  for (let i = 0; i < list.length; i++) {
-    if (!removed.has(i)) out.push(replaced.has(i) ? replaced.get(i) : list[i]);
-    const run = runsAfter.get(i);
-    if (run) out.push(...run);
+  // A copy changed at the few places named, from the end so earlier places keep their index.
+  const out = [...list];
+  for (const [index, item] of replaced) out[index] = item;
+  for (const index of [...new Set([...removed, ...runsAfter.keys()])].sort((a, b) => b - a)) {
+    out.splice(index + 1, 0, ...(runsAfter.get(index) ?? []));
+    if (removed.has(index)) out.splice(index, 1);
   }
-  out.push(...appended);
-  return out;
+  return [...first, ...out, ...appended];
 }
 
 function applyByKeys(list: readonly unknown[], changes: ListChanges): unknown[] {

@@ -162,6 +162,8 @@ export type AppointmentPlan = { added: [string, Doc][]; changed: [AppointmentRow
  * not in `next` are left as they are.
  */
 export function planAppointments(previous: readonly AppointmentRow[], next: unknown): AppointmentPlan {
+  // A change that left the appointments alone hands back the rows' own records: nothing to key.
+  if (Array.isArray(next) && next.length === previous.length && previous.every((row, i) => row.doc === next[i])) return { added: [], changed: [] };
   const before = new Map(previous.map((row) => [row.key, row]));
   const plan: AppointmentPlan = { added: [], changed: [] };
   for (const [key, item] of keyedItems(Array.isArray(next) ? next : [])) {
