@@ -37,14 +37,16 @@ describe("the window over a long grid", () => {
     expect(drawnIndexes(shape(0), null, null)).toEqual([]);
   });
 
-  it("draws every item of the rows in view, the last row cut at the list's end", () => {
-    expect(drawnIndexes(shape(10), { first: 1, last: 3 }, null)).toEqual([3, 4, 5, 6, 7, 8, 9]);
+  it("draws every item of the rows in view, the last row cut at the list's end, and the first item", () => {
+    expect(drawnIndexes(shape(10), { first: 1, last: 3 }, null)).toEqual([0, 3, 4, 5, 6, 7, 8, 9]);
+    expect(drawnIndexes(shape(1), { first: 0, last: 0 }, null)).toEqual([0]);
   });
 
-  it("keeps the focused item and its neighbours drawn, in list order, however far the view went", () => {
-    expect(drawnIndexes(shape(7040), { first: 1000, last: 1000 }, 40)).toEqual([39, 40, 41, 3000, 3001, 3002]);
-    expect(drawnIndexes(shape(7040), null, 0)).toEqual([0, 1]);
-    expect(drawnIndexes(shape(7040), null, 7039)).toEqual([7038, 7039]);
-    expect(drawnIndexes(shape(7040), { first: 0, last: 0 }, 1)).toEqual([0, 1, 2]);
+  it("keeps the ends, and the focused item with its neighbours, drawn in list order however far the view went", () => {
+    expect(drawnIndexes(shape(7040), { first: 1000, last: 1000 }, 40)).toEqual([0, 39, 40, 41, 3000, 3001, 3002, 7039]);
+    expect(drawnIndexes(shape(7040), null, 0)).toEqual([0, 1, 7039]);
+    expect(drawnIndexes(shape(7040), null, 7039)).toEqual([0, 7038, 7039]);
+    expect(drawnIndexes(shape(7040), { first: 0, last: 0 }, 1)).toEqual([0, 1, 2, 7039]);
+    expect(drawnIndexes(shape(7040), null, null)).toEqual([0, 7039]);
   });
 });

@@ -1,5 +1,6 @@
 // Which items of a long grid of equal rows are drawn: those near the viewport,
-// plus the focused one and its neighbours so the keyboard never falls off the list.
+// plus the ends and the focused one with its neighbours, so the keyboard never
+// falls off the list.
 
 export type GridShape = {
   /** Items in the list. */
@@ -41,10 +42,14 @@ export function rowsInView(shape: GridShape, view: View, overscan = OVERSCAN_ROW
   return first > last ? null : { first, last };
 }
 
-/** Indexes to draw, ascending: the rows in view and the focused item with its neighbours. */
+/**
+ * Indexes to draw, ascending: the rows in view, the focused item with its
+ * neighbours, and the first and last items, so Tab into the list from either
+ * side lands where it would in a whole list.
+ */
 export function drawnIndexes(shape: GridShape, rows: { first: number; last: number } | null, focused: number | null): number[] {
   const columns = Math.max(1, shape.columns);
-  const drawn = new Set<number>();
+  const drawn = new Set<number>(shape.count > 0 ? [0, shape.count - 1] : []);
   if (rows) {
     const end = Math.min(shape.count, (rows.last + 1) * columns);
     for (let i = rows.first * columns; i < end; i++) drawn.add(i);

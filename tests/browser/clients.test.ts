@@ -150,6 +150,7 @@ test.describe("clients", () => {
         await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
         await expect(cardNames(page).last()).toHaveText("Clienta 3000");
         await expect(cardNames(page).last()).toBeInViewport();
+        await expect(page.getByText("Clienta 2998", { exact: true })).toBeInViewport();
         await expect(drawn(page).last()).toHaveAttribute("aria-posinset", "3000");
         expect(await drawn(page).count()).toBeLessThan(100);
       });
@@ -170,6 +171,13 @@ test.describe("clients", () => {
       expect(await focusedCard(page)).toBe("Clienta 0080");
       await page.keyboard.press("Tab");
       expect(await focusedCard(page)).toBe("Clienta 0081");
+
+      // Tab from the filters enters the list at its first card, wherever the page was scrolled to.
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
+      await filterButton(page, "nuevo").focus();
+      await page.keyboard.press("Tab");
+      expect(await focusedCard(page)).toBe("Clienta 0001");
+      await expect(page.locator(":focus")).toBeInViewport();
 
       // Opening and closing a dialog leaves the list where it was.
       await page.evaluate(() => window.scrollTo(0, 0));
