@@ -1,7 +1,7 @@
-// Clients in rows of their own: a booking at a salon of thousands of clients
-// writes only the client it adds or counts a visit of, staff saves still merge
-// against what a visitor booked meanwhile, and records stored with their
-// clients inside move to rows.
+// Clients and notifications in rows of their own: a booking at a salon of
+// thousands of clients and notices writes only the client it adds or counts a
+// visit of and its notice, staff saves still merge against what a visitor
+// booked meanwhile, and records stored with those lists inside move to rows.
 import { Migrator } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENGINES } from "../../tests/support/postgres";
@@ -15,6 +15,7 @@ import { salonDb } from "../salon/tables";
 import { migrationsFor } from "../storage/migrations";
 
 const CLIENTS = 2000;
+const NOTICES = 1500;
 
 let serial = 0;
 const newId = () => `lqclientes${++serial}_${Math.random().toString(36).slice(2, 8)}`;
@@ -35,6 +36,14 @@ for (const { engine, skip } of ENGINES) {
     async function create(): Promise<{ id: string; record: Doc }> {
       const id = newId();
       const record = salonRecord({ id, ownerEmail: owner.account.email, clients: CLIENTS, appointments: 30 });
+      record.notifications = Array.from({ length: NOTICES }, (_, n) => ({
+        id: `aviso${n}`,
+        title: "Nuevo Cliente",
+        message: `Cliente ${n} se ha registrado tras realizar una reserva.`,
+        type: "client",
+        date: new Date(Date.UTC(2030, 0, 1) - n * 60_000).toISOString(),
+        read: n > 10,
+      }));
       const created = await t.call("salon/save_full", { body: { salon_id: id, salon_data: JSON.stringify(record) }, token: owner.token });
       expect(created.json).toMatchObject({ success: true, revision: 1 });
       return { id, record };
@@ -56,16 +65,18 @@ for (const { engine, skip } of ENGINES) {
       return { booking, revision: answer.json!.revision as number };
     }
 
-    const clientRows = (id: string) =>
-      salonDb(t.service.db).selectFrom("salon_clients").select(["key", "revision", "position"]).where("salon_id", "=", id).orderBy("position").execute();
+    const listRows = (table: "salon_clients" | "salon_notifications", id: string) =>
+      salonDb(t.service.db).selectFrom(table).select(["key", "revision", "position"]).where("salon_id", "=", id).orderBy("position").execute();
+    const clientRows = (id: string) => listRows("salon_clients", id);
 
     const storedRecord = async (id: string): Promise<Doc> =>
       JSON.parse((await salonDb(t.service.db).selectFrom("salons").select("record").where("id", "=", id).executeTakeFirstOrThrow()).record) as Doc;
 
-    it("a booking of a new visitor writes that client's row only, and the record row keeps no clients", async () => {
+    it("a booking of a new visitor writes that client's row and its notice's only, and the record row keeps neither list", async () => {
       const { id } = await create();
       expect((await clientRows(id)).length).toBe(CLIENTS);
-      expect((await storedRecord(id)).clients).toBeUndefined();
+      expect(await storedRecord(id)).not.toHaveProperty("clients");
+      expect(await storedRecord(id)).not.toHaveProperty("notifications");
 
       const { booking, revision } = await book(id, 0);
       expect(revision).toBe(2);
@@ -73,13 +84,19 @@ for (const { engine, skip } of ENGINES) {
       expect(rows.length).toBe(CLIENTS + 1);
       expect(rows.filter((row) => Number(row.revision) === revision).map((row) => row.key)).toEqual([`#c${booking.appointmentId}`]);
       expect(rows.map((row) => Number(row.position))).toEqual(rows.map((_, n) => n));
+      const notices = await listRows("salon_notifications", id);
+      expect(notices.length).toBe(NOTICES + 1);
+      expect(notices.filter((row) => Number(row.revision) === revision)).toEqual([notices[0]]);
 
       const stored = await full(id);
       const clients = stored.clients as Doc[];
       expect(clients.length).toBe(CLIENTS + 1);
       expect(clients[CLIENTS]).toMatchObject({ id: `c${booking.appointmentId}`, email: booking.clientEmail, visits: 1 });
       expect((stored.appointments as Doc[]).find((a) => a.id === booking.appointmentId)).toMatchObject({ clientId: `c${booking.appointmentId}`, status: "pending" });
-      expect((stored.notifications as Doc[])[0]).toMatchObject({ title: "Nuevo Cliente" });
+      const notifications = stored.notifications as Doc[];
+      expect(notifications).toHaveLength(NOTICES + 1);
+      expect(notifications[0]).toMatchObject({ title: "Nuevo Cliente", read: false });
+      expect(notifications.slice(1).map((n) => n.id)).toEqual(Array.from({ length: NOTICES }, (_, n) => `aviso${n}`));
     });
 
     it("a client already in the salon, found by e-mail in any letter case, gets the appointment and one more visit, with no second entry", async () => {
@@ -107,7 +124,9 @@ for (const { engine, skip } of ENGINES) {
       const afterBooking = await full(id);
       const clients = copy.clients as Doc[];
       const [first, second, ...rest] = clients;
-      const edited = { ...copy, clients: [second, { ...first, notes: "Viene los martes" }, ...rest.slice(1)] };
+      // The staff also read every notice they had.
+      const read = (copy.notifications as Doc[]).map((n) => ({ ...n, read: true }));
+      const edited = { ...copy, clients: [second, { ...first, notes: "Viene los martes" }, ...rest.slice(1)], notifications: read };
       const saved = await t.call("salon/save_full", { body: { salon_id: id, salon_data: JSON.stringify(edited) }, token: owner.token });
       expect(saved.json).toMatchObject({ success: true, revision: 3 });
 
@@ -115,6 +134,11 @@ for (const { engine, skip } of ENGINES) {
       expect(stored.map((c) => c.id)).toEqual([second.id, first.id, ...rest.slice(1).map((c) => c.id), `c${booking.appointmentId}`]);
       expect(stored[1]).toMatchObject({ notes: "Viene los martes" });
       expect((await clientRows(id)).map((row) => row.key)).toEqual(stored.map((c) => `#${String(c.id)}`));
+      // The visitor's notice, unseen by the staff, is kept and still unread.
+      const notices = (await full(id)).notifications as Doc[];
+      expect(notices).toHaveLength(NOTICES + 1);
+      expect(notices.filter((n) => n.read === false).map((n) => n.message)).toEqual([expect.stringContaining("se ha registrado")]);
+      expect(notices.filter((n) => n.read === false)[0].id).not.toMatch(/^aviso/);
 
       // Another device's copy from the booking's revision, before the reorder, still merges against it.
       const other = { ...afterBooking, clients: (afterBooking.clients as Doc[]).map((c) => (c.id === second.id ? { ...c, phone: "098 765 432" } : c)) };
@@ -139,7 +163,7 @@ for (const { engine, skip } of ENGINES) {
   });
 
   describe.skipIf(skip)(`the client rows migration on ${engine}`, () => {
-    it("moves the clients of records stored before it into rows, in order, and leaves the records without them", async () => {
+    it("moves the clients and notifications of records stored before it into rows, in order, and leaves the records without them", async () => {
       const opened = await openTestStorage(engine, { migrate: false });
       const storage = opened.storage;
       try {
@@ -152,7 +176,8 @@ for (const { engine, skip } of ENGINES) {
         const names = Object.keys(migrationsFor(storage.dialect)).sort();
         expect((await migrator.migrateTo(names[names.indexOf("0017_client_rows") - 1])).error).toBeUndefined();
         const id = "lq0clientes_abc123";
-        const record: Doc = { ...salonRecord({ id, clients: 40 }), revision: 5, appointments: [] };
+        const notifications = Array.from({ length: 12 }, (_, n) => ({ id: `aviso${n}`, title: "Nuevo Cliente", message: `Aviso ${n}`, read: false }));
+        const record: Doc = { ...salonRecord({ id, clients: 40 }), revision: 5, appointments: [], notifications };
         const empty = "lq0vacio_abc123";
         await insertSalonRow(storage, id, null, "Salón de Antes", { record: JSON.stringify(record), revision: 5 });
         await insertSalonRow(storage, empty, null, "Salón Vacío");
@@ -161,10 +186,13 @@ for (const { engine, skip } of ENGINES) {
         expect((await readRecord(storage.db, storage.dialect, { id }))?.doc).toEqual(record);
         expect((await readRecord(storage.db, storage.dialect, { id: empty }))?.doc).toMatchObject({ clients: [] });
         const row = await storage.db.selectFrom("salons").select("record").where("id", "=", id).executeTakeFirstOrThrow();
-        expect(JSON.parse(row.record).clients).toBeUndefined();
-        const rows = await salonDb(storage.db).selectFrom("salon_clients").select(["key", "revision"]).where("salon_id", "=", id).orderBy("position").execute();
-        expect(rows.map((r) => r.key)).toEqual((record.clients as Doc[]).map((c) => `#${String(c.id)}`));
-        expect(rows.every((r) => Number(r.revision) === 5)).toBe(true);
+        expect(JSON.parse(row.record)).not.toHaveProperty("clients");
+        expect(JSON.parse(row.record)).not.toHaveProperty("notifications");
+        for (const [table, list] of [["salon_clients", record.clients], ["salon_notifications", notifications]] as const) {
+          const rows = await salonDb(storage.db).selectFrom(table).select(["key", "revision"]).where("salon_id", "=", id).orderBy("position").execute();
+          expect(rows.map((r) => r.key)).toEqual((list as Doc[]).map((c) => `#${String(c.id)}`));
+          expect(rows.every((r) => Number(r.revision) === 5)).toBe(true);
+        }
       } finally {
         await opened.close();
       }

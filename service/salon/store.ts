@@ -30,7 +30,7 @@ import {
   type AppointmentRow,
   type RowsAt,
 } from "./appointment-rows";
-import { backChanges, clientDiff, clientListText, withoutClients, writeClients, type ClientDiff } from "./client-rows";
+import { backChanges, listDiff, listRowsText, ROW_LIST_NAMES, rowPart, writeListRows, type ListDiff, type RowList } from "./list-rows";
 import { decodeImageDataUrl } from "./pictures";
 import { freeSlug, slugify } from "./slug";
 import { cachedRecord, cachedWindow, rememberRecord, rememberWindow } from "./record-cache";
@@ -176,12 +176,6 @@ function withoutAppointments(record: Doc): Doc {
 }
 
 
-/**
- * The record (without appointments) as its row keeps it: clients have rows of
- * their own, so the row holds them only when there are none (an empty list,
- * or whatever else the record says).
- */
-const rowPart = (record: Doc): Doc => (Array.isArray(record.clients) && record.clients.length > 0 ? withoutClients(record) : record);
 
 
 /**
@@ -200,12 +194,12 @@ async function persist(
   insert: { slug: string | null; ownerAccountId: number | null } | null,
   actor = "",
   previousRows: readonly AppointmentRow[] = [],
-): Promise<{ events: BookingEvent[]; summaryText: string; rows: AppointmentRow[]; clientWeight: number }> {
+): Promise<{ events: BookingEvent[]; summaryText: string; rows: AppointmentRow[]; listWeight: number }> {
   const stored = withoutAppointments(record);
   // The revision leads the text, so the stored text can be handed out as it is.
   const text = JSON.stringify({ revision, ...rowPart(stored), id: salonId });
   const { summary, pictures } = summarize(stored);
-  const clients = clientDiff(previous?.clients, record.clients);
+  const diffs = Object.fromEntries(ROW_LIST_NAMES.map((list) => [list, listDiff(previous?.[list], record[list])])) as Record<RowList, ListDiff>;
   const plan = planAppointments(previousRows, record.appointments);
   let rows: AppointmentRow[] = [];
   const counted = insert
@@ -254,7 +248,7 @@ async function persist(
     rows = await writeAppointments(trx, salonId, plan, revision);
   } else {
     // The record being replaced is kept to merge against, as the changes that lead back to it.
-    const back = JSON.stringify(backChanges(stored, previous ? withoutAppointments(previous) : {}, clients));
+    const back = JSON.stringify(backChanges(stored, previous ? withoutAppointments(previous) : {}, diffs));
     await trx
       .insertInto("salon_revisions")
       .values({ salon_id: salonId, revision: revision - 1, record: "", changes: back, created_at: now, record_size: back.length })
@@ -268,7 +262,8 @@ async function persist(
     if (Number(result.numUpdatedRows) !== 1) throw retryError();
     rows = await writeAppointments(trx, salonId, plan, revision);
   }
-  const clientWeight = await writeClients(trx, salonId, clients, record.clients, revision);
+  let listWeight = 0;
+  for (const list of ROW_LIST_NAMES) listWeight += await writeListRows(trx, list, salonId, diffs[list], record[list], revision);
 
   for (const { picture, decoded } of changedPictures) {
     const values = { hash: picture.hash, content_type: decoded.contentType, bytes: decoded.bytes, updated_at: now };
@@ -309,22 +304,22 @@ async function persist(
   if (events.length > 0) {
     await trx.deleteFrom("booking_events").where("created_at", "<", now - BOOKING_EVENT_TTL_MS).execute();
   }
-  const indexed = await withIndexedHistory(trx, salonId, previous, record, previousRows, clients);
-  await updateClientBookings(trx, salonId, indexed.previous, indexed.record, indexed.record === record ? pairs : undefined, touchedClients(clients));
-  return { events, summaryText: columns.summary_json, rows, clientWeight };
+  const indexed = await withIndexedHistory(trx, salonId, previous, record, previousRows, diffs.clients);
+  await updateClientBookings(trx, salonId, indexed.previous, indexed.record, indexed.record === record ? pairs : undefined, touchedClients(diffs.clients));
+  return { events, summaryText: columns.summary_json, rows, listWeight };
 }
 
 const docsOf = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
 
 /** Every client a diff adds, changes or removes, as it was and as it is. */
-const touchedClients = (diff: ClientDiff): unknown[] => [
+const touchedClients = (diff: ListDiff): unknown[] => [
   ...diff.changed.flatMap((entry) => [entry.before, entry.after]),
-  ...diff.added.map((entry) => entry.item),
+  ...[...diff.front, ...diff.added].map((entry) => entry.item),
   ...diff.removed.map((entry) => entry.item),
 ];
 
 /** Ids of the clients whose address a diff changes. */
-const readdressed = (diff: ClientDiff): string[] =>
+const readdressed = (diff: ListDiff): string[] =>
   diff.changed.flatMap(({ before, after }) =>
     isDoc(before) && isDoc(after) && typeof after.id === "string" && before.email !== after.email ? [after.id] : [],
   );
@@ -348,7 +343,7 @@ async function withIndexedHistory(
   previous: Doc | null,
   record: Doc,
   rows: readonly AppointmentRow[],
-  clients: ClientDiff,
+  clients: ListDiff,
 ): Promise<{ previous: Doc | null; record: Doc }> {
   if (!previous) return { previous, record };
   const clientIds = readdressed(clients);
@@ -455,12 +450,15 @@ async function currentRecord(db: Kysely<Database> | Trx, root: object, salonId: 
   return { doc, size: text.length };
 }
 
-/** The record's text as its row and its clients' rows hold it. */
+/** The record's text as its row and the rows of its lists hold it. */
 async function recordText(db: Kysely<Database> | Trx, salonId: string): Promise<string> {
   const rows = salonDb(db as Kysely<Database>);
-  const row = await rows.selectFrom("salons").select("record").where("id", "=", salonId).executeTakeFirstOrThrow();
-  const clients = await clientListText(rows, salonId);
-  return clients === null ? row.record : `${row.record.slice(0, -1)},"clients":${clients}}`;
+  let text = (await rows.selectFrom("salons").select("record").where("id", "=", salonId).executeTakeFirstOrThrow()).record;
+  for (const list of ROW_LIST_NAMES) {
+    const items = await listRowsText(rows, list, salonId);
+    if (items !== null) text = `${text.slice(0, -1)},${JSON.stringify(list)}:${items}}`;
+  }
+  return text;
 }
 
 async function idOf(db: Kysely<Database>, by: { id?: string; slug?: string }): Promise<string | undefined> {
@@ -624,7 +622,7 @@ export async function changeSalon(
           result: { ok: true, revision: next, changed: true, events: written.events } as ChangeOutcome,
           keep: {
             record: withoutAppointments(record),
-            size: size + written.clientWeight,
+            size: size + written.listWeight,
             summaryText: written.summaryText,
             createdAt: Number(head.created_at),
             revision: next,

@@ -73,15 +73,15 @@ export type SalonAppointmentVersionsTable = {
   record: string;
 };
 
-/** One client of a salon, keyed as the merge keys list items. */
+/** One client (or notification) of a salon, keyed as the merge keys list items. */
 export type SalonClientsTable = {
   salon_id: string;
   key: string;
-  /** Order of the salon's clients list. */
+  /** Order of the salon's list. */
   position: number;
   /** The salon revision that last wrote the row. */
   revision: number;
-  /** The client as JSON. */
+  /** The item as JSON. */
   record: string;
 };
 
@@ -105,6 +105,7 @@ export type SalonDatabase = Omit<Database, "salons" | "salon_revisions" | "banne
   salon_appointments: SalonAppointmentsTable;
   salon_appointment_versions: SalonAppointmentVersionsTable;
   salon_clients: SalonClientsTable;
+  salon_notifications: SalonClientsTable;
 };
 
 export type SalonDb = Kysely<SalonDatabase> | Transaction<SalonDatabase>;

@@ -12,7 +12,7 @@ import { calendarFeeds } from "./migration-0012-calendar-feeds";
 import { appointmentRows } from "./migration-0013-appointment-rows";
 import { reviewReplies } from "./migration-0014-review-replies";
 import { revisionChanges } from "./migration-0015-revision-changes";
-import { clientRows } from "./migration-0017-client-rows";
+import { listRowsMigration } from "./list-rows-migration";
 
 type Types = { id: "integer" | "serial"; time: "integer" | "bigint"; real: "real" | "double precision"; bytes: "blob" | "bytea" };
 
@@ -177,6 +177,8 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0014_review_replies": reviewReplies(dialect),
     "0015_revision_changes": revisionChanges(dialect),
     "0016_listing_revisions": listingRevisions(dialect),
-    "0017_client_rows": clientRows(),
+    // Clients, then notifications, in rows of their own: a booking writes its own items only.
+    "0017_client_rows": listRowsMigration("clients", "salon_clients"),
+    "0018_notification_rows": listRowsMigration("notifications", "salon_notifications"),
   };
 }

@@ -1,9 +1,10 @@
-// Reads every salon row with its appointment and client rows straight from the
+// Reads every salon row with its appointment, client and notification rows straight from the
 // database and lists what is not whole: a record that does not parse, a revision or
 // summary column that does not match its record, a replaced revision not kept,
 // an appointment missing its fields or whose row columns disagree with it, a
 // booking without its booking event.
 import type { Kysely } from "kysely";
+import { ROW_LISTS } from "../../service/salon/list-rows";
 import { salonDb } from "../../service/salon/tables";
 import type { Database } from "../../service/storage/schema";
 
@@ -42,14 +43,17 @@ export async function recordFaults(db: Kysely<Database>, bookings: ReadonlySet<s
     list.push(appointment);
     appointmentsOf.set(stored.salon_id, list);
   }
-  const clientRows = await salonDb(db).selectFrom("salon_clients").select(["salon_id", "key", "record"]).orderBy("salon_id").orderBy("position").execute();
-  const clientsOf = new Map<string, Record<string, unknown>[]>();
-  for (const stored of clientRows) {
-    const client = JSON.parse(stored.record) as Record<string, unknown>;
-    const list = clientsOf.get(stored.salon_id) ?? [];
-    if (stored.key !== `#${String(client.id)}` && !list.some((other) => other.id === client.id)) faults.push(`${stored.salon_id}: client row ${stored.key} disagrees with its record`);
-    list.push(client);
-    clientsOf.set(stored.salon_id, list);
+  const listsOf = new Map<string, Record<string, Record<string, unknown>[]>>();
+  for (const [name, table] of Object.entries(ROW_LISTS)) {
+    const listRows = await salonDb(db).selectFrom(table).select(["salon_id", "key", "record"]).orderBy("salon_id").orderBy("position").execute();
+    for (const stored of listRows) {
+      const item = JSON.parse(stored.record) as Record<string, unknown>;
+      const lists = listsOf.get(stored.salon_id) ?? {};
+      const list = (lists[name] ??= []);
+      if (stored.key !== `#${String(item.id)}` && !list.some((other) => other.id === item.id)) faults.push(`${stored.salon_id}: ${name} row ${stored.key} disagrees with its record`);
+      list.push(item);
+      listsOf.set(stored.salon_id, lists);
+    }
   }
   for (const row of rows) {
     let record: Record<string, unknown>;
@@ -60,10 +64,11 @@ export async function recordFaults(db: Kysely<Database>, bookings: ReadonlySet<s
       continue;
     }
     if (record.appointments !== undefined) faults.push(`${row.id}: record keeps appointments of its own`);
-    const clientList = clientsOf.get(row.id);
-    if (Array.isArray(record.clients) && record.clients.length > 0) faults.push(`${row.id}: record keeps clients of its own`);
     record.appointments = appointmentsOf.get(row.id) ?? [];
-    if (clientList) record.clients = clientList;
+    for (const [name, list] of Object.entries(listsOf.get(row.id) ?? {})) {
+      if (Array.isArray(record[name]) && (record[name] as unknown[]).length > 0) faults.push(`${row.id}: record keeps ${name} of its own`);
+      record[name] = list;
+    }
     const revision = Number(row.revision);
     if (record.revision !== revision) faults.push(`${row.id}: record revision ${String(record.revision)}, row revision ${revision}`);
     if (revision > 1 && !kept.has(`${row.id}#${revision - 1}`)) faults.push(`${row.id}: revision ${revision - 1} not kept`);

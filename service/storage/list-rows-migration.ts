@@ -1,27 +1,26 @@
-// Clients move out of the salon records into rows of their own, so a booking
-// writes its one client instead of the salon's whole client list; each record
-// keeps everything else.
+// Moving one of the record's lists out of the salon records into rows of its
+// own (the table named for it), in order; each record keeps everything else.
 import type { Kysely, Migration } from "kysely";
 import { isDoc } from "@/lib/salon-merge";
-import { clientKeys } from "../salon/client-rows";
+import { listKeys } from "../salon/list-rows";
 
 const PAGE = 20;
 const BATCH = 500;
 
-export function clientRows(): Migration {
+export function listRowsMigration(list: string, table: string): Migration {
   return {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async up(db: Kysely<any>) {
       await db.schema
-        .createTable("salon_clients")
+        .createTable(table)
         .addColumn("salon_id", "text", (c) => c.notNull().references("salons.id").onDelete("cascade"))
         .addColumn("key", "text", (c) => c.notNull())
         .addColumn("position", "integer", (c) => c.notNull())
         .addColumn("revision", "integer", (c) => c.notNull())
         .addColumn("record", "text", (c) => c.notNull())
-        .addPrimaryKeyConstraint("salon_clients_pk", ["salon_id", "key"])
+        .addPrimaryKeyConstraint(`${table}_pk`, ["salon_id", "key"])
         .execute();
-      await db.schema.createIndex("salon_clients_position").on("salon_clients").columns(["salon_id", "position"]).execute();
+      await db.schema.createIndex(`${table}_position`).on(table).columns(["salon_id", "position"]).execute();
 
       let after = "";
       for (;;) {
@@ -39,19 +38,20 @@ export function clientRows(): Migration {
           } catch {
             // an unreadable record is left as it is
           }
-          if (!isDoc(record) || !Array.isArray(record.clients) || record.clients.length === 0) continue;
-          const list: unknown[] = record.clients;
-          const keys = clientKeys(list);
-          const rows = list.map((item, position) => ({
+          // An empty list stays in its record.
+          if (!isDoc(record) || !Array.isArray(record[list]) || record[list].length === 0) continue;
+          const items: unknown[] = record[list];
+          const keys = listKeys(items);
+          const rows = items.map((item, position) => ({
             salon_id: salon.id,
             key: keys[position],
             position,
             revision: Number(salon.revision),
             record: JSON.stringify(item),
           }));
-          for (let i = 0; i < rows.length; i += BATCH) await db.insertInto("salon_clients").values(rows.slice(i, i + BATCH)).execute();
+          for (let i = 0; i < rows.length; i += BATCH) await db.insertInto(table).values(rows.slice(i, i + BATCH)).execute();
           const rest = { ...record };
-          delete rest.clients;
+          delete rest[list];
           await db.updateTable("salons").set({ record: JSON.stringify(rest) }).where("id", "=", salon.id).execute();
         }
         if (salons.length < PAGE) break;
@@ -60,10 +60,10 @@ export function clientRows(): Migration {
     },
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async down(db: Kysely<any>) {
-      // The clients go back into their records, in order.
+      // The items go back into their records, in order.
       const salons: { id: string; record: string }[] = await db.selectFrom("salons").select(["id", "record"]).execute();
       for (const salon of salons) {
-        const rows: { record: string }[] = await db.selectFrom("salon_clients").select("record").where("salon_id", "=", salon.id).orderBy("position").execute();
+        const rows: { record: string }[] = await db.selectFrom(table).select("record").where("salon_id", "=", salon.id).orderBy("position").execute();
         let record: unknown = null;
         try {
           record = JSON.parse(salon.record);
@@ -71,10 +71,10 @@ export function clientRows(): Migration {
           continue;
         }
         if (!isDoc(record) || rows.length === 0) continue;
-        const whole = { ...record, clients: rows.map((row) => JSON.parse(row.record) as unknown) };
+        const whole = { ...record, [list]: rows.map((row) => JSON.parse(row.record) as unknown) };
         await db.updateTable("salons").set({ record: JSON.stringify(whole) }).where("id", "=", salon.id).execute();
       }
-      await db.schema.dropTable("salon_clients").ifExists().execute();
+      await db.schema.dropTable(table).ifExists().execute();
     },
   };
 }
