@@ -276,6 +276,17 @@ describe("refreshSalon", () => {
     expect(outcome.salon).toMatchObject({ id: "lx1_abc123", name: "Reserva local" });
   });
 
+  it("keeps the device's own copy, unwritten, when the service's is the same", async () => {
+    saveSalon({ ...salon({ name: "Igual" }), revision: 3 });
+    stand.put({ ...salon({ name: "Igual" }), revision: 3 });
+    const local = loadSalon("lx1_abc123");
+    const writes = vi.spyOn(Storage.prototype, "setItem");
+    const outcome = await refreshSalon("lx1_abc123");
+    expect(outcome).toMatchObject({ fromService: true, unsent: false });
+    expect(outcome.salon).toBe(local);
+    expect(writes).not.toHaveBeenCalled();
+  });
+
   it("shares one read of the service's copy among loads that start together, and reads afresh after", async () => {
     saveSalon(salon({ name: "Local" }));
     stand.put({ ...salon({ name: "Servicio" }), revision: 4 });

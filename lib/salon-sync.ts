@@ -12,7 +12,7 @@
 // Screens learn about unsent and refused saves through the notice kept here.
 import { getFullSalon, resultError, saveFullSalon, saveSalonChanges, salonForUpload, type SalonSummaryResult, type ServiceResult } from "./api";
 import { applySalonChanges, hasChanges, readSalonChanges, salonChanges } from "./salon-changes";
-import { mergeSalon, type Doc } from "./salon-merge";
+import { jsonEqual, mergeSalon, type Doc } from "./salon-merge";
 import { normaliseSalon, withAppointmentsIncluded } from "./salon-record";
 import { namesSalonId } from "./salon-key";
 import { includeAppointments, loadSalon, saveSalon, type Appointment, type Salon } from "./salon-store";
@@ -418,9 +418,12 @@ async function takeServiceCopy(idOrSlug: string, logPrefix?: string): Promise<Sa
   if (hasUnsentChanges(data.id) || sendsInFlight.has(data.id)) {
     return { salon: loadSalon(data.id) ?? data, fromService: false, unsent: hasUnsentChanges(data.id) };
   }
-  saveSalon(data);
-  rememberBase(data);
-  return { salon: data, fromService: true, unsent: false };
+  // The same as the device's copy: nothing to store, and screens keep the copy they drew.
+  const local = loadSalon(data.id);
+  const taken = local !== null && jsonEqual(local, data) ? local : data;
+  if (taken === data) saveSalon(data);
+  rememberBase(taken);
+  return { salon: taken, fromService: true, unsent: false };
 }
 
 /**

@@ -102,6 +102,20 @@ describe("loading", () => {
     expect(loadSalon(ID)?.name).toBe("Servicio");
   });
 
+  it("keeps the shown object when the service's copy is the same, so nothing is drawn again", async () => {
+    signIn();
+    saveSalon({ ...salon({ name: "Igual" }), revision: 3 });
+    stand.put({ ...salon({ name: "Igual" }), revision: 3 });
+    stand.hold("salon/get_full");
+    const { result } = renderHook(() => useSalon());
+    await waitFor(() => expect(result.current.salon?.name).toBe("Igual"));
+    const local = result.current.salon;
+    stand.release("salon/get_full");
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(stand.actions()).toContain("salon/get_full");
+    expect(result.current.salon).toBe(local);
+  });
+
   it("keeps the local copy when the service answers success without data", async () => {
     signIn();
     saveSalon(salon({ name: "Local" }));

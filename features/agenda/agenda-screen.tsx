@@ -242,7 +242,8 @@ export function AgendaScreen() {
     return () => window.clearTimeout(id);
   }, [ready, drawn, weekDrawn]);
 
-  if (loading) {
+  // The device's copy is drawn at once; the service's copy follows when it comes.
+  if (loading && salon === null) {
     return (
       <p className="py-16 text-center text-[var(--muted)]" role="status">
         Cargando...

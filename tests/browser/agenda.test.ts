@@ -2,7 +2,7 @@
 // moment whose local date differs from its UTC date, once west and once east of UTC.
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/salon-admin";
-import { salonCopy, type TestAccount } from "./support/service-accounts";
+import { salonCopy, saveSalon, type TestAccount } from "./support/service-accounts";
 
 type Json = Record<string, unknown>;
 type Appointment = {
@@ -547,5 +547,31 @@ test.describe("the agenda's load", () => {
     await expect(page.getByTestId("notifications-badge")).toHaveText("1");
     await page.waitForLoadState("networkidle");
     expect(reads).toHaveLength(1);
+  });
+
+  test("draws the device's copy at once while the service's copy is on its way, then shows the service's", async ({ page, admin, salonFor }) => {
+    await page.clock.setFixedTime(new Date(zones[0].now));
+    const salon = await salonFor({
+      employees: [employee("e1", "Valentina Ríos")],
+      appointments: [appointment({ employeeId: "e1", time: "10:00", clientName: "Lucía Pérez" })],
+    });
+    await openAgenda(page);
+    await expect(shown(page).getByText("Lucía Pérez")).toBeVisible();
+    // Another device books meanwhile; this one reloads while the service's answer is held back.
+    const onService = await serviceCopy(admin, salon.id);
+    await saveSalon(admin, { ...onService, appointments: [...onService.appointments, appointment({ employeeId: "e1", time: "14:00", clientName: "Sofía Gómez" })] }, { link: false });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/action=salon(%2F|\/)get_full/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(shown(page).getByText("Lucía Pérez")).toBeVisible();
+    await expect(page.getByText("Cargando...", { exact: true })).toHaveCount(0);
+    await expect(shown(page).getByText("Sofía Gómez")).toHaveCount(0);
+    release();
+    await expect(shown(page).getByText("Sofía Gómez")).toBeVisible();
+    await expect(shown(page).getByText("Lucía Pérez")).toBeVisible();
   });
 });
