@@ -58,6 +58,8 @@ type Measured = {
   ownerChange: number;
   /** Of it, the time from the press until the save's request left the page. */
   ownerChangeBeforeSent: number;
+  /** Of it, from the request's start until the answer's first byte (the service's part). */
+  ownerChangeAnswer: number;
   /** The save's request body, bytes. */
   ownerChangeSent: number;
   copyBytes: number;
@@ -373,6 +375,7 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
     // One owner change end to end: a new client in the directory, until the service has answered its save.
     const changes: number[] = [];
     const beforeSent: number[] = [];
+    const answers: number[] = [];
     const sentBytes: number[] = [];
     if (ONLY !== "analytics") await attempt(page, `owner-change-${seeded.size}`, async () => {
       await page.goto(`${base}/dashboard/clients`);
@@ -394,7 +397,9 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
         const response = await saved;
         const answer = (await response.json()) as { success?: boolean };
         const took = performance.now() - started;
-        if (i > 0) beforeSent.push(response.request().timing().startTime - pressedAt);
+        const timing = response.request().timing();
+        if (i > 0) beforeSent.push(timing.startTime - pressedAt);
+        if (i > 0) answers.push(timing.responseStart - timing.requestStart);
         if (i > 0) sentBytes.push(Buffer.byteLength(response.request().postData() ?? ""));
         if (answer.success !== true) throw new Error(`The owner's change of the ${seeded.size} salon was refused: ${JSON.stringify(answer)}`);
         if (i > 0) changes.push(took);
@@ -417,6 +422,7 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
     return {
       ownerChange: median(changes),
       ownerChangeBeforeSent: median(beforeSent),
+      ownerChangeAnswer: median(answers),
       ownerChangeSent: median(sentBytes),
       copyBytes: Math.max(stored.copyBytes, after.copyBytes),
       copyClients: after.clients,
@@ -565,7 +571,7 @@ function ownerChangesOnly(results: [Engine, Measured[]][]) {
     const first = rows[0];
     for (const row of rows) {
       const ratio = (row.ownerChange / first.ownerChange).toFixed(2);
-      console.log(`[${engine}] ${n(row.appointments)}: owner change ${row.ownerChange.toFixed(0)} ms (${ratio}×), ${row.ownerChangeBeforeSent.toFixed(0)} ms before sent`);
+      console.log(`[${engine}] ${n(row.appointments)}: owner change ${row.ownerChange.toFixed(0)} ms (${ratio}×), ${row.ownerChangeBeforeSent.toFixed(0)} ms before sent, ${row.ownerChangeAnswer.toFixed(0)} ms until the answer's first byte`);
     }
   }
 }
