@@ -1,7 +1,7 @@
 // Currency codes, their symbols and how amounts are written. Pure, so the
 // service's mails write prices exactly as the screens do.
 
-import { onFirstUse } from "./on-first-use";
+import { groupedNumber } from "./written-number";
 
 export const DEFAULT_CURRENCY = "UYU";
 
@@ -29,11 +29,9 @@ export function currencySymbol(code: string): string {
   return isCurrencyCode(code) ? CURRENCY_SYMBOLS[code] : code;
 }
 
-const numberFormat = onFirstUse(() => new Intl.NumberFormat("es-UY"));
-
 /** The symbol, a space, and a number in the "es-UY" format (anything else as text). */
 export function formatMoney(symbol: string, value: unknown): string {
-  return typeof value === "number" ? `${symbol} ${numberFormat().format(value)}` : `${symbol} ${String(value)}`;
+  return typeof value === "number" ? `${symbol} ${groupedNumber(value)}` : `${symbol} ${String(value)}`;
 }
 
 /** Short chart-axis form: thousands as a rounded whole number and "k", no space. */
