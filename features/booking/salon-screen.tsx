@@ -8,8 +8,12 @@ import type { SalonFirstView } from "@/features/booking/first-view";
 import { salonIdFrom, titlePicture } from "@/features/booking/salon-profile";
 import { LoadingState } from "@/components/loading-state";
 import type { Salon } from "@/lib/salon-record";
-import { BookingBox } from "./booking-box";
 import { SalonHero } from "./salon-hero";
+
+// The booking box needs the record, so its script is fetched beside the record rather than with the page;
+// the record's view is shown in a transition, which keeps the first view up until the box is here.
+const loadBookingBox = () => import("./booking-box");
+const BookingBox = lazy(() => loadBookingBox().then((m) => ({ default: m.BookingBox })));
 
 // The contact card with its map and gallery sits below the booking box; it comes after the page runs.
 const SalonInfoCard = lazy(() => import("./salon-info-card").then((m) => ({ default: m.SalonInfoCard })));
@@ -57,6 +61,7 @@ export function SalonScreen({ firstView }: { firstView: SalonFirstView | null })
       return;
     }
     /* eslint-enable react-hooks/set-state-in-effect */
+    loadBookingBox().catch((error: unknown) => console.error(LOG, "could not fetch the booking box", error));
     let answered = false;
     void storedCopy(salonKey).then(
       (local) => {
