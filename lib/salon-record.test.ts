@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createNotificationId, createRecordId } from "./record-id";
+import { normalizeEmail } from "./email-address";
 import {
+  bookingEmailKey,
   createSalonRecord,
   formatVisitDate,
   getColorForIndex,
@@ -418,6 +420,17 @@ describe("registering a booking client", () => {
       expect(result.client).toMatchObject({ id: "c2", name: "c2", visits: 4, lastVisit: formatVisitDate(now) });
       expect(result.salon.clients[1]).toEqual(result.client);
     }
+  });
+
+  it.each([" Ana@Mail.UY ", "ana@mail.uy", "099 111@RESERVAS.invalid", "sin arroba", "", "  ", "İnci@Correo.Test"])(
+    "compares %j as the one rule for addresses gives it, else trimmed and in lower case",
+    (text) => {
+      expect(bookingEmailKey(text)).toBe(normalizeEmail(text) ?? text.trim().toLowerCase());
+    },
+  );
+
+  it("compares what is no text as no address", () => {
+    for (const value of [undefined, null, 12, { email: "a@b.uy" }]) expect(bookingEmailKey(value)).toBe("");
   });
 
   it("counts the visit on the first of several clients with that e-mail", () => {

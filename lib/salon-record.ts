@@ -4,7 +4,6 @@
 
 import { admitAppointment, type AdmissionVerdict, type ShiftFit } from "./appointment-admission";
 import { createNotificationId, createRecordId } from "./record-id";
-import { normalizeEmail } from "@/lib/email-address";
 import { onFirstUse } from "./on-first-use";
 import type {
   Appointment,
@@ -332,12 +331,14 @@ export function withAllNotificationsRead(salon: Salon): Salon {
 }
 
 /**
- * What booking e-mails are compared by: the address under the one rule for
- * addresses, so "ANA@x.uy" is Ana; a text the rule refuses (the booking page's
- * address made from a phone number) trimmed and in lower case.
+ * What booking e-mails are compared by: the text trimmed and in lower case, so
+ * "ANA@x.uy" is Ana. That is what the one rule for addresses gives a plain
+ * address, and a text the rule refuses (the booking page's address made from a
+ * phone number) is compared the same way, so the rule's shape test is not run
+ * for every client a booking is compared with.
  */
 export function bookingEmailKey(value: unknown): string {
-  return normalizeEmail(value) ?? (typeof value === "string" ? value.trim().toLowerCase() : "");
+  return typeof value === "string" ? value.trim().toLowerCase() : "";
 }
 
 /**

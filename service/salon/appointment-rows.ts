@@ -161,9 +161,30 @@ export type AppointmentPlan = { added: [string, Doc][]; changed: [AppointmentRow
  * over the rows it was read as does: rows to add and rows that changed. Rows
  * not in `next` are left as they are.
  */
+/** Most new appointments looked up one by one past the rows' own records; beyond, the list is keyed whole. */
+const QUICK_ADDED = 16;
+
+/**
+ * The plan of a list that is the rows' own records followed by a few new ones
+ * of ids the rows do not have (a booking): null for any other list.
+ */
+function appendedPlan(previous: readonly AppointmentRow[], next: readonly unknown[]): AppointmentPlan | null {
+  const extra = next.length - previous.length;
+  if (extra < 0 || extra > QUICK_ADDED || !previous.every((row, i) => row.doc === next[i])) return null;
+  const added: [string, Doc][] = [];
+  for (const item of next.slice(previous.length)) {
+    if (!isDoc(item) || typeof item.id !== "string") return null;
+    const id = item.id;
+    if (added.some(([, other]) => other.id === id) || previous.some((row) => String(row.doc.id) === id)) return null;
+    added.push([`#${id}`, item]);
+  }
+  return { added, changed: [] };
+}
+
 export function planAppointments(previous: readonly AppointmentRow[], next: unknown): AppointmentPlan {
-  // A change that left the appointments alone hands back the rows' own records: nothing to key.
-  if (Array.isArray(next) && next.length === previous.length && previous.every((row, i) => row.doc === next[i])) return { added: [], changed: [] };
+  // A change that left the appointments alone, or only added a few, hands back the rows' own records: nothing to key.
+  const appended = Array.isArray(next) ? appendedPlan(previous, next) : null;
+  if (appended) return appended;
   const before = new Map(previous.map((row) => [row.key, row]));
   const plan: AppointmentPlan = { added: [], changed: [] };
   for (const [key, item] of keyedItems(Array.isArray(next) ? next : [])) {

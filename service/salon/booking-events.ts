@@ -49,13 +49,26 @@ export type BookingEvent = BookingDetails & { dedupeKey: string; action: Booking
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const docs = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
 
-/** Finds a record's clients by id (the first of each id), building the map only when asked. */
+/** Clients looked up one by one before the whole list is mapped by id. */
+const SINGLE_LOOKUPS = 16;
+
+/**
+ * Finds a record's clients by id (the first of each id): the first few by
+ * walking the list (a booking at a salon of thousands of clients asks for one
+ * or two), the rest from a map of the whole list built then.
+ */
 export function clientFinder(record: Doc): (id: unknown) => Doc | undefined {
+  const list: unknown[] = Array.isArray(record.clients) ? record.clients : [];
   let clients: Map<unknown, Doc> | undefined;
+  let lookups = 0;
   return (id) => {
+    if (!clients && ++lookups <= SINGLE_LOOKUPS) {
+      for (const client of list) if (isDoc(client) && client.id === id) return client;
+      return undefined;
+    }
     if (!clients) {
       clients = new Map();
-      for (const client of docs(record.clients)) if (!clients.has(client.id)) clients.set(client.id, client);
+      for (const client of docs(list)) if (!clients.has(client.id)) clients.set(client.id, client);
     }
     return clients.get(id);
   };

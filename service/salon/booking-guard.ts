@@ -119,9 +119,16 @@ function bookingClient(incoming: Salon, clientId: unknown) {
  */
 function keepDeviceId(registered: ReturnType<typeof withBookingClient>, deviceId: unknown): ReturnType<typeof withBookingClient> {
   if (!registered.isNew || typeof deviceId !== "string" || !ID.test(deviceId)) return registered;
-  if (registered.salon.clients.some((entry) => entry.id === deviceId)) return registered;
+  const list = registered.salon.clients;
+  let at = -1;
+  for (let i = 0; i < list.length; i++) {
+    if (list[i].id === deviceId) return registered;
+    if (list[i] === registered.client) at = i;
+  }
+  if (at < 0) return registered;
   const client = { ...registered.client, id: deviceId };
-  const clients = registered.salon.clients.map((entry) => (entry.id === registered.client.id ? client : entry));
+  const clients = [...list];
+  clients[at] = client;
   return { ...registered, client, salon: { ...registered.salon, clients } };
 }
 

@@ -4,6 +4,7 @@
 import type { Kysely, Transaction } from "kysely";
 import { normalizeEmail } from "@/lib/email-address";
 import { pairAppointments, type AppointmentPairs } from "./appointment-pairs";
+import { clientFinder } from "./booking-events";
 import { isDoc, type Doc } from "@/lib/salon-merge";
 
 export type ClientBookingsTable = {
@@ -43,10 +44,10 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 
 export const indexEmail = (value: unknown): string => normalizeEmail(value) ?? "";
 
-type RecordIndex = { emailOfClient(id: string): string; employeeNames: Map<unknown, string> };
+type RecordIndex = { emailOfClient(id: string): string; knowClient(id: string, client: Doc | undefined): void; employeeNames: Map<unknown, string> };
 
-/** Clients looked up one by one before a record's addresses are all read at once. */
-const SINGLE_LOOKUPS = 16;
+/** Clients a change made, each the first of its id in the record before (`before`, none when new) and after (none when removed). */
+export type TouchedClients = readonly { id: string; before: Doc | undefined; after: Doc | undefined }[];
 
 /**
  * What the rows of a record are made from besides its appointments: client
@@ -54,38 +55,33 @@ const SINGLE_LOOKUPS = 16;
  * asked for: a booking at a salon of thousands of clients asks for a few.
  */
 function recordIndex(record: Doc | null): RecordIndex {
-  const clients = record ? docs(record.clients) : [];
+  const find = clientFinder(record ?? {});
   const found = new Map<string, string>();
-  let whole = false;
-  let lookups = 0;
   const emailOfClient = (id: string): string => {
-    const known = found.get(id);
-    if (known !== undefined || whole) return known ?? "";
-    if (++lookups > SINGLE_LOOKUPS) {
-      for (const client of clients) {
-        if (typeof client.id === "string" && !found.has(client.id)) found.set(client.id, indexEmail(client.email));
-      }
-      whole = true;
-      return found.get(id) ?? "";
-    }
-    const client = clients.find((entry) => entry.id === id);
-    const email = client ? indexEmail(client.email) : "";
-    found.set(id, email);
+    let email = found.get(id);
+    if (email === undefined) found.set(id, (email = indexEmail(find(id)?.email)));
     return email;
   };
   const employeeNames = new Map<unknown, string>();
   if (record) for (const employee of docs(record.employees)) if (!employeeNames.has(employee.id)) employeeNames.set(employee.id, text(employee.name));
-  return { emailOfClient, employeeNames };
+  const knowClient = (id: string, client: Doc | undefined) => found.set(id, indexEmail(client?.email));
+  return { emailOfClient, knowClient, employeeNames };
 }
 
 const emailOf = (appointment: Doc, index: RecordIndex): string =>
   typeof appointment.clientId === "string" ? index.emailOfClient(appointment.clientId) : "";
 
-/** Ids of clients whose address differs between two records: among `touched` when given (the clients a change made), else among all. */
-function readdressedClients(previous: Doc | null, next: Doc, before: RecordIndex, after: RecordIndex, touched?: readonly unknown[]): Set<string> {
+/** Ids of clients whose address differs between two records: among `touched` when given (then known to both indexes), else among all. */
+function readdressedClients(previous: Doc | null, next: Doc, before: RecordIndex, after: RecordIndex, touched?: TouchedClients): Set<string> {
   const ids = new Set<string>();
-  for (const client of touched ?? [...docs(previous?.clients), ...docs(next.clients)]) {
-    if (isDoc(client) && typeof client.id === "string") ids.add(client.id);
+  if (touched) {
+    for (const client of touched) {
+      before.knowClient(client.id, client.before);
+      after.knowClient(client.id, client.after);
+      ids.add(client.id);
+    }
+  } else {
+    for (const client of [...docs(previous?.clients), ...docs(next.clients)]) if (typeof client.id === "string") ids.add(client.id);
   }
   for (const id of ids) if (before.emailOfClient(id) === after.emailOfClient(id)) ids.delete(id);
   return ids;
@@ -159,13 +155,13 @@ const sameFields = (before: Doc, after: Doc): boolean =>
 /**
  * The rows to write and the rows to remove when `previous` becomes `next`
  * (appointments paired by `pairs`; `touched`, when known, the only clients
- * that differ between the two, as they were and as they are).
+ * that differ between the two).
  */
 export function indexChanges(
   previous: Doc | null,
   next: Doc,
   pairs: AppointmentPairs = pairAppointments(previous, next),
-  touched?: readonly unknown[],
+  touched?: TouchedClients,
 ): { write: [string, IndexRow][]; remove: string[] } {
   const before = recordIndex(previous);
   const after = recordIndex(next);
@@ -205,7 +201,7 @@ export async function updateClientBookings<DB>(
   previous: Doc | null,
   next: Doc,
   pairs?: AppointmentPairs,
-  touched?: readonly unknown[],
+  touched?: TouchedClients,
 ): Promise<void> {
   const index = db as unknown as Db;
   const { write, remove } = indexChanges(previous, next, pairs, touched);

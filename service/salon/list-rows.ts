@@ -75,8 +75,9 @@ function quickDiff(previous: readonly unknown[], next: readonly unknown[], offse
   for (let i = 0; i < next.length; i++) {
     if (i === offset) i += previous.length;
     if (i >= next.length) break;
+    // Every id of `previous` is in `next` too: an id new to both is there once.
     const id = idOf(next[i]);
-    if (id === null || countBetween(next, 0, next.length, id) > 1 || countBetween(previous, 0, previous.length, id) > 0) return null;
+    if (id === null || countBetween(next, 0, next.length, id) > 1) return null;
     (i < offset ? diff.front : diff.added).push({ key: `#${id}`, item: next[i] });
   }
   return diff;

@@ -11,7 +11,7 @@ import { forUpdate } from "../storage/db";
 import { KEPT_REVISIONS, type Database } from "../storage/schema";
 import { pairAppointments } from "./appointment-pairs";
 import { bookingEvents, type BookingEvent } from "./booking-events";
-import { updateClientBookings } from "./booking-index";
+import { updateClientBookings, type TouchedClients } from "./booking-index";
 import { isDoc, type Doc } from "@/lib/salon-merge";
 import { applySalonChanges, readSalonChanges, type SalonChanges } from "@/lib/salon-changes";
 import { windowStartAt } from "@/lib/history-window";
@@ -311,12 +311,14 @@ async function persist(
 
 const docsOf = (value: unknown): Doc[] => (Array.isArray(value) ? value.filter(isDoc) : []);
 
-/** Every client a diff adds, changes or removes, as it was and as it is. */
-const touchedClients = (diff: ListDiff): unknown[] => [
-  ...diff.changed.flatMap((entry) => [entry.before, entry.after]),
-  ...[...diff.front, ...diff.added].map((entry) => entry.item),
-  ...diff.removed.map((entry) => entry.item),
-];
+/** The clients a diff found by walking both lists (so each is the first of its id), as they were and as they are; unknown otherwise. */
+function touchedClients(diff: ListDiff): TouchedClients | undefined {
+  if (!diff.quick) return undefined;
+  const touched: { id: string; before: Doc | undefined; after: Doc | undefined }[] = [];
+  for (const { before, after } of diff.changed) if (isDoc(before) && isDoc(after) && typeof after.id === "string") touched.push({ id: after.id, before, after });
+  for (const { item } of [...diff.front, ...diff.added]) if (isDoc(item) && typeof item.id === "string") touched.push({ id: item.id, before: undefined, after: item });
+  return touched.length === diff.changed.length + diff.front.length + diff.added.length ? touched : undefined;
+}
 
 /** Ids of the clients whose address a diff changes. */
 const readdressed = (diff: ListDiff): string[] =>
