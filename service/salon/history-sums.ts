@@ -3,20 +3,20 @@
 // order the screens list appointments, and kept per salon and period until an
 // appointment of that period changes: later bookings in the working window
 // leave them as they are.
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import { compareWhen } from "@/lib/appointment-order";
 import { analyticsSumsTally, type AnalyticsSums } from "@/lib/figures/analytics-figures";
 import type { Doc } from "@/lib/salon-merge";
 import type { Dialect } from "../storage/dialect";
 import type { Database } from "../storage/schema";
-import { historyPage, readRowsSince } from "./appointment-rows";
+import { readRowsSince } from "./appointment-rows";
 import { salonStamp } from "./store";
 import { salonDb } from "./tables";
 
 export type SumsRange = { from: string; to: string };
 
-/** Appointments read per page: a few milliseconds of parsing each. */
-export const SUMS_PAGE = 2000;
+/** Appointments read per page: a few milliseconds of work each. */
+export const SUMS_PAGE = 5000;
 /** Kept sums per database; the least recently used go first. */
 const KEPT = 200;
 /** Past this many changed appointments since the kept sums, working them out afresh costs less than checking. */
@@ -40,31 +40,61 @@ function mapOf<V>(store: WeakMap<object, Map<string, V>>, db: object): Map<strin
 const giveBack = () => new Promise<void>((resolve) => setImmediate(resolve));
 const inRange = (date: unknown, range: SumsRange) => typeof date === "string" && date >= range.from && date <= range.to;
 
+/**
+ * The fields the sums read. SQLite takes them out of each stored record
+ * itself, a small part of it; PostgreSQL hands the record over whole, which
+ * costs it less than taking fields out of it.
+ */
+const FIELDS = ["id", "time", "status", "priceNum", "serviceName"] as const;
+type Row = { key: string; date: string; fields: string };
+
+/** One page of the period's appointments, by date and key. */
+async function page(db: Kysely<Database>, dialect: Dialect, salonId: string, range: SumsRange, after: Row | null): Promise<Row[]> {
+  const taken = dialect === "postgres" ? sql`record` : sql`json_extract(record, ${sql.join(FIELDS.map((field) => sql.lit(`$.${field}`)))})`;
+  const next = after ? sql`and (date, key) > (${after.date}, ${after.key})` : sql``;
+  const result = await sql<Row>`select key, date, ${taken} as fields from salon_appointments
+    where salon_id = ${salonId} and date >= ${range.from} and date <= ${range.to} ${next}
+    order by date, key limit ${SUMS_PAGE}`.execute(db);
+  return result.rows;
+}
+
+function appointmentOf(row: Row): Record<string, unknown> {
+  const value: unknown = JSON.parse(row.fields);
+  const appointment: Record<string, unknown> = { date: row.date };
+  FIELDS.forEach((field, at) => {
+    const cell = Array.isArray(value) ? value[at] : (value as Record<string, unknown> | null)?.[field];
+    if (cell !== null && cell !== undefined) appointment[field] = cell;
+  });
+  return appointment;
+}
+
 /** The sums of every appointment dated within `range`, each day's in order of time and id. */
-async function workOut(db: Kysely<Database>, salonId: string, range: SumsRange): Promise<AnalyticsSums> {
+async function workOut(db: Kysely<Database>, dialect: Dialect, salonId: string, range: SumsRange): Promise<AnalyticsSums> {
   const tally = analyticsSumsTally();
-  let day: Doc[] = [];
+  let day: Record<string, unknown>[] = [];
   let date: unknown = null;
   const flush = () => {
     if (day.length > 1) day.sort((a, b) => compareWhen(a as never, b as never));
-    for (const doc of day) tally.add(doc);
+    for (const appointment of day) tally.add(appointment);
     day = [];
   };
-  let after: string | null = null;
-  do {
-    const page = await historyPage(salonDb(db), salonId, { ...range, after, limit: SUMS_PAGE });
-    for (const doc of page.appointments) {
+  let after: Row | null = null;
+  for (;;) {
+    const rows = await page(db, dialect, salonId, range, after);
+    for (const row of rows) {
+      const appointment = appointmentOf(row);
       // Listed appointments are those with an id; the pages come by date.
-      if (typeof doc.id !== "string") continue;
-      if (doc.date !== date) {
+      if (typeof appointment.id !== "string") continue;
+      if (row.date !== date) {
         flush();
-        date = doc.date;
+        date = row.date;
       }
-      day.push(doc);
+      day.push(appointment);
     }
-    after = page.next;
-    if (after !== null) await giveBack();
-  } while (after !== null);
+    if (rows.length < SUMS_PAGE) break;
+    after = rows[rows.length - 1];
+    await giveBack();
+  }
   flush();
   return tally.result();
 }
@@ -118,7 +148,7 @@ async function freshSums(db: Kysely<Database>, dialect: Dialect, salonId: string
   }
   // Read in this order, whatever is written meanwhile is looked at by the next check.
   const nextPosition = await nextPositionOf(db, salonId);
-  const sums = await workOut(db, salonId, range);
+  const sums = await workOut(db, dialect, salonId, range);
   entries.set(key, { createdAt: stamp.createdAt, base: stamp.revision, nextPosition, checked: stamp.revision, sums });
   while (entries.size > KEPT) entries.delete(entries.keys().next().value as string);
   return sums;
