@@ -13,19 +13,7 @@ import type { Appointment } from "@/lib/salon-store";
 import { gridHours, indexByDate } from "@/features/agenda/agenda-grid";
 import { closureOn } from "@/lib/time-off";
 import { stepDate, todayKey, type AgendaView } from "@/features/agenda/agenda-periods";
-import {
-  cancelAgendaAppointment,
-  confirmAttendance,
-  createAppointment,
-  createRefusal,
-  moveOnDevice,
-  saveAppointmentEdits,
-  sendMove,
-  type AppointmentEdits,
-  type NewAppointmentForm,
-  type Notify,
-  type WriteThrough,
-} from "@/features/agenda/agenda-actions";
+import type { AppointmentEdits, NewAppointmentForm, Notify, WriteThrough } from "@/features/agenda/agenda-actions";
 import { movesNothing, type AgendaMove } from "@/features/agenda/agenda-move";
 import { shownRange, withHistory } from "@/features/agenda/agenda-history";
 import { AgendaHeader } from "./agenda-header";
@@ -35,10 +23,15 @@ import type { WeekView } from "./week-view";
 import type { MonthView } from "./month-view";
 import type { DetailAction } from "./appointment-detail-dialog";
 
-// The week and month are not part of the first view: their code loads while the day is drawn.
+// The week, the month and what the buttons and drops do are not part of the first view: their
+// code loads while the day is drawn.
+type Actions = typeof import("@/features/agenda/agenda-actions");
+// Held once loaded, for a drop, which lands at once or snaps back.
+let loadedActions: Actions | null = null;
+const loadActions = (): Promise<Actions> => import("@/features/agenda/agenda-actions").then((actions) => (loadedActions = actions));
 type LaterViews = { WeekView: typeof WeekView; MonthView: typeof MonthView };
 const loadLaterViews = (): Promise<LaterViews> =>
-  Promise.all([import("./week-view"), import("./month-view")]).then(([week, month]) => ({ WeekView: week.WeekView, MonthView: month.MonthView }));
+  Promise.all([import("./week-view"), import("./month-view"), loadActions()]).then(([week, month]) => ({ WeekView: week.WeekView, MonthView: month.MonthView }));
 
 // The dialogs are not part of the first view: they load right after it.
 const NewAppointmentDialog = lazy(() => import("./new-appointment-dialog").then((m) => ({ default: m.NewAppointmentDialog })));
@@ -116,12 +109,12 @@ export function AgendaScreen() {
     [byDate],
   );
   const run = useCallback(
-    async (action: Running, work: (salonId: string) => Promise<void>) => {
+    async (action: Running, work: (salonId: string, actions: Actions) => Promise<void>) => {
       if (!salonId || runningRef.current) return;
       runningRef.current = action;
       setRunning(action);
       try {
-        await work(salonId);
+        await work(salonId, await loadActions());
       } catch (err) {
         // A storage write that fails (quota) must not leave the dialog stuck busy.
         console.error(`${LOG} Action failed`, err);
@@ -143,7 +136,7 @@ export function AgendaScreen() {
   );
 
   const onCreate = (form: NewAppointmentForm) =>
-    run("create", async (id) => {
+    run("create", async (id, { createAppointment, createRefusal }) => {
       const created = await createAppointment(id, form, writeThrough);
       if (!created) {
         window.alert(createRefusal(id, form));
@@ -153,21 +146,21 @@ export function AgendaScreen() {
     });
 
   const onConfirm = (a: Appointment, edits: AppointmentEdits) =>
-    run("confirm", async (id) => {
+    run("confirm", async (id, { confirmAttendance }) => {
       includeFromHistory(id, [a]);
       await confirmAttendance(id, a.id, edits, writeThrough);
       finish(() => setDetail(null));
     });
 
   const onSave = (a: Appointment, edits: AppointmentEdits) =>
-    run("save", async (id) => {
+    run("save", async (id, { saveAppointmentEdits }) => {
       includeFromHistory(id, [a]);
       await saveAppointmentEdits(id, a.id, edits, writeThrough);
       finish(() => setDetail(null));
     });
 
   const onCancelAppointment = (a: Appointment) =>
-    run("cancel", async (id) => {
+    run("cancel", async (id, { cancelAgendaAppointment }) => {
       if (!window.confirm(CANCEL_QUESTION)) return;
       includeFromHistory(id, [a]);
       await cancelAgendaAppointment(id, a.id, writeThrough);
@@ -175,7 +168,7 @@ export function AgendaScreen() {
     });
 
   const onReschedule = (a: Appointment, move: AgendaMove) =>
-    run("move", async (id) => {
+    run("move", async (id, { moveOnDevice, sendMove }) => {
       setRescheduleError(null);
       if (movesNothing(a, move)) {
         setDetail(null);
@@ -195,15 +188,17 @@ export function AgendaScreen() {
   // the client's mail follow in the background.
   const onDrop = useCallback(
     (a: Appointment, move: AgendaMove): boolean => {
-      if (!salonId || runningRef.current || movesNothing(a, move)) return false;
+      // A drop before the code for it has loaded snaps back, like one made while busy.
+      const actions = loadedActions;
+      if (!salonId || !actions || runningRef.current || movesNothing(a, move)) return false;
       includeForMove(salonId, a, move);
-      const moved = moveOnDevice(salonId, a.id, move);
+      const moved = actions.moveOnDevice(salonId, a.id, move);
       if (!moved.ok) {
         showError(moved.message, { closeAfterMs: DROP_NOTICE_MS });
         return false;
       }
       void reload();
-      void run("move", async (id) => {
+      void run("move", async (id, { sendMove }) => {
         await sendMove(id, moved.appointment, writeThrough, notify);
         await reload();
       });
