@@ -20,6 +20,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import type { Salon } from "../lib/salon-record";
 import type { Doc } from "../lib/salon-merge";
 import { largeSampleSalon } from "../scripts/sample-salons";
+import { readStoredSalon, storedSalonText } from "../lib/stored-salon";
 import { createSalon } from "../service/salon/store";
 import { openStorage } from "../service/storage/db";
 import { chromiumPath } from "../tests/browser/support/chromium";
@@ -266,25 +267,26 @@ async function ownerContext(browser: Browser, seeded: Seeded): Promise<BrowserCo
   return context;
 }
 
-/** What this site keeps in local storage: every key and value in characters (the quota's unit), and the salon copy in UTF-8 bytes. */
-const storageUse = (page: Page, salonId: string) =>
-  page.evaluate((id) => {
+/** What this site keeps in local storage: every key and value in characters (the quota's unit), and the salon copy in UTF-8 bytes as stored. */
+async function storageUse(page: Page, salonId: string) {
+  const { chars, copy } = await page.evaluate((id) => {
     let chars = 0;
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!;
       chars += key.length + (localStorage.getItem(key)?.length ?? 0);
     }
-    const copy = localStorage.getItem(`brevanto_salon_${id}`);
-    const parsed = copy === null ? null : (JSON.parse(copy) as { clients?: unknown[]; appointments?: unknown[] });
-    // No helper functions in here: the page runs this text as it is.
-    const utf8 = new TextEncoder();
-    return {
-      chars,
-      copyBytes: copy === null ? -1 : utf8.encode(copy).length,
-      clients: [parsed?.clients?.length ?? 0, utf8.encode(JSON.stringify(parsed?.clients ?? [])).length] as const,
-      appointments: [parsed?.appointments?.length ?? 0, utf8.encode(JSON.stringify(parsed?.appointments ?? [])).length] as const,
-    };
+    return { chars, copy: localStorage.getItem(`brevanto_salon_${id}`) };
   }, salonId);
+  const read = copy === null ? null : (readStoredSalon(copy) as { clients?: unknown[]; appointments?: unknown[] });
+  // A list's share: the room it takes stored on its own.
+  const share = (list: unknown[] | undefined) => [list?.length ?? 0, Buffer.byteLength(storedSalonText({ list: list ?? [] }))] as const;
+  return {
+    chars,
+    copyBytes: copy === null ? -1 : Buffer.byteLength(copy),
+    clients: share(read?.clients),
+    appointments: share(read?.appointments),
+  };
+}
 
 /** Runs one part of the figures; a failure is logged with a picture of the page and leaves its figure empty. */
 async function attempt(page: Page, what: string, work: () => Promise<void>): Promise<void> {

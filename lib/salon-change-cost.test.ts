@@ -10,6 +10,7 @@ import { startTestService, type TestAccount, type TestService } from "../tests/s
 import type { Doc } from "./salon-merge";
 import { loadSalon, salonStorageKey, type Salon } from "./salon-store";
 import { useSalon } from "./use-salon";
+import { readStoredSalon } from "./stored-salon";
 
 let t: TestService;
 let owner: TestAccount;
@@ -77,7 +78,7 @@ describe("one owner change on the device", () => {
     expect(after.clients.slice(0, 600).every((client, n) => client === before.clients[n])).toBe(true);
     // The stored copy is the one shown, and the service has the change.
     expect(loadSalon(salonId)).toBe(after);
-    expect(JSON.parse(localStorage.getItem(salonStorageKey(salonId))!) as Salon).toMatchObject({ revision: 2 });
+    expect(readStoredSalon(localStorage.getItem(salonStorageKey(salonId))!) as Salon).toMatchObject({ revision: 2 });
     const onService = (await t.call("salon/get_full", { query: { salon_id: salonId }, token: owner.token })).json!.data as Doc;
     expect((onService.clients as Doc[]).map((c) => c.name)).toContain("Nueva Vecina");
   });

@@ -31,11 +31,12 @@ import {
   type NewAppointment,
   type Salon,
 } from "./salon-store";
+import { isTableText, readStoredSalon } from "./stored-salon";
 
 const WEDNESDAY = "2025-01-15";
 const KEY = (id: string) => `brevanto_salon_${id}`;
 
-const stored = (id: string): unknown => JSON.parse(localStorage.getItem(KEY(id)) ?? "null");
+const stored = (id: string): unknown => readStoredSalon(localStorage.getItem(KEY(id)) ?? "null");
 
 function newSalon(): Salon {
   return createSalon("Estudio Sol", "owner@sol.uy", "Marta");
@@ -77,6 +78,32 @@ describe("storage of records", () => {
     expect(salon.id).toMatch(/^[0-9a-z]+_[0-9a-z]{0,6}$/);
     expect(stored(salon.id)).toEqual(salon);
     expect(loadSalon(salon.id)).toEqual({ ...salon, notifications: [] });
+  });
+
+  it("keeps the copy compact and rewrites a plain copy from before in that form the first time it is read", () => {
+    const salon = newSalon();
+    for (let n = 0; n < 30; n++) addClient(salon.id, { name: `Clienta ${n}`, email: `c${n}@correo.test`, phone: "", tags: n % 2 ? ["VIP"] : [] });
+    const current = loadSalon(salon.id)!;
+    const compact = localStorage.getItem(KEY(salon.id))!;
+    expect(isTableText(compact)).toBe(true);
+    expect(compact.length).toBeLessThan(JSON.stringify(current).length);
+
+    const plain = JSON.stringify({ ...current, name: "Copia de antes" });
+    localStorage.setItem(KEY(salon.id), plain);
+    const read = loadSalon(salon.id)!;
+    expect(JSON.stringify(read)).toBe(plain);
+    expect(isTableText(localStorage.getItem(KEY(salon.id))!)).toBe(true);
+    expect(stored(salon.id)).toStrictEqual(JSON.parse(plain));
+    expect(loadSalon(salon.id)).toBe(read);
+  });
+
+  it("reads a plain copy from before even when the device refuses to write it again", () => {
+    const salon = { ...newSalon(), name: "Copia de antes" };
+    localStorage.setItem(KEY(salon.id), JSON.stringify(salon));
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    expect(loadSalon(salon.id)).toMatchObject({ name: "Copia de antes", clients: [] });
   });
 
   it("reads the copy it knows as the same object, and reads afresh what another tab stored", () => {
@@ -211,7 +238,7 @@ describe("unreadable or failing storage", () => {
     expect(localStorage.getItem(KEY(salon.id))).toBeNull();
     // Once the device takes writes again, the copy goes back to storage.
     expect(updateClient(salon.id, client!.id, { name: "B" })).toBe(true);
-    expect(JSON.parse(localStorage.getItem(KEY(salon.id))!)).toMatchObject({ name: "x", clients: [{ name: "B" }] });
+    expect(readStoredSalon(localStorage.getItem(KEY(salon.id))!)).toMatchObject({ name: "x", clients: [{ name: "B" }] });
   });
 });
 

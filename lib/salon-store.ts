@@ -43,6 +43,7 @@ import {
 import { ADMISSION_LOG_PREFIX, type ShiftFit } from "./appointment-admission";
 import { managedSalonFor, readManagedSalon } from "./managed-salon";
 import { readItem, writeItem } from "./device-storage";
+import { isTableText, readStoredSalon, storedSalonText } from "./stored-salon";
 
 export { getColorForIndex, getEmployeeGradient, getGradientForIndex } from "./salon-record";
 export type {
@@ -80,7 +81,7 @@ export const salonStorageKey = (salonId: string): string => SALON_KEY_PREFIX + s
 // treat copies as values: every operation builds a new record instead of changing one.
 const known = new Map<string, { text: string; salon: Salon }>();
 
-/** This device's copy of a salon, normalised; null when absent or unreadable. */
+/** This device's copy of a salon, normalised; null when absent or unreadable. A plain copy kept by an earlier version is stored again in the compact form. */
 export function loadSalon(salonId: string): Salon | null {
   if (typeof salonId !== "string" || salonId === "") return null;
   const key = salonStorageKey(salonId);
@@ -88,13 +89,29 @@ export function loadSalon(salonId: string): Salon | null {
   if (!text) return null;
   const last = known.get(key);
   if (last && last.text === text) return last.salon;
+  let salon: Salon | null;
   try {
-    const salon = normaliseSalon(JSON.parse(text), salonId);
-    if (salon) known.set(key, { text, salon });
-    return salon;
+    salon = normaliseSalon(readStoredSalon(text), salonId);
   } catch {
     return null;
   }
+  if (!salon) return null;
+  if (isTableText(text)) known.set(key, { text, salon });
+  else saveSalon(salon);
+  return salon;
+}
+
+/** Told before a salon's copy is written; what it gives back is called once the copy is written. */
+export type CopyWriteWatcher = (salonId: string) => (() => void) | void;
+
+const watchers = new Set<CopyWriteWatcher>();
+
+/** Adds a watcher of copy writes; gives back the function that removes it. */
+export function watchCopyWrites(watcher: CopyWriteWatcher): () => void {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
 }
 
 /**
@@ -106,11 +123,13 @@ export function saveSalon(salon: Salon): void {
   const key = salonStorageKey(salon.id);
   const last = known.get(key);
   if (last && last.salon === salon && readItem(key) === last.text) return;
-  const text = JSON.stringify(salon);
+  const text = storedSalonText(salon);
+  const afterWrite = [...watchers].map((watcher) => watcher(salon.id));
   writeItem(key, text);
   // One that reading would give back otherwise is read back from its text next time.
   if (isNormalisedSalon(salon)) known.set(key, { text, salon });
   else known.delete(key);
+  for (const done of afterWrite) done?.();
 }
 
 /** The current salon id: the salon a signed-in superadmin is managing, else the Session user's own; or null. */

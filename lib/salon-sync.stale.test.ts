@@ -16,7 +16,7 @@ let owner: TestAccount;
 let downUrl: string;
 
 beforeAll(async () => {
-  t = await startTestService();
+  t = await startTestService({ config: { maxSalonsPerAccount: 100 } });
   owner = await t.account({ email: "duena@rancia.test", role: "admin" });
   downUrl = await closedPortUrl();
 });
@@ -121,5 +121,36 @@ describe("a staff save from a copy the service cannot merge", () => {
     const clients = stored.clients as Doc[];
     expect(clients.map((c) => c.id)).toEqual([kept.id, start.clients[2].id, "nuevo_cliente1"]);
     expect(clients[0].notes).toBe("Nota de recepción");
+  });
+});
+
+describe("the copy unsent changes started from", () => {
+  it("is stored as the way back from the local copy, not a second copy, and still holds once that copy is written again", async () => {
+    const first = await import("./salon-sync");
+    const store = await import("./salon-store");
+    const id = `base${++serial}_${Math.random().toString(36).slice(2, 8)}`;
+    const created = await t.call("salon/save_full", { body: { salon_id: id, salon_data: JSON.stringify(salonRecord({ id, clients: 3 })) }, token: owner.token });
+    expect(created.json).toEqual({ success: true, revision: 1 });
+    const start = (await first.refreshSalon(id)).salon!;
+    const [kept, gone, third] = start.clients;
+
+    window.__BREVANTO_CONFIG__ = { apiUrl: downUrl };
+    expect((await first.saveThrough({ ...start, clients: start.clients.filter((c) => c.id !== gone.id) })).success).toBe(false);
+    const base = localStorage.getItem(`brevanto_base_${id}`)!;
+    expect(base.length).toBeLessThan(localStorage.getItem(`brevanto_salon_${id}`)!.length / 2);
+    // The copy written again without a send (as the banner sync does), still unsent.
+    expect(store.addClient(id, { name: "Cliente Nueva", email: "nueva@correo.test", phone: "" })).not.toBeNull();
+    // Meanwhile the service moves past the revisions it keeps: only this device knows where its changes started.
+    for (let n = 0; n <= KEPT_REVISIONS; n++) await changeElsewhere(id, { address: `Calle ${n}` });
+
+    vi.resetModules();
+    const reloaded = await import("./salon-sync");
+    serviceUp();
+    expect((await reloaded.refreshSalon(id)).fromService).toBe(true);
+    // Merged from the start: the removal holds, which a merge without a start would not do.
+    const onService = await serviceCopy(id);
+    expect((onService.clients as Doc[]).map((c) => c.name)).toEqual([kept.name, third.name, "Cliente Nueva"]);
+    expect(onService.address).toBe(`Calle ${KEPT_REVISIONS}`);
+    expect(localStorage.getItem(`brevanto_base_${id}`)).toBeNull();
   });
 });

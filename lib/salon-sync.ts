@@ -15,7 +15,8 @@ import { applySalonChanges, hasChanges, readSalonChanges, salonChanges } from ".
 import { jsonEqual, mergeSalon, type Doc } from "./salon-merge";
 import { normaliseSalon, withAppointmentsIncluded } from "./salon-record";
 import { namesSalonId } from "./salon-key";
-import { includeAppointments, loadSalon, saveSalon, type Appointment, type Salon } from "./salon-store";
+import { includeAppointments, loadSalon, salonStorageKey, saveSalon, watchCopyWrites, type Appointment, type Salon } from "./salon-store";
+import { baseFromKept, keptBaseText } from "./kept-base";
 import { windowedCopy, windowStartAt } from "./history-window";
 import { keysWithPrefix, readItem, removeItem, STORAGE_FULL_MESSAGE, storageRefusalToTell, subscribeStorageFull, writeItem } from "./device-storage";
 
@@ -101,6 +102,8 @@ export function unsentSalonIds(): string[] {
 // ---- The service's copy the local one started from ----
 // Held in memory while the page lives; stored too while the local copy holds
 // unsent changes, so that they can still be merged after the page is reloaded.
+// It is stored as the way back from the local copy, taken again whenever that
+// copy is written.
 
 const bases = new Map<string, Salon>();
 
@@ -109,28 +112,41 @@ function rememberBase(salon: Salon): void {
   if (readMark(salon.id) !== null) keepBaseStored(salon.id);
 }
 
+const baseKey = (salonId: string) => BASE_KEY_PREFIX + salonId;
+
 /** Stores the base beside the unsent copy; one that cannot be stored is dropped rather than left stale. */
 function keepBaseStored(salonId: string): void {
   const base = bases.get(salonId);
   if (!base) return;
+  const local = loadSalon(salonId);
+  const localText = readItem(salonStorageKey(salonId));
   try {
-    window.localStorage.setItem(BASE_KEY_PREFIX + salonId, JSON.stringify(base));
+    if (!local || !localText) throw new Error("no local copy to keep it against");
+    window.localStorage.setItem(baseKey(salonId), keptBaseText(base, local, localText));
   } catch (err) {
     console.error("[salonSync] Could not keep the copy unsent changes started from:", err);
-    removeItem(BASE_KEY_PREFIX + salonId);
+    removeItem(baseKey(salonId));
   }
 }
 
 function baseOf(salonId: string): Salon | null {
   const known = bases.get(salonId);
   if (known) return known;
-  try {
-    const text = readItem(BASE_KEY_PREFIX + salonId);
-    return text ? normaliseSalon(JSON.parse(text), salonId) : null;
-  } catch {
-    return null;
-  }
+  const text = readItem(baseKey(salonId));
+  const local = text ? loadSalon(salonId) : null;
+  const localText = local ? readItem(salonStorageKey(salonId)) : null;
+  return text && local && localText ? baseFromKept(text, local, localText) : null;
 }
+
+// A stored base is the way back from the local copy as it was: before that copy is
+// replaced the base is had from it, and once the new copy is written it is kept anew.
+watchCopyWrites((salonId) => {
+  if (readMark(salonId) === null) return;
+  const base = baseOf(salonId);
+  if (!base) return;
+  bases.set(salonId, base);
+  return () => keepBaseStored(salonId);
+});
 
 /**
  * Takes appointments from the service's history into this device's copy, and into
@@ -146,8 +162,9 @@ export function includeFromHistory(salonId: string, appointments: readonly Appoi
   const older = appointments.filter((appointment) => !held.has(appointment.id));
   if (older.length === 0) return true;
   const base = baseOf(salonId);
+  const included = includeAppointments(salonId, older);
   if (base) rememberBase(withAppointmentsIncluded(base, older));
-  return includeAppointments(salonId, older);
+  return included;
 }
 
 /** The service's current record when it refused a save as stale, else null. */

@@ -20,6 +20,7 @@ import {
   type Appointment,
   type Salon,
 } from "./salon-store";
+import { readStoredSalon } from "./stored-salon";
 import { hasUnsentChanges, includeFromHistory, keepWindow, refreshSalon, sendSalon } from "./salon-sync";
 import { useSalon } from "./use-salon";
 import { freshDeviceEachTest } from "../tests/unit/support/fresh-device";
@@ -58,7 +59,7 @@ async function serviceCopy(salonId: string): Promise<Salon> {
   return (await t.call("salon/get_full", { query: { salon_id: salonId }, token: owner.token })).json!.data as Salon;
 }
 
-const storedCopy = (salonId: string): Salon => JSON.parse(localStorage.getItem(salonStorageKey(salonId))!) as Salon;
+const storedCopy = (salonId: string): Salon => readStoredSalon(localStorage.getItem(salonStorageKey(salonId))!) as Salon;
 
 const inWindow = (record: Doc) => {
   const from = windowStartAt(Date.now());

@@ -15,6 +15,7 @@ import {
 } from "./bookings-list";
 import { cardAfterUserUpdate, cardFromSession, cardWithAccount, EMPTY_CARD, handleOf } from "./profile-card";
 import type { SessionUser } from "@/lib/api";
+import { storedSalonText } from "@/lib/stored-salon";
 
 const appointment = (id: string, fields: Record<string, unknown> = {}) => ({
   id,
@@ -103,14 +104,16 @@ describe("the whole list", () => {
     expect(list.map((b) => b.id)).toEqual(["a"]);
   });
 
-  it("reads the records stored on this device", () => {
+  it("reads the records stored on this device, in the compact form and as plain copies", () => {
+    const compact = record("c", { appointments: [appointment("x", { clientId: "c1" }), appointment("y", { clientId: "c2" })] });
     const entries = new Map([
       ["brevanto_salon_a", JSON.stringify(record("a"))],
       ["brevanto_user", "{}"],
       ["brevanto_salon_b", "{roto"],
+      ["brevanto_salon_c", storedSalonText(compact)],
     ]);
     const storage = { length: entries.size, key: (i: number) => [...entries.keys()][i] ?? null, getItem: (k: string) => entries.get(k) ?? null };
-    expect(localSalonRecords(storage)).toEqual([record("a")]);
+    expect(localSalonRecords(storage)).toEqual([record("a"), compact]);
     expect(localSalonRecords(null)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 import { bookingEmailKey, type Appointment } from "@/lib/salon-record";
 import { SALON_KEY_PREFIX } from "@/lib/salon-store";
 import { salonPrices } from "@/lib/salon-prices";
+import { readStoredSalon } from "@/lib/stored-salon";
 
 export type ClientBooking = Appointment & {
   salonId: string;
@@ -166,7 +167,7 @@ export function localSalonRecords(storage: Pick<Storage, "length" | "key" | "get
       const key = storage.key(i);
       if (!key || !key.startsWith(SALON_KEY_PREFIX)) continue;
       try {
-        records.push(JSON.parse(storage.getItem(key) ?? ""));
+        records.push(readStoredSalon(storage.getItem(key) ?? ""));
       } catch {
         // not a record
       }

@@ -2,7 +2,7 @@
 // agenda works on it, and the service keeps every older appointment through the owner's changes.
 import type { Page } from "@playwright/test";
 import { expect, test, type Json } from "./support/salon-admin";
-import { salonKey, seedStorage } from "./support/seed-storage";
+import { salonKey, seedStorage, storedSalonCopy } from "./support/seed-storage";
 import { HISTORY_WINDOW_DAYS } from "../../lib/history-window";
 import { REFUSED_MESSAGE } from "../../features/agenda/agenda-move";
 import { MONTH_NAMES } from "../../features/agenda/agenda-periods";
@@ -59,7 +59,7 @@ const block = (page: Page, id: string) => shown(page).locator(`[data-appointment
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
 
 async function localCopy(page: Page, salonId: string): Promise<Copy> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), salonKey(salonId));
+  return (await storedSalonCopy<Copy>(page, salonId))!;
 }
 
 test("an owner's changes on the window keep every older appointment, and a copy stored whole is cut on the first load", async ({ page, salonFor, serviceCopy }) => {

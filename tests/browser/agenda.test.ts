@@ -3,6 +3,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/salon-admin";
 import { salonCopy, saveSalon, type TestAccount } from "./support/service-accounts";
+import { storedSalonCopy } from "./support/seed-storage";
 
 type Json = Record<string, unknown>;
 type Appointment = {
@@ -156,7 +157,7 @@ for (const zone of zones) {
       await create.click();
       await expect(d).toBeHidden();
 
-      const local = (await page.evaluate((id) => JSON.parse(localStorage.getItem(`brevanto_salon_${id}`) ?? "{}"), salon.id)) as SalonRecord;
+      const local = (await storedSalonCopy<SalonRecord>(page, salon.id))!;
       const created = local.appointments.find((a) => a.clientName === "Marta Gómez")!;
       const drawn = block(page, created.id);
       await expect(drawn).toContainText("Marta Gómez");

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { salonKey, seedStorage, storedUser } from "./support/seed-storage";
+import { salonKey, seedStorage, storedSalonCopy, storedUser } from "./support/seed-storage";
 import { callService, registerAccount } from "./support/service-accounts";
 
 const nav = (page: Page) => page.getByRole("complementary", { name: "Navegación del panel" });
@@ -218,8 +218,8 @@ test.describe("dashboard shell", () => {
     await expect(page.getByTestId("notifications-badge")).toHaveCount(0);
     await expect(panel.locator("[data-unread]")).toHaveCount(0);
 
-    const local = await storedJson(page, salonKey(salonId));
-    expect(local.notifications.map((n: { read: boolean }) => n.read)).toEqual([true, true, true]);
+    const local = (await storedSalonCopy<{ notifications: { read: boolean }[] }>(page, salonId))!;
+    expect(local.notifications.map((n) => n.read)).toEqual([true, true, true]);
     await expect
       .poll(async () => {
         const { answer } = await callService("salon/get_full", { token: account.token, query: { salon_id: salonId } });

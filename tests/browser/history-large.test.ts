@@ -13,6 +13,7 @@ import { openStorage } from "../../service/storage/db";
 import { withVisit } from "../support/bookings";
 import { startExtraApp } from "./support/app-server";
 import { callService, registerAccount, seedSession, serviceOk, sessionUser, type TestAccount } from "./support/service-accounts";
+import { storedSalonCopy } from "./support/seed-storage";
 
 const APPOINTMENTS = 40_000;
 const OWNER_NAME = "Inés Larrañaga";
@@ -85,11 +86,7 @@ async function serviceAppointmentIds(large: Large): Promise<Set<string>> {
   return ids;
 }
 
-const storedCopy = (page: Page, salonId: string) =>
-  page.evaluate((id) => {
-    const text = localStorage.getItem(`brevanto_salon_${id}`);
-    return text === null ? null : (JSON.parse(text) as { appointments: { date: string }[] });
-  }, salonId);
+const storedCopy = (page: Page, salonId: string) => storedSalonCopy<{ appointments: { date: string }[] }>(page, salonId);
 
 const dayBlocks = (page: Page) => page.locator("[data-view][data-active] [data-testid=day-view] [data-appointment]");
 

@@ -16,6 +16,7 @@ import {
   standInsUrl,
   type TestAccount,
 } from "./support/service-accounts";
+import { storedSalonCopy } from "./support/seed-storage";
 import { expect, test, uniqueId, type Json } from "./support/salon-admin";
 import { KEPT_REVISIONS } from "../../service/storage/schema";
 
@@ -293,7 +294,7 @@ test.describe("company data", () => {
     await page.getByLabel("Nombre del salón").fill("Local renombrado");
     expect(await saveCompany(page, dialogs)).toBe("⚠️ Error al guardar en el servidor: Debes iniciar sesión para realizar esta acción.");
     // The local copy keeps the change.
-    const local = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}") as Json, `brevanto_salon_${id}`);
+    const local = (await storedSalonCopy<Json>(page, id))!;
     expect(local.name).toBe("Local renombrado");
   });
 });
@@ -479,7 +480,7 @@ test.describe("pictures", () => {
     await expect(page.getByText("¡Banner guardado y visible para todos los visitantes!")).toHaveCount(0);
     await expect(notice).toBeHidden({ timeout: 6000 });
     expect(lines.some((line) => line.startsWith("[Banner] Server upload failed, saved locally:"))).toBe(true);
-    const local = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}") as Json, `brevanto_salon_${salon}`);
+    const local = (await storedSalonCopy<Json>(page, salon))!;
     expect(String(local.image)).toMatch(/^data:image\/jpeg;base64,/);
     expect(local.featuredImage).toBe(local.image);
   });
@@ -495,7 +496,7 @@ test.describe("pictures", () => {
     await page.getByRole("button", { name: "Guardar Banner" }).click();
     await expect(page.getByText("No se pudo subir el banner al servidor; se guardó solo en este dispositivo.")).toBeVisible();
     expect(lines.some((line) => line.startsWith("[Banner] Error:"))).toBe(true);
-    const local = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}") as Json, `brevanto_salon_${salon.id}`);
+    const local = (await storedSalonCopy<Json>(page, salon.id))!;
     expect(local.image).toBe(`data:image/png;base64,${bogus.toString("base64")}`);
   });
 });

@@ -3,6 +3,7 @@
 // Session user a signed-in client keeps.
 import { expect, type Page } from "@playwright/test";
 import { createAccount, salonCopy, saveSalon, sessionUser, standInsUrl, storeSession, uniqueEmail, type TestAccount } from "./service-accounts";
+import { storedSalonCopy } from "./seed-storage";
 
 export type Json = Record<string, unknown>;
 export type PortalSalon = Json & { id: string; name: string; slug?: string; employees: Json[]; services: Json[]; appointments: Json[]; clients: Json[] };
@@ -138,8 +139,5 @@ export async function waitForMails(address: string, subject: RegExp, count: numb
 
 /** This device's copy of a salon as the page left it. */
 export async function localCopy(page: Page, salonId: string): Promise<PortalSalon | null> {
-  return page.evaluate((id) => {
-    const raw = localStorage.getItem(`brevanto_salon_${id}`);
-    return raw ? JSON.parse(raw) : null;
-  }, salonId);
+  return storedSalonCopy<PortalSalon>(page, salonId);
 }

@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import type { Page } from "@playwright/test";
 import type { SessionUser } from "../../../lib/api";
+import { readStoredSalon } from "../../../lib/stored-salon";
 
 export type StoredUser = SessionUser;
 
@@ -35,3 +36,9 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
 }
 
 export const salonKey = (salonId: string) => `brevanto_salon_${salonId}`;
+
+/** This device's copy of a salon as the page left it, read as the app reads it; null when there is none. */
+export async function storedSalonCopy<T = Record<string, unknown>>(page: Page, salonId: string): Promise<T | null> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), salonKey(salonId));
+  return text === null ? null : (readStoredSalon(text) as T);
+}
