@@ -30,11 +30,16 @@ const isPlainItem = (value: unknown): value is Record<string, unknown> => {
 /** Whether plain JSON keeps the field at all (it leaves out undefined, functions and symbols). */
 const kept = (value: unknown): boolean => value !== undefined && typeof value !== "function" && typeof value !== "symbol";
 
-const sameKeys = (a: readonly string[], b: readonly string[]): boolean => {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-};
+/** Whether the fields plain JSON keeps of `item` are `fields`, in that order. */
+function hasFields(item: Record<string, unknown>, fields: readonly string[]): boolean {
+  let count = 0;
+  for (const key in item) {
+    if (!Object.hasOwn(item, key) || !kept(item[key])) continue;
+    if (fields[count] !== key) return false;
+    count++;
+  }
+  return count === fields.length;
+}
 
 const filled = (values: unknown[]): unknown[] => {
   for (let row = 0; row < values.length; row++) if (values[row] === undefined) values[row] = 0;
@@ -47,14 +52,15 @@ function packColumn(values: unknown[]): Column {
   const distinct: string[] = [];
   let plainCost = 0;
   let distinctCost = 0;
-  // Texts that mostly differ (ids, names) are not worth a lookup each.
-  const most = values.length / 2;
+  let seen = 0;
   for (const value of values) {
     if (value === undefined) continue;
     if (typeof value !== "string") return filled(values);
+    seen++;
     plainCost += value.length + 3;
     if (!index.has(value)) {
-      if (distinct.length >= most) return filled(values);
+      // Texts that mostly differ (ids, names) are not worth a lookup each.
+      if (distinct.length > 16 && distinct.length * 4 > seen * 3) return filled(values);
       index.set(value, distinct.length);
       distinct.push(value);
       distinctCost += value.length + 3;
@@ -87,9 +93,9 @@ function tableOf(list: readonly unknown[]): Table | null {
   for (let row = 0; row < n; row++) {
     const item = list[row];
     if (!isPlainItem(item)) return null;
-    const fields: string[] = [];
-    for (const key in item) if (Object.hasOwn(item, key) && kept(item[key])) fields.push(key);
-    if (lastShape < 0 || !sameKeys(fields, lastFields)) {
+    if (lastShape < 0 || !hasFields(item, lastFields)) {
+      const fields: string[] = [];
+      for (const key in item) if (Object.hasOwn(item, key) && kept(item[key])) fields.push(key);
       const signature = JSON.stringify(fields);
       let shape = shapeIds.get(signature);
       if (shape === undefined) {
