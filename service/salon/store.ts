@@ -552,13 +552,16 @@ export async function readSalonText(
   const head = await headOf(db, dialect, salonId, false);
   if (!head) return null;
   const revision = Number(head.revision);
-  let text = (await readRecordText(db, dialect, { id: salonId }))?.text;
-  if (text === undefined) return null;
   const { doc } = await currentRecord(db, db, salonId, head);
+  let text: string;
   if (Array.isArray(doc.notifications) && doc.notifications.length > notifications) {
+    // Only the newest notices: the whole record's text is not needed.
     text = JSON.stringify({ revision, ...doc, notifications: doc.notifications.slice(0, notifications) });
+  } else {
+    const stored = await readRecordText(db, dialect, { id: salonId });
+    if (!stored) return null;
+    text = stored.text.startsWith(`{"revision":${revision},`) ? stored.text : JSON.stringify({ ...doc, revision });
   }
-  if (!text.startsWith(`{"revision":${revision},`)) text = JSON.stringify({ ...doc, revision });
   const rows = await scopedRows(db, rowsAtHead(db, dialect, salonId, head), salonId, doc, scope);
   return `${text.slice(0, -1)},"appointments":[${rows.map((row) => JSON.stringify(row.doc)).join(",")}]}`;
 }
