@@ -4,6 +4,8 @@
 // and the refusal is announced once, so screens go on working from memory and
 // changes go straight to the service.
 
+import { markSalonCopiesPresent } from "./salon-copies-present";
+
 export const STORAGE_FULL_MESSAGE =
   "Este dispositivo no puede guardar una copia del salón; los cambios se envían directamente al servidor.";
 
@@ -13,6 +15,8 @@ const memory = new Map<string, string>();
 const listeners = new Set<() => void>();
 let refused = false;
 let toTell = false;
+
+markSalonCopiesPresent();
 
 function storage(): Storage | null {
   try {
