@@ -35,6 +35,7 @@ import { sql } from "kysely";
 import autocannon, { type RequestSpec } from "autocannon";
 import pg from "pg";
 import type { Doc } from "@/lib/salon-merge";
+import { configFromEnv } from "../service/config";
 import { openStorage, type Storage } from "../service/storage/db";
 import { migrationsFor } from "../service/storage/migrations";
 import { bookingBody, bookingFor, createOwner, createSampleSalons, storedAppointments, type Booking, type Owner } from "../tests/support/bookings";
@@ -476,6 +477,7 @@ async function mainOpen(): Promise<void> {
     `- Date: ${new Date().toISOString()}`,
     `- Machine: ${cpu[0]?.model.trim() ?? "unknown"}, ${cpu.length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB; Node.js ${process.version}; the generator runs on the same machine`,
     ...(baseline ? [`- Before and after: each series runs first against the processes of ${BASELINE_LABEL} (a checkout of that commit), then against this tree's`] : []),
+    `- Service threads in this tree's processes (BREVANTO_SERVICE_THREADS unset): ${configFromEnv({}).serviceThreads} beside the request thread on SQLite, none on PostgreSQL`,
     `- Targets: SQLite p99 under ${OPEN_P99_AT_500_TARGET_MS} ms at 500 req/s; the highest rate with p99 under ${P99_TARGET_MS} ms for each set-up; PostgreSQL 1 to 4 processes at least 2.5×; no error, no lost booking`,
     "",
     `${treeHead}| engine | processes | highest rate with p99 < 100 ms | bookings admitted | lost | load / cores |`,
