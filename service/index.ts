@@ -10,7 +10,7 @@ import { bodyLimitFor, type ActionContext, type ActionTable, type Method } from 
 import { jsonResponse, MESSAGES, parseBody, preflightResponse, queryOf, readBytes, refusalOf, toResponse, UNREAD_BODY_HEADERS } from "./http";
 import { BASE_SECURITY_HEADERS, SERVICE_CSP, transportHeaders } from "@/lib/security-headers";
 import { saveThread, THREAD_BODY_BYTES, THREADED_ACTIONS } from "./save-thread";
-import { POOLED_ACTIONS, threadPool } from "./thread-pool";
+import { POOLED_ACTIONS, salonHint, threadPool } from "./thread-pool";
 import { openStorage } from "./storage/db";
 import type { WriteTurn } from "./storage/sqlite-driver";
 import type { Dialect } from "./storage/dialect";
@@ -99,9 +99,11 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
       if (thread && caller.kind === "account" && bytes.byteLength >= THREAD_BODY_BYTES && THREADED_ACTIONS.has(action)) {
         return { response: await thread.handle(request, bytes, info.clientAddress || "unknown"), action };
       }
-      if (pool && POOLED_ACTIONS.has(action)) return { response: await pool.handle(request, bytes, info.clientAddress || "unknown"), action };
-      const body = await parseBody(request, bytes);
       const query = queryOf(url);
+      if (pool && POOLED_ACTIONS.has(action)) {
+        return { response: await pool.handle(request, bytes, info.clientAddress || "unknown", salonHint(query, bytes)), action };
+      }
+      const body = await parseBody(request, bytes);
       const { kind, salon } = await checkAccess(storage.db, rule, caller, query, body, storage.dialect);
       const ctx: ActionContext = {
         action,

@@ -12,6 +12,39 @@ import { createService, type Service } from "./index";
 import { makeConfig } from "./config";
 import { serveService, type RunningServer } from "./node-http";
 import { createSalon } from "./salon/store";
+import { chooseThread, salonHint } from "./thread-pool";
+
+describe("which thread serves a request", () => {
+  const body = (value: unknown) => new TextEncoder().encode(typeof value === "string" ? value : JSON.stringify(value));
+
+  it.each([
+    [{ salon_id: "lq1a_000001" }, body(""), "lq1a_000001"],
+    [{ slug: "peluqueria-ana" }, body(""), "peluqueria-ana"],
+    [{}, body({ salon_id: "lq1b_000002", salon_data: "{}" }), "lq1b_000002"],
+    [{}, body(' { "salon_id" : "lq1c_000003", "revision": 4 }'), "lq1c_000003"],
+    [{ salon_id: "lq1a_000001" }, body({ salon_id: "lq1b_000002" }), "lq1a_000001"],
+    [{}, body({ salon_data: "{}", salon_id: "lq1b_000002" }), undefined],
+    [{}, body({ salon_id: 'lq"1' }), undefined],
+    [{}, body("no es JSON"), undefined],
+  ])("takes the salon of %j with its body as %s", (query, bytes, salon) => {
+    expect(salonHint(query, bytes)).toBe(salon);
+  });
+
+  it("keeps a salon's requests in one thread while it is as free as any, else takes the freest", () => {
+    const salons = Array.from({ length: 40 }, (_, n) => `lq1s${n}_000001`);
+    const own = salons.map((salon) => chooseThread([0, 0, 0], salon));
+    expect(salons.map((salon) => chooseThread([0, 0, 0], salon))).toEqual(own);
+    expect(new Set(own).size).toBe(3);
+    for (const [n, salon] of salons.entries()) {
+      const busy = [0, 0, 0];
+      busy[own[n]] = 1;
+      expect(chooseThread(busy, salon)).not.toBe(own[n]);
+      expect(chooseThread([2, 2, 2], salon)).toBe(own[n]);
+    }
+    expect(chooseThread([3, 1, 2])).toBe(1);
+    expect(chooseThread([1, 1, 0], "lq1s0_000001")).toBe(2);
+  });
+});
 
 const THREADS = 2;
 const SALONS = 3;

@@ -18,19 +18,50 @@ export const POOLED_ACTIONS: ReadonlySet<string> = new Set([
   "salon/save_changes",
 ]);
 
+// The service client sends the salon first in every body of these actions.
+const BODY_SALON_ID = /^\s*\{\s*"salon_id"\s*:\s*"([^"\\]{1,200})"/;
+
+/** The salon a request names: in its query, or as the first field of its body. */
+export function salonHint(query: Record<string, string>, body: Uint8Array): string | undefined {
+  const named = query.salon_id || query.slug;
+  if (named) return named;
+  return BODY_SALON_ID.exec(new TextDecoder().decode(body.subarray(0, 256)))?.[1];
+}
+
+function hashOf(text: string): number {
+  let hash = 2166136261;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
+  return hash >>> 0;
+}
+
+/**
+ * The thread for a request, by how many requests each has in hand: a salon's
+ * own thread while it is as free as any (its records are kept there, a save
+ * finds them without reading them again under the write lock), else the freest.
+ */
+export function chooseThread(waiting: readonly number[], salonId?: string): number {
+  let freest = 0;
+  for (let i = 1; i < waiting.length; i++) if (waiting[i] < waiting[freest]) freest = i;
+  if (salonId === undefined) return freest;
+  const own = hashOf(salonId) % waiting.length;
+  return waiting[own] === waiting[freest] ? own : freest;
+}
+
 export type ThreadPool = {
-  handle(request: Request, body: Uint8Array<ArrayBuffer>, clientAddress: string): Promise<Response>;
+  handle(request: Request, body: Uint8Array<ArrayBuffer>, clientAddress: string, salonId?: string): Promise<Response>;
   /** Starts every thread (once the database is ready, so none migrates it); settles once they serve. */
   open(): Promise<void>;
   close(): Promise<void>;
 };
 
-/** `size` threads; each request goes to the one with the fewest requests in hand. */
+/** `size` threads; each request goes to the one chooseThread names. */
 export function threadPool(config: ServiceConfig, log: Logger, wake: () => void, size: number): ThreadPool {
   const threads: SaveThread[] = Array.from({ length: size }, () => saveThread(config, log, wake));
-  const idlest = () => threads.reduce((best, thread) => (thread.waiting() < best.waiting() ? thread : best));
   return {
-    handle: (request, body, clientAddress) => idlest().handle(request, body, clientAddress),
+    handle(request, body, clientAddress, salonId) {
+      const thread = threads[chooseThread(threads.map((one) => one.waiting()), salonId)];
+      return thread.handle(request, body, clientAddress);
+    },
     async open() {
       await Promise.all(threads.map((thread) => thread.open()));
     },
