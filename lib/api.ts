@@ -4,7 +4,8 @@
 import { getPublicConfig } from "./public-config";
 import { clearSession, storage, TOKEN_KEY } from "./session";
 import type { SalonChanges } from "./salon-changes";
-import { ANALYTICS_SUMS, type FigureForm } from "./figure-rows";
+import type { FigureForm } from "./figure-rows";
+import { ANALYTICS_SUMS } from "./history-fields";
 import type { Appointment, Salon } from "./salon-record";
 import { salonKeyParam } from "./salon-key";
 

@@ -33,9 +33,6 @@ export type FigureForm = keyof typeof FIGURE_FORMS;
 
 export const isFigureForm = (value: unknown): value is FigureForm => value === "figures" || value === "sales";
 
-/** The `fields` that asks the history for the analytics sums of a period (lib/figures/analytics-figures) rather than its rows. */
-export const ANALYTICS_SUMS = "analytics";
-
 const KNOWN = new Set<string>(FIGURE_GROUPS.flat());
 
 /** A scalar as stored; null stands for a missing field. */

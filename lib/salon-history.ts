@@ -1,8 +1,7 @@
 // Appointments older than the device's window, read page by page from the
 // service and kept in memory per salon and period until the salon's revision
 // moves on; and the join of the device's copy with them.
-import { historyPage, historySums, resultError, type HistoryPageResult } from "./api";
-import { readAnalyticsSums, type AnalyticsSums } from "./figures/analytics-figures";
+import { historyPage, resultError, type HistoryPageResult } from "./api";
 import { compareWhen } from "./appointment-order";
 import { figureAppointments, type FigureAppointment, type FigureForm } from "./figure-rows";
 import { windowStartAt } from "./history-window";
@@ -58,7 +57,7 @@ function isAppointment(value: unknown): value is Appointment {
   return typeof value === "object" && value !== null && typeof (value as { id?: unknown }).id === "string";
 }
 
-function abortError(): DOMException {
+export function abortError(): DOMException {
   return new DOMException("La carga del historial se canceló.", "AbortError");
 }
 
@@ -162,49 +161,6 @@ async function loadRows(salonId: string, range: HistoryRange, form: HistoryForm,
       if (flights.get(flightKey) === flight) flights.delete(flightKey);
       flight.stop.abort();
     }
-  }
-}
-
-/** Sums asked for or read, by salon, revision and period; a salon keeps those of its latest revision only. */
-const sumsKept = new Map<string, { revision: number | undefined; ranges: Map<string, Promise<AnalyticsSums>> }>();
-
-/**
- * The analytics sums of `salonId`'s appointments dated within `range` as the
- * service holds them, read once per salon revision and period. Rejects with a
- * Spanish message when the service cannot answer, and with an AbortError once
- * `signal` fires.
- */
-export async function loadHistorySums(salonId: string, range: HistoryRange, options: Pick<HistoryOptions, "signal" | "revision"> = {}): Promise<AnalyticsSums> {
-  const { signal } = options;
-  if (signal?.aborted) throw abortError();
-  const revision = "revision" in options ? options.revision : loadSalon(salonId)?.revision;
-  let salon = sumsKept.get(salonId);
-  if (!salon || salon.revision !== revision) sumsKept.set(salonId, (salon = { revision, ranges: new Map() }));
-  const key = `${range.from}|${range.to}`;
-  let sums = salon.ranges.get(key);
-  if (!sums) {
-    const ranges = salon.ranges;
-    sums = historySums(salonId, range).then((answer) => {
-      const read = answer.success ? readAnalyticsSums(answer.sums) : null;
-      if (!read) throw new Error(resultError(answer, HISTORY_FAILED));
-      return read;
-    });
-    ranges.set(key, sums);
-    // A failed read is tried again by the next caller.
-    sums.catch(() => {
-      if (ranges.get(key) === sums) ranges.delete(key);
-    });
-  }
-  if (!signal) return sums;
-  let leave = () => {};
-  const givenUp = new Promise<never>((_, reject) => {
-    leave = () => reject(abortError());
-    signal.addEventListener("abort", leave, { once: true });
-  });
-  try {
-    return await Promise.race([sums, givenUp]);
-  } finally {
-    signal.removeEventListener("abort", leave);
   }
 }
 

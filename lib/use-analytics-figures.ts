@@ -7,7 +7,8 @@ import { useEffect, useMemo, useState } from "react";
 import { analyticsTally, type AnalyticsFigures, type AnalyticsSums } from "./figures/analytics-figures";
 import { foldInSlices } from "./figures/sliced-fold";
 import { windowStartAt } from "./history-window";
-import { appointmentsOver, historyPart, loadHistorySums, WHOLE_HISTORY } from "./salon-history";
+import { loadHistorySums } from "./history-sums";
+import { appointmentsOver, historyPart, WHOLE_HISTORY } from "./salon-history";
 import type { Salon } from "./salon-types";
 
 export type AnalyticsOverHistory = {
