@@ -33,9 +33,9 @@ for (const { engine, skip } of ENGINES) {
       await t?.close();
     });
 
-    async function create(): Promise<{ id: string; record: Doc }> {
+    async function create(by: TestAccount = owner): Promise<{ id: string; record: Doc }> {
       const id = newId();
-      const record = salonRecord({ id, ownerEmail: owner.account.email, clients: CLIENTS, appointments: 30 });
+      const record = salonRecord({ id, ownerEmail: by.account.email, clients: CLIENTS, appointments: 30 });
       record.notifications = Array.from({ length: NOTICES }, (_, n) => ({
         id: `aviso${n}`,
         title: "Nuevo Cliente",
@@ -44,7 +44,7 @@ for (const { engine, skip } of ENGINES) {
         date: new Date(Date.UTC(2030, 0, 1) - n * 60_000).toISOString(),
         read: n > 10,
       }));
-      const created = await t.call("salon/save_full", { body: { salon_id: id, salon_data: JSON.stringify(record) }, token: owner.token });
+      const created = await t.call("salon/save_full", { body: { salon_id: id, salon_data: JSON.stringify(record) }, token: by.token });
       expect(created.json).toMatchObject({ success: true, revision: 1 });
       return { id, record };
     }
@@ -150,6 +150,17 @@ for (const { engine, skip } of ENGINES) {
       expect(last.find((c) => c.id === first.id)).toMatchObject({ notes: "Viene los martes" });
       expect(last.some((c) => c.id === rest[0].id)).toBe(false);
       expect(last.some((c) => c.id === `c${booking.appointmentId}`)).toBe(true);
+    });
+
+    it("removes the salon's client and notice rows with its owner's account", async () => {
+      const leaving = await t.account({ email: "duena.se.va@salon.test", role: "admin" });
+      const { id } = await create(leaving);
+      await book(id, 3);
+      const admin = await t.account({ email: "super.clientes@salon.test", role: "superadmin" });
+      const deleted = await t.call("superadmin/users/delete", { token: admin.token, body: { user_id: leaving.account.id } });
+      expect(deleted.json).toMatchObject({ success: true, deletedSalons: [id] });
+      expect(await clientRows(id)).toEqual([]);
+      expect(await listRows("salon_notifications", id)).toEqual([]);
     });
 
     it("keeps an emptied client list as an empty list", async () => {
