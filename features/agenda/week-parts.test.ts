@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Placement } from "@/features/agenda/agenda-grid";
-import { weekParts } from "./week-parts";
+import { faceStep, menuStep, weekParts } from "./week-parts";
 
 // Blocks of a quarter hour unless told otherwise.
 const at = (top: number, height = 16): Placement => ({ top, height });
@@ -34,5 +34,17 @@ describe("weekParts", () => {
     },
   ])("$name", ({ places, ranks, inView }) => {
     expect(weekParts(places, 600)).toEqual({ ranks, inView });
+  });
+});
+
+describe("faceStep and menuStep", () => {
+  it.each([
+    { inView: 2, total: 5, faces: [0, 1, 4, 5, 6], menus: [2, 3, 7, 8, 9] },
+    { inView: 0, total: 3, faces: [0, 1, 2], menus: [3, 4, 5] },
+    { inView: 3, total: 3, faces: [0, 1, 2], menus: [3, 4, 5] },
+  ])("the shown faces, their menus, the other faces, their menus: $inView of $total shown", ({ inView, total, faces, menus }) => {
+    const ranks = Array.from({ length: total }, (_, rank) => rank);
+    expect(ranks.map((rank) => faceStep(rank, inView))).toEqual(faces);
+    expect(ranks.map((rank) => menuStep(rank, inView, total))).toEqual(menus);
   });
 });

@@ -1,7 +1,7 @@
 // In which order the week view draws its blocks when it is shown before being drawn whole: first
 // the blocks within the scroll box's first screen that some later block of their day does not
-// hide whole (blocks at one time lie over one another), then the hidden ones, then the ones below
-// the first screen. Plain data.
+// hide whole (blocks at one time lie over one another), then their menu buttons, then the hidden
+// blocks and the ones below the first screen, then their menu buttons. Plain data.
 import type { Placement } from "@/features/agenda/agenda-grid";
 
 export type WeekParts = {
@@ -34,3 +34,9 @@ export function weekParts(places: readonly (readonly Place[])[], viewPx: number)
   const ranks = groups.map((day) => day.map((group) => (group === null ? Infinity : next[group]++)));
   return { ranks, inView: sizes[0] };
 }
+
+/** The step at which the block of `rank` gets its face: the shown ones first, the rest after their menus. */
+export const faceStep = (rank: number, inView: number): number => (rank < inView ? rank : inView + rank);
+
+/** The step at which the block of `rank` gets its menu button, of `total` blocks. */
+export const menuStep = (rank: number, inView: number, total: number): number => (rank < inView ? inView + rank : total + rank);

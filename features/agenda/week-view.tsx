@@ -11,7 +11,7 @@ import { TINT_STYLES } from "./tint-styles";
 import { BlockShell } from "./block-shell";
 import { useBlockMoves } from "./use-block-moves";
 import { useDrawnInParts } from "./use-drawn-in-parts";
-import { weekParts } from "./week-parts";
+import { faceStep, menuStep, weekParts } from "./week-parts";
 import { weekAwayBands, type AwayBand } from "./week-absences";
 
 type Props = {
@@ -47,7 +47,6 @@ const LINED_AND_HATCHED: CSSProperties = {
   backgroundClip: "content-box, padding-box",
 };
 
-const clamp = (n: number, max: number) => Math.min(max, Math.max(0, n));
 // The body's height, as its style below says: what shows before any scrolling.
 const BODY_OFFSET_PX = 320;
 const BODY_MIN_PX = 240;
@@ -59,12 +58,10 @@ export function WeekView({ employees, selected, today, hours, byDate, closures, 
   const places = useMemo(() => gathered.map((list) => list.map((a) => weekBlockPlacement(a.time, a.duration, hours))), [gathered, hours]);
   const parts = useMemo(() => weekParts(places, firstScreenPx()), [places]);
   const blockCount = gathered.reduce((n, list) => n + list.length, 0);
-  // The faces the first screen shows come in the frame of the press that shows the week; the ones
-  // under later blocks, the ones below and every block's menu button right after; hidden, all of
-  // it comes in parts.
+  // The faces the first screen shows come in the frame of the press that shows the week; their
+  // menu buttons, then the blocks under later ones or below and their buttons, right after; hidden,
+  // all of it comes in parts.
   const drawn = useDrawnInParts({ total: 2 * blockCount, part: BLOCKS_PER_PART, atOnce: shown ? parts.inView : 0 });
-  const faces = Math.min(drawn, blockCount);
-  const menus = Math.max(0, drawn - blockCount);
   const complete = drawn >= 2 * blockCount;
   useEffect(() => {
     if (complete) onDrawn?.();
@@ -129,26 +126,24 @@ export function WeekView({ employees, selected, today, hours, byDate, closures, 
                 </div>
               ))}
             </div>
-            {days.map((key, i) => {
-              const before = gathered.slice(0, i).reduce((n, list) => n + list.length, 0);
-              return (
-                <WeekDayColumn
-                  key={key}
-                  dateKey={key}
-                  name={`${WEEKDAY_ABBR[i]} ${parseDateKey(key).day}`}
-                  rows={labels.length}
-                  blocks={gathered[i]}
-                  places={places[i]}
-                  ranks={parts.ranks[i]}
-                  faces={faces}
-                  menus={clamp(menus - before, gathered[i].length)}
-                  closed={closureOn({ closures }, key) !== null}
-                  away={awayBands.get(key)}
-                  onPickDay={onPickDay}
-                  onStartMove={moves.startKeyboardMove}
-                />
-              );
-            })}
+            {days.map((key, i) => (
+              <WeekDayColumn
+                key={key}
+                dateKey={key}
+                name={`${WEEKDAY_ABBR[i]} ${parseDateKey(key).day}`}
+                rows={labels.length}
+                blocks={gathered[i]}
+                places={places[i]}
+                ranks={parts.ranks[i]}
+                drawn={drawn}
+                inView={parts.inView}
+                total={blockCount}
+                closed={closureOn({ closures }, key) !== null}
+                away={awayBands.get(key)}
+                onPickDay={onPickDay}
+                onStartMove={moves.startKeyboardMove}
+              />
+            ))}
           </div>
         </div>
       </div>
@@ -164,18 +159,19 @@ type ColumnProps = {
   /** The day's appointments as gathered, employee by employee, with their places. */
   blocks: readonly Appointment[];
   places: readonly (Placement | null)[];
-  /** Each block's place in the week's drawing order: drawn once it is below `faces`. */
+  /** Each block's place in the week's drawing order (see week-parts). */
   ranks: readonly number[];
-  faces: number;
-  /** How many of the day's blocks, from the first, have their menu button. */
-  menus: number;
+  /** Steps of the drawing order done so far, of the first screen's `inView` and the week's `total` blocks. */
+  drawn: number;
+  inView: number;
+  total: number;
   closed: boolean;
   away: AwayBand[] | undefined;
   onPickDay: (dateKey: string) => void;
   onStartMove: (appointmentId: string) => void;
 };
 
-const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, blocks, places, ranks, faces, menus, closed, away, onPickDay, onStartMove }: ColumnProps) {
+const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, blocks, places, ranks, drawn, inView, total, closed, away, onPickDay, onStartMove }: ColumnProps) {
   return (
     <div
       className="relative overflow-hidden border-l border-[var(--border)] has-[[data-dragging]]:overflow-visible has-[[role=menu]]:overflow-visible"
@@ -199,7 +195,7 @@ const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, blocks,
       ))}
       {blocks.map((a, i) => {
         const place = places[i];
-        if (!place || ranks[i] >= faces) return null;
+        if (!place || faceStep(ranks[i], inView) >= drawn) return null;
         const tint = serviceTint(a.serviceName);
         return (
           <BlockShell
@@ -207,7 +203,7 @@ const WeekDayColumn = memo(function WeekDayColumn({ dateKey, name, rows, blocks,
             appointment={a}
             tint={tint}
             place={place}
-            withMenu={i < menus}
+            withMenu={menuStep(ranks[i], inView, total) < drawn}
             className="right-0.5 left-0.5 rounded-md"
             faceClassName={`flex flex-col overflow-hidden rounded-md border-l-[3px] px-1.5 py-0.5 text-[11px] leading-[14px] shadow-sm ${TINT_STYLES[tint].block}`}
             openLabel="Ver el día"
