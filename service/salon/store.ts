@@ -1,9 +1,10 @@
 // Salon records in the database: reading them, and changing them in one
 // transaction that locks the row (PostgreSQL) or runs alone (SQLite), checks
 // the revision it read before writing, and retries when another process won.
-// Each write keeps the summary columns, the changes that lead back to the
-// revision it replaced (to merge against later), the pictures the summary
-// lists by address, and the booking events the change made.
+// Each write keeps the summary columns, the rows of the appointments, clients
+// and notices it added or changed, the changes that lead back to the revision
+// it replaced (to merge against later), the pictures the summary lists by
+// address, and the booking events the change made.
 import { salonCurrency } from "@/lib/money";
 import { sql, type Kysely, type Transaction } from "kysely";
 import type { Dialect } from "../storage/dialect";
@@ -175,9 +176,6 @@ function withoutAppointments(record: Doc): Doc {
   return rest;
 }
 
-
-
-
 /**
  * Writes a record as revision `revision`, with everything kept beside it.
  * `record` and `previous` carry the appointments of the working set that
@@ -196,7 +194,7 @@ async function persist(
   previousRows: readonly AppointmentRow[] = [],
 ): Promise<{ events: BookingEvent[]; summaryText: string; rows: AppointmentRow[]; listWeight: number }> {
   const stored = withoutAppointments(record);
-  // The revision leads the text, so the stored text can be handed out as it is.
+  // The revision leads the text, so the stored text (with its lists' rows added) can be handed out as it is.
   const text = JSON.stringify({ revision, ...rowPart(stored), id: salonId });
   const { summary, pictures } = summarize(stored);
   const diffs = Object.fromEntries(ROW_LIST_NAMES.map((list) => [list, listDiff(previous?.[list], record[list])])) as Record<RowList, ListDiff>;
