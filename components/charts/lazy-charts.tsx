@@ -13,13 +13,16 @@ function Placeholder({ summary, height = 260 }: { summary: string; height?: numb
 
 type Drawn = { summary: string; height?: number; initialWidth?: number };
 
+/** Where a chart's first draw comes among its screen's (lower first, then in page order). */
+type InOrder = { drawOrder?: number };
+
 /** `load` gives the chart; it is drawn at its turn, at the width its box has then. */
-function InTurn<P extends Drawn>({ load, props }: { load: () => Promise<ComponentType<P>>; props: P }) {
+function InTurn<P extends Drawn>({ load, props, drawOrder = 0 }: { load: () => Promise<ComponentType<P>>; props: P; drawOrder?: number }) {
   const [chart, setChart] = useState<{ Chart: ComponentType<P>; width?: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const turn = useRef<Turn | null>(null);
   useEffect(() => {
-    const mine = takeTurn();
+    const mine = takeTurn(drawOrder);
     turn.current = mine;
     let live = true;
     Promise.all([load(), mine.ready]).then(
@@ -37,7 +40,7 @@ function InTurn<P extends Drawn>({ load, props }: { load: () => Promise<Componen
       live = false;
       mine.done();
     };
-  }, [load]);
+  }, [load, drawOrder]);
   // The next chart waits for this one's first draw.
   useLayoutEffect(() => {
     if (chart) turn.current?.done();
@@ -58,14 +61,14 @@ const loadBar = () => seriesCharts().then((m) => m.BarSeriesChart);
 const loadArea = () => seriesCharts().then((m) => m.AreaSeriesChart);
 const loadSlice = () => import("./slice-chart").then((m) => m.SliceChart);
 
-export function BarSeriesChart(props: ComponentProps<typeof BarChartType>) {
-  return <InTurn load={loadBar} props={props} />;
+export function BarSeriesChart({ drawOrder, ...props }: ComponentProps<typeof BarChartType> & InOrder) {
+  return <InTurn load={loadBar} props={props} drawOrder={drawOrder} />;
 }
 
-export function AreaSeriesChart(props: ComponentProps<typeof AreaChartType>) {
-  return <InTurn load={loadArea} props={props} />;
+export function AreaSeriesChart({ drawOrder, ...props }: ComponentProps<typeof AreaChartType> & InOrder) {
+  return <InTurn load={loadArea} props={props} drawOrder={drawOrder} />;
 }
 
-export function SliceChart(props: ComponentProps<typeof SliceChartType>) {
-  return <InTurn load={loadSlice} props={props} />;
+export function SliceChart({ drawOrder, ...props }: ComponentProps<typeof SliceChartType> & InOrder) {
+  return <InTurn load={loadSlice} props={props} drawOrder={drawOrder} />;
 }

@@ -106,6 +106,7 @@ function AnalyticsFiguresView({ figures }: { figures: AnalyticsFigures }) {
     colour: slice.colour === "none" ? colours.empty : SERIES_COLOURS[slice.colour],
   }));
   const growth = clientGrowth(figures.months);
+  // The first chart drawn pays for the charting library's first run: the light donut goes first, the area chart last.
   return (
     <>
         <KeyFigures figures={figures} fmt={fmt} />
@@ -114,6 +115,7 @@ function AnalyticsFiguresView({ figures }: { figures: AnalyticsFigures }) {
           <Panel title="Ingresos Mensuales">
             <div data-chart="Ingresos Mensuales">
               <AreaSeriesChart
+                drawOrder={3}
                 data={figures.months}
                 categoryKey="label"
                 series={{ key: "revenue", name: "Ingresos", colour: SERIES_COLOURS[0] }}
@@ -126,6 +128,7 @@ function AnalyticsFiguresView({ figures }: { figures: AnalyticsFigures }) {
           <Panel title="Distribución de Servicios">
             <div data-chart="Distribución de Servicios">
               <SliceChart
+                drawOrder={0}
                 slices={slices}
                 summary={`Servicios: ${slices.map((s) => `${s.name}, ${s.value}`).join("; ")}`}
                 innerRadius={60}
@@ -139,6 +142,7 @@ function AnalyticsFiguresView({ figures }: { figures: AnalyticsFigures }) {
           <Panel title="Crecimiento de Clientes">
             <div data-chart="Crecimiento de Clientes">
               <BarSeriesChart
+                drawOrder={2}
                 data={growth}
                 categoryKey="label"
                 series={[
@@ -154,6 +158,7 @@ function AnalyticsFiguresView({ figures }: { figures: AnalyticsFigures }) {
           <Panel title="Demanda por Hora">
             <div data-chart="Demanda por Hora">
               <BarSeriesChart
+                drawOrder={1}
                 data={figures.hours}
                 categoryKey="hour"
                 series={[{ key: "count", name: "Citas", colour: SERIES_COLOURS[3] }]}
