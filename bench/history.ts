@@ -20,7 +20,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import type { Salon } from "../lib/salon-record";
 import type { Doc } from "../lib/salon-merge";
 import { largeSampleSalon } from "../scripts/sample-salons";
-import { readStoredSalon, storedSalonText } from "../lib/stored-salon";
+import { readStoredSalon, storedPartKeys, storedSalonText } from "../lib/stored-salon";
 import { createSalon } from "../service/salon/store";
 import { openStorage } from "../service/storage/db";
 import { chromiumPath } from "../tests/browser/support/chromium";
@@ -267,24 +267,24 @@ async function ownerContext(browser: Browser, seeded: Seeded): Promise<BrowserCo
   return context;
 }
 
-/** What this site keeps in local storage: every key and value in characters (the quota's unit), and the salon copy in UTF-8 bytes as stored. */
+/** What this site keeps in local storage: every key and value in characters (the quota's unit), and the salon copy (its text and parts) in UTF-8 bytes as stored. */
 async function storageUse(page: Page, salonId: string) {
-  const { chars, copy } = await page.evaluate((id) => {
-    let chars = 0;
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      chars += key.length + (localStorage.getItem(key)?.length ?? 0);
-    }
-    return { chars, copy: localStorage.getItem(`brevanto_salon_${id}`) };
-  }, salonId);
-  const read = copy === null ? null : (readStoredSalon(copy) as { clients?: unknown[]; appointments?: unknown[] });
-  // A list's share: the room it takes stored on its own.
-  const share = (list: unknown[] | undefined) => [list?.length ?? 0, Buffer.byteLength(storedSalonText({ list: list ?? [] }))] as const;
+  const stored = await page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+  const chars = Object.entries(stored).reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+  const copy = stored[`brevanto_salon_${salonId}`] ?? null;
+  const read = copy === null ? null : (readStoredSalon(copy, (key) => stored[key] ?? null) as { clients?: unknown[]; appointments?: unknown[] });
+  const partBytes = (keys: string[]) => keys.reduce((sum, key) => sum + Buffer.byteLength(stored[key] ?? ""), 0);
+  // A list's share: the room its parts take, or the room it takes stored on its own when it has none.
+  const share = (name: "clients" | "appointments") => {
+    const list = read?.[name] ?? [];
+    const keys = copy === null ? [] : storedPartKeys(copy, name);
+    return [list.length, keys.length > 0 ? partBytes(keys) : Buffer.byteLength(storedSalonText({ list }))] as const;
+  };
   return {
     chars,
-    copyBytes: copy === null ? -1 : Buffer.byteLength(copy),
-    clients: share(read?.clients),
-    appointments: share(read?.appointments),
+    copyBytes: copy === null ? -1 : Buffer.byteLength(copy) + partBytes(storedPartKeys(copy)),
+    clients: share("clients"),
+    appointments: share("appointments"),
   };
 }
 

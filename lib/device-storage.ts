@@ -84,6 +84,11 @@ function tryWrite(store: Storage, key: string, value: string): boolean {
   }
 }
 
+/** Throws outside a browser, where nothing could be kept. */
+export function requireBrowser(): void {
+  if (typeof window === "undefined") throw new Error("El almacenamiento local no está disponible.");
+}
+
 /**
  * Stores `value` under `key`. When the browser refuses, the stale stored value
  * is dropped (so it is never read back as current), one more write is tried in
@@ -91,7 +96,7 @@ function tryWrite(store: Storage, key: string, value: string): boolean {
  * outside a browser, where nothing could be kept.
  */
 export function writeItem(key: string, value: string): void {
-  if (typeof window === "undefined") throw new Error("El almacenamiento local no está disponible.");
+  requireBrowser();
   const store = storage();
   if (store && tryWrite(store, key, value)) {
     memory.delete(key);
@@ -107,6 +112,24 @@ export function writeItem(key: string, value: string): void {
       memory.delete(key);
       return;
     }
+  }
+  holdInMemory(key, value);
+}
+
+/** Stores `value` under `key` in the device's storage only; false when the browser refuses (nothing else is tried). */
+export function storeItem(key: string, value: string): boolean {
+  const store = storage();
+  if (!store || !tryWrite(store, key, value)) return false;
+  memory.delete(key);
+  return true;
+}
+
+/** Keeps `value` for `key` in this page's memory only, dropping what storage held for it, and announces the refusal. */
+export function holdInMemory(key: string, value: string): void {
+  try {
+    storage()?.removeItem(key);
+  } catch {
+    // nothing stored to drop
   }
   memory.set(key, value);
   console.warn(`[deviceStorage] Storage refused ${key}; kept in memory`);

@@ -7,15 +7,18 @@ import { applySalonChanges, readSalonChanges, salonChanges } from "./salon-chang
 import type { Doc } from "./salon-merge";
 import type { Salon } from "./salon-record";
 
-/** FNV-1a over the text's UTF-16 units, with its length: equal texts give equal fingerprints. */
-export function textFingerprint(text: string): string {
+/** FNV-1a over the text's UTF-16 units, as an unsigned 32-bit number. */
+export function textHash(text: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     hash ^= text.charCodeAt(i);
     hash = Math.imul(hash, 0x01000193);
   }
-  return `${text.length.toString(36)}.${(hash >>> 0).toString(36)}`;
+  return hash >>> 0;
 }
+
+/** The text's hash with its length: equal texts give equal fingerprints. */
+export const textFingerprint = (text: string): string => `${text.length.toString(36)}.${textHash(text).toString(36)}`;
 
 /** What to store so that `base` can be had again from `copy`, stored as `copyText`. */
 export function keptBaseText(base: Salon, copy: Salon, copyText: string): string {

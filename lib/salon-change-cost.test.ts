@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // What one owner change costs on the device: the copy is parsed once when the
-// screen opens, each change writes it once before it is sent and once when the
-// answer comes, and the clients it leaves alone stay the very same objects, so
-// screens and diffs skip them whatever the size of the directory.
+// screen opens, each change writes the copy's short text once before it is sent
+// and once when the answer comes, with only the part of the directory it touched,
+// and the clients it leaves alone stay the very same objects, so screens and
+// diffs skip them whatever the size of the directory.
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { historySalon } from "../tests/support/salons";
@@ -10,7 +11,7 @@ import { startTestService, type TestAccount, type TestService } from "../tests/s
 import type { Doc } from "./salon-merge";
 import { loadSalon, salonStorageKey, type Salon } from "./salon-store";
 import { useSalon } from "./use-salon";
-import { readStoredSalon } from "./stored-salon";
+import { readStoredSalon, storedPartKeys } from "./stored-salon";
 
 let t: TestService;
 let owner: TestAccount;
@@ -44,25 +45,33 @@ async function ownersSalon(): Promise<string> {
   return id;
 }
 
-/** Whole-copy parses and writes of the salon's key while `work` runs. */
-async function copyWork(salonId: string, work: () => Promise<unknown>): Promise<{ parses: number; writes: number }> {
+/** The characters this device keeps for the salon's copy: its own text and its parts. */
+function storedChars(salonId: string): number {
+  const text = localStorage.getItem(salonStorageKey(salonId))!;
+  return text.length + storedPartKeys(text).reduce((sum, key) => sum + localStorage.getItem(key)!.length, 0);
+}
+
+/** Parses of texts as long as half the copy, writes of the copy's own key, parts written and all characters written, while `work` runs. */
+async function copyWork(salonId: string, work: () => Promise<unknown>): Promise<{ parses: number; writes: number; parts: string[]; written: number }> {
   const key = salonStorageKey(salonId);
-  const stored = localStorage.getItem(key)!;
+  const whole = storedChars(salonId);
   const parse = JSON.parse;
   let parses = 0;
   vi.spyOn(JSON, "parse").mockImplementation((text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
-    if (typeof text === "string" && text.length >= stored.length / 2) parses++;
+    if (typeof text === "string" && text.length >= whole / 2) parses++;
     return parse(text, reviver);
   });
   const setItem = vi.spyOn(Storage.prototype, "setItem");
   await work();
   const writes = setItem.mock.calls.filter(([k]) => k === key).length;
+  const parts = setItem.mock.calls.map(([k]) => k).filter((k) => k.startsWith("brevanto_part_"));
+  const written = setItem.mock.calls.reduce((sum, [, value]) => sum + String(value).length, 0);
   vi.restoreAllMocks();
-  return { parses, writes };
+  return { parses, writes, parts, written };
 }
 
 describe("one owner change on the device", () => {
-  it("parses no whole copy, writes it once before sending and once with the answer, and keeps the untouched clients as they were", async () => {
+  it("parses no whole copy, writes its short text once before sending and once with the answer, writes little of the directory, and keeps the untouched clients as they were", async () => {
     const salonId = await ownersSalon();
     const { result } = renderHook(() => useSalon());
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -70,7 +79,14 @@ describe("one owner change on the device", () => {
     expect(before.clients).toHaveLength(600);
 
     const cost = await copyWork(salonId, () => act(() => result.current.addClient({ name: "Nueva Vecina", email: "vecina@correo.test", phone: "" })));
-    expect(cost).toEqual({ parses: 0, writes: 2 });
+    expect(cost).toMatchObject({ parses: 0, writes: 2 });
+    // One part, the one the new client went to; the directory's other parts are not written again.
+    const copyParts = storedPartKeys(localStorage.getItem(salonStorageKey(salonId))!);
+    expect(cost.parts).toHaveLength(1);
+    expect(copyParts).toContain(cost.parts[0]);
+    expect(localStorage.getItem(cost.parts[0])).toContain("Nueva Vecina");
+    expect(copyParts.length).toBeGreaterThan(4);
+    expect(cost.written).toBeLessThan(storedChars(salonId) / 2);
 
     const after = result.current.salon!;
     expect(after.revision).toBe(2);
@@ -78,7 +94,7 @@ describe("one owner change on the device", () => {
     expect(after.clients.slice(0, 600).every((client, n) => client === before.clients[n])).toBe(true);
     // The stored copy is the one shown, and the service has the change.
     expect(loadSalon(salonId)).toBe(after);
-    expect(readStoredSalon(localStorage.getItem(salonStorageKey(salonId))!) as Salon).toMatchObject({ revision: 2 });
+    expect(readStoredSalon(localStorage.getItem(salonStorageKey(salonId))!, (key) => localStorage.getItem(key)) as Salon).toMatchObject({ revision: 2, clients: after.clients });
     const onService = (await t.call("salon/get_full", { query: { salon_id: salonId }, token: owner.token })).json!.data as Doc;
     expect((onService.clients as Doc[]).map((c) => c.name)).toContain("Nueva Vecina");
   });

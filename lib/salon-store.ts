@@ -1,6 +1,6 @@
 // The salon store: synchronous operations on this device's copy of each Salon
-// record in local storage. Every call reads the whole record, changes it and
-// writes it back whole; nothing is cached between calls. Storage is reached
+// record in local storage. Every call reads the record, changes it and stores
+// it back, writing only the parts of it that changed. Storage is reached
 // only inside calls, so the module can be imported on the server.
 
 import {
@@ -42,8 +42,9 @@ import {
 } from "./salon-record";
 import { ADMISSION_LOG_PREFIX, type ShiftFit } from "./appointment-admission";
 import { managedSalonFor, readManagedSalon } from "./managed-salon";
-import { readItem, writeItem } from "./device-storage";
-import { isTableText, readStoredSalon, storedSalonText } from "./stored-salon";
+import { readItem } from "./device-storage";
+import { isPartsText, readStoredSalon } from "./stored-salon";
+import { writeSalonCopy } from "./stored-copy";
 
 export { getColorForIndex, getEmployeeGradient, getGradientForIndex } from "./salon-record";
 export type {
@@ -81,7 +82,7 @@ export const salonStorageKey = (salonId: string): string => SALON_KEY_PREFIX + s
 // treat copies as values: every operation builds a new record instead of changing one.
 const known = new Map<string, { text: string; salon: Salon }>();
 
-/** This device's copy of a salon, normalised; null when absent or unreadable. A plain copy kept by an earlier version is stored again in the compact form. */
+/** This device's copy of a salon, normalised; null when absent or unreadable. A copy kept in another form by an earlier version is stored again in parts. */
 export function loadSalon(salonId: string): Salon | null {
   if (typeof salonId !== "string" || salonId === "") return null;
   const key = salonStorageKey(salonId);
@@ -91,12 +92,12 @@ export function loadSalon(salonId: string): Salon | null {
   if (last && last.text === text) return last.salon;
   let salon: Salon | null;
   try {
-    salon = normaliseSalon(readStoredSalon(text), salonId);
+    salon = normaliseSalon(readStoredSalon(text, readItem), salonId);
   } catch {
     return null;
   }
   if (!salon) return null;
-  if (isTableText(text)) known.set(key, { text, salon });
+  if (isPartsText(text)) known.set(key, { text, salon });
   else saveSalon(salon);
   return salon;
 }
@@ -123,9 +124,8 @@ export function saveSalon(salon: Salon): void {
   const key = salonStorageKey(salon.id);
   const last = known.get(key);
   if (last && last.salon === salon && readItem(key) === last.text) return;
-  const text = storedSalonText(salon);
   const afterWrite = [...watchers].map((watcher) => watcher(salon.id));
-  writeItem(key, text);
+  const text = writeSalonCopy(key, salon.id, salon);
   // One that reading would give back otherwise is read back from its text next time.
   if (isNormalisedSalon(salon)) known.set(key, { text, salon });
   else known.delete(key);

@@ -59,7 +59,7 @@ async function serviceCopy(salonId: string): Promise<Salon> {
   return (await t.call("salon/get_full", { query: { salon_id: salonId }, token: owner.token })).json!.data as Salon;
 }
 
-const storedCopy = (salonId: string): Salon => readStoredSalon(localStorage.getItem(salonStorageKey(salonId))!) as Salon;
+const storedCopy = (salonId: string): Salon => readStoredSalon(localStorage.getItem(salonStorageKey(salonId))!, (key) => localStorage.getItem(key)) as Salon;
 
 const inWindow = (record: Doc) => {
   const from = windowStartAt(Date.now());

@@ -5,8 +5,14 @@
 // record's other fields are kept as they are. Reading gives back what the plain
 // JSON text would give, field order included; copies kept as plain JSON by
 // earlier versions still read.
+// A long list is kept apart, in parts of its own under keys named by their
+// text's fingerprint, so that a change rewrites only the parts it touches; the
+// copy's own text (written last) names its parts, and reading checks each part
+// against the fingerprint in its name.
+import { textFingerprint } from "./kept-base";
 
 const FORMAT = "brevanto-tables-1";
+const PARTS_FORMAT = "brevanto-parts-1";
 
 /**
  * A list of items: field names, the shapes (the fields each item has, as indexes
@@ -128,23 +134,57 @@ function tableOf(list: readonly unknown[]): Table | null {
   return table;
 }
 
-/** The text this device keeps for a salon copy. */
-export function storedSalonText(salon: object): string {
+/** The record's fields with its lists as tables, each list's place kept by a 0; `apart` takes the lists it keeps elsewhere. */
+function splitRecord(salon: object, apart: (key: string, list: readonly unknown[]) => boolean) {
   const rest: Record<string, unknown> = { ...salon };
   const tables: Record<string, Table> = {};
   for (const key of Object.keys(rest)) {
     const value = rest[key];
     if (key === "__proto__" || !Array.isArray(value)) continue;
+    if (apart(key, value)) {
+      rest[key] = 0;
+      continue;
+    }
     const table = tableOf(value);
     if (!table) continue;
     tables[key] = table;
     rest[key] = 0; // keeps the field's place among the others
   }
+  return { rest, tables };
+}
+
+/** The text this device keeps for a salon copy, all in one. */
+export function storedSalonText(salon: object): string {
+  const { rest, tables } = splitRecord(salon, () => false);
   return JSON.stringify([FORMAT, rest, tables]);
 }
 
-/** Whether `text` is in the form `storedSalonText` writes (else a plain copy from before). */
-export const isTableText = (text: string): boolean => text.startsWith(`["${FORMAT}"`);
+/** The text of one part of a list: its items as a table (as they are when they are not plain items). */
+export const storedPartText = (items: readonly unknown[]): string => JSON.stringify(tableOf(items) ?? items);
+
+/** The name of the stored part whose text is `text`, among those named with `prefix`. */
+export const partKeyFor = (prefix: string, text: string): string => prefix + textFingerprint(text);
+
+/** The copy's own text when the lists `parts` names are kept apart, in the parts whose keys it gives. */
+export function storedCopyText(salon: object, parts: Readonly<Record<string, readonly string[]>>): string {
+  const { rest, tables } = splitRecord(salon, (key) => Object.hasOwn(parts, key));
+  return JSON.stringify([PARTS_FORMAT, rest, tables, parts]);
+}
+
+/** Whether `text` is in the form `storedSalonText` or `storedCopyText` writes (else a plain copy from before). */
+export const isTableText = (text: string): boolean => text.startsWith(`["${FORMAT}"`) || isPartsText(text);
+
+/** Whether `text` names parts kept apart. */
+export const isPartsText = (text: string): boolean => text.startsWith(`["${PARTS_FORMAT}"`);
+
+/** The keys of the parts the copy `text` names, of all its lists or of `list` only (none for a copy kept in one). */
+export function storedPartKeys(text: string, list?: string): string[] {
+  if (!isPartsText(text)) return [];
+  const parts: unknown = (JSON.parse(text) as unknown[])[3];
+  if (!isRecord(parts)) return [];
+  const lists = list === undefined ? Object.values(parts) : Object.hasOwn(parts, list) ? [parts[list]] : [];
+  return lists.flatMap((keys) => (Array.isArray(keys) ? keys.filter((key): key is string => typeof key === "string") : []));
+}
 
 function unreadable(): never {
   throw new Error("Copia del salón ilegible");
@@ -182,15 +222,35 @@ function itemsOf(value: unknown): Record<string, unknown>[] {
   return items;
 }
 
-/** The salon copy `text` holds, as plain JSON of it would parse; throws when it cannot be read. */
-export function readStoredSalon(text: string): unknown {
+/** The items of the part stored under `key`, when its text is the one its name says. */
+function partItems(key: unknown, readPart: (key: string) => string | null): unknown[] {
+  if (typeof key !== "string") return unreadable();
+  const text = readPart(key);
+  const cut = key.lastIndexOf("/");
+  if (text === null || cut < 0 || key.slice(cut + 1) !== textFingerprint(text)) return unreadable();
+  const part: unknown = JSON.parse(text);
+  return Array.isArray(part) ? part : itemsOf(part);
+}
+
+/**
+ * The salon copy `text` holds, as plain JSON of it would parse, its parts read
+ * through `readPart`; throws when it cannot be read whole.
+ */
+export function readStoredSalon(text: string, readPart: (key: string) => string | null = () => null): unknown {
   const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed) || parsed[0] !== FORMAT) return parsed;
-  const [, rest, tables] = parsed as unknown[];
+  if (!Array.isArray(parsed) || (parsed[0] !== FORMAT && parsed[0] !== PARTS_FORMAT)) return parsed;
+  const [format, rest, tables, parts] = parsed as unknown[];
   if (!isRecord(rest) || !isRecord(tables)) return unreadable();
   for (const key of Object.keys(tables)) {
     if (key === "__proto__" || !Object.hasOwn(rest, key)) return unreadable();
     rest[key] = itemsOf(tables[key]);
+  }
+  if (format === FORMAT) return rest;
+  if (!isRecord(parts)) return unreadable();
+  for (const key of Object.keys(parts)) {
+    const keys = parts[key];
+    if (key === "__proto__" || !Object.hasOwn(rest, key) || Object.hasOwn(tables, key) || !Array.isArray(keys)) return unreadable();
+    rest[key] = keys.flatMap((partKey) => partItems(partKey, readPart));
   }
   return rest;
 }

@@ -37,8 +37,9 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
 
 export const salonKey = (salonId: string) => `brevanto_salon_${salonId}`;
 
-/** This device's copy of a salon as the page left it, read as the app reads it; null when there is none. */
+/** This device's copy of a salon as the page left it, read as the app reads it (with its parts); null when there is none. */
 export async function storedSalonCopy<T = Record<string, unknown>>(page: Page, salonId: string): Promise<T | null> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), salonKey(salonId));
-  return text === null ? null : (readStoredSalon(text) as T);
+  const stored = await page.evaluate(() => ({ ...window.localStorage }) as Record<string, string>);
+  const text = stored[salonKey(salonId)];
+  return text === undefined ? null : (readStoredSalon(text, (key) => stored[key] ?? null) as T);
 }
