@@ -1,7 +1,7 @@
 "use client";
 // The team directory: the active employees' cards, and the editor that adds and changes them.
 import { Plus, Users } from "lucide-react";
-import { useCallback, useState } from "react";
+import { lazy, Suspense, useCallback, useState } from "react";
 import { getSession } from "@/lib/api";
 import { useCurrency } from "@/lib/currency";
 import { useSalon } from "@/lib/use-salon";
@@ -21,8 +21,10 @@ import {
   type EmployeeForm,
 } from "@/features/employees/team";
 import { EmployeeCard } from "./employee-card";
-import { EmployeeEditor } from "./employee-editor";
 import { SAVE_FAILED_MESSAGE, SAVE_FAILED_TITLE } from "@/components/save-failure";
+
+// The editor opens only on a press: its code is fetched then.
+const EmployeeEditor = lazy(() => import("./employee-editor").then((m) => ({ default: m.EmployeeEditor })));
 
 const PICTURE_NOTICE_MS = 5000;
 
@@ -124,19 +126,21 @@ export function EmployeesScreen() {
         </section>
       )}
 
-      {canManage ? (
-        <EmployeeEditor
-          open={editorOpen}
-          editing={form.id !== null}
-          form={form}
-          onFormChange={setForm}
-          copyToAll={copyToAll}
-          onCopyToAllChange={setCopyToAll}
-          onPictureRefused={onPictureRefused}
-          onSave={save}
-          onClose={close}
-          appointments={salon.appointments}
-        />
+      {canManage && editorOpen ? (
+        <Suspense fallback={null}>
+          <EmployeeEditor
+            open
+            editing={form.id !== null}
+            form={form}
+            onFormChange={setForm}
+            copyToAll={copyToAll}
+            onCopyToAllChange={setCopyToAll}
+            onPictureRefused={onPictureRefused}
+            onSave={save}
+            onClose={close}
+            appointments={salon.appointments}
+          />
+        </Suspense>
       ) : null}
       <CornerNotice notices={notices} />
     </div>

@@ -1,12 +1,14 @@
 "use client";
 // The "Salones" tab: the registered salons on the left, the chosen salon's card on the right.
 import { CalendarDays, ChevronRight, ExternalLink, Scissors, Trash2, Users } from "lucide-react";
-import { useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import { entranceStyle } from "@/components/public/ease";
 import { rowEntranceDelay, searchSalons, summaryCount, type SalonSummary } from "@/features/superadmin/console-model";
 import type { SuperadminConsole } from "./use-superadmin-console";
 import { Loading, Nothing, Panel, SalonPicture } from "./console-pieces";
-import { SalonDetail } from "./salon-detail";
+
+// A salon's card shows once one is chosen; its code is fetched then.
+const SalonDetail = lazy(() => import("./salon-detail").then((m) => ({ default: m.SalonDetail })));
 
 const iconButton =
   "inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-[var(--muted)] transition-colors hover:bg-accent/10 hover:text-accent dark:hover:text-accent-300";
@@ -45,7 +47,9 @@ export function SalonsTab({ c }: { c: SuperadminConsole }) {
         {c.detailLoading ? (
           <Loading />
         ) : c.detail ? (
-          <SalonDetail c={c} detail={c.detail} />
+          <Suspense fallback={<Loading />}>
+            <SalonDetail c={c} detail={c.detail} />
+          </Suspense>
         ) : (
           <Nothing>Selecciona un salón para ver sus detalles</Nothing>
         )}

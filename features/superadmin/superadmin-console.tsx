@@ -2,7 +2,7 @@
 // The superadmin console: figures over every salon, one search for the three tabs,
 // and the dialogs that change roles, salons and accounts.
 import { Building2, CalendarDays, RefreshCw, ShieldCheck, UserRound, Users } from "lucide-react";
-import { useId, type KeyboardEvent } from "react";
+import { lazy, Suspense, useId, type KeyboardEvent } from "react";
 import { CornerNotice } from "@/components/corner-notice";
 import { ScreenHeader } from "@/components/screen-header";
 import { SearchField } from "@/components/search-field";
@@ -10,12 +10,17 @@ import { Button } from "@/components/ui/button";
 import { SEARCH_PLACEHOLDER, platformFigures, tabLabel, type Tab } from "@/features/superadmin/console-model";
 import { useSuperadminConsole, type SuperadminConsole } from "./use-superadmin-console";
 import { useSuperadminEntry } from "./use-superadmin-entry";
-import { AccountsTab } from "./accounts-tab";
-import { ClientCard } from "./client-card";
-import { ClientsTab } from "./clients-tab";
-import { AccountDeletionDialog, AssociationDialog, SalonDeletionDialog } from "./console-dialogs";
 import { Loading } from "./console-pieces";
 import { SalonsTab } from "./salons-tab";
+
+// Dialogs and the client's card open only on a press: their code is fetched then.
+const AssociationDialog = lazy(() => import("./console-dialogs").then((m) => ({ default: m.AssociationDialog })));
+const AccountDeletionDialog = lazy(() => import("./console-dialogs").then((m) => ({ default: m.AccountDeletionDialog })));
+const SalonDeletionDialog = lazy(() => import("./console-dialogs").then((m) => ({ default: m.SalonDeletionDialog })));
+const ClientCard = lazy(() => import("./client-card").then((m) => ({ default: m.ClientCard })));
+// The first view shows the salons; the other tabs load when chosen.
+const ClientsTab = lazy(() => import("./clients-tab").then((m) => ({ default: m.ClientsTab })));
+const AccountsTab = lazy(() => import("./accounts-tab").then((m) => ({ default: m.AccountsTab })));
 
 const TABS: Tab[] = ["salons", "clients", "accounts"];
 
@@ -55,10 +60,12 @@ function Console() {
 
       <Tabs c={c} />
 
-      <AssociationDialog c={c} />
-      <AccountDeletionDialog c={c} />
-      <SalonDeletionDialog c={c} />
-      <ClientCard client={c.clientCard} onClose={() => c.setClientCard(null)} />
+      <Suspense fallback={null}>
+        {c.association ? <AssociationDialog c={c} /> : null}
+        {c.accountToDelete ? <AccountDeletionDialog c={c} /> : null}
+        {c.salonToRemove ? <SalonDeletionDialog c={c} /> : null}
+        {c.clientCard ? <ClientCard client={c.clientCard} onClose={() => c.setClientCard(null)} /> : null}
+      </Suspense>
       <CornerNotice notices={c.notices} />
     </div>
   );
@@ -124,7 +131,9 @@ function Tabs({ c }: { c: SuperadminConsole }) {
       </div>
 
       <div role="tabpanel" id={`${base}-${c.tab}-panel`} aria-labelledby={`${base}-${c.tab}-tab`}>
-        {c.tab === "salons" ? <SalonsTab c={c} /> : c.tab === "clients" ? <ClientsTab c={c} /> : <AccountsTab c={c} />}
+        <Suspense fallback={<Loading />}>
+          {c.tab === "salons" ? <SalonsTab c={c} /> : c.tab === "clients" ? <ClientsTab c={c} /> : <AccountsTab c={c} />}
+        </Suspense>
       </div>
     </div>
   );
