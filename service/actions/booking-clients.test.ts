@@ -2,7 +2,6 @@
 // thousands of clients and notices writes only the client it adds or counts a
 // visit of and its notice, staff saves still merge against what a visitor
 // booked meanwhile, and records stored with those lists inside move to rows.
-import { Migrator } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENGINES } from "../../tests/support/postgres";
 import { bookingBody, bookingFor } from "../../tests/support/bookings";
@@ -12,7 +11,6 @@ import { openTestStorage } from "../../tests/support/storage";
 import type { Doc } from "@/lib/salon-merge";
 import { readRecord } from "../salon/store";
 import { salonDb } from "../salon/tables";
-import { migrationsFor } from "../storage/migrations";
 
 const CLIENTS = 2000;
 const NOTICES = 1500;
@@ -175,17 +173,9 @@ for (const { engine, skip } of ENGINES) {
 
   describe.skipIf(skip)(`the client rows migration on ${engine}`, () => {
     it("moves the clients and notifications of records stored before it into rows, in order, and leaves the records without them", async () => {
-      const opened = await openTestStorage(engine, { migrate: false });
+      const opened = await openTestStorage(engine, { migratedBefore: "0017_client_rows" });
       const storage = opened.storage;
       try {
-        const migrator = new Migrator({
-          db: storage.db,
-          provider: { getMigrations: async () => migrationsFor(storage.dialect) },
-          migrationTableName: "brevanto_migrations",
-          migrationLockTableName: "brevanto_migrations_lock",
-        });
-        const names = Object.keys(migrationsFor(storage.dialect)).sort();
-        expect((await migrator.migrateTo(names[names.indexOf("0017_client_rows") - 1])).error).toBeUndefined();
         const id = "lq0clientes_abc123";
         const notifications = Array.from({ length: 12 }, (_, n) => ({ id: `aviso${n}`, title: "Nuevo Cliente", message: `Aviso ${n}`, read: false }));
         const record: Doc = { ...salonRecord({ id, clients: 40 }), revision: 5, appointments: [], notifications };

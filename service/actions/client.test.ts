@@ -1,7 +1,6 @@
 // The client's bookings across salons over HTTP on loopback: what the index
 // holds after bookings, staff changes, cancellations and moves, and the
 // migration that fills it from records already stored.
-import { Migrator } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENGINES } from "../../tests/support/postgres";
 import { dayAfterStart, salonRecord, withBooking } from "../../tests/support/salons";
@@ -10,7 +9,6 @@ import { openTestStorage } from "../../tests/support/storage";
 import { clientBookingRows } from "../salon/booking-index";
 import type { Doc } from "@/lib/salon-merge";
 import { readRecord } from "../salon/store";
-import { migrationsFor } from "../storage/migrations";
 
 let serial = 0;
 const newId = (prefix: string) => `${prefix}${++serial}_${Math.random().toString(36).slice(2, 8)}`;
@@ -184,18 +182,9 @@ for (const { engine, skip } of ENGINES) {
 
   describe.skipIf(skip)(`the index migration on ${engine}`, () => {
     it("fills the index from the records stored before it", async () => {
-      const opened = await openTestStorage(engine, { migrate: false });
+      const opened = await openTestStorage(engine, { migratedBefore: "0006_client_bookings" });
       const storage = opened.storage;
       try {
-        const migrator = new Migrator({
-          db: storage.db,
-          provider: { getMigrations: async () => migrationsFor(storage.dialect) },
-          migrationTableName: "brevanto_migrations",
-          migrationLockTableName: "brevanto_migrations_lock",
-        });
-        const names = Object.keys(migrationsFor(storage.dialect)).sort();
-        const before = names[names.indexOf("0006_client_bookings") - 1];
-        expect((await migrator.migrateTo(before)).error).toBeUndefined();
 
         const id = "lq0older_abc123";
         const record = withBooking(salonRecord({ id, clients: 2, appointments: 6 }), {

@@ -2,7 +2,6 @@
 // window a device keeps, older appointments page by page, saves of a window
 // that leave the rest alone, bookings that touch only their own row, and the
 // move of records stored before appointments had rows.
-import { Migrator } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENGINES } from "../../tests/support/postgres";
 import { bookingFor, saveBooking } from "../../tests/support/bookings";
@@ -16,7 +15,6 @@ import { analyticsSumsTally, type AnalyticsSums } from "@/lib/figures/analytics-
 import { largeSampleSalon } from "@/scripts/sample-salons";
 import { readRecord } from "../salon/store";
 import { salonDb } from "../salon/tables";
-import { migrationsFor } from "../storage/migrations";
 
 let serial = 0;
 const newId = (prefix: string) => `${prefix}${++serial}_${Math.random().toString(36).slice(2, 8)}`;
@@ -380,17 +378,9 @@ for (const { engine, skip } of ENGINES) {
 
   describe.skipIf(skip)(`the appointment rows migration on ${engine}`, () => {
     it("moves the appointments of records stored before it into rows, in order, and leaves the records without them", async () => {
-      const opened = await openTestStorage(engine, { migrate: false });
+      const opened = await openTestStorage(engine, { migratedBefore: "0013_appointment_rows" });
       const storage = opened.storage;
       try {
-        const migrator = new Migrator({
-          db: storage.db,
-          provider: { getMigrations: async () => migrationsFor(storage.dialect) },
-          migrationTableName: "brevanto_migrations",
-          migrationLockTableName: "brevanto_migrations_lock",
-        });
-        const names = Object.keys(migrationsFor(storage.dialect)).sort();
-        expect((await migrator.migrateTo(names[names.indexOf("0013_appointment_rows") - 1])).error).toBeUndefined();
         const id = "lq0antes_abc123";
         const record = { ...historySalon(id, "duena@antes.test", 40, -30), revision: 7 };
         await insertSalonRow(storage, id, null, "Salón de Antes", { record: JSON.stringify(record), revision: 7 });

@@ -1,10 +1,8 @@
 // The client bookings index (one row per appointment of a client with an
 // e-mail address), filled from the records already stored.
 import type { Kysely, Migration } from "kysely";
-import { isDoc } from "@/lib/salon-merge";
 import { updateClientBookings } from "../salon/booking-index";
-
-const PAGE = 50;
+import { forEachStoredRecord } from "./stored-records";
 
 export function clientBookingsIndex(): Migration {
   return {
@@ -22,27 +20,7 @@ export function clientBookingsIndex(): Migration {
         .execute();
       await db.schema.createIndex("client_bookings_client").on("client_bookings").columns(["client_email", "date", "time"]).execute();
 
-      let after = "";
-      for (;;) {
-        const rows: { id: string; record: string }[] = await db
-          .selectFrom("salons")
-          .select(["id", "record"])
-          .where("id", ">", after)
-          .orderBy("id")
-          .limit(PAGE)
-          .execute();
-        for (const row of rows) {
-          let record: unknown = null;
-          try {
-            record = JSON.parse(row.record);
-          } catch {
-            // an unreadable record has nothing to index
-          }
-          if (isDoc(record)) await updateClientBookings(db, row.id, null, record);
-        }
-        if (rows.length < PAGE) break;
-        after = rows[rows.length - 1].id;
-      }
+      await forEachStoredRecord(db, (salon, record) => updateClientBookings(db, salon.id, null, record));
     },
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async down(db: Kysely<any>) {

@@ -3,9 +3,7 @@
 import type { Kysely, Migration } from "kysely";
 import { isDoc } from "@/lib/salon-merge";
 import { appointmentKeys } from "../salon/appointment-rows";
-
-const PAGE = 20;
-const BATCH = 500;
+import { forEachStoredRecord, moveListOut, putListBack } from "./stored-records";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
@@ -41,65 +39,32 @@ export function appointmentRows(): Migration {
         .execute();
       await db.schema.createIndex("salon_appointment_versions_replaced").on("salon_appointment_versions").columns(["salon_id", "replaced_at"]).execute();
 
-      let after = "";
-      for (;;) {
-        const salons: { id: string; record: string; revision: number }[] = await db
-          .selectFrom("salons")
-          .select(["id", "record", "revision"])
-          .where("id", ">", after)
-          .orderBy("id")
-          .limit(PAGE)
-          .execute();
-        for (const salon of salons) {
-          let record: unknown = null;
-          try {
-            record = JSON.parse(salon.record);
-          } catch {
-            // an unreadable record is left as it is
-          }
-          if (!isDoc(record) || !Array.isArray(record.appointments)) continue;
-          const list: unknown[] = record.appointments;
-          const keys = appointmentKeys(list);
-          const rows = list.flatMap((item, position) =>
-            isDoc(item)
-              ? [{
-                  salon_id: salon.id,
-                  key: keys[position],
-                  position,
-                  date: text(item.date),
-                  client_id: text(item.clientId),
-                  employee_id: text(item.employeeId),
-                  status: text(item.status),
-                  revision: Number(salon.revision),
-                  record: JSON.stringify(item),
-                }]
-              : [],
-          );
-          for (let i = 0; i < rows.length; i += BATCH) await db.insertInto("salon_appointments").values(rows.slice(i, i + BATCH)).execute();
-          const rest = { ...record };
-          delete rest.appointments;
-          await db.updateTable("salons").set({ record: JSON.stringify(rest) }).where("id", "=", salon.id).execute();
-        }
-        if (salons.length < PAGE) break;
-        after = salons[salons.length - 1].id;
-      }
+      await forEachStoredRecord(db, async (salon, record) => {
+        if (!Array.isArray(record.appointments)) return;
+        const list: unknown[] = record.appointments;
+        const keys = appointmentKeys(list);
+        const rows = list.flatMap((item, position) =>
+          isDoc(item)
+            ? [{
+                salon_id: salon.id,
+                key: keys[position],
+                position,
+                date: text(item.date),
+                client_id: text(item.clientId),
+                employee_id: text(item.employeeId),
+                status: text(item.status),
+                revision: salon.revision,
+                record: JSON.stringify(item),
+              }]
+            : [],
+        );
+        await moveListOut(db, salon.id, record, "appointments", "salon_appointments", rows);
+      });
     },
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async down(db: Kysely<any>) {
       // The appointments go back into their records, in order.
-      const salons: { id: string; record: string }[] = await db.selectFrom("salons").select(["id", "record"]).execute();
-      for (const salon of salons) {
-        const rows: { record: string }[] = await db.selectFrom("salon_appointments").select("record").where("salon_id", "=", salon.id).orderBy("position").execute();
-        let record: unknown = null;
-        try {
-          record = JSON.parse(salon.record);
-        } catch {
-          continue;
-        }
-        if (!isDoc(record)) continue;
-        const whole = { ...record, appointments: rows.map((row) => JSON.parse(row.record) as unknown) };
-        await db.updateTable("salons").set({ record: JSON.stringify(whole) }).where("id", "=", salon.id).execute();
-      }
+      await putListBack(db, "appointments", "salon_appointments", true);
       await db.schema.dropTable("salon_appointment_versions").ifExists().execute();
       await db.schema.dropTable("salon_appointments").ifExists().execute();
     },
