@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CornerNotice, UNDO_MS, useCornerNotice, type CornerNotices } from "./corner-notice";
+import { CornerNotice, loadNoticeCard, UNDO_MS, useCornerNotice, type CornerNotices } from "./corner-notice";
 
 const handle: { current: CornerNotices | null } = { current: null };
 function Harness() {
@@ -17,7 +17,9 @@ const notices = {
   showUndo: (...args: Parameters<CornerNotices["showUndo"]>) => handle.current!.showUndo(...args),
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The card arrives right after the screen's first view; these cases start once it has.
+  await loadNoticeCard();
   vi.useFakeTimers();
   render(<Harness />);
 });

@@ -5,13 +5,15 @@ import { closedPortUrl } from "../tests/unit/support/loopback";
 import { startSalonStandIn, type SalonStandIn } from "../tests/unit/support/salon-service-stand-in";
 import { dismissSyncNotice, saveThrough } from "@/lib/salon-sync";
 import type { Salon } from "@/lib/salon-store";
-import { SyncNotice } from "./sync-notice";
+import { loadSyncNoticeCard, SyncNotice } from "./sync-notice";
 
 let stand: SalonStandIn;
 let downUrl: string;
 beforeAll(async () => {
   stand = await startSalonStandIn();
   downUrl = await closedPortUrl();
+  // The card arrives right after the page's first view; these cases start once it has.
+  await loadSyncNoticeCard();
 });
 afterAll(() => stand.close());
 beforeEach(() => {
