@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { historySalon } from "../tests/support/salons";
 import { loadSalon, saveSalon, salonStorageKey, type Salon } from "./salon-store";
-import { partKeyPrefix, partsOf } from "./stored-copy";
+import { MAX_PART_ITEMS, partKeyPrefix, partsOf } from "./stored-copy";
 import { readStoredSalon, storedPartKeys, storedSalonText } from "./stored-salon";
 import { subscribeStorageFull } from "./device-storage";
 
@@ -191,9 +191,34 @@ describe("a salon copy kept in parts", () => {
     saveSalon({ ...salon, clients: [...salon.clients, newClient("otra_cli", "Otra")] });
     const added = storedPartKeys(localStorage.getItem(salonStorageKey(salon.id))!, "clients");
     expect(added.filter((key) => !before.includes(key))).toHaveLength(1);
-    saveSalon({ ...salon, clients: salon.clients.filter((_, n) => n !== 350) });
+    // A client inside a part its ids ended (a part cut at its most items shifts every later cut of its run).
+    const parts = partsOf(salon.clients);
+    const at = parts.findIndex((part, n) => part.length > 2 && part.length < MAX_PART_ITEMS && (n === 0 || parts[n - 1].length < MAX_PART_ITEMS));
+    const gone = parts[at][1];
+    saveSalon({ ...salon, clients: salon.clients.filter((client) => client !== gone) });
     const removed = storedPartKeys(localStorage.getItem(salonStorageKey(salon.id))!, "clients");
     expect(removed.filter((key) => !before.includes(key))).toHaveLength(1);
+  });
+
+  it("leaves the parts another page has written and not named yet, so its copy reads whole once its text lands", async () => {
+    const salon = bigSalon();
+    const ownText = localStorage.getItem(salonStorageKey(salon.id))!;
+    // Another page of the same salon writes its copy: parts first, then the text naming them.
+    vi.resetModules();
+    const other = await import("./salon-store");
+    const theirs = changedCopy(salon);
+    other.saveSalon(theirs);
+    const theirText = localStorage.getItem(salonStorageKey(salon.id))!;
+    // This page writes in between: the other page's text has not landed yet.
+    localStorage.setItem(salonStorageKey(salon.id), ownText);
+    saveSalon({ ...salon, name: "Salón de esta página", clients: [...salon.clients, newClient("aqui_cli", "Aquí")] });
+    localStorage.setItem(salonStorageKey(salon.id), theirText);
+    expect(freshRead(snapshot(), salon.id)).toStrictEqual(plain(theirs));
+    // What this page wrote and nobody names now goes at the next page's first write.
+    vi.resetModules();
+    const next = await import("./salon-store");
+    next.saveSalon({ ...theirs, name: "Otra vez" });
+    expect(partsIn(snapshot(), salon.id).sort()).toEqual(storedPartKeys(localStorage.getItem(salonStorageKey(salon.id))!).sort());
   });
 
   it("cuts a list where its items' ids say, whatever comes before them", () => {

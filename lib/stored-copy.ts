@@ -6,13 +6,14 @@
 // change costs the parts it touches and the copy's short text.
 import { holdInMemory, keysWithPrefix, readItem, removeItem, requireBrowser, storeItem } from "./device-storage";
 import { textHash } from "./kept-base";
-import { partKeyFor, storedCopyText, storedPartText } from "./stored-salon";
+import { partKeyFor, storedCopyText, storedPartKeys, storedPartText } from "./stored-salon";
 
 /** Lists longer than this are kept in parts. */
 const PARTS_FROM = 64;
 /** About how many items a part holds: a part ends after an item whose id falls on a multiple of it. */
 const PART_ITEMS = 64;
-const MAX_PART_ITEMS = 4 * PART_ITEMS;
+/** A part holds at most this many items, so a run of ids that end no part still makes parts of a bounded size. */
+export const MAX_PART_ITEMS = 4 * PART_ITEMS;
 
 /** Where a salon's parts are kept: each under this and its text's fingerprint. */
 export const partKeyPrefix = (salonId: string): string => `brevanto_part_${encodeURIComponent(salonId)}/`;
@@ -52,6 +53,15 @@ const storeAll = (entries: Iterable<[string, string]>): boolean => {
   return true;
 };
 
+/** The parts a stored copy's text names; none when it cannot be read. */
+function partKeysOf(text: string | null): string[] {
+  try {
+    return text === null ? [] : storedPartKeys(text);
+  } catch {
+    return [];
+  }
+}
+
 function dropStoredParts(prefix: string, keep: ReadonlyMap<string, unknown> = new Map()): void {
   for (const key of keysWithPrefix(prefix)) if (!keep.has(key)) removeItem(key);
 }
@@ -68,7 +78,8 @@ export function writeSalonCopy(copyKey: string, salonId: string, salon: object):
   // Parts stored before count only while the copy stored is still the one this page wrote
   // (not replaced or cleared by another page meanwhile).
   const last = stored.get(salonId);
-  const mine = last && readItem(copyKey) === last.text ? last : { text: "", byKey: new Map(), byFirst: new Map() };
+  const replaced = readItem(copyKey);
+  const mine = last && replaced === last.text ? last : { text: "", byKey: new Map(), byFirst: new Map() };
   const named = new Map<string, readonly unknown[]>();
   const toWrite = new Map<string, string>();
   const lists: Record<string, string[]> = {};
@@ -100,7 +111,11 @@ export function writeSalonCopy(copyKey: string, salonId: string, salon: object):
       return text;
     }
   }
-  dropStoredParts(prefix, named);
+  // Only parts known to be done with go: those of the copy just replaced and those this page
+  // wrote before. Another page's parts whose copy text is not written yet stay; leftovers of a
+  // write cut short (a closed page) go at this page's first write.
+  if (!last) dropStoredParts(prefix, named);
+  else for (const key of new Set([...partKeysOf(replaced), ...mine.byKey.keys()])) if (!named.has(key)) removeItem(key);
   const byFirst = new Map<unknown, string>();
   for (const [key, part] of named) byFirst.set(part[0], key);
   stored.set(salonId, { text, byKey: named, byFirst });
