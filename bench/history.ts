@@ -72,6 +72,8 @@ type Measured = {
   agendaDraw: number;
   analytics: number;
   longestTask: number;
+  /** The same, for a press to the services screen (no figures, no charts): what any screen change costs. */
+  floorTask: number;
   firstLoadBytes: number;
   firstLoadServiceBytes: number;
   /** Only for the largest salon: the whole record sent back with salon/save_full. */
@@ -349,28 +351,38 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
       }
     });
 
-    // Analytics, reached from the agenda as the owner would: until the figures are shown, and the longest task meanwhile.
+    // A press in the side menu from the agenda, as the owner would: until `shownSelector` is
+    // shown, and the longest task from the press until SETTLE_MS after it (charts draw after the figures).
+    const pressFromAgenda = async (href: string, shownSelector: string) => {
+      await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
+      await whenShown(page, selector, count);
+      await page.waitForLoadState("networkidle");
+      await page.waitForTimeout(300);
+      const started = await page.evaluate((target) => {
+        const link = document.querySelector<HTMLAnchorElement>(`a[href="${target}"]`)!;
+        const at = performance.now();
+        link.click();
+        return at;
+      }, href);
+      const shown = await whenShown(page, shownSelector, 1);
+      await page.waitForTimeout(SETTLE_MS);
+      const tasks = await page.evaluate(() => (window as unknown as ProbeWindow).__longTasks);
+      let longest = 0;
+      for (const [start, duration] of tasks) if (start + duration > started && start < shown + SETTLE_MS) longest = Math.max(longest, duration);
+      return { ms: shown - started, longest };
+    };
     const analyticsTimes: number[] = [];
     let longestTask = 0;
+    let floorTask = 0;
     if (ONLY !== "owner-change") await attempt(page, `analytics-${seeded.size}`, async () => {
       for (let i = 0; i <= ANALYTICS_ROUNDS; i++) {
-        await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
-        await whenShown(page, selector, count);
-        await page.waitForLoadState("networkidle");
-        await page.waitForTimeout(300);
-        const started = await page.evaluate(() => {
-          const link = document.querySelector<HTMLAnchorElement>('a[href="/dashboard/analytics"]')!;
-          const at = performance.now();
-          link.click();
-          return at;
-        });
-        const shown = await whenShown(page, '[data-figure="Ingresos totales"]', 1);
-        // The charts are drawn after the figures: their tasks count too.
-        await page.waitForTimeout(SETTLE_MS);
-        const tasks = await page.evaluate(() => (window as unknown as ProbeWindow).__longTasks);
+        const analytics = await pressFromAgenda("/dashboard/analytics", '[data-figure="Ingresos totales"]');
+        // The floor: the same press to a screen with no figures and no charts.
+        const services = await pressFromAgenda("/dashboard/services", "[data-service]");
         if (i === 0) continue;
-        analyticsTimes.push(shown - started);
-        for (const [start, duration] of tasks) if (start + duration > started && start < shown + SETTLE_MS) longestTask = Math.max(longestTask, duration);
+        analyticsTimes.push(analytics.ms);
+        longestTask = Math.max(longestTask, analytics.longest);
+        floorTask = Math.max(floorTask, services.longest);
       }
     });
 
@@ -434,6 +446,7 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
       agendaDraw: median(draws),
       analytics: median(analyticsTimes),
       longestTask,
+      floorTask,
       firstLoadBytes,
       firstLoadServiceBytes,
     };
@@ -510,6 +523,7 @@ function tableFor(engine: Engine, rows: Measured[]): string[] {
     line("agenda's first draw (warm load to today's blocks painted), median ms", cells((r) => ratio(r.agendaDraw, first.agendaDraw)), "≤ 1.3× the smallest", within((r) => r.agendaDraw)),
     line("analytics (the screen's whole history) from a press to figures shown, median ms", cells((r) => (Number.isNaN(r.analytics) ? "failed" : r.analytics.toFixed(0))), "< 1000 ms", last.analytics < 1000),
     line(`longest task from the press until ${SETTLE_MS} ms after the figures are shown, ms`, cells((r) => r.longestTask.toFixed(0)), "≤ 50 ms", last.longestTask <= 50),
+    line(`floor: longest task of the same press to Servicios (no figures, no charts), ms`, cells((r) => r.floorTask.toFixed(0)), "(none)", true),
     line("owner's first load over the wire (compressed; service part)", cells((r) => `${mib(r.firstLoadBytes)} (${mib(r.firstLoadServiceBytes)})`), "< 1.5 MiB", last.firstLoadBytes < 1.5 * MIB),
     line(
       `whole record of ${n(last.appointments)} sent to salon/save_full by its owner`,
@@ -580,7 +594,7 @@ function ownerChangesOnly(results: [Engine, Measured[]][]) {
 
 function analyticsOnly(results: [Engine, Measured[]][]) {
   for (const [engine, rows] of results) {
-    for (const row of rows) console.log(`[${engine}] ${n(row.appointments)}: analytics ${row.analytics.toFixed(0)} ms, longest task ${row.longestTask.toFixed(0)} ms`);
+    for (const row of rows) console.log(`[${engine}] ${n(row.appointments)}: analytics ${row.analytics.toFixed(0)} ms, longest task ${row.longestTask.toFixed(0)} ms, floor (Servicios) ${row.floorTask.toFixed(0)} ms`);
   }
 }
 
