@@ -10,6 +10,7 @@ import type { Doc } from "@/lib/salon-merge";
 import type { Dialect } from "../storage/dialect";
 import type { Database } from "../storage/schema";
 import { readRowsSince } from "./appointment-rows";
+import { perDatabase } from "./per-database";
 import { salonStamp } from "./store";
 import { salonDb } from "./tables";
 
@@ -28,14 +29,8 @@ const MOST_CHANGES_CHECKED = 2000;
  */
 type Kept = { createdAt: number; base: number; nextPosition: number; checked: number; sums: AnalyticsSums };
 
-const kept = new WeakMap<object, Map<string, Kept>>();
-const flights = new WeakMap<object, Map<string, Promise<AnalyticsSums | null>>>();
-
-function mapOf<V>(store: WeakMap<object, Map<string, V>>, db: object): Map<string, V> {
-  let map = store.get(db);
-  if (!map) store.set(db, (map = new Map()));
-  return map;
-}
+const kept = perDatabase(() => new Map<string, Kept>());
+const flights = perDatabase(() => new Map<string, Promise<AnalyticsSums | null>>());
 
 const giveBack = () => new Promise<void>((resolve) => setImmediate(resolve));
 const inRange = (date: unknown, range: SumsRange) => typeof date === "string" && date >= range.from && date <= range.to;
@@ -139,7 +134,7 @@ async function nextPositionOf(db: Kysely<Database>, salonId: string): Promise<nu
 async function freshSums(db: Kysely<Database>, dialect: Dialect, salonId: string, range: SumsRange, key: string): Promise<AnalyticsSums | null> {
   const stamp = await salonStamp(db, dialect, salonId);
   if (!stamp) return null;
-  const entries = mapOf(kept, db);
+  const entries = kept.of(db);
   const known = entries.get(key);
   entries.delete(key);
   if (known && known.createdAt === stamp.createdAt && (known.checked === stamp.revision || (await stillHolds(db, salonId, range, known)))) {
@@ -161,7 +156,7 @@ async function freshSums(db: Kysely<Database>, dialect: Dialect, salonId: string
  */
 export async function historySums(db: Kysely<Database>, dialect: Dialect, salonId: string, range: SumsRange): Promise<AnalyticsSums | null> {
   const key = `${salonId}\u0000${range.from}\u0000${range.to}`;
-  const running = mapOf(flights, db);
+  const running = flights.of(db);
   const under = running.get(key);
   if (under) return under;
   const flight = freshSums(db, dialect, salonId, range, key).finally(() => running.delete(key));

@@ -7,6 +7,7 @@
 // used entries go first.
 import type { Doc } from "@/lib/salon-merge";
 import type { AppointmentRow } from "./appointment-rows";
+import { perDatabase } from "./per-database";
 
 /** What the kept records may weigh per database, in characters of JSON (a parsed record counts as its text). */
 export const CACHE_BUDGET_CHARS = 48 * 1024 * 1024;
@@ -16,7 +17,7 @@ export type CachedWindow = { fromDate: string; rows: readonly AppointmentRow[]; 
 export type CachedRecord = { size: number; text?: string; doc?: Doc; windows?: ReadonlyMap<string, CachedWindow> };
 type Cache = { entries: Map<string, CachedRecord>; weight: number };
 
-const caches = new WeakMap<object, Cache>();
+const caches = perDatabase<Cache>(() => ({ entries: new Map(), weight: 0 }));
 
 const keyOf = (salonId: string, createdAt: number, revision: number) => `${salonId}\u0000${createdAt}\u0000${revision}`;
 function weightOf(entry: CachedRecord): number {
@@ -25,17 +26,8 @@ function weightOf(entry: CachedRecord): number {
   return weight;
 }
 
-function cacheFor(db: object): Cache {
-  let cache = caches.get(db);
-  if (!cache) {
-    cache = { entries: new Map(), weight: 0 };
-    caches.set(db, cache);
-  }
-  return cache;
-}
-
 export function cachedRecord(db: object, salonId: string, createdAt: number, revision: number): CachedRecord | undefined {
-  const cache = cacheFor(db);
+  const cache = caches.of(db);
   const key = keyOf(salonId, createdAt, revision);
   const entry = cache.entries.get(key);
   if (!entry) return undefined;
@@ -49,7 +41,7 @@ export function cachedRecord(db: object, salonId: string, createdAt: number, rev
  * already). The parsed record must never be changed afterwards.
  */
 export function rememberRecord(db: object, salonId: string, createdAt: number, revision: number, known: CachedRecord): void {
-  const cache = cacheFor(db);
+  const cache = caches.of(db);
   const key = keyOf(salonId, createdAt, revision);
   const old = cache.entries.get(key);
   const windows = old?.windows && known.windows ? new Map([...old.windows, ...known.windows]) : (known.windows ?? old?.windows);
@@ -84,11 +76,11 @@ export function cachedWindow(db: object, salonId: string, createdAt: number, rev
 
 /** Keeps the rows dated from `window.fromDate` on as a committed revision has them; they must never be changed afterwards. */
 export function rememberWindow(db: object, salonId: string, createdAt: number, revision: number, window: CachedWindow): void {
-  const size = caches.get(db)?.entries.get(keyOf(salonId, createdAt, revision))?.size ?? 0;
+  const size = caches.peek(db)?.entries.get(keyOf(salonId, createdAt, revision))?.size ?? 0;
   rememberRecord(db, salonId, createdAt, revision, { size, windows: new Map([[window.fromDate, window]]) });
 }
 
 /** Drops every record kept for a database (memory pressure, or to measure reads without the cache). */
 export function forgetRecords(db: object): void {
-  caches.delete(db);
+  caches.forget(db);
 }

@@ -4,6 +4,7 @@
 // listing reads the revisions first (a few bytes a salon) and fetches only
 // the texts it does not hold, so another process's saves show at once.
 // Least recently kept entries go first.
+import { perDatabase } from "./per-database";
 
 /** What the kept texts may weigh per database, in characters. */
 export const SUMMARY_CACHE_BUDGET_CHARS = 16 * 1024 * 1024;
@@ -12,27 +13,18 @@ export type SummaryHead = { id: string; created_at: number | string; revision: n
 type Entry = { createdAt: number; revision: number; text: string };
 type Cache = { entries: Map<string, Entry>; weight: number };
 
-const caches = new WeakMap<object, Cache>();
-
-function cacheFor(db: object): Cache {
-  let cache = caches.get(db);
-  if (!cache) {
-    cache = { entries: new Map(), weight: 0 };
-    caches.set(db, cache);
-  }
-  return cache;
-}
+const caches = perDatabase<Cache>(() => ({ entries: new Map(), weight: 0 }));
 
 /** The kept text of the revision a row names, if this process holds it. */
 export function cachedSummary(db: object, head: SummaryHead): string | undefined {
-  const entry = caches.get(db)?.entries.get(head.id);
+  const entry = caches.peek(db)?.entries.get(head.id);
   return entry && entry.createdAt === Number(head.created_at) && entry.revision === Number(head.revision) ? entry.text : undefined;
 }
 
 /** Keeps the summary text of a committed revision, in place of any older one of that salon. */
 export function rememberSummary(db: object, head: SummaryHead, text: string): void {
   if (text.length > SUMMARY_CACHE_BUDGET_CHARS) return;
-  const cache = cacheFor(db);
+  const cache = caches.of(db);
   const old = cache.entries.get(head.id);
   if (old) {
     cache.entries.delete(head.id);
