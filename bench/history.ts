@@ -7,7 +7,7 @@
 // BENCH_HISTORY_SIZES ("1000,15000") and BENCH_HISTORY_ENGINES ("sqlite"), and
 // BENCH_HISTORY_ONLY=owner-change (or analytics, or booking) times the owner's change (or
 // the analytics screen, or the booking saves) alone (with BENCH_HISTORY_PROFILE=<folder>, the page's
-// CPU profile over the owner's change); the build
+// CPU profile over the owner's change and over the last press to analytics); the build
 // folder is BREVANTO_DIST_DIR (built when missing). Writes its own section of
 // bench/RESULTS.md; ratios are against the smallest salon of the same run.
 import { spawnSync } from "node:child_process";
@@ -46,7 +46,7 @@ const STORAGE_NOTICE = "Este dispositivo no puede guardar una copia del salón";
  * `analytics`: only the analytics screen; both printed, not written.
  */
 const ONLY = process.env.BENCH_HISTORY_ONLY?.trim() ?? "";
-/** Where the page's CPU profile over the owner's changes is written, one file per size; none when unset. */
+/** Where the page's CPU profiles (owner's changes, last analytics press) are written, per size; none when unset. */
 const PROFILE_DIR = process.env.BENCH_HISTORY_PROFILE?.trim() ?? "";
 
 type Engine = "sqlite" | "postgres";
@@ -353,11 +353,17 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
 
     // A press in the side menu from the agenda, as the owner would: until `shownSelector` is
     // shown, and the longest task from the press until SETTLE_MS after it (charts draw after the figures).
-    const pressFromAgenda = async (href: string, shownSelector: string) => {
+    const pressFromAgenda = async (href: string, shownSelector: string, profileName?: string) => {
       await page.goto(`${base}/dashboard/agenda`, { waitUntil: "commit" });
       await whenShown(page, selector, count);
       await page.waitForLoadState("networkidle");
       await page.waitForTimeout(300);
+      const profiler = PROFILE_DIR && profileName ? await context.newCDPSession(page) : null;
+      if (profiler) {
+        await profiler.send("Profiler.enable");
+        await profiler.send("Profiler.setSamplingInterval", { interval: 100 });
+        await profiler.send("Profiler.start");
+      }
       const started = await page.evaluate((target) => {
         const link = document.querySelector<HTMLAnchorElement>(`a[href="${target}"]`)!;
         const at = performance.now();
@@ -367,6 +373,11 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
       const shown = await whenShown(page, shownSelector, 1);
       await page.waitForTimeout(SETTLE_MS);
       const tasks = await page.evaluate(() => (window as unknown as ProbeWindow).__longTasks);
+      if (profiler) {
+        const { profile } = await profiler.send("Profiler.stop");
+        writeFileSync(path.join(PROFILE_DIR, `${profileName}.cpuprofile`), JSON.stringify(profile));
+        await profiler.detach();
+      }
       let longest = 0;
       for (const [start, duration] of tasks) if (start + duration > started && start < shown + SETTLE_MS) longest = Math.max(longest, duration);
       return { ms: shown - started, longest };
@@ -376,7 +387,7 @@ async function browserFigures(browser: Browser, base: string, seeded: Seeded): P
     let floorTask = 0;
     if (ONLY !== "owner-change") await attempt(page, `analytics-${seeded.size}`, async () => {
       for (let i = 0; i <= ANALYTICS_ROUNDS; i++) {
-        const analytics = await pressFromAgenda("/dashboard/analytics", '[data-figure="Ingresos totales"]');
+        const analytics = await pressFromAgenda("/dashboard/analytics", '[data-figure="Ingresos totales"]', i === ANALYTICS_ROUNDS ? `analytics-${seeded.size}` : undefined);
         // The floor: the same press to a screen with no figures and no charts.
         const services = await pressFromAgenda("/dashboard/services", "[data-service]");
         if (i === 0) continue;

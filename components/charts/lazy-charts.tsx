@@ -1,59 +1,29 @@
 "use client";
-// The charting library is most of a dashboard page's script, so the charts
-// arrive after the first view, each in a box of its final size meanwhile, and
-// are drawn one after another in turns (chart-turns) at the box's width.
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ComponentType } from "react";
+// The charts arrive just after a screen's first view, which keeps their code out of every dashboard
+// page's first load; each holds a box of its final size meanwhile.
+import { useEffect, useState, type ComponentProps, type ComponentType } from "react";
 import type { AreaSeriesChart as AreaChartType, BarSeriesChart as BarChartType } from "./series-charts";
 import type { SliceChart as SliceChartType } from "./slice-chart";
-import { takeTurn, type Turn } from "./chart-turns";
 
 function Placeholder({ summary, height = 260 }: { summary: string; height?: number }) {
   return <div role="img" aria-label={summary} aria-busy="true" className="w-full animate-pulse rounded-xl bg-black/[0.03] dark:bg-white/[0.04]" style={{ height }} />;
 }
 
-type Drawn = { summary: string; height?: number; initialWidth?: number };
-
-/** Where a chart's first draw comes among its screen's (lower first, then in page order). */
-type InOrder = { drawOrder?: number };
-
-/** `load` gives the chart; it is drawn at its turn, at the width its box has then. */
-function InTurn<P extends Drawn>({ load, props, drawOrder = 0 }: { load: () => Promise<ComponentType<P>>; props: P; drawOrder?: number }) {
-  const [chart, setChart] = useState<{ Chart: ComponentType<P>; width?: number } | null>(null);
-  const box = useRef<HTMLDivElement>(null);
-  const turn = useRef<Turn | null>(null);
+function Loaded<P extends { summary: string; height?: number }>({ load, props }: { load: () => Promise<ComponentType<P>>; props: P }) {
+  const [Chart, setChart] = useState<ComponentType<P> | null>(null);
   useEffect(() => {
-    const mine = takeTurn(drawOrder);
-    turn.current = mine;
     let live = true;
-    Promise.all([load(), mine.ready]).then(
-      ([Chart]) => {
-        if (!live) return;
-        const width = box.current?.getBoundingClientRect().width;
-        setChart({ Chart, width: width && width > 0 ? width : undefined });
+    load().then(
+      (chart) => {
+        if (live) setChart(() => chart);
       },
-      (err: unknown) => {
-        mine.done();
-        console.error("[charts] No se pudo cargar el gráfico:", err);
-      },
+      (err: unknown) => console.error("[charts] No se pudo cargar el gráfico:", err),
     );
     return () => {
       live = false;
-      mine.done();
     };
-  }, [load, drawOrder]);
-  // The next chart waits for this one's first draw.
-  useLayoutEffect(() => {
-    if (chart) turn.current?.done();
-  }, [chart]);
-  if (!chart) {
-    return (
-      <div ref={box}>
-        <Placeholder summary={props.summary} height={props.height} />
-      </div>
-    );
-  }
-  const { Chart, width } = chart;
-  return <Chart {...props} initialWidth={props.initialWidth ?? width} />;
+  }, [load]);
+  return Chart ? <Chart {...props} /> : <Placeholder summary={props.summary} height={props.height} />;
 }
 
 const seriesCharts = () => import("./series-charts");
@@ -61,14 +31,14 @@ const loadBar = () => seriesCharts().then((m) => m.BarSeriesChart);
 const loadArea = () => seriesCharts().then((m) => m.AreaSeriesChart);
 const loadSlice = () => import("./slice-chart").then((m) => m.SliceChart);
 
-export function BarSeriesChart({ drawOrder, ...props }: ComponentProps<typeof BarChartType> & InOrder) {
-  return <InTurn load={loadBar} props={props} drawOrder={drawOrder} />;
+export function BarSeriesChart(props: ComponentProps<typeof BarChartType>) {
+  return <Loaded load={loadBar} props={props} />;
 }
 
-export function AreaSeriesChart({ drawOrder, ...props }: ComponentProps<typeof AreaChartType> & InOrder) {
-  return <InTurn load={loadArea} props={props} drawOrder={drawOrder} />;
+export function AreaSeriesChart(props: ComponentProps<typeof AreaChartType>) {
+  return <Loaded load={loadArea} props={props} />;
 }
 
-export function SliceChart({ drawOrder, ...props }: ComponentProps<typeof SliceChartType> & InOrder) {
-  return <InTurn load={loadSlice} props={props} drawOrder={drawOrder} />;
+export function SliceChart(props: ComponentProps<typeof SliceChartType>) {
+  return <Loaded load={loadSlice} props={props} />;
 }

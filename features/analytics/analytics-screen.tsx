@@ -115,7 +115,6 @@ function AnalyticsFiguresView({ figures }: { figures: AnalyticsFigures }) {
           <Panel title="Ingresos Mensuales">
             <div data-chart="Ingresos Mensuales">
               <AreaSeriesChart
-                drawOrder={3}
                 data={figures.months}
                 categoryKey="label"
                 series={{ key: "revenue", name: "Ingresos", colour: SERIES_COLOURS[0] }}
@@ -128,7 +127,6 @@ function AnalyticsFiguresView({ figures }: { figures: AnalyticsFigures }) {
           <Panel title="Distribución de Servicios">
             <div data-chart="Distribución de Servicios">
               <SliceChart
-                drawOrder={0}
                 slices={slices}
                 summary={`Servicios: ${slices.map((s) => `${s.name}, ${s.value}`).join("; ")}`}
                 innerRadius={60}
@@ -142,7 +140,6 @@ function AnalyticsFiguresView({ figures }: { figures: AnalyticsFigures }) {
           <Panel title="Crecimiento de Clientes">
             <div data-chart="Crecimiento de Clientes">
               <BarSeriesChart
-                drawOrder={2}
                 data={growth}
                 categoryKey="label"
                 series={[
@@ -158,7 +155,6 @@ function AnalyticsFiguresView({ figures }: { figures: AnalyticsFigures }) {
           <Panel title="Demanda por Hora">
             <div data-chart="Demanda por Hora">
               <BarSeriesChart
-                drawOrder={1}
                 data={figures.hours}
                 categoryKey="hour"
                 series={[{ key: "count", name: "Citas", colour: SERIES_COLOURS[3] }]}

@@ -118,8 +118,6 @@ export function HomeScreen() {
         >
           <div data-testid="home-weekly-chart">
             <BarSeriesChart
-              // After the rings: the first chart drawn pays for the charting library's first run.
-              drawOrder={1}
               data={figures.weeklyRevenue}
               categoryKey="label"
               series={[{ key: "revenue", name: "Ingresos", colour: SERIES_COLOURS[0] }]}

@@ -29,14 +29,14 @@ test.describe("analytics", () => {
     await expect(page.getByText("En tiempo real")).toHaveCount(4);
 
     const monthly = chart(page, "Ingresos Mensuales");
-    await expect(monthly.locator(".recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value")).toHaveText(["Nov", "Dic", "Ene", "Feb", "Mar"]);
+    await expect(monthly.locator("[data-axis=x] text")).toHaveText(["Nov", "Dic", "Ene", "Feb", "Mar"]);
     await expectCategoryTooltip(page, monthly, "Mar", ["Mar", "Ingresos: $U3.500"]);
     await expectCategoryTooltip(page, monthly, "Ene", ["Ene", "Ingresos: 0"]);
 
     const slices = chart(page, "Distribución de Servicios");
     // Equal counts keep the order of first sight, appointments taken by date and time.
-    await expect(slices.locator(".recharts-legend-item-text")).toHaveText(["Barba", "Color", "Corte", "Corte, Color"]);
-    await slices.locator(".recharts-pie-sector").first().hover();
+    await expect(slices.locator("[data-legend-item]")).toHaveText(["Barba", "Color", "Corte", "Corte, Color"]);
+    await slices.locator("[data-slice]").first().hover();
     await expectTooltip(page, ["Barba: 1"]);
 
     const growth = chart(page, "Crecimiento de Clientes");
@@ -44,7 +44,7 @@ test.describe("analytics", () => {
     await expectCategoryTooltip(page, growth, "Feb", ["Feb", "Recurrentes: 0", "Nuevos: 1"]);
 
     const hours = chart(page, "Demanda por Hora");
-    await expect(hours.locator(".recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value")).toHaveText(["09:00", "10:00", "18:00"]);
+    await expect(hours.locator("[data-axis=x] text")).toHaveText(["09:00", "10:00", "18:00"]);
     await expectCategoryTooltip(page, hours, "09:00", ["09", "Citas: 2"]);
 
     const table = page.getByRole("region", { name: "Rendimiento de Empleados" }).getByRole("table");
@@ -69,8 +69,8 @@ test.describe("analytics", () => {
     await expect(figure(page, "Ticket medio")).toHaveText("$U 0");
     await expect(figure(page, "Citas confirmadas")).toHaveText("0");
     await expect(figure(page, "Cancelaciones")).toHaveText("0.0%");
-    await expect(chart(page, "Distribución de Servicios").locator(".recharts-legend-item-text")).toHaveText(["Sin datos"]);
-    await expect(chart(page, "Demanda por Hora").locator(".recharts-bar-rectangle")).toHaveCount(0);
+    await expect(chart(page, "Distribución de Servicios").locator("[data-legend-item]")).toHaveText(["Sin datos"]);
+    await expect(chart(page, "Demanda por Hora").locator("[data-bar]")).toHaveCount(0);
     await expect(page.getByRole("region", { name: "Rendimiento de Empleados" }).getByRole("row")).toHaveCount(1);
   });
 });

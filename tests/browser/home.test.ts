@@ -50,8 +50,8 @@ test.describe("dashboard home", () => {
     await expectCategoryTooltip(page, weekly, "9/3", ["9/3", "$U1.200"]);
     await expectCategoryTooltip(page, weekly, "23/2", ["23/2", "$U0"]);
 
-    await expect(panel(page, "Demografía").locator(".recharts-legend-item-text")).toHaveText(["Nuevos 67%", "Recurrentes 33%"]);
-    await expect(panel(page, "Servicios Top").locator(".recharts-legend-item-text")).toHaveText(["Corte", "Corte & Brus…"]);
+    await expect(panel(page, "Demografía").locator("[data-legend-item]")).toHaveText(["Nuevos 67%", "Recurrentes 33%"]);
+    await expect(panel(page, "Servicios Top").locator("[data-legend-item]")).toHaveText(["Corte", "Corte & Brus…"]);
 
     const today = panel(page, "Próximas Citas").getByRole("listitem");
     await expect(today).toHaveText([/^09:00 AMLucía PérezCorte \| Ana Sosa$/, /^11:30 AMMarta GilCorte & Brushing \| Bruno Díaz$/, /^16:00 PMNora VidalColor \| Ana Sosa$/]);
@@ -86,7 +86,7 @@ test.describe("dashboard home", () => {
     await expect(page.getByTestId("home-revenue-change")).toHaveText("+0% vs mes ant.");
     await expect(summaryCard(page, "Citas")).toHaveText(/Agendadas\s*0\s*Canceladas\s*0/);
     await expect(panel(page, "Demografía")).toContainText("Sin datos");
-    await expect(panel(page, "Demografía").locator(".recharts-legend-item-text")).toHaveCount(0);
+    await expect(panel(page, "Demografía").locator("[data-legend-item]")).toHaveCount(0);
     await expect(panel(page, "Demografía")).not.toContainText("%");
     await expect(panel(page, "Servicios Top")).toContainText("Sin datos");
     await expect(panel(page, "Próximas Citas")).toContainText("No hay citas para hoy");
