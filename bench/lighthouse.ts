@@ -4,7 +4,7 @@
 // Run by hand: `npx tsx bench/lighthouse.ts` (BREVANTO_DIST_DIR picks the build
 // folder; it is built when missing; LIGHTHOUSE_RUNS sets the runs per page;
 // LIGHTHOUSE_PAGES, a comma-separated list of paths, measures only those and
-// leaves RESULTS.md alone; LIGHTHOUSE_JSON_DIR keeps every run's full report).
+// leaves RESULTS.md alone; LIGHTHOUSE_JSON_DIR keeps every run's full report and its trace).
 // Serves the build on its own port over a freshly seeded data folder, and
 // writes its own section of bench/RESULTS.md.
 import { spawn, spawnSync } from "node:child_process";
@@ -91,6 +91,8 @@ async function measure(port: number, url: string, method: "simulate" | "devtools
     mkdirSync(JSON_DIR, { recursive: true });
     const name = `${method}-${new URL(url).pathname.replace(/\W+/g, "_")}-${index}.json`;
     writeFileSync(path.join(JSON_DIR, name), JSON.stringify(lhr));
+    // The trace shows which scripts and tasks the blocking time is made of.
+    writeFileSync(path.join(JSON_DIR, name.replace(/\.json$/, ".trace.json")), JSON.stringify(result.artifacts.Trace));
   }
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   // A page that sent the browser elsewhere (a sign-in that did not hold) measured the wrong page.

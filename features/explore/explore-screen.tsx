@@ -17,6 +17,7 @@ import { LoadingState } from "@/components/empty-state";
 import { SearchField } from "@/components/search-field";
 import { USER_KEY, USER_UPDATED_EVENT } from "@/components/use-stored-user";
 import { readStoredUserText } from "@/lib/dashboard-admission";
+import { nextTask } from "@/lib/figures/sliced-fold";
 import { QuickFilters } from "./quick-filters";
 import { SalonCard } from "./salon-card";
 
@@ -105,8 +106,6 @@ export function ExploreScreen() {
   useEffect(() => {
     let active = true;
     const visit = new AbortController();
-    requestPosition((found) => active && setPosition(found));
-
     const read = readStoredUser();
     const user = read.kind === "user" ? read.user : null;
     if (!user || !user.name || user.role !== "client") {
@@ -128,10 +127,16 @@ export function ExploreScreen() {
     };
     window.addEventListener(USER_UPDATED_EVENT, onUserUpdated);
 
-    loadSalons(visit.signal)
-      .then((list) => active && startTransition(() => setSalons(list)))
-      .catch((error) => console.error("Error loading salons", error))
-      .finally(() => active && startTransition(() => setLoading(false)));
+    // The position and the list start together in a task of their own: fetching the
+    // service client's code would otherwise lengthen the page's first task after hydration.
+    void nextTask().then(() => {
+      if (!active) return;
+      requestPosition((found) => active && setPosition(found));
+      loadSalons(visit.signal)
+        .then((list) => active && startTransition(() => setSalons(list)))
+        .catch((error) => console.error("Error loading salons", error))
+        .finally(() => active && startTransition(() => setLoading(false)));
+    });
     return () => {
       active = false;
       visit.abort();
