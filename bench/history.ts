@@ -34,7 +34,8 @@ const DIST_DIR = process.env.BREVANTO_DIST_DIR || ".next-bench";
 const SIZES = (process.env.BENCH_HISTORY_SIZES ?? "1000,15000,40000,100000").split(",").map(Number);
 const ENGINES = (process.env.BENCH_HISTORY_ENGINES ?? "sqlite,postgres").split(",").map((e) => e.trim()) as Engine[];
 const BOOKING_ROUNDS = 11;
-const BROWSER_ROUNDS = 5;
+// Owner changes and agenda draws take tens of ms, where one slow round of a busy machine moves a median of few.
+const BROWSER_ROUNDS = 9;
 const ANALYTICS_ROUNDS = 3;
 const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 /** What Chromium keeps per site, in characters of keys and values. */
