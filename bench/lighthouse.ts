@@ -30,6 +30,9 @@ const METHODS = (process.env.LIGHTHOUSE_METHODS || "simulate,devtools").split(",
 type Page = { name: string; path: string; signIn?: keyof SampleAccounts; targets?: TargetSet };
 // What the stack gives a page with nothing but the header and text: every page's largest paint is held against it.
 const FLOOR: Page = { name: "Floor: privacy page", path: "/privacidad" };
+// The same page measured as the signed-in pages are (signed in, the browser's cache kept from the
+// sign-in): what the stack gives those pages before they draw anything of their own. No targets.
+const WARM_FLOOR: Page = { name: "Floor, signed in: privacy page", path: "/privacidad", signIn: "client" };
 const PAGES: Page[] = [
   { name: "Landing page", path: "/", targets: "public" },
   { name: "Pricing page", path: "/precios", targets: "public" },
@@ -45,6 +48,8 @@ const PAGES: Page[] = [
   { name: "Onboarding wizard", path: "/onboarding" },
   { name: "Explore (sample client)", path: "/client/explore", signIn: "client", targets: "signed-in" },
   { name: "Agenda (sample staff)", path: "/dashboard/agenda", signIn: "staff" },
+  // Last, so that no other page is measured after it in another state than before.
+  WARM_FLOOR,
 ];
 
 const HEADING = "# Lighthouse (mobile)";
@@ -63,8 +68,10 @@ function previousTable(section: string[]): string[] {
 }
 
 const ONLY = (process.env.LIGHTHOUSE_PAGES || "").split(",").filter(Boolean);
-// The floor is measured in every run, chosen or not.
-const SELECTED = ONLY.length ? PAGES.filter((page) => page === FLOOR || ONLY.includes(page.path)) : PAGES;
+// The floors are measured in every run, chosen or not (the signed-in one beside signed-in pages).
+const SELECTED = ONLY.length
+  ? PAGES.filter((page) => page === FLOOR || (page === WARM_FLOOR ? PAGES.some((other) => other.signIn && ONLY.includes(other.path)) : ONLY.includes(page.path)))
+  : PAGES;
 const JSON_DIR = process.env.LIGHTHOUSE_JSON_DIR;
 
 type Run = { scores: Record<Category, number>; lcp: number; tbt: number; fcp: number; cls: number };
@@ -89,7 +96,7 @@ async function measure(port: number, url: string, method: "simulate" | "devtools
   const { lhr } = result;
   if (JSON_DIR) {
     mkdirSync(JSON_DIR, { recursive: true });
-    const name = `${method}-${new URL(url).pathname.replace(/\W+/g, "_")}-${index}.json`;
+    const name = `${method}-${new URL(url).pathname.replace(/\W+/g, "_")}${keepStorage ? "-signed-in" : ""}-${index}.json`;
     writeFileSync(path.join(JSON_DIR, name), JSON.stringify(lhr));
     // The trace shows which scripts and tasks the blocking time is made of.
     writeFileSync(path.join(JSON_DIR, name.replace(/\.json$/, ".trace.json")), JSON.stringify(result.artifacts.Trace));
@@ -175,7 +182,7 @@ async function main() {
           const lcpRange = `${Math.min(...runs.map((r) => r.lcp)).toFixed(0)}–${Math.max(...runs.map((r) => r.lcp)).toFixed(0)}`;
           const missed = page.targets ? missedTargets(mid, page.targets, floorLcp) : [];
           if (page.targets && method === "simulate") allMet &&= missed.length === 0;
-          const met = page === FLOOR ? "(floor)" : !page.targets ? "(no target)" : missed.length ? `**no**: ${missed.join(", ")}` : "yes";
+          const met = page === FLOOR || page === WARM_FLOOR ? "(floor)" : !page.targets ? "(no target)" : missed.length ? `**no**: ${missed.join(", ")}` : "yes";
           return `| ${page.name} | \`${page.path}\` | ${mid.scores.performance} | ${mid.scores.accessibility} | ${mid.scores["best-practices"]} | ${mid.scores.seo} | ${mid.fcp.toFixed(0)} | ${mid.lcp.toFixed(0)} (${lcpRange}) | ${(mid.lcp / floorLcp).toFixed(2)}× | ${mid.tbt.toFixed(0)} | ${mid.cls.toFixed(3)} | ${met} |`;
         }),
       );
@@ -223,9 +230,13 @@ async function main() {
     "  about half of the task's excess over 50 ms, in others both count it whole (the salon page: 40 ms in a run",
     "  where its task was counted by half, 170–230 ms in series under a higher load where it was counted whole).",
     "  On this shared machine the task's length also varies by a factor of two with the load average given above.",
-    "- The explorer is measured signed in, so the runs keep the browser's storage and with it the HTTP cache:",
-    "  Chromium compiles scripts taken from the cache on the page's own thread, which a first visit does on a",
-    "  background thread, and that compilation is part of its TBT.",
+    "- The signed-in pages are measured with the browser's storage kept, and with it the HTTP cache and V8's code",
+    "  cache of the framework's scripts. That code cache is written while the sign-in step's page runs in the same",
+    "  renderer, so it holds most of the framework's functions (about 235 kB for the Next.js runtime and 270 kB for",
+    "  React, where a first visit writes 13 and 160 kB). Taking it in runs on the page's own thread, some 25–40 ms",
+    "  per script unthrottled (100–160 ms slowed 4×), before hydration starts; a first visit compiles the same",
+    "  scripts on background threads. The privacy page measured that way (\"Floor, signed in\") has the same two",
+    "  tasks and nothing else: its TBT is what a signed-in page gets before it draws anything of its own.",
     ...previousTable(readResultsSection(HEADING)),
   ];
   if (!ONLY.length) writeResultsSection(HEADING, lines);
