@@ -106,6 +106,8 @@ export function ExploreScreen() {
   useEffect(() => {
     let active = true;
     const visit = new AbortController();
+    requestPosition((found) => active && setPosition(found));
+
     const read = readStoredUser();
     const user = read.kind === "user" ? read.user : null;
     if (!user || !user.name || user.role !== "client") {
@@ -127,11 +129,10 @@ export function ExploreScreen() {
     };
     window.addEventListener(USER_UPDATED_EVENT, onUserUpdated);
 
-    // The position and the list start together in a task of their own: fetching the
-    // service client's code would otherwise lengthen the page's first task after hydration.
+    // The list starts in a task of its own: fetching the service client's code would
+    // otherwise lengthen the page's first task after hydration.
     void nextTask().then(() => {
       if (!active) return;
-      requestPosition((found) => active && setPosition(found));
       loadSalons(visit.signal)
         .then((list) => active && startTransition(() => setSalons(list)))
         .catch((error) => console.error("Error loading salons", error))
