@@ -16,7 +16,9 @@
 // BENCH_LOAD_PROFILE (a folder: each application process writes a CPU profile there).
 //
 // BENCH_LOAD_MODE=open runs an open loop instead: a fixed number of requests a
-// second (BENCH_LOAD_RATES, rising, BENCH_LOAD_STEP_SECONDS each, default 60)
+// second (BENCH_LOAD_RATES, rising, BENCH_LOAD_STEP_SECONDS each, default 60;
+// "1:250,300;4:600,700" gives the series of 1 and of 4 processes ladders of
+// their own, finer near each one's edge, and a list without a count the others)
 // with the same mix, on SQLite with one process and on PostgreSQL with
 // BENCH_LOAD_PROCESSES processes ("1,2,4"), each series stopping at the first
 // rate whose p99 reaches 100 ms. With BENCH_BASELINE_DIR set to a checkout of
@@ -57,14 +59,26 @@ const TSX = path.join(root, "node_modules", "tsx", "dist", "cli.mjs");
 const PROFILE_DIR = process.env.BENCH_LOAD_PROFILE;
 const MODE = process.env.BENCH_LOAD_MODE === "open" ? "open" : "closed";
 const STEP_SECONDS = Number(process.env.BENCH_LOAD_STEP_SECONDS ?? 60);
-const RATES = (process.env.BENCH_LOAD_RATES ?? "100,250,500,750,1000,1250,1500,2000,2500,3000").split(",").map(Number);
+const LADDERS = ratesByProcesses(process.env.BENCH_LOAD_RATES ?? "100,250,500,750,1000,1250,1500,2000,2500,3000");
 const PG_PROCESSES = (process.env.BENCH_LOAD_PROCESSES ?? "1,2,4").split(",").map(Number);
 const OPEN_P99_AT_500_TARGET_MS = 50;
 const BASELINE_DIR = process.env.BENCH_BASELINE_DIR?.trim() || undefined;
 const BASELINE_LABEL = process.env.BENCH_BASELINE_LABEL?.trim() || (BASELINE_DIR ? path.basename(BASELINE_DIR) : "");
 const THIS_TREE = "this tree";
+/** Handed to every application process when set; unset, they take their own default. */
+const SERVICE_THREADS = process.env.BREVANTO_SERVICE_THREADS?.trim() || undefined;
 
 type Starter = typeof startServiceProcess;
+
+/** Rising rates by number of processes ("4:600,700;250,500": undefined keys the list for every other count). */
+function ratesByProcesses(text: string): Map<number | undefined, number[]> {
+  const ladders = new Map<number | undefined, number[]>();
+  for (const part of text.split(";").map((p) => p.trim()).filter(Boolean)) {
+    const [count, rates] = part.includes(":") ? [Number(part.slice(0, part.indexOf(":"))), part.slice(part.indexOf(":") + 1)] : [undefined, part];
+    ladders.set(count, rates.split(",").map(Number).filter((rate) => rate > 0));
+  }
+  return ladders;
+}
 
 type Place = { env: Record<string, string>; dataDir: string; databaseUrl?: string; drop(): Promise<void> };
 
@@ -242,7 +256,7 @@ async function startTarget(engine: "sqlite" | "postgres", count: number, tree: T
     if (tree.known) await undoUnknownMigrations(storage, tree.known);
     await storage.close();
 
-    const env = { ...source.env, BREVANTO_DIST_DIR: DIST_DIR };
+    const env = { ...source.env, BREVANTO_DIST_DIR: DIST_DIR, ...(SERVICE_THREADS === undefined ? {} : { BREVANTO_SERVICE_THREADS: SERVICE_THREADS }) };
     const nodeFlags = PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
     for (let i = 0; i < count; i++) {
       processes.push(await start({ env, server: SERVER, keepOutput: false, startTimeoutMs: 90_000, nodeFlags }));
@@ -389,7 +403,7 @@ async function runOpenSeries(engine: "sqlite" | "postgres", count: number, tree 
     await openLoop(served.urls, 100, WARMUP_SECONDS, next);
     const load = `${os.loadavg()[0].toFixed(1)} / ${os.cpus().length}`;
     const steps: OpenStep[] = [];
-    for (const rate of RATES) {
+    for (const rate of LADDERS.get(count) ?? LADDERS.get(undefined) ?? []) {
       const refusedBefore = stream.refused.length;
       console.log(`[${engine} ×${count}] ${rate} req/s for ${STEP_SECONDS} s`);
       const result = await openLoop(served.urls, rate, STEP_SECONDS, next);
@@ -447,6 +461,14 @@ async function earlierTree(dir: string): Promise<Tree> {
   return { start, known: new Set(Object.keys(theirs("sqlite"))) };
 }
 
+/** The threads this tree's processes run, given or by default. */
+function threadsNote(): string {
+  if (SERVICE_THREADS !== undefined) return `${configFromEnv({ BREVANTO_SERVICE_THREADS: SERVICE_THREADS }).serviceThreads} (BREVANTO_SERVICE_THREADS=${SERVICE_THREADS})`;
+  const sqlite = configFromEnv({}).serviceThreads;
+  const postgres = configFromEnv({ DATABASE_URL: "postgres://load@127.0.0.1/load" }).serviceThreads;
+  return `${sqlite} on SQLite, ${postgres} on PostgreSQL (BREVANTO_SERVICE_THREADS unset)`;
+}
+
 async function mainOpen(): Promise<void> {
   const series: OpenSeries[] = [];
   const baseline: Tree | null = BASELINE_DIR ? await earlierTree(BASELINE_DIR) : null;
@@ -477,7 +499,7 @@ async function mainOpen(): Promise<void> {
     `- Date: ${new Date().toISOString()}`,
     `- Machine: ${cpu[0]?.model.trim() ?? "unknown"}, ${cpu.length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB; Node.js ${process.version}; the generator runs on the same machine`,
     ...(baseline ? [`- Before and after: each series runs first against the processes of ${BASELINE_LABEL} (a checkout of that commit), then against this tree's`] : []),
-    `- Service threads in this tree's processes (BREVANTO_SERVICE_THREADS unset): ${configFromEnv({}).serviceThreads} beside the request thread on SQLite, none on PostgreSQL`,
+    `- Service threads beside the request thread in this tree's processes: ${threadsNote()}`,
     `- Targets: SQLite p99 under ${OPEN_P99_AT_500_TARGET_MS} ms at 500 req/s; the highest rate with p99 under ${P99_TARGET_MS} ms for each set-up; PostgreSQL 1 to 4 processes at least 2.5×; no error, no lost booking`,
     "",
     `${treeHead}| engine | processes | highest rate with p99 < 100 ms | bookings admitted | lost | load / cores |`,

@@ -1,7 +1,7 @@
 import os from "node:os";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { configFromEnv, consoleLogger, DEFAULT_GOOGLE_ISSUERS, DEFAULT_GOOGLE_JWKS_URL, DEFAULT_SERVICE_THREADS } from "./config";
+import { configFromEnv, connectionsPerInstance, consoleLogger, DEFAULT_GOOGLE_ISSUERS, DEFAULT_GOOGLE_JWKS_URL, DEFAULT_SERVICE_THREADS, PROCESS_CONNECTIONS } from "./config";
 import { clientAddressFrom } from "./http";
 
 describe("settings from the environment", () => {
@@ -84,6 +84,23 @@ describe("settings from the environment", () => {
     [{ BREVANTO_SERVICE_THREADS: "-2" }, ownCores],
   ])("takes %j as %i service threads", (env, threads) => {
     expect(configFromEnv(env).serviceThreads).toBe(threads);
+  });
+
+  it.each([
+    [0, 10],
+    [1, 6],
+    [2, 5],
+    [3, 4],
+    [8, 2],
+    [16, 2],
+  ])("gives each service instance of a process with %i pool threads %i PostgreSQL connections", (threads, connections) => {
+    expect(connectionsPerInstance(threads)).toBe(connections);
+  });
+
+  it("keeps a process within its PostgreSQL connections with the most threads started by default", () => {
+    const threads = DEFAULT_SERVICE_THREADS;
+    // The request thread's instance, the large-save thread's and the pool's.
+    expect((threads + 2) * connectionsPerInstance(threads)).toBeLessThanOrEqual(PROCESS_CONNECTIONS);
   });
 
   it("takes the salons' clock zone as the default when only that one is set", () => {

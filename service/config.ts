@@ -190,6 +190,19 @@ function serviceThreadsFrom(value: string | undefined, postgres: boolean): numbe
   return postgres ? 0 : Math.min(DEFAULT_SERVICE_THREADS, Math.max(0, os.availableParallelism() - 1));
 }
 
+/**
+ * PostgreSQL connections one process holds at most, shared out among its
+ * service instances (the request thread's, the large-save thread's and the
+ * pool's), so that adding threads does not multiply what every process asks of
+ * the server (its own default allows 100 in all).
+ */
+export const PROCESS_CONNECTIONS = 20;
+
+/** The connections of one service instance of a process with `serviceThreads` pool threads (at least 2). */
+export function connectionsPerInstance(serviceThreads: number): number {
+  return Math.max(2, Math.floor(PROCESS_CONNECTIONS / (serviceThreads + 2)));
+}
+
 function nonEmpty(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;

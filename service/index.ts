@@ -5,7 +5,7 @@ import { ACCESS, checkAccess, checkCallerKind } from "./access";
 import { ACTIONS } from "./actions";
 import { resolveCaller } from "./auth/caller";
 import { makeGoogleVerifier } from "./auth/google";
-import { consoleLogger, type ServiceConfig, type Worker } from "./config";
+import { connectionsPerInstance, consoleLogger, type ServiceConfig, type Worker } from "./config";
 import { bodyLimitFor, type ActionContext, type ActionTable, type Method } from "./context";
 import { jsonResponse, MESSAGES, parseBody, preflightResponse, queryOf, readBytes, refusalOf, toResponse, UNREAD_BODY_HEADERS } from "./http";
 import { BASE_SECURITY_HEADERS, SERVICE_CSP, transportHeaders } from "@/lib/security-headers";
@@ -48,7 +48,12 @@ export function createService(config: ServiceConfig, options: ServiceOptions = {
   const log = config.log ?? consoleLogger;
   const now = config.now ?? Date.now;
   const actions = options.actions ?? ACTIONS;
-  const storage = openStorage({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, writeTurn: options.writeTurn });
+  const storage = openStorage({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    writeTurn: options.writeTurn,
+    connections: connectionsPerInstance(config.serviceThreads),
+  });
   // A clock of the tests' own (config.now) is this thread's: such a service keeps its saves here.
   const threaded = options.thread !== false && !config.now;
   const thread = threaded ? saveThread(config, log, () => wakeWorkers()) : null;

@@ -5,11 +5,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Doc } from "@/lib/salon-merge";
 import { bookingFor, createSampleSalons, saveBooking, storedAppointments, type Owner } from "../tests/support/bookings";
-import { ENGINES } from "../tests/support/postgres";
+import { ENGINES, POSTGRES_ENABLED } from "../tests/support/postgres";
 import { salonRecord } from "../tests/support/salons";
 import { startTestService, UNLIMITED_BOOKINGS, type TestService } from "../tests/support/service";
+import pg from "pg";
 import { createService, type Service } from "./index";
-import { makeConfig } from "./config";
+import { connectionsPerInstance, makeConfig, PROCESS_CONNECTIONS } from "./config";
 import { serveService, type RunningServer } from "./node-http";
 import { createSalon } from "./salon/store";
 import { chooseThread, salonHint } from "./thread-pool";
@@ -137,3 +138,47 @@ for (const { engine, skip } of ENGINES) {
     }, 60_000);
   });
 }
+
+describe.skipIf(!POSTGRES_ENABLED)("PostgreSQL connections of a process with service threads", () => {
+  const threads = 3;
+  let t: TestService;
+  let salonIds: string[];
+
+  beforeAll(async () => {
+    t = await startTestService({ engine: "postgres", config: { serviceThreads: threads, bookingLimits: UNLIMITED_BOOKINGS } });
+    const admin = await t.account({ email: "duena.conexiones@example.com", role: "admin" });
+    salonIds = await createSampleSalons(t.service.db, { id: admin.account.id, email: admin.account.email, token: admin.token }, 20);
+  }, 120_000);
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  it("holds no more connections than one process may while a burst keeps every thread busy", async () => {
+    const watcher = new pg.Client({ connectionString: t.config.databaseUrl });
+    await watcher.connect();
+    let most = 0;
+    let watching = true;
+    const watch = (async () => {
+      while (watching) {
+        const { rows } = await watcher.query<{ count: string }>(
+          "select count(*) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()",
+        );
+        most = Math.max(most, Number(rows[0].count));
+      }
+    })();
+    try {
+      const reads = Array.from({ length: 400 }, (_, n) =>
+        fetch(n % 5 === 0 ? `${t.url}/api.php?action=salon%2Flist_all` : `${t.url}/api.php?action=salon%2Fget_full&salon_id=${salonIds[n % salonIds.length]}`),
+      );
+      const statuses = await Promise.all(reads.map(async (read) => (await read).status));
+      expect(statuses.filter((status) => status !== 200)).toEqual([]);
+    } finally {
+      watching = false;
+      await watch;
+      await watcher.end();
+    }
+    // More than one instance's share was in use, and never more than the process's.
+    expect(most).toBeGreaterThan(connectionsPerInstance(threads));
+    expect(most).toBeLessThanOrEqual(PROCESS_CONNECTIONS);
+  }, 60_000);
+});

@@ -21,8 +21,11 @@ export type Storage = {
 
 export const SQLITE_FILE_NAME = "brevanto.sqlite";
 
-/** `writeTurn` (SQLite): write only in turn with another connection of this process (see writeTurnOf). */
-export type StorageOptions = { dataDir: string; databaseUrl?: string; writeTurn?: WriteTurn };
+/**
+ * `writeTurn` (SQLite): write only in turn with another connection of this process (see writeTurnOf).
+ * `connections` (PostgreSQL): most connections this storage opens at once (10 when not given).
+ */
+export type StorageOptions = { dataDir: string; databaseUrl?: string; writeTurn?: WriteTurn; connections?: number };
 
 export function isPostgresUrl(url: string | undefined): url is string {
   return !!url && /^postgres(ql)?:\/\//i.test(url);
@@ -42,7 +45,7 @@ export function openStorage(options: StorageOptions): Storage {
   let db: Kysely<Database>;
   if (isPostgresUrl(options.databaseUrl)) {
     dialect = "postgres";
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10, types: pgTypes });
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.connections ?? 10, types: pgTypes });
     // A client losing its connection (a database restart) must not crash the process: idle ones
     // are reported by the pool, ones in use by themselves, and their query fails on its own.
     pool.on("error", () => {});
