@@ -43,6 +43,7 @@ import { migrationsFor } from "../service/storage/migrations";
 import { bookingBody, bookingFor, createOwner, createSampleSalons, storedAppointments, type Booking, type Owner } from "../tests/support/bookings";
 import { startServiceProcess, type ServiceProcess } from "../tests/support/service-process";
 import { openLoop, type Planned } from "./open-loop";
+import { postgresServerPid, watchCpu, type CpuUse } from "./cpu-use";
 import { writeResultsSection } from "./results-section";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -264,6 +265,7 @@ async function startTarget(engine: "sqlite" | "postgres", count: number, tree: T
     const urls = processes.map((p) => p.url);
     const copies = await publicCopies(urls[0], salonIds);
     return {
+      pids: processes.map((p) => p.child.pid ?? 0),
       source,
       owner,
       salonIds,
@@ -369,7 +371,20 @@ function ensureBuild(): void {
   if (build.status !== 0) throw new Error("next build failed");
 }
 
-type OpenStep = { rate: number; achieved: number; p50: number; p99: number; max: number; errors: number; timeouts: number; non2xx: number; refused: number; lagMs: number; met: boolean };
+type OpenStep = {
+  rate: number;
+  achieved: number;
+  p50: number;
+  p99: number;
+  max: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  refused: number;
+  lagMs: number;
+  cpu: CpuUse;
+  met: boolean;
+};
 type OpenSeries = { tree: string; engine: string; processes: number; steps: OpenStep[]; admitted: number; lost: number; load: string };
 
 /** The mixed work of one closed-loop connection, handed out one request at a time. */
@@ -399,6 +414,7 @@ async function runOpenSeries(engine: "sqlite" | "postgres", count: number, tree 
   try {
     const stream: Stream = { admitted: [], refused: [], next: 0, timings: newTimings() };
     const next = openMix(served.salonIds, served.copies, stream, `o${count}`);
+    const postgresPid = served.source.databaseUrl ? await postgresServerPid(served.source.databaseUrl) : null;
     console.log(`[${tree}: ${engine} ×${count}] warm-up ${WARMUP_SECONDS} s at 100 req/s`);
     await openLoop(served.urls, 100, WARMUP_SECONDS, next);
     const load = `${os.loadavg()[0].toFixed(1)} / ${os.cpus().length}`;
@@ -406,7 +422,9 @@ async function runOpenSeries(engine: "sqlite" | "postgres", count: number, tree 
     for (const rate of LADDERS.get(count) ?? LADDERS.get(undefined) ?? []) {
       const refusedBefore = stream.refused.length;
       console.log(`[${engine} ×${count}] ${rate} req/s for ${STEP_SECONDS} s`);
+      const watch = watchCpu(served.pids, postgresPid);
       const result = await openLoop(served.urls, rate, STEP_SECONDS, next);
+      const cpu = watch.stop();
       const refused = stream.refused.length - refusedBefore;
       for (const line of stream.refused.slice(refusedBefore, refusedBefore + 3)) console.log(`[${engine} ×${count}] refused: ${line}`);
       const step: OpenStep = {
@@ -420,6 +438,7 @@ async function runOpenSeries(engine: "sqlite" | "postgres", count: number, tree 
         non2xx: result.non2xx,
         refused,
         lagMs: result.worstStartLagMs,
+        cpu,
         met: false,
       };
       step.met = step.errors === 0 && step.timeouts === 0 && step.non2xx === 0 && refused === 0 && step.p99 < P99_TARGET_MS;
@@ -461,6 +480,11 @@ async function earlierTree(dir: string): Promise<Tree> {
   return { start, known: new Set(Object.keys(theirs("sqlite"))) };
 }
 
+function cpuCell(cpu: CpuUse): string {
+  const pct = (value: number) => value.toFixed(0);
+  return `${cpu.processes.map(pct).join(", ")}; ${cpu.postgres === null ? "–" : pct(cpu.postgres)}; ${pct(cpu.generator)}; ${pct(cpu.machine)} of ${os.cpus().length * 100}`;
+}
+
 /** The threads this tree's processes run, given or by default. */
 function threadsNote(): string {
   if (SERVICE_THREADS !== undefined) return `${configFromEnv({ BREVANTO_SERVICE_THREADS: SERVICE_THREADS }).serviceThreads} (BREVANTO_SERVICE_THREADS=${SERVICE_THREADS})`;
@@ -500,6 +524,7 @@ async function mainOpen(): Promise<void> {
     `- Machine: ${cpu[0]?.model.trim() ?? "unknown"}, ${cpu.length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB; Node.js ${process.version}; the generator runs on the same machine`,
     ...(baseline ? [`- Before and after: each series runs first against the processes of ${BASELINE_LABEL} (a checkout of that commit), then against this tree's`] : []),
     `- Service threads beside the request thread in this tree's processes: ${threadsNote()}`,
+    "- CPU of each step, in percent of one core: each application process with all its threads; the PostgreSQL server with its backends (on this machine); the generator (the benchmark's own process); the whole machine, other work on it included",
     `- Targets: SQLite p99 under ${OPEN_P99_AT_500_TARGET_MS} ms at 500 req/s; the highest rate with p99 under ${P99_TARGET_MS} ms for each set-up; PostgreSQL 1 to 4 processes at least 2.5×; no error, no lost booking`,
     "",
     `${treeHead}| engine | processes | highest rate with p99 < 100 ms | bookings admitted | lost | load / cores |`,
@@ -513,12 +538,12 @@ async function mainOpen(): Promise<void> {
     "",
     "Every step:",
     "",
-    `${treeHead}| engine | processes | rate req/s | answered req/s | p50 ms | p99 ms | max ms | errors | timeouts | non-2xx | bookings refused | generator lag ms | met |`,
-    `${treeRule}|---|---|---|---|---|---|---|---|---|---|---|---|---|`,
+    `${treeHead}| engine | processes | rate req/s | answered req/s | p50 ms | p99 ms | max ms | errors | timeouts | non-2xx | bookings refused | generator lag ms | CPU % of a core: each process; PostgreSQL; generator; machine | met |`,
+    `${treeRule}|---|---|---|---|---|---|---|---|---|---|---|---|---|---|`,
     ...series.flatMap((s) =>
       s.steps.map(
         (st) =>
-          `${treeCell(s)}| ${s.engine} | ${s.processes} | ${st.rate} | ${st.achieved.toFixed(0)} | ${ms(st.p50)} | ${ms(st.p99)} | ${ms(st.max)} | ${st.errors} | ${st.timeouts} | ${st.non2xx} | ${st.refused} | ${ms(st.lagMs)} | ${st.met ? "yes" : "**no**"} |`,
+          `${treeCell(s)}| ${s.engine} | ${s.processes} | ${st.rate} | ${st.achieved.toFixed(0)} | ${ms(st.p50)} | ${ms(st.p99)} | ${ms(st.max)} | ${st.errors} | ${st.timeouts} | ${st.non2xx} | ${st.refused} | ${ms(st.lagMs)} | ${cpuCell(st.cpu)} | ${st.met ? "yes" : "**no**"} |`,
       ),
     ),
     ...before,
