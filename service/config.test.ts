@@ -76,7 +76,7 @@ describe("settings from the environment", () => {
   const ownCores = Math.min(DEFAULT_SERVICE_THREADS, os.availableParallelism() - 1);
   it.each([
     [{}, ownCores],
-    [{ DATABASE_URL: "postgres://u@db:5432/b" }, 0],
+    [{ DATABASE_URL: "postgres://u@db:5432/b" }, ownCores],
     [{ BREVANTO_SERVICE_THREADS: "0" }, 0],
     [{ BREVANTO_SERVICE_THREADS: "5", DATABASE_URL: "postgres://u@db:5432/b" }, 5],
     [{ BREVANTO_SERVICE_THREADS: "99" }, 16],
@@ -97,8 +97,8 @@ describe("settings from the environment", () => {
     expect(connectionsPerInstance(threads)).toBe(connections);
   });
 
-  it("keeps a process within its PostgreSQL connections with the most threads started by default", () => {
-    const threads = DEFAULT_SERVICE_THREADS;
+  it("keeps a process within its PostgreSQL connections whatever the default threads", () => {
+    const threads = configFromEnv({ DATABASE_URL: "postgres://u@db:5432/b" }).serviceThreads;
     // The request thread's instance, the large-save thread's and the pool's.
     expect((threads + 2) * connectionsPerInstance(threads)).toBeLessThanOrEqual(PROCESS_CONNECTIONS);
   });

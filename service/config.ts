@@ -180,14 +180,14 @@ function mailRetryFrom(value: string | undefined): Partial<ServiceConfig> {
 export const DEFAULT_SERVICE_THREADS = 3;
 
 /**
- * BREVANTO_SERVICE_THREADS, 0 to 16. Unset: on SQLite, up to three (one core
- * is the request thread's), since one process serves the file; on PostgreSQL
- * none, since that scales by processes.
+ * BREVANTO_SERVICE_THREADS, 0 to 16. Unset: up to three, one core being the
+ * request thread's, on either engine: on PostgreSQL as on SQLite, the request
+ * thread's one core is what a process runs out of first.
  */
-function serviceThreadsFrom(value: string | undefined, postgres: boolean): number {
+function serviceThreadsFrom(value: string | undefined): number {
   const given = Number.parseInt(value ?? "", 10);
   if (Number.isFinite(given) && given >= 0) return Math.min(16, given);
-  return postgres ? 0 : Math.min(DEFAULT_SERVICE_THREADS, Math.max(0, os.availableParallelism() - 1));
+  return Math.min(DEFAULT_SERVICE_THREADS, Math.max(0, os.availableParallelism() - 1));
 }
 
 /**
@@ -227,7 +227,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     trustedProxyHops: Math.max(0, Math.min(10, Number.parseInt(env.BREVANTO_TRUSTED_PROXY_HOPS ?? "0", 10) || 0)),
     maxSalonsPerAccount: positiveInt(env.BREVANTO_MAX_SALONS_PER_ACCOUNT) ?? DEFAULT_MAX_SALONS_PER_ACCOUNT,
     defaultTimeZone: defaultTimeZoneFrom(env),
-    serviceThreads: serviceThreadsFrom(env.BREVANTO_SERVICE_THREADS, postgres),
+    serviceThreads: serviceThreadsFrom(env.BREVANTO_SERVICE_THREADS),
     ...signUpLimitFrom(env.BREVANTO_SIGNUP_LIMIT),
     bookingLimits: bookingLimitsFrom(env.BREVANTO_BOOKINGS_PER_ADDRESS, env.BREVANTO_BOOKINGS_PER_EMAIL),
     ...timeZoneFrom(env.BREVANTO_TIME_ZONE),
