@@ -427,6 +427,7 @@ async function runOpenSeries(engine: "sqlite" | "postgres", count: number, tree 
       const cpu = watch.stop();
       const refused = stream.refused.length - refusedBefore;
       for (const line of stream.refused.slice(refusedBefore, refusedBefore + 3)) console.log(`[${engine} ×${count}] refused: ${line}`);
+      for (const line of result.errorSamples) console.log(`[${engine} ×${count}] failed: ${line}`);
       const step: OpenStep = {
         rate,
         achieved: result.answered / STEP_SECONDS,

@@ -15,16 +15,25 @@ export type OpenLoopResult = {
   non2xx: number;
   /** The latest any request left after it was due: the generator's own lag. */
   worstStartLagMs: number;
+  /** What the first few failed requests failed with. */
+  errorSamples: string[];
 };
 
 const TIMEOUT_MS = 10_000;
 
 /** Sends `rate` requests a second for `seconds`, spread over `urls` in turn. */
 export async function openLoop(urls: string[], rate: number, seconds: number, next: () => Planned): Promise<OpenLoopResult> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+  // With a timeout of its own the agent honours the server's Keep-Alive hint and
+  // drops an idle socket before the server does; without one it may send on a
+  // socket the server is closing, and the request fails with a reset.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, timeout: TIMEOUT_MS });
   const targets = urls.map((url) => new URL(url));
   const total = Math.round(rate * seconds);
-  const result: OpenLoopResult = { due: total, answered: 0, latencies: [], errors: 0, timeouts: 0, non2xx: 0, worstStartLagMs: 0 };
+  const result: OpenLoopResult = { due: total, answered: 0, latencies: [], errors: 0, timeouts: 0, non2xx: 0, worstStartLagMs: 0, errorSamples: [] };
+  const failed = (error: Error) => {
+    result.errors++;
+    if (result.errorSamples.length < 5) result.errorSamples.push(`${(error as NodeJS.ErrnoException).code ?? error.name}: ${error.message}`);
+  };
   const pending = new Set<Promise<void>>();
 
   const send = (n: number, dueAt: number) => {
@@ -53,8 +62,8 @@ export async function openLoop(urls: string[], rate: number, seconds: number, ne
             planned.answered?.(status, Buffer.concat(chunks).toString("utf8"));
             resolve();
           });
-          response.on("error", () => {
-            result.errors++;
+          response.on("error", (error) => {
+            failed(error);
             resolve();
           });
         },
@@ -65,8 +74,8 @@ export async function openLoop(urls: string[], rate: number, seconds: number, ne
         result.timeouts++;
         request.destroy(new Error("timeout"));
       });
-      request.on("error", () => {
-        if (!timedOut) result.errors++;
+      request.on("error", (error) => {
+        if (!timedOut) failed(error);
         resolve();
       });
       request.end(body);
