@@ -9,6 +9,12 @@ export type TooltipLine = { key: string; name: string; value: unknown; colour: s
 /** Where the pointer is inside the chart's box, and the box's size. */
 export type Pointer = { x: number; y: number; width: number; height: number };
 
+/** The pointer of an event on a shape of a chart, within that chart's drawing; null off a drawing. */
+export function pointerOf(event: { currentTarget: SVGElement; clientX: number; clientY: number }): Pointer | null {
+  const box = event.currentTarget.ownerSVGElement?.getBoundingClientRect();
+  return box ? { x: event.clientX - box.left, y: event.clientY - box.top, width: box.width, height: box.height } : null;
+}
+
 type Props = {
   pointer: Pointer;
   /** The hovered category, written on the first line. */

@@ -5,7 +5,7 @@
 import { useId, useState, type PointerEvent } from "react";
 import { bands, barPath, barSlots, monotonePath, nearest, pointPositions, valueTicks, visibleLabels } from "@/lib/chart-geometry";
 import { ChartLegend } from "./chart-legend";
-import { ChartTooltip, type Pointer, type TooltipValueFormat } from "./chart-tooltip";
+import { ChartTooltip, pointerOf, type Pointer, type TooltipValueFormat } from "./chart-tooltip";
 import type { ChartColours } from "./chart-palette";
 import { useBoxWidth } from "./use-box-width";
 import { useChartColours } from "./use-root-dark";
@@ -94,13 +94,10 @@ type Hover = { index: number; pointer: Pointer };
 function useHover(indexAt: (x: number) => number, count: number) {
   const [hover, setHover] = useState<Hover | null>(null);
   const follow = (event: PointerEvent<SVGRectElement>) => {
-    const svg = event.currentTarget.ownerSVGElement;
-    if (!svg) return;
-    const box = svg.getBoundingClientRect();
-    const x = event.clientX - box.left;
-    const y = event.clientY - box.top;
-    const index = indexAt(x);
-    setHover(index < 0 ? null : { index, pointer: { x, y, width: box.width, height: box.height } });
+    const pointer = pointerOf(event);
+    if (!pointer) return;
+    const index = indexAt(pointer.x);
+    setHover(index < 0 ? null : { index, pointer });
   };
   const overlay = { onPointerMove: follow, onPointerDown: follow, onPointerLeave: () => setHover(null) };
   return { hover: hover && hover.index < count ? hover : null, overlay };

@@ -4,7 +4,7 @@
 import { useState, type PointerEvent } from "react";
 import { arcPath, sliceArcs } from "@/lib/chart-geometry";
 import { ChartLegend } from "./chart-legend";
-import { ChartTooltip, type Pointer, type TooltipValueFormat } from "./chart-tooltip";
+import { ChartTooltip, pointerOf, type Pointer, type TooltipValueFormat } from "./chart-tooltip";
 import { useBoxWidth } from "./use-box-width";
 import { useChartColours } from "./use-root-dark";
 
@@ -34,9 +34,8 @@ export function SliceChart({ slices, summary, formatValue, innerRadius = 0, oute
   const inner = Math.min(innerRadius, outer);
   const [cx, cy] = [width / 2, drawn / 2];
   const point = (index: number) => (event: PointerEvent<SVGPathElement>) => {
-    const frame = event.currentTarget.ownerSVGElement?.getBoundingClientRect();
-    if (!frame) return;
-    setHover({ index, pointer: { x: event.clientX - frame.left, y: event.clientY - frame.top, width: frame.width, height: frame.height } });
+    const pointer = pointerOf(event);
+    if (pointer) setHover({ index, pointer });
   };
   const pointed = hover && hover.index < slices.length ? slices[hover.index] : null;
   return (
